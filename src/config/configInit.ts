@@ -1,0 +1,16 @@
+import { Inject } from '@/config/inject';
+import { FirebaseMessagingConfig } from '@/config/messagingConfig';
+import { loadSettings } from '@/config/settings';
+import { lockPortrait } from '@/core/platform/ScreenOrientation';
+import { registry } from '@/core/registry/Registry';
+import { AppSettings } from '@/core/settings/AppSettings';
+
+/** The start-up sequence. The launch splash and the system bar colour come with index.html. */
+export const Config = {
+  async init(): Promise<void> {
+    lockPortrait();
+    registry.registerSingleton(AppSettings, loadSettings());
+    await FirebaseMessagingConfig.init();
+    Inject.init();
+  },
+};

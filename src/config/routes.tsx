@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { namedRouteList, NamedRoutes, type NamedRoute } from '@/core/enums/NamedRoutes';
+import type { RouteArguments } from '@/core/navigation/RouteArguments';
+import { AppRoutingPage } from '@/features/initial/views/AppRoutingPage';
+import { RouteNotFoundPage } from '@/features/route_not_found/views/RouteNotFoundPage';
+
+type Screens = { [R in NamedRoute]?: (argument: RouteArguments[R]) => ReactNode };
+
+// Routes missing here show the placeholder until their screens exist.
+const screens: Screens = {
+  app: () => <AppRoutingPage />,
+  appRoutingPage: () => <AppRoutingPage />,
+  routeNotFound: () => <RouteNotFoundPage />,
+};
+
+export interface RouteSettings {
+  name: string;
+  arguments?: unknown;
+}
+
+/** The route generator: every named navigation goes through it. */
+export const MyRoutes = {
+  /** The first route whose name equals `name` exactly, else `routeNotFound`. */
+  lookup(name: string): NamedRoute {
+    return namedRouteList.find((route) => route === name) ?? NamedRoutes.routeNotFound;
+  },
+
+  routes(settings: RouteSettings): ReactNode {
+    const route = MyRoutes.lookup(settings.name);
+    const build = screens[route] as ((argument: unknown) => ReactNode) | undefined;
+    return build ? build(settings.arguments) : <RouteNotFoundPage />;
+  },
+};

@@ -1,0 +1,26 @@
+import Box from '@mui/material/Box';
+import { surfaceFill, useThemeMode } from '@/core/theme/useThemeMode';
+
+/** The message box of an empty result. */
+export function NoResults({ message }: { message: string }) {
+  const mode = useThemeMode();
+  return (
+    <Box
+      role="status"
+      sx={{
+        mx: '16px',
+        p: '16px',
+        border: '1px solid',
+        borderColor: 'grey.500',
+        borderRadius: '16px',
+        backgroundColor: surfaceFill(mode),
+        fontSize: 20,
+        textAlign: 'center',
+        whiteSpace: 'pre-line',
+        color: 'text.primary',
+      }}
+    >
+      {message}
+    </Box>
+  );
+}

@@ -1,0 +1,97 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { NamedRoutes, type NamedRoute } from '@/core/enums/NamedRoutes';
+import { Navigator } from '@/core/navigation/Navigator';
+
+const routesOf = (navigator: Navigator) => navigator.entries.map((e) => e.route ?? 'dialog');
+
+function backButton(): Promise<void> {
+  return new Promise((resolve) => {
+    window.addEventListener('popstate', () => setTimeout(resolve), { once: true });
+    window.history.back();
+  });
+}
+
+describe('Navigator', () => {
+  let navigator: Navigator;
+  afterEach(() => navigator.dispose());
+
+  function started(route: NamedRoute = NamedRoutes.home) {
+    navigator = new Navigator();
+    navigator.start(route, window);
+    return navigator;
+  }
+
+  it('pushes with an argument and hands the popped result to the opener', async () => {
+    const nav = started();
+    const opened = nav.push(NamedRoutes.searchCategory, 'Ogum');
+    expect(routesOf(nav)).toEqual(['home', 'searchCategory']);
+    expect(nav.top?.argument).toBe('Ogum');
+    nav.pop('done');
+    await expect(opened).resolves.toBe('done');
+    expect(routesOf(nav)).toEqual(['home']);
+  });
+
+  it('never pops the first screen', () => {
+    const nav = started();
+    nav.pop();
+    expect(routesOf(nav)).toEqual(['home']);
+  });
+
+  it('replaces the current screen together with the dialogs over it', async () => {
+    const nav = started();
+    void nav.push(NamedRoutes.profile);
+    const dialog = nav.showDialog(() => null);
+    nav.replace(NamedRoutes.home);
+    await expect(dialog).resolves.toBeUndefined();
+    expect(routesOf(nav)).toEqual(['home', 'home']);
+  });
+
+  it.each([NamedRoutes.app, NamedRoutes.appRoutingPage])(
+    'replacing with %s leaves the gate as the only screen',
+    (gate) => {
+      const nav = started();
+      void nav.push(NamedRoutes.profile);
+      void nav.push(NamedRoutes.deleteProfile);
+      nav.replace(gate);
+      expect(routesOf(nav)).toEqual([gate]);
+    },
+  );
+
+  it('closes a dialog with its result and leaves the screens below', async () => {
+    const nav = started();
+    const answer = nav.showDialog<string>(() => null);
+    nav.pop('ADD');
+    await expect(answer).resolves.toBe('ADD');
+    expect(routesOf(nav)).toEqual(['home']);
+  });
+
+  it('pops the top screen on the system back action', async () => {
+    const nav = started(NamedRoutes.app);
+    void nav.push(NamedRoutes.profile);
+    void nav.push(NamedRoutes.terms);
+    await backButton();
+    expect(routesOf(nav)).toEqual(['app', 'profile']);
+    await backButton();
+    expect(routesOf(nav)).toEqual(['app']);
+  });
+
+  it('keeps a screen whose back action does nothing', async () => {
+    const nav = started();
+    nav.setCanPop(nav.top!, false);
+    await backButton();
+    expect(routesOf(nav)).toEqual(['home']);
+    void nav.push(NamedRoutes.profile);
+    await backButton();
+    expect(routesOf(nav)).toEqual(['home']);
+    await backButton();
+    expect(routesOf(nav)).toEqual(['home']);
+  });
+
+  it('leaves a dialog that a tap outside does not close on the back action', async () => {
+    const nav = started();
+    void nav.showDialog(() => null, { barrierDismissible: false });
+    await backButton();
+    expect(routesOf(nav)).toEqual(['home', 'dialog']);
+  });
+});

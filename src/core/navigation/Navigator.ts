@@ -1,0 +1,174 @@
+import { action, makeObservable, observableShallow } from 'mobx';
+import type { ReactNode } from 'react';
+import { NamedRoutes, type NamedRoute } from '@/core/enums/NamedRoutes';
+import type { RouteArgs } from '@/core/navigation/RouteArguments';
+
+export interface DialogOptions {
+  /** A tap outside the dialog (and the system back action) closes it. */
+  barrierDismissible?: boolean;
+  /** Draw the content as is, without the standard dialog surface. */
+  bare?: boolean;
+}
+
+/** One screen or dialog of the stack. */
+export class NavigationEntry {
+  canPop = true;
+
+  constructor(
+    readonly key: number,
+    readonly kind: 'page' | 'dialog',
+    readonly route: NamedRoute | undefined,
+    readonly argument: unknown,
+    readonly render: (() => ReactNode) | undefined,
+    readonly options: Required<DialogOptions>,
+    readonly resolve: (result: unknown) => void,
+  ) {}
+}
+
+const noDialog: Required<DialogOptions> = { barrierDismissible: true, bare: false };
+const gateRoutes: ReadonlySet<NamedRoute> = new Set([NamedRoutes.app, NamedRoutes.appRoutingPage]);
+
+/**
+ * The stack of screens and dialogs. Screens below the top stay mounted. The browser history holds
+ * one extra entry whenever the back action has something to do, so the system back button pops.
+ */
+export class Navigator {
+  entries: NavigationEntry[] = [];
+  private nextKey = 1;
+  private hasTrap = false;
+  private attachedWindow: Window | undefined;
+
+  constructor() {
+    makeObservable<Navigator, 'insert' | 'removeFrom'>(this, {
+      entries: observableShallow,
+      insert: action,
+      removeFrom: action,
+    });
+  }
+
+  /** Shows the first screen and starts following the browser's back action. */
+  start(route: NamedRoute, browserWindow: Window | undefined = globalThis.window): void {
+    this.insert(
+      this.entries.length,
+      this.pageEntry(route, undefined, () => undefined),
+    );
+    if (browserWindow) {
+      this.attachedWindow = browserWindow;
+      browserWindow.addEventListener('popstate', this.onPopState);
+    }
+  }
+
+  dispose(): void {
+    this.attachedWindow?.removeEventListener('popstate', this.onPopState);
+    this.attachedWindow = undefined;
+  }
+
+  get top(): NavigationEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  /** Opens a screen on top of the current one; resolves with the result it is popped with. */
+  push<R extends NamedRoute, T = unknown>(route: R, ...args: RouteArgs<R>): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      this.insert(
+        this.entries.length,
+        this.pageEntry(route, args[0], resolve as (r: unknown) => void),
+      );
+    });
+  }
+
+  /**
+   * Replaces the current screen (and the dialogs over it). Replacing with the entry gate drops the
+   * whole stack, so back can never return to screens of a signed-out account.
+   */
+  replace<R extends NamedRoute>(route: R, ...args: RouteArgs<R>): void {
+    const entry = this.pageEntry(route, args[0], () => undefined);
+    if (gateRoutes.has(route)) {
+      this.removeFrom(0, undefined);
+    } else {
+      const pageIndex = this.entries.map((e) => e.kind).lastIndexOf('page');
+      this.removeFrom(Math.max(pageIndex, 0), undefined);
+    }
+    this.insert(this.entries.length, entry);
+  }
+
+  /** Closes the top screen or dialog, handing `result` to whoever opened it. The first screen stays. */
+  pop(result?: unknown): void {
+    if (this.entries.length > 1) this.removeFrom(this.entries.length - 1, result);
+  }
+
+  /** Closes `entry` and everything above it. */
+  close(entry: NavigationEntry, result?: unknown): void {
+    const index = this.entries.indexOf(entry);
+    if (index > 0) this.removeFrom(index, result);
+  }
+
+  /** Opens a modal dialog as a stack entry; resolves with the result it is closed with. */
+  showDialog<T = unknown>(
+    render: () => ReactNode,
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const entry = new NavigationEntry(
+        this.nextKey++,
+        'dialog',
+        undefined,
+        undefined,
+        render,
+        { ...noDialog, ...options },
+        resolve as (r: unknown) => void,
+      );
+      this.insert(this.entries.length, entry);
+    });
+  }
+
+  /** Whether the back action may close `entry`; a screen whose back does nothing sets false. */
+  setCanPop(entry: NavigationEntry, canPop: boolean): void {
+    entry.canPop = canPop;
+    this.syncTrap();
+  }
+
+  private pageEntry(route: NamedRoute, argument: unknown, resolve: (r: unknown) => void) {
+    return new NavigationEntry(
+      this.nextKey++,
+      'page',
+      route,
+      argument,
+      undefined,
+      noDialog,
+      resolve,
+    );
+  }
+
+  private insert(index: number, entry: NavigationEntry): void {
+    this.entries.splice(index, 0, entry);
+    this.syncTrap();
+  }
+
+  private removeFrom(index: number, result: unknown): void {
+    const removed = this.entries.splice(index);
+    removed
+      .reverse()
+      .forEach((entry, i) => entry.resolve(i === removed.length - 1 ? result : undefined));
+  }
+
+  private backClosesTop(): boolean {
+    const top = this.top;
+    if (!top || this.entries.length < 2) return false;
+    return top.kind === 'dialog' ? top.options.barrierDismissible : top.canPop;
+  }
+
+  private syncTrap(): void {
+    const needed = this.entries.length > 1 || this.top?.canPop === false;
+    if (!needed || this.hasTrap || !this.attachedWindow) return;
+    this.attachedWindow.history.pushState({ vozerim: 'back' }, '');
+    this.hasTrap = true;
+  }
+
+  private readonly onPopState = (): void => {
+    this.hasTrap = false;
+    const top = this.top;
+    if (top && this.backClosesTop()) this.removeFrom(this.entries.length - 1, undefined);
+    this.syncTrap();
+  };
+}

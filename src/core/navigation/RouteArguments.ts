@@ -1,0 +1,39 @@
+import type { NamedRoute } from '@/core/enums/NamedRoutes';
+
+/** The argument each route takes; `undefined` for routes without one. */
+export interface RouteArguments {
+  app: undefined;
+  home: undefined;
+  player: unknown;
+  channels: undefined;
+  profile: undefined;
+  search: undefined;
+  contact: undefined;
+  privacy: undefined;
+  terms: undefined;
+  searchCategory: string;
+  fullScreen: unknown;
+  favorites: undefined;
+  listFolders: undefined;
+  listFriendsFolders: undefined;
+  friendFolder: unknown;
+  /** The folder id, the folder title and, for a followed friend's folder, the owner's uid. */
+  folderPdf: readonly [string, string] | readonly [string, string, string];
+  categoryPdf: string;
+  folderPage: string;
+  sortFolder: string;
+  /** The column ("cantor", "autor" or "toque"), then the value. */
+  searchTag: readonly [string, string];
+  categoryPlaylist: string;
+  folderPlaylist: string;
+  friendFolderPlaylist: unknown;
+  deleteProfile: undefined;
+  newsPage: undefined;
+  appRoutingPage: undefined;
+  routeNotFound: undefined;
+}
+
+/** The arguments of `push`/`replace` for a route: none when the route takes none. */
+export type RouteArgs<R extends NamedRoute> = RouteArguments[R] extends undefined
+  ? []
+  : [argument: RouteArguments[R]];

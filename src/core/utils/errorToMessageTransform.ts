@@ -1,0 +1,27 @@
+const messages: ReadonlyArray<readonly [code: string, message: string]> = [
+  ['invalid-email', 'E-mail inválido!'],
+  ['wrong-password', 'Senha inválida!'],
+  ['email-already-in-use', 'Já existe um cadastro com esse email!'],
+  ['username-already-in-use', 'Nome de usuário não disponível! Por favor escolha outro nome.'],
+  ['email-already-exists', 'Já existe um cadastro com esse email!'],
+  ['user-not-found', 'Não encontramos nenhum cadastro com esse e-mail!'],
+  [
+    'network-request-failed',
+    'Ocorreu um erro ao tentar conectar!\nVerifique sua conexão com a internet e tente novamente.',
+  ],
+  [
+    'too-many-requests',
+    'Ocorreu um erro devido a muitas tentativas erradas consecutivas!\nTente novamente mais tarde.',
+  ],
+  [
+    'user-token-expired',
+    'Token do usuário expirado!\nIsso pode ocorrer devido a troca de email do usuário.\nSerá necessário fazer login novamente!\nRedirecionaremos para página de login.',
+  ],
+];
+
+export const unexpectedErrorMessage = 'Ocorreu um erro inesperado!\nTente novamente mais tarde.';
+
+/** Maps the text of a failure to the Portuguese message shown to the user; first known code wins. */
+export function errorToMessageTransform(text: string): string {
+  return messages.find(([code]) => text.includes(code))?.[1] ?? unexpectedErrorMessage;
+}

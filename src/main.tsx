@@ -1,0 +1,16 @@
+import { createRoot } from 'react-dom/client';
+import { registerSW } from 'virtual:pwa-register';
+import { Config } from '@/config/configInit';
+import { MyApp } from '@/config/MyApp';
+import { NamedRoutes } from '@/core/enums/NamedRoutes';
+import { Navigator } from '@/core/navigation/Navigator';
+
+async function main(): Promise<void> {
+  await Config.init();
+  const navigator = new Navigator();
+  navigator.start(NamedRoutes.app);
+  createRoot(document.getElementById('root')!).render(<MyApp navigator={navigator} />);
+  registerSW({ immediate: true });
+}
+
+void main();
