@@ -1,0 +1,261 @@
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { CloudApp } from '@/core/cloud/CloudApp';
+import { EmailAuthProvider, type CloudAuth, type CloudUser } from '@/core/cloud/CloudAuth';
+import { UserModel } from '@/core/models/UserModel';
+import { registry } from '@/core/registry/Registry';
+import { FavoritesService } from '@/core/services/FavoritesService';
+import { FoldersService } from '@/core/services/FoldersService';
+import type { UserService } from '@/core/services/UserService';
+import {
+  ErrorChangeState,
+  SuccessChangeState,
+  type ChangeStates,
+} from '@/core/states/ChangeStates';
+import {
+  ErrorCreateProfileState,
+  SuccessCreateProfileState,
+  type CreateProfileStates,
+} from '@/core/states/CreateProfileStates';
+import {
+  ErrorDeleteState,
+  SuccessDeleteState,
+  type DeleteStates,
+} from '@/core/states/DeleteStates';
+import {
+  ErrorForgotPasswordState,
+  SuccessForgotPasswordState,
+  type ForgotPasswordStates,
+} from '@/core/states/ForgotPasswordStates';
+import { ErrorLoginState, SuccessLoginState, type LoginStates } from '@/core/states/LoginStates';
+import {
+  ErrorVerifyEmailState,
+  SuccessVerifyEmailState,
+  type VerifyEmailStates,
+} from '@/core/states/VerifyEmailStates';
+import { delay } from '@/core/utils/delay';
+import { errorText } from '@/core/utils/errorText';
+
+const usernameAlreadyInUse = 'username-already-in-use';
+
+/**
+ * Whether someone is signed in, the signed-in account and its user record, and every account
+ * operation. The operations that return a state never throw: a failure is the family's error state.
+ */
+export class AuthService {
+  /** Undecided until the cloud first reports the sign-in state. */
+  isLogged: boolean | undefined = undefined;
+  user: CloudUser | null = null;
+  userModel: UserModel | null = null;
+  /** Grows by one at every notification, for listeners that must see each one. */
+  notifications = 0;
+
+  private readonly auth: CloudAuth;
+  // Record reads still in flight when a profile is created or a name changed are dropped, so
+  // they cannot put an older record back.
+  private recordVersion = 0;
+  private creatingProfile = false;
+
+  constructor(readonly userService: UserService) {
+    this.auth = registry.get(CloudApp).auth;
+    makeObservable<AuthService, 'verifyIsLogged' | 'setUserModel' | 'notify'>(this, {
+      isLogged: observable,
+      user: observableRef,
+      userModel: observableRef,
+      notifications: observable,
+      userUid: computed,
+      verifyIsLogged: action,
+      setUserModel: action,
+      notify: action,
+    });
+    this.auth.onAuthStateChanged((user) => this.verifyIsLogged(user));
+    this.auth.onUserChanged((user) => void this.onUserChanges(user));
+  }
+
+  /** The signed-in account's uid; empty while signed out. */
+  get userUid(): string {
+    return this.user?.uid ?? '';
+  }
+
+  async login(email: string, password: string): Promise<LoginStates> {
+    try {
+      await this.auth.signInWithEmailAndPassword(email, password);
+      return new SuccessLoginState();
+    } catch (error) {
+      return new ErrorLoginState(errorText(error));
+    }
+  }
+
+  async createProfile(
+    email: string,
+    password: string,
+    userName: string,
+  ): Promise<CreateProfileStates> {
+    let user: CloudUser;
+    try {
+      if (await this.userService.usernameAlreadyInUse(userName)) {
+        return new ErrorCreateProfileState(usernameAlreadyInUse);
+      }
+      this.creatingProfile = true;
+      try {
+        const credential = await this.auth.createUserWithEmailAndPassword(email, password);
+        user = credential.user;
+        const record = await this.userService.createUserData(credential, userName);
+        this.recordVersion++;
+        this.setUserModel(record);
+        this.notify();
+      } finally {
+        this.creatingProfile = false;
+      }
+    } catch (error) {
+      return new ErrorCreateProfileState(errorText(error));
+    }
+    try {
+      await this.auth.sendEmailVerification(user);
+    } catch {
+      // The profile exists; the verification e-mail can be sent again from the profile screen.
+    }
+    return new SuccessCreateProfileState();
+  }
+
+  async forgotPassword(email: string): Promise<ForgotPasswordStates> {
+    try {
+      await this.auth.sendPasswordResetEmail(email);
+      return new SuccessForgotPasswordState();
+    } catch (error) {
+      return new ErrorForgotPasswordState(errorText(error));
+    }
+  }
+
+  async changeName(userName: string): Promise<ChangeStates> {
+    try {
+      if (await this.userService.usernameAlreadyInUse(userName)) {
+        return new ErrorChangeState(usernameAlreadyInUse);
+      }
+      const user = this.signedInUser();
+      const record = new UserModel(user.uid, userName, user.email ?? '', user.emailVerified);
+      this.recordVersion++;
+      await this.userService.updateUserData(record);
+      this.recordVersion++;
+      this.setUserModel(record);
+      this.notify();
+      return new SuccessChangeState();
+    } catch (error) {
+      return new ErrorChangeState(errorText(error));
+    }
+  }
+
+  /** The address changes only when the link sent to the new address is followed. */
+  async changeEmail(newEmail: string, password: string): Promise<ChangeStates> {
+    try {
+      const user = this.signedInUser();
+      if (!this.userModel) throw new Error('The user record has not been read yet');
+      const credential = EmailAuthProvider.credential(this.userModel.email, password);
+      await this.auth.reauthenticateWithCredential(user, credential);
+      await this.auth.verifyBeforeUpdateEmail(user, newEmail);
+      this.notify();
+      return new SuccessChangeState();
+    } catch (error) {
+      return new ErrorChangeState(errorText(error));
+    }
+  }
+
+  async changePassword(
+    newPassword: string,
+    password: string,
+    user: CloudUser,
+  ): Promise<ChangeStates> {
+    try {
+      const credential = EmailAuthProvider.credential(user.email ?? '', password);
+      await this.auth.reauthenticateWithCredential(user, credential);
+      await this.auth.updatePassword(user, newPassword);
+      return new SuccessChangeState();
+    } catch (error) {
+      return new ErrorChangeState(errorText(error));
+    }
+  }
+
+  /** Reloads the account; the user-changes event that follows syncs the record's verified flag. */
+  async reload(): Promise<VerifyEmailStates> {
+    try {
+      const user = this.auth.currentUser;
+      if (user) await this.auth.reload(user);
+      return new SuccessVerifyEmailState();
+    } catch (error) {
+      return new ErrorVerifyEmailState(errorText(error));
+    }
+  }
+
+  /** `isLogged` follows through the sign-in state feed. */
+  async logout(): Promise<void> {
+    await this.auth.signOut();
+  }
+
+  /** Deletes the user's data, then the account; a wrong password deletes nothing. */
+  async deleteUser(password: string): Promise<DeleteStates> {
+    try {
+      const user = this.signedInUser();
+      const credential = EmailAuthProvider.credential(user.email ?? '', password);
+      await this.auth.reauthenticateWithCredential(user, credential);
+      await registry.get(FavoritesService).deleteAllFavorites();
+      await registry.get(FoldersService).deleteAllFolders();
+      await this.userService.deleteUser(this.userUid);
+      await delay(1000);
+      await this.auth.deleteUser(user);
+      await this.logout();
+      return new SuccessDeleteState();
+    } catch (error) {
+      return new ErrorDeleteState(errorText(error));
+    }
+  }
+
+  private signedInUser(): CloudUser {
+    if (!this.user) throw new Error('No account is signed in');
+    return this.user;
+  }
+
+  private verifyIsLogged(user: CloudUser | null): void {
+    if (user && !user.isAnonymous) {
+      this.user = user;
+      void this.onUserChanges(user);
+      this.isLogged = true;
+    } else {
+      this.userModel = null;
+      this.user = null;
+      this.isLogged = false;
+    }
+    this.notify();
+  }
+
+  /** Keeps the record's e-mail and verified flag equal to the account's; the name is the record's. */
+  private async onUserChanges(user: CloudUser | null): Promise<void> {
+    if (!user || this.creatingProfile) return;
+    const version = this.recordVersion;
+    try {
+      const record = await this.userService.get(user.uid);
+      const stale =
+        this.creatingProfile || this.recordVersion !== version || this.user?.uid !== user.uid;
+      if (stale) return;
+      if (record.equals(UserModel.fromFirebaseUser(user))) {
+        this.setUserModel(record);
+      } else {
+        const synced = record.copyWith({
+          email: user.email ?? '',
+          emailVerified: user.emailVerified,
+        });
+        this.setUserModel(synced);
+        await this.userService.updateUserData(synced);
+      }
+      this.notify();
+    } catch {
+      // A failed read or write is not shown: the record stays as it is until the next event.
+    }
+  }
+
+  private setUserModel(record: UserModel): void {
+    this.userModel = record;
+  }
+
+  private notify(): void {
+    this.notifications++;
+  }
+}

@@ -1,0 +1,54 @@
+import { CloudApp } from '@/core/cloud/CloudApp';
+import type {
+  CollectionReference,
+  DocumentSnapshot,
+  QuerySnapshot,
+  Unsubscribe,
+} from '@/core/cloud/CloudFirestore';
+import { registry } from '@/core/registry/Registry';
+import { AuthService } from '@/core/services/AuthService';
+
+/** The signed-in user's favourite pontos, `users/{uid}/favoritos/{pontoId}`. */
+export class FavoritesService {
+  private readonly users: CollectionReference;
+  private readonly authService: AuthService;
+
+  constructor() {
+    this.users = registry.get(CloudApp).firestore.collection('users');
+    this.authService = registry.get(AuthService);
+  }
+
+  /** Every favourite, in document-id order, now and after every change. */
+  stream(next: (snapshot: QuerySnapshot) => void, error?: (error: Error) => void): Unsubscribe {
+    return this.favorites().onSnapshot(next, error);
+  }
+
+  /** The ponto is a favourite while the delivered document exists. */
+  isPontoFavoriteStream(
+    pontoId: string,
+    next: (snapshot: DocumentSnapshot) => void,
+    error?: (error: Error) => void,
+  ): Unsubscribe {
+    return this.favorites().doc(pontoId).onSnapshot(next, error);
+  }
+
+  async toggleFavorite(pontoId: string): Promise<void> {
+    const favorites = this.favorites();
+    const count = await favorites.where('pontoId', '==', pontoId).count();
+    if (count < 1) {
+      await favorites.doc(pontoId).set({ pontoId });
+    } else {
+      await favorites.doc(pontoId).delete();
+    }
+  }
+
+  /** Completes when every favourite is deleted; fails when one deletion fails. */
+  async deleteAllFavorites(): Promise<void> {
+    const { docs } = await this.favorites().get();
+    await Promise.all(docs.map((doc) => doc.ref.delete()));
+  }
+
+  private favorites(): CollectionReference {
+    return this.users.doc(this.authService.userUid).collection('favoritos');
+  }
+}

@@ -1,0 +1,279 @@
+import { CloudApp } from '@/core/cloud/CloudApp';
+import { CloudError, isCloudError } from '@/core/cloud/CloudError';
+import type {
+  CollectionReference,
+  DocumentSnapshot,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  Unsubscribe,
+} from '@/core/cloud/CloudFirestore';
+import type { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
+import { registry } from '@/core/registry/Registry';
+import { AuthService } from '@/core/services/AuthService';
+
+type QueryListener = (snapshot: QuerySnapshot) => void;
+type DocumentListener = (snapshot: DocumentSnapshot) => void;
+type ErrorListener = (error: Error) => void;
+
+const codeAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+// Bytes at or above the largest multiple of the alphabet's length would favour its first letters.
+const unbiasedByteLimit = 256 - (256 % codeAlphabet.length);
+const codeLength = 4;
+const shareAttempts = 8;
+
+/** Four random letters of either case and digits, lower-cased. */
+function newShareCode(): string {
+  let code = '';
+  while (code.length < codeLength) {
+    for (const byte of crypto.getRandomValues(new Uint8Array(codeLength * 2))) {
+      if (byte < unbiasedByteLimit && code.length < codeLength) {
+        code += codeAlphabet[byte % codeAlphabet.length];
+      }
+    }
+  }
+  return code.toLowerCase();
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * The signed-in user's folders and their pontos, share codes (the top-level `share`) and the
+ * friends' folders the user follows. Every call addresses whoever is signed in at that moment.
+ */
+export class FoldersService {
+  private readonly users: CollectionReference;
+  private readonly share: CollectionReference;
+  private readonly authService: AuthService;
+
+  constructor() {
+    const { firestore } = registry.get(CloudApp);
+    this.users = firestore.collection('users');
+    this.share = firestore.collection('share');
+    this.authService = registry.get(AuthService);
+  }
+
+  /** 1 when the folder was created, 0 when the title is taken. */
+  async createFolder(title: string): Promise<number> {
+    if (await this.folderAlreadyExists(title)) return 0;
+    await this.createFolderData(title);
+    return 1;
+  }
+
+  async createFolderData(title: string): Promise<void> {
+    await this.folders().add({ title, code: '' });
+  }
+
+  /** Exact comparison: letter case and blanks count. */
+  async folderAlreadyExists(title: string): Promise<boolean> {
+    return (await this.folders().where('title', '==', title).count()) >= 1;
+  }
+
+  /** The first folder with this title; "" when there is none. */
+  async getFolderId(title: string): Promise<string> {
+    const { docs } = await this.folders().where('title', '==', title).limit(1).get();
+    return docs[0]?.id ?? '';
+  }
+
+  async getFolderDocById(folderId: string): Promise<DocumentSnapshot> {
+    return this.folders().doc(folderId).get();
+  }
+
+  /** "" when the folder or its title is missing. */
+  async getFolderTitle(folderId: string): Promise<string> {
+    return text((await this.getFolderDocById(folderId)).get('title'));
+  }
+
+  async updateFolderTitle(folderId: string, title: string): Promise<void> {
+    await this.folders().doc(folderId).update({ title });
+  }
+
+  async updateFolderCode(code: string, folderId: string): Promise<void> {
+    await this.folders().doc(folderId).update({ code });
+  }
+
+  /** Its pontos one by one, then its share code, then the folder; followers keep their link. */
+  async deleteFolder(folderId: string): Promise<void> {
+    const code = text((await this.existingFolder(folderId)).get('code'));
+    for (const ponto of await this.getPontosDocsInFolder(folderId)) {
+      await this.deletePontoInFolder(folderId, ponto.id);
+    }
+    if (code !== '') await this.deleteSharedData(code);
+    await this.folders().doc(folderId).delete();
+  }
+
+  /** Every folder, then every followed folder; completes only when every deletion completed. */
+  async deleteAllFolders(): Promise<void> {
+    const folders = await this.folders().get();
+    await Promise.all(folders.docs.map((folder) => this.deleteFolder(folder.id)));
+    const followed = await this.friendsFolders().get();
+    await Promise.all(followed.docs.map((doc) => doc.ref.delete()));
+  }
+
+  /** The folders ordered by title. */
+  streamFolders(next: QueryListener, error?: ErrorListener): Unsubscribe {
+    return this.folders().orderBy('title').onSnapshot(next, error);
+  }
+
+  streamPontosInFolder(folderId: string, next: QueryListener, error?: ErrorListener): Unsubscribe {
+    return this.pontos(folderId).orderBy('index').onSnapshot(next, error);
+  }
+
+  /** Ordered by `index`; `uid` names a friend's folder instead of one of the user's own. */
+  async getPontosDocsInFolder(
+    folderId: string,
+    { uid }: { uid?: string } = {},
+  ): Promise<readonly QueryDocumentSnapshot[]> {
+    return (await this.pontos(folderId, uid).orderBy('index').get()).docs;
+  }
+
+  async getListPontosIdsInFolder(
+    folderId: string,
+    options: { uid?: string } = {},
+  ): Promise<string[]> {
+    return (await this.getPontosDocsInFolder(folderId, options)).map((doc) => doc.id);
+  }
+
+  /** Writes the ponto into the folder, replacing it when it is there already. */
+  async addPontoInFolder(
+    title: string,
+    index: number,
+    pontoId: string,
+    { folderId }: { folderId?: string } = {},
+  ): Promise<void> {
+    const id = folderId ?? (await this.getFolderId(title));
+    await this.pontos(id).doc(pontoId).set({ pontoId, index });
+  }
+
+  /** The number of pontos in the folder, not the largest index. */
+  async getLastPontoIndex(title: string): Promise<number> {
+    const folderId = await this.getFolderId(title);
+    return (await this.getPontosDocsInFolder(folderId)).length;
+  }
+
+  async pontoAlreadyExistsInFolder(title: string, pontoId: string): Promise<boolean> {
+    const folderId = await this.getFolderId(title);
+    return (await this.pontos(folderId).where('pontoId', '==', pontoId).count()) >= 1;
+  }
+
+  async deletePontoInFolder(folderId: string, pontoId: string): Promise<void> {
+    await this.pontos(folderId).doc(pontoId).delete();
+  }
+
+  async updateIndexPontoInFolder(folderId: string, index: number, pontoId: string): Promise<void> {
+    await this.pontos(folderId).doc(pontoId).update({ index });
+  }
+
+  /** A new folder holding the pontos in list order, indexed from 0; 0 when the title is taken. */
+  async createFolderByListPontos(title: string, pontoIds: readonly string[]): Promise<number> {
+    if (await this.folderAlreadyExists(title)) return 0;
+    await this.createFolderData(title);
+    const folderId = await this.getFolderId(title);
+    for (const [position, pontoId] of pontoIds.entries()) {
+      await this.addPontoInFolder(title, position, pontoId, { folderId });
+    }
+    return 1;
+  }
+
+  /**
+   * The folder's share code, made on its first share. The `share` document is written first: the
+   * cloud refuses a code that another folder holds, and then a new code is drawn.
+   */
+  async getOrCreateSharedCode(folderId: string): Promise<string> {
+    const folder = await this.existingFolder(folderId);
+    const existing = text(folder.get('code'));
+    if (existing !== '') return existing;
+    const title = text(folder.get('title'));
+    for (let attempt = 1; ; attempt++) {
+      const code = newShareCode();
+      try {
+        await this.createSharedData(code, title);
+      } catch (error) {
+        if (attempt < shareAttempts && isCloudError(error, 'permission-denied')) continue;
+        throw error;
+      }
+      await this.updateFolderCode(code, folderId);
+      return code;
+    }
+  }
+
+  async createSharedData(code: string, title: string): Promise<void> {
+    await this.share.add({ uid: this.authService.userUid, code, title });
+  }
+
+  async getSharedData(code: string): Promise<QueryDocumentSnapshot | undefined> {
+    return (await this.share.where('code', '==', code).limit(1).get()).docs[0];
+  }
+
+  async deleteSharedData(code: string): Promise<void> {
+    await (await this.getSharedData(code))?.ref.delete();
+  }
+
+  async followFriendFolder(friendFolder: FriendFolderDTO): Promise<void> {
+    await this.friendsFolders().add({
+      friendUid: friendFolder.friendUid,
+      code: friendFolder.code,
+      title: friendFolder.friendFolderTitle,
+    });
+  }
+
+  async isFriendFolderFollower(code: string): Promise<boolean> {
+    return (await this.friendsFolders().where('code', '==', code).count()) >= 1;
+  }
+
+  async getFriendFolderData(code: string): Promise<QueryDocumentSnapshot | undefined> {
+    return (await this.friendsFolders().where('code', '==', code).limit(1).get()).docs[0];
+  }
+
+  async unfollowFriendFolder(code: string): Promise<void> {
+    await (await this.getFriendFolderData(code))?.ref.delete();
+  }
+
+  /** The followed folders in document-id order. */
+  streamFriendsFolders(next: QueryListener, error?: ErrorListener): Unsubscribe {
+    return this.friendsFolders().onSnapshot(next, error);
+  }
+
+  /** The owner's folder that holds the code; "" when the owner has deleted it. */
+  async getFolderIdFromFriendFolder(code: string, friendUid: string): Promise<string> {
+    const { docs } = await this.folders(friendUid).where('code', '==', code).limit(1).get();
+    return docs[0]?.id ?? '';
+  }
+
+  streamFriendFolderDoc(
+    folderId: string,
+    friendUid: string,
+    next: DocumentListener,
+    error?: ErrorListener,
+  ): Unsubscribe {
+    return this.folders(friendUid).doc(folderId).onSnapshot(next, error);
+  }
+
+  streamPontosInFriendFolder(
+    folderId: string,
+    friendUid: string,
+    next: QueryListener,
+    error?: ErrorListener,
+  ): Unsubscribe {
+    return this.pontos(folderId, friendUid).orderBy('index').onSnapshot(next, error);
+  }
+
+  private async existingFolder(folderId: string): Promise<DocumentSnapshot> {
+    const folder = await this.getFolderDocById(folderId);
+    if (!folder.exists()) throw new CloudError('not-found', `No folder ${folderId}`);
+    return folder;
+  }
+
+  private folders(uid = this.authService.userUid): CollectionReference {
+    return this.users.doc(uid).collection('folders');
+  }
+
+  private pontos(folderId: string, uid?: string): CollectionReference {
+    return this.folders(uid).doc(folderId).collection('pontos');
+  }
+
+  private friendsFolders(): CollectionReference {
+    return this.users.doc(this.authService.userUid).collection('friendsFolder');
+  }
+}

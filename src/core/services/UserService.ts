@@ -1,0 +1,35 @@
+import type { UserCredential } from '@/core/cloud/CloudAuth';
+import type { CollectionReference } from '@/core/cloud/CloudFirestore';
+import { UserModel } from '@/core/models/UserModel';
+
+/** The user records in the collection `users`, one per account, under the account's uid. */
+export class UserService {
+  constructor(private readonly users: CollectionReference) {}
+
+  async get(uid: string): Promise<UserModel> {
+    return UserModel.fromDoc(await this.users.doc(uid).get());
+  }
+
+  async createUserData(credential: UserCredential, userName: string): Promise<UserModel> {
+    const { uid } = credential.user;
+    const email = credential.user.email ?? '';
+    await this.users.doc(uid).set({ uid, email, userName });
+    return new UserModel(uid, userName, email, false);
+  }
+
+  /** Exact comparison: letter case and blanks count. */
+  async usernameAlreadyInUse(userName: string): Promise<boolean> {
+    const result = await this.users.where('userName', '==', userName).get();
+    return !result.empty;
+  }
+
+  /** Fails when the record does not exist. */
+  async updateUserData(record: UserModel): Promise<void> {
+    await this.users.doc(record.uid).update(record.toJson());
+  }
+
+  /** The record only; the collections under it are deleted before, with the account. */
+  async deleteUser(uid: string): Promise<void> {
+    await this.users.doc(uid).delete();
+  }
+}
