@@ -1,4 +1,5 @@
 import type { NamedRoute } from '@/core/enums/NamedRoutes';
+import type { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
 
 /** The argument each route takes; `undefined` for routes without one. */
 export interface RouteArguments {
@@ -16,7 +17,7 @@ export interface RouteArguments {
   favorites: undefined;
   listFolders: undefined;
   listFriendsFolders: undefined;
-  friendFolder: unknown;
+  friendFolder: FriendFolderDTO;
   /** The folder id, the folder title and, for a followed friend's folder, the owner's uid. */
   folderPdf: readonly [string, string] | readonly [string, string, string];
   categoryPdf: string;
@@ -26,7 +27,7 @@ export interface RouteArguments {
   searchTag: readonly [string, string];
   categoryPlaylist: string;
   folderPlaylist: string;
-  friendFolderPlaylist: unknown;
+  friendFolderPlaylist: FriendFolderDTO;
   deleteProfile: undefined;
   newsPage: undefined;
   appRoutingPage: undefined;
