@@ -5,6 +5,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { MyRoutes } from '@/config/routes';
+import { ShareNoticeView } from '@/core/components/ShareNoticeView';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { registry } from '@/core/registry/Registry';
@@ -48,6 +49,7 @@ export const MyApp = observer(function MyApp({ navigator }: { navigator: Navigat
         navigator={navigator}
         buildRoute={(name, argument) => MyRoutes.routes({ name, arguments: argument })}
       />
+      <ShareNoticeView />
     </ThemeProvider>
   );
 });

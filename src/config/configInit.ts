@@ -3,6 +3,7 @@ import { FirebaseMessagingConfig } from '@/config/messagingConfig';
 import { loadSettings } from '@/config/settings';
 import { lockPortrait } from '@/core/platform/ScreenOrientation';
 import { registry } from '@/core/registry/Registry';
+import { ShareService } from '@/core/services/ShareService';
 import { AppSettings } from '@/core/settings/AppSettings';
 
 /** The start-up sequence. The launch splash and the system bar colour come with index.html. */
@@ -10,6 +11,7 @@ export const Config = {
   async init(): Promise<void> {
     lockPortrait();
     registry.registerSingleton(AppSettings, loadSettings());
+    registry.registerSingleton(ShareService, new ShareService());
     await FirebaseMessagingConfig.init();
     Inject.init();
   },
