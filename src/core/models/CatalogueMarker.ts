@@ -1,0 +1,55 @@
+import type { Timestamp } from '@/core/cloud/Timestamp';
+import type { DbRow } from '@/core/database/DbRow';
+import {
+  readInteger,
+  readMillis,
+  readText,
+  readTimestamp,
+  type CloudDocument,
+} from '@/core/models/fields';
+
+export interface MarkerRow {
+  readonly id: string;
+  readonly version: number;
+  readonly addedAt: number;
+}
+
+export interface MarkerFields {
+  readonly id: string;
+  readonly version: number;
+  readonly addedAt: Timestamp;
+}
+
+export function markerFromDoc(document: CloudDocument): MarkerFields {
+  const data = document.data();
+  return {
+    id: document.id,
+    version: readInteger(data, 'version'),
+    addedAt: readTimestamp(data, 'addedAt'),
+  };
+}
+
+export function markerFromMap(row: DbRow): MarkerFields {
+  return {
+    id: readText(row, 'id'),
+    version: readInteger(row, 'version'),
+    addedAt: readMillis(row, 'addedAt'),
+  };
+}
+
+/** A catalogue marker: its number is compared, its time picks the newest one. */
+export abstract class CatalogueMarker implements MarkerFields {
+  readonly id: string;
+  readonly version: number;
+  readonly addedAt: Timestamp;
+
+  constructor(fields: MarkerFields) {
+    this.id = fields.id;
+    this.version = fields.version;
+    this.addedAt = fields.addedAt;
+  }
+
+  toJson(): MarkerRow {
+    return { id: this.id, version: this.version, addedAt: this.addedAt.toMillis() };
+  }
+}
