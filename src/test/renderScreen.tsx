@@ -1,0 +1,73 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { NamedRoutes } from '@/core/enums/NamedRoutes';
+import { Navigator } from '@/core/navigation/Navigator';
+import { NavigatorView } from '@/core/navigation/NavigatorView';
+import { registry } from '@/core/registry/Registry';
+import { AppSettings } from '@/core/settings/AppSettings';
+import { MyThemes } from '@/core/theme/MyThemes';
+import type { ThemeMode } from '@/core/theme/ThemeMode';
+
+export const testSettings = new AppSettings({
+  cloud: 'local',
+  firebase: {
+    apiKey: '',
+    authDomain: '',
+    projectId: '',
+    storageBucket: '',
+    messagingSenderId: '',
+    appId: '',
+    vapidKey: '',
+  },
+  algolia: { appId: '', searchKey: '', indexName: 'lista_PONTOS' },
+  youtube: {
+    thumbnailPrefix: 'https://img.example/vi/',
+    watchPrefix: 'https://video.example/watch?v=',
+    channelPrefix: 'https://video.example/channel/',
+  },
+  placeholderVideoId: 'AAAAAAAAAAA',
+  maker: {
+    socialUrl: 'https://social.example/terreiro',
+    socialHandle: 'terreiro',
+    youtubeUrl: 'https://video.example/@terreiro',
+    email: 'fale@terreiro.example',
+  },
+  privacyLinks: {
+    googlePlayServices: 'https://policies.example/play',
+    firebaseAnalytics: 'https://policies.example/analytics',
+  },
+  stores: {
+    android: 'https://store.example/android/vozerim',
+    ios: 'https://store.example/ios/vozerim',
+  },
+});
+
+/** Starts the registry afresh with the themes and the settings above. */
+export function registerScreenBasics(): void {
+  registry.reset();
+  registry.registerSingleton(AppSettings, testSettings);
+  registry.registerSingleton(MyThemes, new MyThemes());
+}
+
+/**
+ * Draws `screen` in the given appearance as the top page of a navigator, over a blank first page
+ * (`first-page`) so that closing it has somewhere to go.
+ */
+export function renderScreen(screen: () => ReactNode, mode: ThemeMode = 'light') {
+  const themes = registry.get(MyThemes);
+  const navigator = new Navigator();
+  navigator.start(NamedRoutes.home);
+  void navigator.push(NamedRoutes.routeNotFound);
+  const view = render(
+    <ThemeProvider theme={mode === 'light' ? themes.lightTheme : themes.darkTheme}>
+      <NavigatorView
+        navigator={navigator}
+        buildRoute={(route) =>
+          route === NamedRoutes.home ? <div data-testid="first-page" /> : screen()
+        }
+      />
+    </ThemeProvider>,
+  );
+  return { navigator, ...view };
+}
