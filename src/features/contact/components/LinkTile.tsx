@@ -1,0 +1,42 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { deepPurple } from '@mui/material/colors';
+import type SvgIcon from '@mui/material/SvgIcon';
+import Typography from '@mui/material/Typography';
+
+/** One contact row: the icon and its label, centred. */
+export function LinkTile({
+  onTap,
+  icon: Icon,
+  iconSize,
+  color,
+  text,
+  fontSize,
+}: {
+  onTap: () => void;
+  icon: typeof SvgIcon;
+  iconSize: number;
+  color: string;
+  text: string;
+  fontSize: number;
+}) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        gap: '16px',
+        py: '16px',
+        backgroundColor: 'background.default',
+        '& .MuiTouchRipple-child': { backgroundColor: deepPurple[500] },
+      }}
+    >
+      <Icon aria-hidden sx={{ fontSize: iconSize, color, flexShrink: 0 }} />
+      <Typography sx={{ fontSize, color: 'text.primary', overflowWrap: 'anywhere' }}>
+        {text}
+      </Typography>
+    </ButtonBase>
+  );
+}

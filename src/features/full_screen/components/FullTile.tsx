@@ -1,0 +1,29 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { CustomTile } from '@/core/components/CustomTile';
+import { TitleText } from '@/core/components/TitleText';
+import type { PontoModel } from '@/core/models/PontoModel';
+
+/** One page of the pager: a ponto's title, details and lyrics in large type. */
+export function FullTile({ ponto }: { ponto: PontoModel }) {
+  return (
+    <Box
+      component="article"
+      aria-label={ponto.title}
+      sx={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', p: '16px' }}
+    >
+      <TitleText text={ponto.title} />
+      <Box sx={{ height: '16px' }} />
+      <CustomTile label="Cantor: " value={ponto.cantor} alignment="center" fontSize={16} />
+      <Box sx={{ height: '5px' }} />
+      <CustomTile label="Autor: " value={ponto.autor} alignment="center" fontSize={16} />
+      <Box sx={{ height: '5px' }} />
+      <CustomTile label="Toque: " value={ponto.toque} alignment="center" fontSize={16} />
+      <Box sx={{ height: '18px' }} />
+      <Typography sx={{ fontSize: 18, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+        {ponto.letra}
+      </Typography>
+      <Box sx={{ height: '30px' }} />
+    </Box>
+  );
+}

@@ -1,0 +1,105 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Timestamp } from '@/core/cloud/Timestamp';
+import { FullScreenDTOModel } from '@/core/models/FullScreenDTOModel';
+import { PontoModel } from '@/core/models/PontoModel';
+import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
+import { FullScreenPage } from './FullScreenPage';
+
+function ponto(id: string, letra = `Letra ${id}`): PontoModel {
+  return new PontoModel({
+    id,
+    title: `Ponto ${id}`,
+    letra,
+    tag: 'Ogum',
+    autor: `Autor ${id}`,
+    cantor: `Cantor ${id}`,
+    toque: 'Ijexá',
+    canal: '',
+    canalLink: '',
+    videoId: 'abcdefghijk',
+    addedAt: Timestamp.fromMillis(0),
+    startAt: 0,
+    endAt: 0,
+  });
+}
+
+const open = (dto: FullScreenDTOModel) => renderScreen(() => <FullScreenPage dto={dto} />);
+const dotRadii = () =>
+  [...screen.getByRole('img', { name: /^Ponto \d+ de \d+$/ }).querySelectorAll('circle')].map((c) =>
+    Number(c.getAttribute('r')),
+  );
+
+describe('FullScreenPage', () => {
+  beforeEach(registerScreenBasics);
+
+  it.each([
+    [
+      true,
+      'Favoritos',
+      'Favoritos',
+      'Você não tem nenhum ponto marcado como favorito! \nPara favoritar um ponto, é só clicar no botão estrela na descrição do ponto.',
+    ],
+    [
+      false,
+      'Giras',
+      'Pasta Giras',
+      'Esta pasta está vazia!\nPara adicionar pontos clique no ícone pasta, no canto superior do ponto',
+    ],
+  ])(
+    'an empty list (favourites %s) says so under its heading, without dots',
+    (isFavorites, title, heading, message) => {
+      open(new FullScreenDTOModel([], title, isFavorites));
+      expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
+      expect(screen.getByRole('status').textContent).toBe(message);
+      expect(screen.queryByRole('img', { name: /^Ponto/ })).toBeNull();
+    },
+  );
+
+  it('pages through the pontos in order, each with its details and its lyrics as stored', () => {
+    open(
+      new FullScreenDTOModel(
+        [ponto('1', 'Ogum iê\\n Ogum ê'), ponto('2'), ponto('3')],
+        'Favoritos',
+        true,
+      ),
+    );
+    const pages = screen.getAllByRole('article');
+    expect(pages.map((p) => p.getAttribute('aria-label'))).toEqual([
+      'Ponto 1',
+      'Ponto 2',
+      'Ponto 3',
+    ]);
+    const first = within(pages[0]!);
+    expect(first.getByRole('heading', { name: 'Ponto 1' })).toBeTruthy();
+    expect(first.getByText('Cantor 1').textContent).toBe('Cantor: Cantor 1');
+    expect(first.getByText('Autor 1').textContent).toBe('Autor: Autor 1');
+    expect(first.getByText('Ijexá').textContent).toBe('Toque: Ijexá');
+    expect(first.getByText('Ogum iê\\n Ogum ê')).toBeTruthy();
+  });
+
+  it('draws no dots for one ponto, and moves the dots with the pager', () => {
+    const { unmount } = open(new FullScreenDTOModel([ponto('1')], 'Favoritos', true));
+    expect(dotRadii()).toEqual([]);
+    unmount();
+
+    open(new FullScreenDTOModel([ponto('1'), ponto('2'), ponto('3')], 'Giras', false));
+    expect(dotRadii()).toEqual([5, 3, 3]);
+
+    const pager = screen.getByLabelText('Pontos');
+    Object.defineProperty(pager, 'clientWidth', { value: 390 });
+    act(() => {
+      pager.scrollLeft = 195;
+      fireEvent.scroll(pager);
+    });
+    expect(dotRadii()).toEqual([4, 4, 3]);
+    expect(screen.getByRole('img', { name: 'Ponto 2 de 3' })).toBeTruthy();
+  });
+
+  it('closes with its exit button', () => {
+    const { navigator } = open(new FullScreenDTOModel([ponto('1')], 'Favoritos', true));
+    fireEvent.click(screen.getByRole('button', { name: 'Sair da tela cheia' }));
+    expect(navigator.entries).toHaveLength(1);
+    expect(screen.getByTestId('first-page')).toBeTruthy();
+  });
+});

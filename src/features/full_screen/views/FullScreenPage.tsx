@@ -1,0 +1,127 @@
+import FullscreenExitIcon from '@mui/icons-material/FullscreenExit';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { useState, type ReactNode } from 'react';
+import { CustomBackground } from '@/core/components/CustomBackground';
+import { NoResults } from '@/core/components/NoResults';
+import { TitleText } from '@/core/components/TitleText';
+import type { FullScreenDTOModel } from '@/core/models/FullScreenDTOModel';
+import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
+import { FullTile } from '../components/FullTile';
+import { ScrollingPageIndicator } from '../components/ScrollingPageIndicator';
+import { PageController } from '../stores/PageController';
+
+const noFavorites =
+  'Você não tem nenhum ponto marcado como favorito! \nPara favoritar um ponto, é só clicar no botão estrela na descrição do ponto.';
+const emptyFolder =
+  'Esta pasta está vazia!\nPara adicionar pontos clique no ícone pasta, no canto superior do ponto';
+
+function Page({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: '0 0 100%',
+        height: '100%',
+        scrollSnapAlign: 'start',
+        scrollSnapStop: 'always',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The lyrics of a list of pontos, one ponto per page, swiped sideways. */
+export function FullScreenPage({ dto }: { dto: FullScreenDTOModel }) {
+  const navigator = useNavigator();
+  const entry = useNavigationEntry();
+  const [controller] = useState(() => new PageController());
+  const pages = dto.pontos.length;
+
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100%',
+        overflow: 'hidden',
+        backgroundColor: 'background.default',
+      }}
+    >
+      <CustomBackground />
+      <Box
+        sx={{
+          position: 'relative',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          pt: 'env(safe-area-inset-top)',
+          boxSizing: 'border-box',
+        }}
+      >
+        <Box
+          component="header"
+          sx={{ display: 'flex', alignItems: 'center', minHeight: '40px', m: '8px' }}
+        >
+          <Box sx={{ width: 40, flexShrink: 0 }} />
+          <Box
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+            }}
+          >
+            <TitleText text={dto.isFavorites ? dto.title : `Pasta ${dto.title}`} color="#FFFFFF" />
+            {pages > 0 && (
+              <>
+                <Box sx={{ height: '10px' }} />
+                <ScrollingPageIndicator controller={controller} pages={pages} />
+              </>
+            )}
+          </Box>
+          <IconButton
+            aria-label="Sair da tela cheia"
+            onClick={() => navigator.close(entry)}
+            sx={{ width: 40, height: 40, flexShrink: 0, color: '#FFFFFF' }}
+          >
+            <FullscreenExitIcon sx={{ fontSize: 20 }} />
+          </IconButton>
+        </Box>
+        <Box
+          ref={controller.attach}
+          tabIndex={0}
+          aria-label="Pontos"
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            overflowX: 'auto',
+            overflowY: 'hidden',
+            scrollSnapType: 'x mandatory',
+            overscrollBehaviorX: 'contain',
+            scrollbarWidth: 'none',
+            '&::-webkit-scrollbar': { display: 'none' },
+            outline: 'none',
+          }}
+        >
+          {pages === 0 ? (
+            <Page>
+              <Box sx={{ height: '100%', display: 'flex', alignItems: 'center' }}>
+                <Box sx={{ width: '100%' }}>
+                  <NoResults message={dto.isFavorites ? noFavorites : emptyFolder} />
+                </Box>
+              </Box>
+            </Page>
+          ) : (
+            dto.pontos.map((ponto, index) => (
+              <Page key={`${index}-${ponto.id}`}>
+                <FullTile ponto={ponto} />
+              </Page>
+            ))
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
