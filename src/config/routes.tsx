@@ -1,8 +1,12 @@
 import type { ReactNode } from 'react';
 import { namedRouteList, NamedRoutes, type NamedRoute } from '@/core/enums/NamedRoutes';
 import type { RouteArguments } from '@/core/navigation/RouteArguments';
+import { ContactPage } from '@/features/contact/views/ContactPage';
+import { FullScreenPage } from '@/features/full_screen/views/FullScreenPage';
 import { AppRoutingPage } from '@/features/initial/views/AppRoutingPage';
+import { PrivacyPage } from '@/features/privacy/views/PrivacyPage';
 import { RouteNotFoundPage } from '@/features/route_not_found/views/RouteNotFoundPage';
+import { TermsPage } from '@/features/terms/views/TermsPage';
 
 type Screens = { [R in NamedRoute]?: (argument: RouteArguments[R]) => ReactNode };
 
@@ -11,6 +15,10 @@ const screens: Screens = {
   app: () => <AppRoutingPage />,
   appRoutingPage: () => <AppRoutingPage />,
   routeNotFound: () => <RouteNotFoundPage />,
+  contact: () => <ContactPage />,
+  privacy: () => <PrivacyPage />,
+  terms: () => <TermsPage />,
+  fullScreen: (dto) => <FullScreenPage dto={dto} />,
 };
 
 export interface RouteSettings {

@@ -1,5 +1,6 @@
 import type { NamedRoute } from '@/core/enums/NamedRoutes';
 import type { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
+import type { FullScreenDTOModel } from '@/core/models/FullScreenDTOModel';
 
 /** The argument each route takes; `undefined` for routes without one. */
 export interface RouteArguments {
@@ -13,7 +14,7 @@ export interface RouteArguments {
   privacy: undefined;
   terms: undefined;
   searchCategory: string;
-  fullScreen: unknown;
+  fullScreen: FullScreenDTOModel;
   favorites: undefined;
   listFolders: undefined;
   listFriendsFolders: undefined;
