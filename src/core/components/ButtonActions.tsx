@@ -1,0 +1,30 @@
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+
+/** The main button of a form: disabled without an action, a spinner instead of the text while busy. */
+export function ButtonActions({
+  isLoading,
+  text,
+  onPressed,
+}: {
+  isLoading: boolean;
+  text: string;
+  onPressed: (() => void) | undefined;
+}) {
+  return (
+    <Button
+      variant="contained"
+      fullWidth
+      disabled={onPressed === undefined}
+      onClick={onPressed}
+      aria-label={text}
+      sx={{ height: 50, fontSize: 18, textTransform: 'none' }}
+    >
+      {isLoading ? (
+        <CircularProgress size={42} sx={{ color: '#9C27B0' }} aria-label="Carregando" />
+      ) : (
+        text
+      )}
+    </Button>
+  );
+}

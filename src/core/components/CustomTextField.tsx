@@ -1,0 +1,65 @@
+import InputAdornment from '@mui/material/InputAdornment';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import type { ReactNode } from 'react';
+import { surfaceFill, useThemeMode } from '@/core/theme/useThemeMode';
+
+export type TextInputType = 'text' | 'email';
+
+/** One single-line input box with rounded ends; the hint is also its accessible name. */
+export function CustomTextField({
+  hint,
+  prefix,
+  controller,
+  textInputType = 'text',
+  onChanged,
+  enabled = true,
+  obscure = false,
+  readOnly = false,
+  suffix,
+}: {
+  hint: string;
+  prefix: ReactNode;
+  /** The text the box shows. */
+  controller: string;
+  textInputType?: TextInputType;
+  onChanged?: (text: string) => void;
+  enabled?: boolean;
+  obscure?: boolean;
+  readOnly?: boolean;
+  suffix?: ReactNode;
+}) {
+  const mode = useThemeMode();
+  return (
+    <OutlinedInput
+      fullWidth
+      value={controller}
+      placeholder={hint}
+      disabled={!enabled}
+      readOnly={readOnly}
+      // An e-mail box stays a text box so that blanks typed around the address are kept and judged.
+      type={obscure ? 'password' : 'text'}
+      onChange={(event) => onChanged?.(event.target.value)}
+      startAdornment={<InputAdornment position="start">{prefix}</InputAdornment>}
+      endAdornment={suffix && <InputAdornment position="end">{suffix}</InputAdornment>}
+      inputProps={{
+        'aria-label': hint,
+        inputMode: textInputType === 'email' ? 'email' : 'text',
+        autoCapitalize: textInputType === 'email' || obscure ? 'none' : undefined,
+        autoComplete: 'off',
+        spellCheck: false,
+      }}
+      sx={{
+        borderRadius: '50px',
+        backgroundColor: surfaceFill(mode),
+        pl: '6px',
+        pr: suffix ? '2px' : undefined,
+        '& .MuiOutlinedInput-notchedOutline': { borderColor: 'grey.500', borderWidth: '1px' },
+        '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+          borderColor: 'grey.600',
+          borderWidth: '1px',
+        },
+        '& .MuiOutlinedInput-input': { py: '14px' },
+      }}
+    />
+  );
+}

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { isEmailValid } from '@/core/utils/isEmailValid';
+
+describe('isEmailValid', () => {
+  it.each([
+    'ana@example.com',
+    'Ana.Souza@Exemplo.COM.br',
+    'ana@localhost',
+    "o'neil+pontos@terreiro-de-luz.org",
+    'a.!#$%&*/=?^_`{|}~-@x.io',
+    'ana@a',
+  ])('accepts %j', (address) => {
+    expect(isEmailValid(address)).toBe(true);
+  });
+
+  it.each([
+    '',
+    ' ana@example.com',
+    'ana@example.com ',
+    'ana@example.com\n',
+    'ana',
+    'ana@',
+    '@example.com',
+    'ana@@example.com',
+    'ana souza@example.com',
+    'ana@-example.com',
+    'ana@example-.com',
+    'ana@example..com',
+    'ana@example.com.',
+    'ana@exa_mple.com',
+    'anã@example.com',
+  ])('refuses %j', (address) => {
+    expect(isEmailValid(address)).toBe(false);
+  });
+});
