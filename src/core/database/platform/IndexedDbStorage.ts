@@ -1,0 +1,79 @@
+import type { DbStorage, StoredDb } from '@/core/database/platform/DbPlatform';
+
+const storeName = 'files';
+
+function done<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function finished(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = transaction.onerror = () =>
+      reject(transaction.error ?? new Error('IndexedDB transaction failed'));
+  });
+}
+
+/** The database file as one IndexedDB record (its bytes), beside a small one (its stamp). */
+export class IndexedDbStorage implements DbStorage {
+  private connection: Promise<IDBDatabase> | undefined;
+  private readonly stampKey: string;
+
+  constructor(
+    private readonly fileName: string,
+    private readonly databaseName = 'vozerim',
+  ) {
+    this.stampKey = `${fileName}#stamp`;
+  }
+
+  async read(): Promise<StoredDb | undefined> {
+    const store = await this.store('readonly');
+    const [bytes, stamp] = await Promise.all([
+      done<Uint8Array | undefined>(store.get(this.fileName)),
+      done<string | undefined>(store.get(this.stampKey)),
+    ]);
+    return bytes && stamp ? { bytes, stamp } : undefined;
+  }
+
+  async stamp(): Promise<string | undefined> {
+    const store = await this.store('readonly');
+    return done<string | undefined>(store.get(this.stampKey));
+  }
+
+  async write(bytes: Uint8Array, stamp: string): Promise<void> {
+    const store = await this.store('readwrite');
+    store.put(bytes, this.fileName);
+    store.put(stamp, this.stampKey);
+    await finished(store.transaction);
+  }
+
+  async delete(): Promise<boolean> {
+    const existed = (await this.stamp()) !== undefined;
+    const store = await this.store('readwrite');
+    store.delete(this.fileName);
+    store.delete(this.stampKey);
+    await finished(store.transaction);
+    return existed;
+  }
+
+  private async store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
+    const database = await this.open();
+    return database.transaction(storeName, mode).objectStore(storeName);
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.connection ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(this.databaseName, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(storeName);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB cannot be opened'));
+    }).catch((error: unknown) => {
+      this.connection = undefined;
+      throw error;
+    });
+    return this.connection;
+  }
+}

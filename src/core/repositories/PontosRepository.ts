@@ -1,0 +1,121 @@
+import type { IDb } from '@/core/database/IDb';
+import type { DbParams } from '@/core/database/LocalDatabase';
+import { PontoModel } from '@/core/models/PontoModel';
+
+/** The columns a ponto listing may be narrowed by. */
+export type PontoTagColumn = 'tag' | 'cantor' | 'autor' | 'toque';
+
+const tagColumns: ReadonlySet<string> = new Set<PontoTagColumn>([
+  'tag',
+  'cantor',
+  'autor',
+  'toque',
+]);
+
+/** The category filter's word for "all". */
+export const allCategories = 'Todas';
+/** The word for "all" of the singer, author and drum-rhythm filters. */
+export const allValues = 'Todos';
+
+/** The four conditions of a filtered listing, always all four, in the order tag, cantor, autor, toque. */
+function filterConditions(
+  autor: string,
+  cantor: string,
+  categoria: string,
+  toque: string,
+): { where: string; params: DbParams } {
+  const filters: Array<[column: PontoTagColumn, value: string, all: string]> = [
+    ['tag', categoria, allCategories],
+    ['cantor', cantor, allValues],
+    ['autor', autor, allValues],
+    ['toque', toque, allValues],
+  ];
+  const params: string[] = [];
+  const where = filters
+    .map(([column, value, all]) => {
+      if (value === '' || value === all) return `${column} IS NOT NULL`;
+      params.push(value);
+      return `${column} = ?`;
+    })
+    .join(' AND ');
+  return { where, params };
+}
+
+/** The local catalogue's pontos. */
+export class PontosRepository {
+  constructor(private readonly db: IDb) {}
+
+  getAll(): Promise<PontoModel[]> {
+    return this.queryPontos('select * from pontos order by addedAt desc');
+  }
+
+  findById(id: string): Promise<PontoModel | undefined> {
+    return this.searchPonto('select * from pontos where id = ? order by addedAt desc', [id]);
+  }
+
+  /** The pontos of `ids` in their order; ids the catalogue lacks are skipped. */
+  async loadList(ids: readonly string[]): Promise<PontoModel[]> {
+    const found: PontoModel[] = [];
+    for (const id of ids) {
+      const ponto = await this.findById(id);
+      if (ponto) found.push(ponto);
+    }
+    return found;
+  }
+
+  findAllByTag(value: string, column: PontoTagColumn): Promise<PontoModel[]> {
+    if (!tagColumns.has(column)) throw new RangeError(`No ponto listing by column "${column}"`);
+    return this.queryPontos(`select * from pontos where ${column} = ? order by addedAt desc`, [
+      value,
+    ]);
+  }
+
+  /** The pontos added from `milliseconds` up to now, both ends included, newest first. */
+  getPontosAddedAfterDate(milliseconds: number): Promise<PontoModel[]> {
+    return this.queryPontos(
+      'SELECT * FROM pontos WHERE addedAt BETWEEN ? AND ? ORDER by addedAt desc',
+      [milliseconds, Date.now()],
+    );
+  }
+
+  getFilteredResult(
+    autor: string,
+    cantor: string,
+    categoria: string,
+    toque: string,
+  ): Promise<PontoModel[]> {
+    const { where, params } = filterConditions(autor, cantor, categoria, toque);
+    return this.queryPontos(`select * from pontos where ${where}`, params);
+  }
+
+  /** The pontos of `ids` that pass the filters, in the order of `ids`. */
+  async getFilteredApiResult(
+    autor: string,
+    cantor: string,
+    categoria: string,
+    ids: readonly string[],
+    toque: string,
+  ): Promise<PontoModel[]> {
+    const { where, params } = filterConditions(autor, cantor, categoria, toque);
+    const found: PontoModel[] = [];
+    for (const id of ids) {
+      const ponto = await this.searchPonto(`select * from pontos where id = ? AND ${where}`, [
+        id,
+        ...params,
+      ]);
+      if (ponto) found.push(ponto);
+    }
+    return found;
+  }
+
+  async queryPontos(statement: string, params: DbParams = []): Promise<PontoModel[]> {
+    const database = await this.db.get();
+    const rows = await database.query(statement, params);
+    return rows.map((row) => PontoModel.fromMap(row));
+  }
+
+  async searchPonto(statement: string, params: DbParams = []): Promise<PontoModel | undefined> {
+    const [first] = await this.queryPontos(statement, params);
+    return first;
+  }
+}
