@@ -1,12 +1,13 @@
 import type { NamedRoute } from '@/core/enums/NamedRoutes';
 import type { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
 import type { FullScreenDTOModel } from '@/core/models/FullScreenDTOModel';
+import type { PontoModel } from '@/core/models/PontoModel';
 
 /** The argument each route takes; `undefined` for routes without one. */
 export interface RouteArguments {
   app: undefined;
   home: undefined;
-  player: unknown;
+  player: PontoModel;
   channels: undefined;
   profile: undefined;
   search: undefined;
