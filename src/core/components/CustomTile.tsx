@@ -1,17 +1,19 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 
-/** One detail line of a ponto: the label in bold, then the value, both grey. */
+/** One detail line of a ponto: the label in bold, then the value, both grey unless `color` is given. */
 export function CustomTile({
   value,
   label,
   alignment = 'end',
   fontSize = 13,
+  color = 'grey.500',
 }: {
   value: string;
   label: string;
   alignment?: 'start' | 'center' | 'end';
   fontSize?: number;
+  color?: string;
 }) {
   return (
     <Typography
@@ -20,7 +22,7 @@ export function CustomTile({
         width: '100%',
         fontSize,
         lineHeight: 1.35,
-        color: 'grey.500',
+        color,
         textAlign: alignment,
         overflowWrap: 'anywhere',
       }}

@@ -4,6 +4,9 @@ import { CustomTile } from '@/core/components/CustomTile';
 import { TitleText } from '@/core/components/TitleText';
 import type { PontoModel } from '@/core/models/PontoModel';
 
+// Grey would vanish into the gradient the pages lie on.
+const detailColor = 'text.primary';
+
 /** One page of the pager: a ponto's title, details and lyrics in large type. */
 export function FullTile({ ponto }: { ponto: PontoModel }) {
   return (
@@ -14,11 +17,29 @@ export function FullTile({ ponto }: { ponto: PontoModel }) {
     >
       <TitleText text={ponto.title} />
       <Box sx={{ height: '16px' }} />
-      <CustomTile label="Cantor: " value={ponto.cantor} alignment="center" fontSize={16} />
+      <CustomTile
+        label="Cantor: "
+        value={ponto.cantor}
+        alignment="center"
+        fontSize={16}
+        color={detailColor}
+      />
       <Box sx={{ height: '5px' }} />
-      <CustomTile label="Autor: " value={ponto.autor} alignment="center" fontSize={16} />
+      <CustomTile
+        label="Autor: "
+        value={ponto.autor}
+        alignment="center"
+        fontSize={16}
+        color={detailColor}
+      />
       <Box sx={{ height: '5px' }} />
-      <CustomTile label="Toque: " value={ponto.toque} alignment="center" fontSize={16} />
+      <CustomTile
+        label="Toque: "
+        value={ponto.toque}
+        alignment="center"
+        fontSize={16}
+        color={detailColor}
+      />
       <Box sx={{ height: '18px' }} />
       <Typography sx={{ fontSize: 18, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
         {ponto.letra}
