@@ -1,0 +1,56 @@
+import YouTubeIcon from '@mui/icons-material/YouTube';
+import ButtonBase from '@mui/material/ButtonBase';
+import { red } from '@mui/material/colors';
+import Typography from '@mui/material/Typography';
+import { Constants } from '@/core/constants/Constants';
+import type { ChannelModel } from '@/core/models/ChannelModel';
+import { registry } from '@/core/registry/Registry';
+import type { LauncherService } from '@/core/services/LauncherService';
+import { AppSettings } from '@/core/settings/AppSettings';
+import { surfaceFill, useThemeMode } from '@/core/theme/useThemeMode';
+import { delay } from '@/core/utils/delay';
+
+const splashMs = 250;
+
+/** One partner channel; a tap opens its YouTube page. */
+export function CustomChannelButton({
+  channel,
+  launcher,
+}: {
+  channel: ChannelModel;
+  launcher: LauncherService;
+}) {
+  const mode = useThemeMode();
+  const address = registry.get(AppSettings).youtube.channelPrefix + channel.channelLink;
+
+  const open = async () => {
+    await delay(splashMs);
+    // A page the platform cannot open leaves the list as it was.
+    await launcher.openUrl(address).catch(() => undefined);
+  };
+
+  return (
+    <ButtonBase
+      onClick={open}
+      sx={{
+        width: 'calc(100% - 32px)',
+        mx: '16px',
+        my: '6px',
+        p: '14px 16px',
+        gap: '16px',
+        justifyContent: 'flex-start',
+        textAlign: 'start',
+        border: '1px solid',
+        borderColor: 'grey.500',
+        borderRadius: '12px',
+        backgroundColor: surfaceFill(mode),
+        '& .MuiTouchRipple-child': { backgroundColor: Constants.primaryColor },
+      }}
+    >
+      <YouTubeIcon aria-hidden sx={{ fontSize: 28, color: red[500], flexShrink: 0 }} />
+      <Typography sx={{ fontSize: 18, color: 'text.primary', overflowWrap: 'anywhere' }}>
+        {channel.channelTitle}
+      </Typography>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,40 @@
+import Box from '@mui/material/Box';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { BodyContainer } from '@/core/components/BodyContainer';
+import { CustomScaffold } from '@/core/components/CustomScaffold';
+import { LoadingResults } from '@/core/components/LoadingResults';
+import { TitleText } from '@/core/components/TitleText';
+import { LauncherService } from '@/core/services/LauncherService';
+import { CustomChannelButton } from '../components/CustomChannelButton';
+import { ChannelsStore } from '../stores/ChannelsStore';
+
+/** The partner channels, in the order they joined the catalogue. */
+export const ChannelsPage = observer(function ChannelsPage({
+  launcher: given,
+}: {
+  launcher?: LauncherService;
+}) {
+  const [launcher] = useState(() => given ?? new LauncherService());
+  const [store] = useState(() => new ChannelsStore());
+  useEffect(() => {
+    void store.load();
+  }, [store]);
+
+  const channels = store.channels;
+  const body = (
+    <BodyContainer padding="16px 0 0 0">
+      {channels === undefined ? (
+        <LoadingResults />
+      ) : (
+        <Box sx={{ flex: 1, pb: '16px' }}>
+          <TitleText text="Canais Parceiros" padding="0 16px 10px" />
+          {channels.map((channel) => (
+            <CustomChannelButton key={channel.id} channel={channel} launcher={launcher} />
+          ))}
+        </Box>
+      )}
+    </BodyContainer>
+  );
+  return <CustomScaffold hasBackButton={false} body={body} />;
+});
