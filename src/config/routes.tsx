@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { namedRouteList, NamedRoutes, type NamedRoute } from '@/core/enums/NamedRoutes';
 import type { RouteArguments } from '@/core/navigation/RouteArguments';
+import { ChannelsPage } from '@/features/channels/views/ChannelsPage';
 import { ContactPage } from '@/features/contact/views/ContactPage';
 import { FullScreenPage } from '@/features/full_screen/views/FullScreenPage';
 import { AppRoutingPage } from '@/features/initial/views/AppRoutingPage';
@@ -15,6 +16,7 @@ const screens: Screens = {
   app: () => <AppRoutingPage />,
   appRoutingPage: () => <AppRoutingPage />,
   routeNotFound: () => <RouteNotFoundPage />,
+  channels: () => <ChannelsPage />,
   contact: () => <ContactPage />,
   privacy: () => <PrivacyPage />,
   terms: () => <TermsPage />,
