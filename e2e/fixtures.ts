@@ -9,12 +9,18 @@ export interface AppServer {
   dataDir: string;
 }
 
-/** One app server per worker, on a free port, with its own data directory. */
+/**
+ * One app server per worker: the real local backend serving the built app, on a free port, with its
+ * own temporary data directory seeded with the sample catalogue.
+ */
 export const test = base.extend<object, { appServer: AppServer }>({
   appServer: [
     async ({}, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'vozerim-e2e-'));
-      const app = await buildServer({ staticDir: process.env.VOZERIM_STATIC_DIR ?? 'dist' });
+      const app = await buildServer({
+        staticDir: process.env.VOZERIM_STATIC_DIR ?? 'dist',
+        dataDir,
+      });
       await app.listen({ port: 0, host: '127.0.0.1' });
       const address = app.server.address();
       if (!address || typeof address === 'string') throw new Error('server has no port');

@@ -1,26 +1,94 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { maxDocumentBytes } from '../src/core/cloud/local/protocol';
+import { ApiError } from './ApiError';
+import { Backend, type BackendOptions } from './Backend';
+import { actionRoutes } from './routes/actionRoutes';
+import { adminRoutes } from './routes/adminRoutes';
+import { authRoutes } from './routes/authRoutes';
+import { documentRoutes } from './routes/documentRoutes';
+import { mailboxRoutes } from './routes/mailboxRoutes';
+import { realtimeRoutes } from './routes/realtimeRoutes';
 
-export interface ServerOptions {
-  /** The built app (vite's output). */
-  staticDir: string;
+export interface ServerOptions extends BackendOptions {
+  /** The built app (vite's output); without it only the backend is served. */
+  staticDir?: string;
+  /** The developer's mailbox pages (default on). */
+  mailbox?: boolean;
+  /** Take the client address and protocol from a reverse proxy's X-Forwarded-* headers. */
+  trustProxy?: boolean;
 }
 
-/** The app server: the built files, with every unknown path answered by the app's page. */
-export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const staticDir = resolve(options.staticDir);
-  if (!existsSync(resolve(staticDir, 'index.html'))) {
+function errorBody(code: string, message: string) {
+  return { error: { code, message } };
+}
+
+/** The app server: the local backend under /api and the built app, with its page for every other path. */
+export async function buildBackendServer(
+  options: ServerOptions,
+): Promise<{ app: FastifyInstance; backend: Backend }> {
+  const staticDir = options.staticDir && resolve(options.staticDir);
+  if (staticDir && !existsSync(resolve(staticDir, 'index.html'))) {
     throw new Error(`No built app in ${staticDir}: run "npm run build" first.`);
   }
-  const app = Fastify({ logger: false });
-  await app.register(fastifyStatic, { root: staticDir, wildcard: false });
+  const backend = new Backend(options);
+  const app = Fastify({
+    logger: false,
+    trustProxy: options.trustProxy ?? false,
+    bodyLimit: 2 * maxDocumentBytes,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
+  });
+  app.removeContentTypeParser('text/plain');
+  app.addHook('onClose', async () => backend.close());
+  app.addHook('onListen', async () => {
+    const address = app.server.address();
+    if (address && typeof address !== 'string') {
+      const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+      backend.announce(
+        `http://${host === '0.0.0.0' || host === '[::]' ? '127.0.0.1' : host}:${address.port}`,
+      );
+    }
+  });
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error instanceof ApiError)
+      return reply.code(error.status).send(errorBody(error.code, error.message));
+    if (error.validation)
+      return reply.code(400).send(errorBody('invalid-argument', `Bad request: ${error.message}.`));
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500)
+      return reply.code(status).send(errorBody('invalid-argument', error.message));
+    console.error(error);
+    return reply.code(500).send(errorBody('internal', 'The server failed to answer.'));
+  });
+
+  await app.register(fastifyCookie);
+  await app.register(fastifyWebsocket, { options: { maxPayload: 2 * maxDocumentBytes } });
+  await app.register(async (scope) => {
+    documentRoutes(scope, backend);
+    realtimeRoutes(scope, backend);
+  });
+  await app.register(async (scope) => authRoutes(scope, backend));
+  await app.register(async (scope) => actionRoutes(scope, backend));
+  await app.register(async (scope) => adminRoutes(scope, backend));
+  if (options.mailbox ?? true) await app.register(async (scope) => mailboxRoutes(scope, backend));
+
+  if (staticDir) await app.register(fastifyStatic, { root: staticDir, wildcard: false });
   app.setNotFoundHandler((request, reply) => {
-    if (request.method !== 'GET' || request.url.startsWith('/api/')) {
-      return reply.code(404).send({ error: 'not-found' });
+    const path = request.url.split('?')[0]!;
+    const backendPath =
+      path === '/api' || path.startsWith('/api/') || path === '/_dev' || path.startsWith('/_dev/');
+    if (!staticDir || request.method !== 'GET' || backendPath) {
+      return reply.code(404).send(errorBody('not-found', `Nothing at ${request.method} ${path}.`));
     }
     return reply.type('text/html').sendFile('index.html');
   });
-  return app;
+  return { app, backend };
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  return (await buildBackendServer(options)).app;
 }

@@ -2,9 +2,13 @@ import { buildServer } from './app';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '0.0.0.0';
-const staticDir = process.env.VOZERIM_STATIC_DIR ?? 'dist';
 
-const app = await buildServer({ staticDir });
+const app = await buildServer({
+  staticDir: process.env.VOZERIM_STATIC_DIR ?? 'dist',
+  dataDir: process.env.VOZERIM_DATA_DIR ?? '.vozerim',
+  mailbox: process.env.VOZERIM_MAILBOX !== 'off',
+  trustProxy: process.env.VOZERIM_TRUST_PROXY === 'on',
+});
 await app.listen({ port, host });
 console.log(`Vozerim on http://localhost:${port}`);
 

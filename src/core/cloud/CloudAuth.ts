@@ -38,7 +38,10 @@ export interface CloudAuth {
   signOut(): Promise<void>;
   sendEmailVerification(user: CloudUser): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;
-  reauthenticateWithCredential(user: CloudUser, credential: EmailCredential): Promise<UserCredential>;
+  reauthenticateWithCredential(
+    user: CloudUser,
+    credential: EmailCredential,
+  ): Promise<UserCredential>;
   /** Sends a link to the new address; the address changes only when the link is followed. */
   verifyBeforeUpdateEmail(user: CloudUser, newEmail: string): Promise<void>;
   updatePassword(user: CloudUser, newPassword: string): Promise<void>;

@@ -10,6 +10,7 @@ export type CloudErrorCode =
   | 'auth/user-token-expired'
   | 'auth/requires-recent-login'
   | 'auth/invalid-action-code'
+  | 'auth/user-mismatch'
   | 'permission-denied'
   | 'not-found'
   | 'invalid-argument'

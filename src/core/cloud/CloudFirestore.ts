@@ -63,7 +63,10 @@ export interface DocumentReference {
   /** Changes the named fields; fails with `not-found` when the document does not exist. */
   update(data: DocumentData): Promise<void>;
   delete(): Promise<void>;
-  onSnapshot(next: (snapshot: DocumentSnapshot) => void, error?: (error: Error) => void): Unsubscribe;
+  onSnapshot(
+    next: (snapshot: DocumentSnapshot) => void,
+    error?: (error: Error) => void,
+  ): Unsubscribe;
 }
 
 /** The document database. */

@@ -1,0 +1,81 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { AccountService } from './auth/AccountService';
+import { Mailbox } from './auth/Mailbox';
+import { CataloguePublisher } from './catalogue/CataloguePublisher';
+import { type Db, openDatabase } from './database';
+import { DocumentService } from './documents/DocumentService';
+import { DocumentStore } from './documents/DocumentStore';
+import { SubscriptionHub } from './realtime/SubscriptionHub';
+import { AccessRules } from './rules/AccessRules';
+
+export interface BackendOptions {
+  dataDir: string;
+  /** What a first start on an empty data directory publishes: the sample catalogue (default) or nothing. */
+  seed?: 'sample' | 'empty';
+}
+
+export const adminTokenFile = 'admin-token';
+/** Where a running backend tells the publishing tool its address. */
+export const runningFile = 'backend.json';
+
+export function readAdminToken(dataDir: string): string | undefined {
+  const path = join(dataDir, adminTokenFile);
+  return existsSync(path) ? readFileSync(path, 'utf8').trim() : undefined;
+}
+
+function ensureAdminToken(dataDir: string): string {
+  const existing = readAdminToken(dataDir);
+  if (existing) return existing;
+  const token = randomBytes(32).toString('base64url');
+  const path = join(dataDir, adminTokenFile);
+  writeFileSync(path, `${token}\n`, { mode: 0o600 });
+  chmodSync(path, 0o600);
+  return token;
+}
+
+/** The backend's parts on one data directory, wired together. */
+export class Backend {
+  readonly db: Db;
+  readonly store: DocumentStore;
+  readonly accounts: AccountService;
+  readonly mailbox: Mailbox;
+  readonly documents: DocumentService;
+  readonly hub: SubscriptionHub;
+  readonly catalogue: CataloguePublisher;
+  readonly adminToken: string;
+
+  constructor(readonly options: BackendOptions) {
+    this.db = openDatabase(options.dataDir, (db) => {
+      if (options.seed === 'empty') return;
+      const catalogue = new CataloguePublisher(new DocumentStore(db));
+      catalogue.importSample();
+      catalogue.publish('update');
+      catalogue.publish('rebuild');
+    });
+    this.adminToken = ensureAdminToken(options.dataDir);
+    this.store = new DocumentStore(this.db);
+    this.mailbox = new Mailbox(this.db);
+    this.accounts = new AccountService(this.db, this.mailbox);
+    this.documents = new DocumentService(this.store, new AccessRules(this.store));
+    this.hub = new SubscriptionHub(this.documents);
+    this.catalogue = new CataloguePublisher(this.store);
+    this.store.onChange((paths) => this.hub.changed(paths));
+    this.accounts.onSessionsEnded((tokenHashes) => this.hub.endSessions(tokenHashes));
+  }
+
+  announce(url: string): void {
+    writeFileSync(
+      join(this.options.dataDir, runningFile),
+      JSON.stringify({ url, pid: process.pid }),
+      { mode: 0o600 },
+    );
+  }
+
+  close(): void {
+    this.hub.closeAll();
+    rmSync(join(this.options.dataDir, runningFile), { force: true });
+    this.db.close();
+  }
+}

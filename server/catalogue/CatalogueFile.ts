@@ -1,0 +1,208 @@
+import type { WireData, WireTimestamp } from '../../src/core/cloud/local/protocol';
+import { maxPathBytes } from '../../src/core/cloud/local/protocol';
+
+export interface CataloguePonto {
+  id: string;
+  title: string;
+  letra: string;
+  tag: string;
+  autor: string;
+  cantor: string;
+  toque: string;
+  canal: string;
+  canalLink: string;
+  videoId: string;
+  /** ISO 8601 text or epoch milliseconds. */
+  addedAt: string | number;
+  startAt: number;
+  endAt: number;
+}
+
+export interface CatalogueCategory {
+  id: string;
+  title: string;
+  position: number;
+  index: number;
+}
+
+export interface CatalogueChannel {
+  id: string;
+  channelLink: string;
+  channelTitle: string;
+  addedAt: string | number;
+}
+
+export const catalogueGroups = ['orixas', 'linhas', 'diversos'] as const;
+export type CatalogueGroup = (typeof catalogueGroups)[number];
+
+/** The import and export format of the publishing tool. */
+export interface CatalogueFile {
+  pontos: CataloguePonto[];
+  categorias: Record<CatalogueGroup, CatalogueCategory[]>;
+  channels: CatalogueChannel[];
+}
+
+export class CatalogueError extends Error {
+  constructor(readonly problems: string[]) {
+    super(
+      `The catalogue file is invalid:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`,
+    );
+    this.name = 'CatalogueError';
+  }
+}
+
+type Kind = 'text' | 'integer' | 'time';
+
+const pontoFields: Record<keyof CataloguePonto, Kind> = {
+  id: 'text',
+  title: 'text',
+  letra: 'text',
+  tag: 'text',
+  autor: 'text',
+  cantor: 'text',
+  toque: 'text',
+  canal: 'text',
+  canalLink: 'text',
+  videoId: 'text',
+  addedAt: 'time',
+  startAt: 'integer',
+  endAt: 'integer',
+};
+const categoryFields: Record<keyof CatalogueCategory, Kind> = {
+  id: 'text',
+  title: 'text',
+  position: 'integer',
+  index: 'integer',
+};
+const channelFields: Record<keyof CatalogueChannel, Kind> = {
+  id: 'text',
+  channelLink: 'text',
+  channelTitle: 'text',
+  addedAt: 'time',
+};
+
+const isoPattern = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/** Epoch milliseconds of an `addedAt` value, or undefined when it is neither form. */
+function millisOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+  if (typeof value !== 'string' || !isoPattern.test(value)) return undefined;
+  const millis = Date.parse(value);
+  return Number.isNaN(millis) ? undefined : millis;
+}
+
+function typeProblem(kind: Kind, value: unknown): string | undefined {
+  if (kind === 'text') return typeof value === 'string' ? undefined : 'must be a text';
+  if (kind === 'integer') return Number.isSafeInteger(value) ? undefined : 'must be an integer';
+  return millisOf(value) === undefined
+    ? 'must be an ISO 8601 date-time text or epoch milliseconds'
+    : undefined;
+}
+
+function idProblem(id: string): string | undefined {
+  if (id === '' || id === '.' || id === '..' || id.includes('/'))
+    return 'is not a valid document id';
+  if (new TextEncoder().encode(id).length > maxPathBytes / 2) return 'is too long';
+  return undefined;
+}
+
+function checkRecords(
+  list: unknown,
+  where: string,
+  fields: Record<string, Kind>,
+  problems: string[],
+): void {
+  if (!Array.isArray(list)) {
+    problems.push(`${where} must be a list`);
+    return;
+  }
+  const seen = new Set<string>();
+  list.forEach((record: unknown, position) => {
+    const label = (id: unknown) =>
+      typeof id === 'string' ? `${where}[${position}] (id "${id}")` : `${where}[${position}]`;
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+      problems.push(`${label(undefined)} must be an object`);
+      return;
+    }
+    const values = record as Record<string, unknown>;
+    const name = label(values.id);
+    for (const [field, kind] of Object.entries(fields)) {
+      if (!(field in values)) problems.push(`${name}: field "${field}" is missing`);
+      else {
+        const problem = typeProblem(kind, values[field]);
+        if (problem) problems.push(`${name}: field "${field}" ${problem}`);
+      }
+    }
+    for (const field of Object.keys(values)) {
+      if (!(field in fields))
+        problems.push(`${name}: field "${field}" is not a field of this record`);
+    }
+    if (typeof values.id === 'string') {
+      const problem = idProblem(values.id);
+      if (problem) problems.push(`${name}: field "id" ${problem}`);
+      if (seen.has(values.id))
+        problems.push(`${name}: field "id" repeats an earlier id in ${where}`);
+      seen.add(values.id);
+    }
+  });
+}
+
+/** Checks a parsed import file; every problem found is named with its record and field. */
+export function validateCatalogue(input: unknown): CatalogueFile {
+  const problems: string[] = [];
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+    throw new CatalogueError([
+      'the file must hold an object with "pontos", "categorias" and "channels"',
+    ]);
+  }
+  const file = input as Record<string, unknown>;
+  for (const key of Object.keys(file)) {
+    if (!['pontos', 'categorias', 'channels'].includes(key))
+      problems.push(`"${key}" is not a part of a catalogue file`);
+  }
+  for (const key of ['pontos', 'categorias', 'channels']) {
+    if (!(key in file)) problems.push(`"${key}" is missing`);
+  }
+  checkRecords(file.pontos ?? [], 'pontos', pontoFields, problems);
+  checkRecords(file.channels ?? [], 'channels', channelFields, problems);
+  const groups = file.categorias ?? {};
+  if (typeof groups !== 'object' || groups === null || Array.isArray(groups)) {
+    problems.push('"categorias" must be an object of groups');
+  } else {
+    for (const group of Object.keys(groups)) {
+      if (!(catalogueGroups as readonly string[]).includes(group)) {
+        problems.push(`categorias: "${group}" is not a group (orixas, linhas, diversos)`);
+      }
+    }
+    for (const group of catalogueGroups) {
+      const list = (groups as Record<string, unknown>)[group];
+      if (list === undefined) problems.push(`categorias: group "${group}" is missing`);
+      else checkRecords(list, `categorias.${group}`, categoryFields, problems);
+    }
+  }
+  if (problems.length > 0) throw new CatalogueError(problems);
+  return input as CatalogueFile;
+}
+
+export function timestampOf(value: string | number): WireTimestamp {
+  const millis = millisOf(value)!;
+  const seconds = Math.floor(millis / 1000);
+  return { $timestamp: { seconds, nanoseconds: (millis - seconds * 1000) * 1_000_000 } };
+}
+
+/** The documents a valid file writes, by path. */
+export function catalogueDocuments(file: CatalogueFile): Map<string, WireData> {
+  const documents = new Map<string, WireData>();
+  for (const { id, addedAt, ...fields } of file.pontos) {
+    documents.set(`pontos/${id}`, { ...fields, addedAt: timestampOf(addedAt) });
+  }
+  for (const group of catalogueGroups) {
+    for (const { id, ...fields } of file.categorias[group]) {
+      documents.set(`categorias/${group}/lista/${id}`, fields);
+    }
+  }
+  for (const { id, addedAt, ...fields } of file.channels) {
+    documents.set(`channels/${id}`, { ...fields, addedAt: timestampOf(addedAt) });
+  }
+  return documents;
+}

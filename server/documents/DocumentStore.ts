@@ -1,0 +1,130 @@
+import type { WireData, WireDocument, WireQuery } from '../../src/core/cloud/local/protocol';
+import { ApiError } from '../ApiError';
+import type { Db } from '../database';
+import { runQuery } from './queries';
+
+export type ChangeListener = (changedPaths: ReadonlySet<string>) => void;
+
+function split(path: string): { parent: string; id: string } {
+  const cut = path.lastIndexOf('/');
+  return { parent: path.slice(0, cut), id: path.slice(cut + 1) };
+}
+
+/**
+ * The documents, in SQLite, with each collection read into memory on first use. Another
+ * connection's commit (the publishing tool on a stopped backend) empties the memory copy.
+ */
+export class DocumentStore {
+  private readonly collections = new Map<string, Map<string, WireData>>();
+  private readonly listeners = new Set<ChangeListener>();
+  private pending: Set<string> | undefined;
+  private dataVersion: number;
+  private readonly statements;
+
+  constructor(private readonly db: Db) {
+    this.statements = {
+      list: db.prepare<[string], { id: string; data: string }>(
+        'SELECT id, data FROM documents WHERE parent = ?',
+      ),
+      put: db.prepare<[string, string, string]>(
+        'INSERT OR REPLACE INTO documents (parent, id, data) VALUES (?, ?, ?)',
+      ),
+      remove: db.prepare<[string, string]>('DELETE FROM documents WHERE parent = ? AND id = ?'),
+    };
+    this.dataVersion = this.readDataVersion();
+  }
+
+  onChange(listener: ChangeListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get(path: string): WireData | undefined {
+    const { parent, id } = split(path);
+    return this.collection(parent).get(id);
+  }
+
+  /** The collection's documents in no particular order. */
+  list(parent: string): WireDocument[] {
+    return [...this.collection(parent)].map(([id, data]) => ({ id, data }));
+  }
+
+  query(query: WireQuery): WireDocument[] {
+    return runQuery(this.list(query.path), query);
+  }
+
+  set(path: string, data: WireData): void {
+    this.write(() => {
+      const { parent, id } = split(path);
+      this.statements.put.run(parent, id, JSON.stringify(data));
+      this.collection(parent).set(id, data);
+      this.pending!.add(path);
+    });
+  }
+
+  update(path: string, fields: WireData): WireData {
+    const current = this.get(path);
+    if (!current) throw ApiError.notFound(`No document to update: ${path}`);
+    const next = { ...current, ...fields };
+    this.set(path, next);
+    return next;
+  }
+
+  delete(path: string): void {
+    this.write(() => {
+      const { parent, id } = split(path);
+      this.statements.remove.run(parent, id);
+      this.collection(parent).delete(id);
+      this.pending!.add(path);
+    });
+  }
+
+  /** Runs several writes as one transaction; listeners hear of them once, after the commit. */
+  batch<T>(work: () => T): T {
+    return this.write(work);
+  }
+
+  private write<T>(work: () => T): T {
+    if (this.pending) return work();
+    this.pending = new Set();
+    let committed = false;
+    try {
+      const result = this.db.transaction(work)();
+      committed = true;
+      return result;
+    } catch (error) {
+      this.collections.clear();
+      throw error;
+    } finally {
+      const changed = this.pending;
+      this.pending = undefined;
+      this.dataVersion = this.readDataVersion();
+      if (committed && changed.size > 0) {
+        for (const listener of this.listeners) listener(changed);
+      }
+    }
+  }
+
+  private collection(parent: string): Map<string, WireData> {
+    if (!this.pending) {
+      const version = this.readDataVersion();
+      if (version !== this.dataVersion) {
+        this.collections.clear();
+        this.dataVersion = version;
+      }
+    }
+    let docs = this.collections.get(parent);
+    if (!docs) {
+      docs = new Map();
+      for (const row of this.statements.list.iterate(parent)) {
+        docs.set(row.id, JSON.parse(row.data) as WireData);
+      }
+      this.collections.set(parent, docs);
+    }
+    return docs;
+  }
+
+  private readDataVersion(): number {
+    return this.db.pragma('data_version', { simple: true }) as number;
+  }
+}

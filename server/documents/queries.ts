@@ -1,0 +1,55 @@
+import type { WireDocument, WireQuery, WireValue } from '../../src/core/cloud/local/protocol';
+import { ApiError } from '../ApiError';
+import { checkValue, compareTexts, compareValues, parsePath, sameType } from './values';
+
+/** Checks a query's shape and values; returns the segments of its collection path. */
+export function checkQuery(query: WireQuery): string[] {
+  const segments = parsePath(query.path, 'collection');
+  for (const filter of query.where) {
+    if (filter.field === '') throw ApiError.invalid('A condition names no field.');
+    if (filter.op !== '==' && filter.op !== '>') {
+      throw ApiError.invalid(`Unsupported operator "${String(filter.op)}".`);
+    }
+    checkValue(filter.value, `Condition on "${filter.field}"`);
+  }
+  if (query.orderBy && query.orderBy.field === '')
+    throw ApiError.invalid('The ordering names no field.');
+  if (query.limit !== undefined && (!Number.isSafeInteger(query.limit) || query.limit < 1)) {
+    throw ApiError.invalid('A limit must be a positive integer.');
+  }
+  return segments;
+}
+
+function matches(value: WireValue | undefined, op: '==' | '>', operand: WireValue): boolean {
+  if (value === undefined || !sameType(value, operand)) return false;
+  const order = compareValues(value, operand);
+  return op === '==' ? order === 0 : order > 0;
+}
+
+/**
+ * Runs a query over one collection's documents as Firestore does: documents lacking an ordering
+ * field are left out, an inequality field orders implicitly after the explicit ordering, and ties
+ * fall back to document-id order in the direction of the last ordering.
+ */
+export function runQuery(docs: Iterable<WireDocument>, query: WireQuery): WireDocument[] {
+  const direction = query.orderBy?.direction ?? 'asc';
+  const orderFields = query.orderBy ? [query.orderBy.field] : [];
+  for (const filter of query.where) {
+    if (filter.op === '>' && !orderFields.includes(filter.field)) orderFields.push(filter.field);
+  }
+  const result: WireDocument[] = [];
+  for (const doc of docs) {
+    if (!query.where.every((f) => matches(doc.data[f.field], f.op, f.value))) continue;
+    if (!orderFields.every((field) => doc.data[field] !== undefined)) continue;
+    result.push(doc);
+  }
+  const sign = direction === 'asc' ? 1 : -1;
+  result.sort((a, b) => {
+    for (const field of orderFields) {
+      const order = compareValues(a.data[field]!, b.data[field]!);
+      if (order !== 0) return sign * order;
+    }
+    return sign * compareTexts(a.id, b.id);
+  });
+  return query.limit === undefined ? result : result.slice(0, query.limit);
+}

@@ -1,0 +1,107 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { api } from '../../src/core/cloud/local/protocol';
+import { ApiError } from '../ApiError';
+import type { Backend } from '../Backend';
+import { escapeHtml, page } from './html';
+import { checkOrigin } from './requestContext';
+
+interface ActionQuery {
+  mode?: string;
+  oobCode?: string;
+}
+
+interface ResetForm {
+  oobCode?: string;
+  newPassword?: string;
+}
+
+const invalidLink = () =>
+  page(
+    'Link inválido',
+    '<p>Este link é inválido, já foi usado ou expirou. Peça um novo pelo aplicativo.</p>',
+  );
+
+function resetForm(oobCode: string, email: string, problem?: string): string {
+  return page(
+    'Nova senha',
+    `<p>Escolha uma nova senha para a conta ${escapeHtml(email)}.</p>
+${problem ? `<p class="problem">${escapeHtml(problem)}</p>` : ''}
+<form method="post" action="${api.emailAction}">
+  <input type="hidden" name="oobCode" value="${escapeHtml(oobCode)}">
+  <label>Nova senha <input type="password" name="newPassword" minlength="6" required autocomplete="new-password"></label>
+  <button type="submit">Salvar</button>
+</form>`,
+  );
+}
+
+const html = (reply: FastifyReply, status: number, body: string) =>
+  reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .send(body);
+
+/** The pages the e-mail links open: each link's single-use token is its only authority. */
+export async function actionRoutes(app: FastifyInstance, backend: Backend): Promise<void> {
+  const { accounts } = backend;
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 16 * 1024 },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
+
+  app.get<{ Querystring: ActionQuery }>(api.emailAction, async (request, reply) => {
+    const { mode, oobCode } = request.query;
+    if (typeof oobCode !== 'string') return html(reply, 400, invalidLink());
+    const action = accounts.peekAction(oobCode);
+    if (!action || action.kind !== mode) return html(reply, 400, invalidLink());
+    if (action.kind === 'resetPassword') return html(reply, 200, resetForm(oobCode, action.email));
+    try {
+      const done = accounts.applyAction(oobCode);
+      return html(
+        reply,
+        200,
+        done.kind === 'verifyEmail'
+          ? page(
+              'E-mail confirmado',
+              `<p>O endereço ${escapeHtml(done.email)} foi confirmado. Você já pode voltar ao Vozerim.</p>`,
+            )
+          : page(
+              'E-mail alterado',
+              `<p>O e-mail da sua conta agora é ${escapeHtml(done.email)}. Entre de novo no Vozerim com o novo endereço.</p>`,
+            ),
+      );
+    } catch (error) {
+      if (error instanceof ApiError && error.code === 'auth/email-already-in-use') {
+        return html(
+          reply,
+          409,
+          page('E-mail em uso', '<p>Este endereço já pertence a outra conta.</p>'),
+        );
+      }
+      return html(reply, 400, invalidLink());
+    }
+  });
+
+  app.post<{ Body: ResetForm }>(api.emailAction, async (request, reply) => {
+    checkOrigin(request);
+    const { oobCode, newPassword } = request.body ?? {};
+    const action = typeof oobCode === 'string' ? accounts.peekAction(oobCode) : undefined;
+    if (!action || action.kind !== 'resetPassword') return html(reply, 400, invalidLink());
+    if (typeof newPassword !== 'string' || newPassword.length < 6) {
+      return html(
+        reply,
+        400,
+        resetForm(oobCode!, action.email, 'A senha precisa ter pelo menos 6 caracteres.'),
+      );
+    }
+    await accounts.resetPassword(oobCode!, newPassword);
+    return html(
+      reply,
+      200,
+      page('Senha alterada', '<p>Sua nova senha foi salva. Entre no Vozerim com ela.</p>'),
+    );
+  });
+}

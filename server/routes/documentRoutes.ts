@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify';
+import { api, type WireData, type WireQuery } from '../../src/core/cloud/local/protocol';
+import type { Backend } from '../Backend';
+import { checkOrigin, sessionOf, viewerOf } from './requestContext';
+import { pathBody, queryBody, writeBody } from './schemas';
+
+export function documentRoutes(app: FastifyInstance, backend: Backend): void {
+  const viewer = (
+    request: Parameters<typeof sessionOf>[1],
+    reply: Parameters<typeof sessionOf>[2],
+  ) => {
+    checkOrigin(request);
+    return viewerOf(backend, sessionOf(backend, request, reply));
+  };
+  const { documents } = backend;
+
+  app.post<{ Body: { path: string } }>(
+    api.documentGet,
+    { schema: { body: pathBody } },
+    async (request, reply) => documents.get(request.body.path, viewer(request, reply)),
+  );
+  app.post<{ Body: WireQuery }>(
+    api.query,
+    { schema: { body: queryBody } },
+    async (request, reply) => ({
+      docs: documents.query(request.body, viewer(request, reply)),
+    }),
+  );
+  app.post<{ Body: WireQuery }>(
+    api.count,
+    { schema: { body: queryBody } },
+    async (request, reply) => ({
+      count: documents.count(request.body, viewer(request, reply)),
+    }),
+  );
+  app.post<{ Body: { path: string; data: WireData } }>(
+    api.documentSet,
+    { schema: { body: writeBody } },
+    async (request, reply) => {
+      documents.set(request.body.path, request.body.data, viewer(request, reply));
+      return {};
+    },
+  );
+  app.post<{ Body: { path: string; data: WireData } }>(
+    api.documentUpdate,
+    { schema: { body: writeBody } },
+    async (request, reply) => {
+      documents.update(request.body.path, request.body.data, viewer(request, reply));
+      return {};
+    },
+  );
+  app.post<{ Body: { path: string } }>(
+    api.documentDelete,
+    { schema: { body: pathBody } },
+    async (request, reply) => {
+      documents.delete(request.body.path, viewer(request, reply));
+      return {};
+    },
+  );
+  app.post<{ Body: { path: string; data: WireData } }>(
+    api.documentAdd,
+    { schema: { body: writeBody } },
+    async (request, reply) => ({
+      id: documents.add(request.body.path, request.body.data, viewer(request, reply)),
+    }),
+  );
+}

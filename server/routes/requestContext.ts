@@ -1,0 +1,77 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { sessionCookieName } from '../../src/core/cloud/local/protocol';
+import { ApiError } from '../ApiError';
+import type { Session } from '../auth/AccountService';
+import type { Backend } from '../Backend';
+import type { Viewer } from '../rules/AccessRules';
+
+const cookieMaxAgeSeconds = 365 * 24 * 60 * 60;
+
+export function ownOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+/** Cookie-carrying requests that change state come only from the app's own pages. */
+export function checkOrigin(request: FastifyRequest): void {
+  if (request.headers.origin !== ownOrigin(request)) {
+    throw new ApiError(403, 'permission-denied', "Requests must come from the app's own origin.");
+  }
+}
+
+export function setSessionCookie(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  token: string,
+): void {
+  reply.setCookie(sessionCookieName, token, {
+    httpOnly: true,
+    sameSite: 'strict',
+    secure: request.protocol === 'https',
+    path: '/',
+    maxAge: cookieMaxAgeSeconds,
+  });
+}
+
+export function clearSessionCookie(reply: FastifyReply): void {
+  reply.clearCookie(sessionCookieName, { path: '/' });
+}
+
+const tokenExpired = () =>
+  new ApiError(401, 'auth/user-token-expired', 'The session has ended; sign in again.');
+
+/** The request's session: undefined without a cookie; an ended session clears its cookie and fails. */
+export function sessionOf(
+  backend: Backend,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Session | undefined {
+  const token = request.cookies[sessionCookieName];
+  if (!token) return undefined;
+  const session = backend.accounts.session(token);
+  if (session === 'ended') {
+    clearSessionCookie(reply);
+    throw tokenExpired();
+  }
+  return session;
+}
+
+export function requireSession(
+  backend: Backend,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Session {
+  const session = sessionOf(backend, request, reply);
+  if (!session)
+    throw new ApiError(
+      401,
+      'auth/user-token-expired',
+      'This request needs a session: sign in first.',
+    );
+  return session;
+}
+
+export function viewerOf(backend: Backend, session: Session | undefined): Viewer {
+  if (!session) return undefined;
+  const email = backend.accounts.emailOf(session.uid);
+  return email === undefined ? undefined : { uid: session.uid, email };
+}

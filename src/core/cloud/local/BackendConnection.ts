@@ -1,0 +1,63 @@
+import { CloudError, type CloudErrorCode } from '@/core/cloud/CloudError';
+import type { LocalTransport, TransportResponse } from '@/core/cloud/local/LocalTransport';
+
+const knownCodes: ReadonlySet<string> = new Set<CloudErrorCode>([
+  'auth/invalid-email',
+  'auth/wrong-password',
+  'auth/user-not-found',
+  'auth/email-already-in-use',
+  'auth/weak-password',
+  'auth/too-many-requests',
+  'auth/network-request-failed',
+  'auth/user-token-expired',
+  'auth/requires-recent-login',
+  'auth/invalid-action-code',
+  'auth/user-mismatch',
+  'permission-denied',
+  'not-found',
+  'invalid-argument',
+  'unavailable',
+  'internal',
+]);
+
+function failureOf(response: TransportResponse): CloudError {
+  const error = (response.body as { error?: { code?: unknown; message?: unknown } } | undefined)
+    ?.error;
+  const code =
+    typeof error?.code === 'string' && knownCodes.has(error.code)
+      ? (error.code as CloudErrorCode)
+      : 'internal';
+  const message =
+    typeof error?.message === 'string' ? error.message : `The backend answered ${response.status}`;
+  return new CloudError(code, message);
+}
+
+/**
+ * Requests to the backend with the cloud's failure codes: an unreachable backend is `unavailable`
+ * for documents and `auth/network-request-failed` for accounts; an ended session is reported to
+ * `onSessionEnded` (which signs the client out) before the call fails.
+ */
+export class BackendConnection {
+  onSessionEnded: () => void = () => {};
+
+  constructor(readonly transport: LocalTransport) {}
+
+  async call<T>(
+    kind: 'documents' | 'auth',
+    method: 'GET' | 'POST',
+    path: string,
+    body?: unknown,
+  ): Promise<T> {
+    let response: TransportResponse;
+    try {
+      response = await this.transport.request(method, path, body);
+    } catch (error) {
+      const detail = `The backend cannot be reached: ${String(error)}`;
+      throw new CloudError(kind === 'auth' ? 'auth/network-request-failed' : 'unavailable', detail);
+    }
+    if (response.status >= 200 && response.status < 300) return response.body as T;
+    const failure = failureOf(response);
+    if (failure.code === 'auth/user-token-expired') this.onSessionEnded();
+    throw failure;
+  }
+}
