@@ -1,6 +1,8 @@
+import { createCloudApp } from '@/config/cloud';
 import { Inject } from '@/config/inject';
 import { FirebaseMessagingConfig } from '@/config/messagingConfig';
 import { loadSettings } from '@/config/settings';
+import { CloudApp } from '@/core/cloud/CloudApp';
 import { lockPortrait } from '@/core/platform/ScreenOrientation';
 import { registry } from '@/core/registry/Registry';
 import { ShareService } from '@/core/services/ShareService';
@@ -10,7 +12,9 @@ import { AppSettings } from '@/core/settings/AppSettings';
 export const Config = {
   async init(): Promise<void> {
     lockPortrait();
-    registry.registerSingleton(AppSettings, loadSettings());
+    const settings = loadSettings();
+    registry.registerSingleton(AppSettings, settings);
+    registry.registerSingleton(CloudApp, createCloudApp(settings));
     registry.registerSingleton(ShareService, new ShareService());
     await FirebaseMessagingConfig.init();
     Inject.init();
