@@ -1,8 +1,5 @@
-import type { DocumentData, DocumentSnapshot } from '@/core/cloud/CloudFirestore';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
+import type { DocumentData } from '@/core/cloud/CloudFirestore';
+import { readText, type CloudDocument } from '@/core/models/fields';
 
 /** One followed friend's folder. */
 export class FriendFolderDTO {
@@ -29,11 +26,12 @@ export class FriendFolderDTO {
   }
 
   /** From a `friendsFolder` document. */
-  static fromDoc(doc: DocumentSnapshot): FriendFolderDTO {
+  static fromDoc(doc: CloudDocument): FriendFolderDTO {
+    const data = doc.data();
     return new FriendFolderDTO({
-      friendUid: text(doc.get('friendUid')),
-      friendFolderTitle: text(doc.get('title')),
-      code: text(doc.get('code')),
+      friendUid: readText(data, 'friendUid'),
+      friendFolderTitle: readText(data, 'title'),
+      code: readText(data, 'code'),
     });
   }
 

@@ -1,9 +1,6 @@
 import type { CloudUser } from '@/core/cloud/CloudAuth';
-import type { DocumentData, DocumentSnapshot } from '@/core/cloud/CloudFirestore';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
+import type { DocumentData } from '@/core/cloud/CloudFirestore';
+import { readText, type CloudDocument } from '@/core/models/fields';
 
 /** The user record kept in `users/{uid}`. */
 export class UserModel {
@@ -14,12 +11,14 @@ export class UserModel {
     readonly emailVerified: boolean,
   ) {}
 
-  static fromDoc(doc: DocumentSnapshot): UserModel {
+  /** A missing document reads as a record with empty texts. */
+  static fromDoc(doc: CloudDocument): UserModel {
+    const data = doc.data();
     return new UserModel(
       doc.id,
-      text(doc.get('userName')),
-      text(doc.get('email')),
-      doc.get('emailVerified') === true,
+      readText(data, 'userName'),
+      readText(data, 'email'),
+      data?.emailVerified === true,
     );
   }
 

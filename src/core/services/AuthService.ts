@@ -6,32 +6,18 @@ import { registry } from '@/core/registry/Registry';
 import { FavoritesService } from '@/core/services/FavoritesService';
 import { FoldersService } from '@/core/services/FoldersService';
 import type { UserService } from '@/core/services/UserService';
-import {
-  ErrorChangeState,
-  SuccessChangeState,
-  type ChangeStates,
-} from '@/core/states/ChangeStates';
+import { ErrorChangeState, SuccessChangeState } from '@/core/states/ChangeStates';
 import {
   ErrorCreateProfileState,
   SuccessCreateProfileState,
-  type CreateProfileStates,
 } from '@/core/states/CreateProfileStates';
-import {
-  ErrorDeleteState,
-  SuccessDeleteState,
-  type DeleteStates,
-} from '@/core/states/DeleteStates';
+import { ErrorDeleteState, SuccessDeleteState } from '@/core/states/DeleteStates';
 import {
   ErrorForgotPasswordState,
   SuccessForgotPasswordState,
-  type ForgotPasswordStates,
 } from '@/core/states/ForgotPasswordStates';
-import { ErrorLoginState, SuccessLoginState, type LoginStates } from '@/core/states/LoginStates';
-import {
-  ErrorVerifyEmailState,
-  SuccessVerifyEmailState,
-  type VerifyEmailStates,
-} from '@/core/states/VerifyEmailStates';
+import { ErrorLoginState, SuccessLoginState } from '@/core/states/LoginStates';
+import { ErrorVerifyEmailState, SuccessVerifyEmailState } from '@/core/states/VerifyEmailStates';
 import { delay } from '@/core/utils/delay';
 import { errorText } from '@/core/utils/errorText';
 
@@ -76,7 +62,7 @@ export class AuthService {
     return this.user?.uid ?? '';
   }
 
-  async login(email: string, password: string): Promise<LoginStates> {
+  async login(email: string, password: string): Promise<SuccessLoginState | ErrorLoginState> {
     try {
       await this.auth.signInWithEmailAndPassword(email, password);
       return new SuccessLoginState();
@@ -89,7 +75,7 @@ export class AuthService {
     email: string,
     password: string,
     userName: string,
-  ): Promise<CreateProfileStates> {
+  ): Promise<SuccessCreateProfileState | ErrorCreateProfileState> {
     let user: CloudUser;
     try {
       if (await this.userService.usernameAlreadyInUse(userName)) {
@@ -117,7 +103,9 @@ export class AuthService {
     return new SuccessCreateProfileState();
   }
 
-  async forgotPassword(email: string): Promise<ForgotPasswordStates> {
+  async forgotPassword(
+    email: string,
+  ): Promise<SuccessForgotPasswordState | ErrorForgotPasswordState> {
     try {
       await this.auth.sendPasswordResetEmail(email);
       return new SuccessForgotPasswordState();
@@ -126,7 +114,7 @@ export class AuthService {
     }
   }
 
-  async changeName(userName: string): Promise<ChangeStates> {
+  async changeName(userName: string): Promise<SuccessChangeState | ErrorChangeState> {
     try {
       if (await this.userService.usernameAlreadyInUse(userName)) {
         return new ErrorChangeState(usernameAlreadyInUse);
@@ -145,7 +133,10 @@ export class AuthService {
   }
 
   /** The address changes only when the link sent to the new address is followed. */
-  async changeEmail(newEmail: string, password: string): Promise<ChangeStates> {
+  async changeEmail(
+    newEmail: string,
+    password: string,
+  ): Promise<SuccessChangeState | ErrorChangeState> {
     try {
       const user = this.signedInUser();
       if (!this.userModel) throw new Error('The user record has not been read yet');
@@ -163,7 +154,7 @@ export class AuthService {
     newPassword: string,
     password: string,
     user: CloudUser,
-  ): Promise<ChangeStates> {
+  ): Promise<SuccessChangeState | ErrorChangeState> {
     try {
       const credential = EmailAuthProvider.credential(user.email ?? '', password);
       await this.auth.reauthenticateWithCredential(user, credential);
@@ -175,7 +166,7 @@ export class AuthService {
   }
 
   /** Reloads the account; the user-changes event that follows syncs the record's verified flag. */
-  async reload(): Promise<VerifyEmailStates> {
+  async reload(): Promise<SuccessVerifyEmailState | ErrorVerifyEmailState> {
     try {
       const user = this.auth.currentUser;
       if (user) await this.auth.reload(user);
@@ -191,7 +182,7 @@ export class AuthService {
   }
 
   /** Deletes the user's data, then the account; a wrong password deletes nothing. */
-  async deleteUser(password: string): Promise<DeleteStates> {
+  async deleteUser(password: string): Promise<SuccessDeleteState | ErrorDeleteState> {
     try {
       const user = this.signedInUser();
       const credential = EmailAuthProvider.credential(user.email ?? '', password);

@@ -7,6 +7,7 @@ import type {
   QuerySnapshot,
   Unsubscribe,
 } from '@/core/cloud/CloudFirestore';
+import { readText } from '@/core/models/fields';
 import type { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
 import { registry } from '@/core/registry/Registry';
 import { AuthService } from '@/core/services/AuthService';
@@ -32,10 +33,6 @@ function newShareCode(): string {
     }
   }
   return code.toLowerCase();
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 /**
@@ -82,7 +79,7 @@ export class FoldersService {
 
   /** "" when the folder or its title is missing. */
   async getFolderTitle(folderId: string): Promise<string> {
-    return text((await this.getFolderDocById(folderId)).get('title'));
+    return readText((await this.getFolderDocById(folderId)).data(), 'title');
   }
 
   async updateFolderTitle(folderId: string, title: string): Promise<void> {
@@ -95,7 +92,7 @@ export class FoldersService {
 
   /** Its pontos one by one, then its share code, then the folder; followers keep their link. */
   async deleteFolder(folderId: string): Promise<void> {
-    const code = text((await this.existingFolder(folderId)).get('code'));
+    const code = readText((await this.existingFolder(folderId)).data(), 'code');
     for (const ponto of await this.getPontosDocsInFolder(folderId)) {
       await this.deletePontoInFolder(folderId, ponto.id);
     }
@@ -182,9 +179,9 @@ export class FoldersService {
    */
   async getOrCreateSharedCode(folderId: string): Promise<string> {
     const folder = await this.existingFolder(folderId);
-    const existing = text(folder.get('code'));
+    const existing = readText(folder.data(), 'code');
     if (existing !== '') return existing;
-    const title = text(folder.get('title'));
+    const title = readText(folder.data(), 'title');
     for (let attempt = 1; ; attempt++) {
       const code = newShareCode();
       try {
