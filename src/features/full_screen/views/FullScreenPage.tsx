@@ -102,7 +102,6 @@ export function FullScreenPage({ dto }: { dto: FullScreenDTOModel }) {
             overscrollBehaviorX: 'contain',
             scrollbarWidth: 'none',
             '&::-webkit-scrollbar': { display: 'none' },
-            outline: 'none',
           }}
         >
           {pages === 0 ? (
