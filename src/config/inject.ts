@@ -1,10 +1,25 @@
 import { CloudApp } from '@/core/cloud/CloudApp';
+import { DbSqliteImp } from '@/core/database/DbSqliteImp';
+import { IDb } from '@/core/database/IDb';
+import { browserDbPlatform } from '@/core/database/platform/browserDbPlatform';
+import { InitialState } from '@/core/database/states/DbStates';
+import { DbStore } from '@/core/database/stores/DbStore';
 import { registry } from '@/core/registry/Registry';
+import { CategoriesRepository } from '@/core/repositories/CategoriesRepository';
+import { ChannelsRepository } from '@/core/repositories/ChannelsRepository';
+import { PontosRepository } from '@/core/repositories/PontosRepository';
+import { VersionsRepository } from '@/core/repositories/VersionsRepository';
 import { AuthService } from '@/core/services/AuthService';
+import { CategoryService } from '@/core/services/CategoryService';
+import { ChannelsService } from '@/core/services/ChannelsService';
 import { FavoritesService } from '@/core/services/FavoritesService';
 import { FoldersService } from '@/core/services/FoldersService';
+import { PontosService } from '@/core/services/PontosService';
+import { RefactorService } from '@/core/services/RefactorService';
 import { UserService } from '@/core/services/UserService';
+import { VersionsService } from '@/core/services/VersionsService';
 import { MyThemes } from '@/core/theme/MyThemes';
+import { UpdateStore } from '@/features/home/stores/UpdateStore';
 
 /** Fills the registry, in the order in which entries look each other up. */
 export const Inject = {
@@ -14,8 +29,52 @@ export const Inject = {
     const userService = new UserService(firestore.collection('users'));
     registry.registerSingleton(UserService, userService);
     registry.registerSingleton(AuthService, new AuthService(userService));
-
+    registry.registerSingleton(
+      ChannelsService,
+      new ChannelsService(firestore.collection('channels')),
+    );
+    registry.registerSingleton(PontosService, new PontosService(firestore.collection('pontos')));
+    registry.registerSingleton(
+      CategoryService,
+      new CategoryService(firestore.collection('categorias')),
+    );
+    registry.registerSingleton(
+      VersionsService,
+      new VersionsService(firestore.collection('versions')),
+    );
+    registry.registerSingleton(
+      RefactorService,
+      new RefactorService(firestore.collection('refactor')),
+    );
     registry.registerSingleton(FavoritesService, new FavoritesService());
     registry.registerSingleton(FoldersService, new FoldersService());
+    registry.registerSingleton(DbStore, new DbStore(new InitialState()));
+    registry.registerLazySingleton(
+      IDb,
+      () =>
+        new DbSqliteImp(
+          registry.get(ChannelsService),
+          registry.get(PontosService),
+          registry.get(CategoryService),
+          registry.get(VersionsService),
+          registry.get(RefactorService),
+          registry.get(DbStore),
+          browserDbPlatform(),
+        ),
+    );
+    registry.registerLazySingleton(
+      ChannelsRepository,
+      () => new ChannelsRepository(registry.get(IDb)),
+    );
+    registry.registerLazySingleton(PontosRepository, () => new PontosRepository(registry.get(IDb)));
+    registry.registerLazySingleton(
+      CategoriesRepository,
+      () => new CategoriesRepository(registry.get(IDb)),
+    );
+    registry.registerLazySingleton(
+      VersionsRepository,
+      () => new VersionsRepository(registry.get(IDb)),
+    );
+    registry.registerLazySingleton(UpdateStore, () => new UpdateStore());
   },
 };

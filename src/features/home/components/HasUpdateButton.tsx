@@ -1,0 +1,24 @@
+import { observer } from 'mobx-react-lite';
+import { PurpleButton } from '@/core/components/PurpleButton';
+import { useNavigator } from '@/core/navigation/NavigatorContext';
+import { registry } from '@/core/registry/Registry';
+import { delay } from '@/core/utils/delay';
+import { UpdateDialog } from '@/features/home/components/UpdateDialog';
+import { UpdateStore } from '@/features/home/stores/UpdateStore';
+
+/** Announces new pontos in the cloud; pressing it downloads them under a dialog. */
+export const HasUpdateButton = observer(function HasUpdateButton() {
+  const store = registry.get(UpdateStore);
+  const navigator = useNavigator();
+  if (!store.hasUpdate) return null;
+  return (
+    <PurpleButton
+      label={'Novos pontos disponíveis!\nClique aqui para baixar...'}
+      padding="16px"
+      onTap={async () => {
+        await delay(180);
+        void navigator.showDialog(() => <UpdateDialog />, { barrierDismissible: false });
+      }}
+    />
+  );
+});

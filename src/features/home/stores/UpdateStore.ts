@@ -1,0 +1,110 @@
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+} from 'mobx';
+import type { QuerySnapshot, Unsubscribe } from '@/core/cloud/CloudFirestore';
+import { ErrorDbState } from '@/core/database/states/DbStates';
+import { DbStore } from '@/core/database/stores/DbStore';
+import { VersionModel } from '@/core/models/VersionModel';
+import { registry } from '@/core/registry/Registry';
+import { VersionsRepository } from '@/core/repositories/VersionsRepository';
+import { AuthService } from '@/core/services/AuthService';
+import { VersionsService } from '@/core/services/VersionsService';
+import { delay } from '@/core/utils/delay';
+
+/** Watches the cloud's update markers while signed in, and downloads new pontos on request. */
+export class UpdateStore {
+  local: VersionModel | undefined = undefined;
+  remote: VersionModel | undefined = undefined;
+  success = false;
+  hasError = false;
+
+  private subscription: Unsubscribe | undefined;
+  private readonly versionsService = registry.get(VersionsService);
+  private readonly versionsRepository = registry.get(VersionsRepository);
+  private readonly authService = registry.get(AuthService);
+  private readonly dbStore = registry.get(DbStore);
+
+  constructor() {
+    makeObservable<UpdateStore, 'fetch'>(this, {
+      local: observableRef,
+      remote: observableRef,
+      success: observable,
+      hasError: observable,
+      hasUpdate: computed,
+      fetch: action,
+    });
+    this.fetch();
+    reaction(
+      () => this.authService.notifications,
+      () => this.fetch(),
+    );
+  }
+
+  get hasUpdate(): boolean {
+    if (!this.local || !this.remote) return false;
+    return this.local.version !== this.remote.version;
+  }
+
+  /** Downloads the new pontos; the result shows for a second before this completes. */
+  async update(): Promise<void> {
+    runInAction(() => {
+      this.success = false;
+      this.hasError = false;
+    });
+    try {
+      await Promise.all([this.versionsRepository.update(), delay(2000)]);
+      // The procedure publishes its own failure instead of throwing it.
+      if (this.dbStore.state instanceof ErrorDbState) throw new Error(this.dbStore.state.error);
+      runInAction(() => {
+        this.success = true;
+        this.hasError = false;
+      });
+      await this.setLocalVersion();
+    } catch {
+      runInAction(() => {
+        this.success = false;
+        this.hasError = true;
+      });
+    }
+    await delay(1000);
+  }
+
+  async setLocalVersion(): Promise<VersionModel> {
+    const local = await this.versionsRepository.getLastVersion();
+    runInAction(() => {
+      this.local = local;
+    });
+    return local;
+  }
+
+  async setRemoteVersion(snapshot: QuerySnapshot): Promise<void> {
+    await this.setLocalVersion();
+    const newest = snapshot.docs[0];
+    if (!newest) return;
+    const remote = VersionModel.fromDoc(newest);
+    runInAction(() => {
+      this.remote = remote;
+    });
+  }
+
+  private fetch(): void {
+    if (this.authService.isLogged === true) {
+      this.subscription ??= this.versionsService.streamVersions(
+        // A marker that cannot be read leaves the button as it is.
+        (snapshot) => void this.setRemoteVersion(snapshot).catch(() => undefined),
+        () => {
+          this.subscription = undefined;
+        },
+      );
+    } else {
+      this.subscription?.();
+      this.subscription = undefined;
+    }
+  }
+}

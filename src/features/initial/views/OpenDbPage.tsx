@@ -1,0 +1,115 @@
+import CheckIcon from '@mui/icons-material/Check';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { NamedRoutes } from '@/core/enums/NamedRoutes';
+import { useNavigator } from '@/core/navigation/NavigatorContext';
+import { useThemeMode } from '@/core/theme/useThemeMode';
+import { OpenDbStore } from '@/features/initial/stores/OpenDbStore';
+
+const indicatorSize = 40;
+// The lines of 16-point text that fit the 200-high box inside its padding.
+const textLines = 6;
+
+/** The start screen: opens the device database, says what happens, then gives way to home. */
+export const OpenDbPage = observer(function OpenDbPage() {
+  const navigator = useNavigator();
+  const [store] = useState(() => new OpenDbStore());
+  const color = useThemeMode() === 'dark' ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.54)';
+
+  useEffect(() => {
+    void store.fetch();
+    let frame: number | undefined;
+    const stopWatching = reaction(
+      () => store.finish,
+      (finish, _, watcher) => {
+        if (!finish) return;
+        watcher.dispose();
+        frame = requestAnimationFrame(() => navigator.replace(NamedRoutes.home));
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      stopWatching();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      store.dispose();
+    };
+  }, [store, navigator]);
+
+  return (
+    <Box sx={{ position: 'relative', height: '100%', bgcolor: 'background.default' }}>
+      <Box
+        component="img"
+        src="/assets/images/splash.png"
+        alt=""
+        sx={{
+          position: 'absolute',
+          top: '50%',
+          left: '50%',
+          width: 130,
+          height: 130,
+          transform: 'translate(-50%, -50%)',
+        }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          bottom: 0,
+          left: 0,
+          right: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        {store.hasError && (
+          <Button variant="contained" onClick={() => void store.reFetch()} sx={{ fontSize: 16 }}>
+            Tentar novamente?
+          </Button>
+        )}
+        <Box
+          sx={{
+            width: indicatorSize,
+            height: indicatorSize,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color,
+          }}
+        >
+          {store.finish ? (
+            <CheckIcon sx={{ fontSize: indicatorSize }} titleAccess="Pronto" />
+          ) : store.hasError ? (
+            <ErrorOutlineIcon sx={{ fontSize: indicatorSize }} titleAccess="Erro" />
+          ) : (
+            <CircularProgress size={indicatorSize} sx={{ color }} aria-label="Carregando" />
+          )}
+        </Box>
+        <Box sx={{ height: 200, p: '20px', boxSizing: 'border-box', width: '100%' }}>
+          <Typography
+            role="status"
+            align="center"
+            sx={{
+              color,
+              fontSize: 16,
+              fontWeight: 500,
+              whiteSpace: 'pre-line',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: textLines,
+            }}
+          >
+            {store.text}
+          </Typography>
+        </Box>
+      </Box>
+    </Box>
+  );
+});
