@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { QuerySnapshot } from '@/core/cloud/CloudFirestore';
+import { startTestBackend, type TestBackend } from '@/test/backend';
+import { delivery, ServiceSession } from '@/test/serviceSession';
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+async function signedIn(): Promise<ServiceSession> {
+  const session = new ServiceSession(backend.newClient());
+  await session.signUp();
+  return session;
+}
+
+function favoriteIds(session: ServiceSession): Promise<string[]> {
+  return delivery<QuerySnapshot>((next, error) =>
+    session.favoritesService.stream(next, error),
+  ).then((snapshot) => snapshot.docs.map((doc) => doc.id));
+}
+
+describe('FavoritesService', () => {
+  it('adds a favourite on the first toggle and removes it on the second', async () => {
+    const session = await signedIn();
+    const favorites = session.favoritesService;
+    const seen: boolean[] = [];
+    const stop = favorites.isPontoFavoriteStream('p7', (doc) => seen.push(doc.exists()));
+    await vi.waitFor(() => expect(seen).toEqual([false]));
+
+    await favorites.toggleFavorite('p7');
+    await vi.waitFor(() => expect(seen).toEqual([false, true]));
+    const listed = await delivery<QuerySnapshot>((next, error) => favorites.stream(next, error));
+    expect(listed.docs.map((doc) => [doc.id, doc.data()])).toEqual([['p7', { pontoId: 'p7' }]]);
+
+    await favorites.toggleFavorite('p7');
+    await vi.waitFor(() => expect(seen).toEqual([false, true, false]));
+    stop();
+    expect(await favoriteIds(session)).toEqual([]);
+  });
+
+  it("lists favourites in id order and deletes all of them, and only the user's", async () => {
+    const other = await signedIn();
+    await other.favoritesService.toggleFavorite('b');
+    const session = await signedIn();
+    for (const pontoId of ['c', 'a', 'b']) await session.favoritesService.toggleFavorite(pontoId);
+    expect(await favoriteIds(session)).toEqual(['a', 'b', 'c']);
+
+    await session.favoritesService.deleteAllFavorites();
+    expect(await favoriteIds(session)).toEqual([]);
+    expect(await favoriteIds(other)).toEqual(['b']);
+  });
+});

@@ -1,0 +1,35 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isCloudError } from '@/core/cloud/CloudError';
+import { UserModel } from '@/core/models/UserModel';
+import { startTestBackend, type TestBackend } from '@/test/backend';
+import { ServiceSession } from '@/test/serviceSession';
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+describe('UserService', () => {
+  it('reads a missing record as empty texts, and an update does not create it', async () => {
+    const session = new ServiceSession(backend.newClient());
+    const account = await session.signUp();
+    const users = session.userService;
+    const uid = session.authService.userUid;
+    expect(await users.get(uid)).toEqual(
+      new UserModel(uid, account.userName, account.email, false),
+    );
+
+    await users.deleteUser(uid);
+    expect(await users.get(uid)).toEqual(new UserModel(uid, '', '', false));
+    const failure = await users
+      .updateUserData(new UserModel(uid, account.userName, account.email, true))
+      .catch((error: unknown) => error);
+    expect(isCloudError(failure, 'not-found')).toBe(true);
+    expect(await backend.admin.getDocument(`users/${uid}`)).toBeUndefined();
+  });
+});
