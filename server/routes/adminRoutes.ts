@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { WireData } from '../../src/core/cloud/local/protocol';
 import { ApiError } from '../ApiError';
 import type { Backend } from '../Backend';
+import { CatalogueError } from '../catalogue/CatalogueFile';
 import type { MarkerKind } from '../catalogue/CataloguePublisher';
 import { checkData, parsePath } from '../documents/values';
 import { pathBody, writeBody } from './schemas';
@@ -80,7 +81,14 @@ export async function adminRoutes(app: FastifyInstance, backend: Backend): Promi
   app.post<{ Body: { file: unknown; replace?: boolean } }>(
     adminApi.import,
     { schema: { body: importBody } },
-    async (request) => backend.catalogue.import(request.body.file, request.body.replace ?? false),
+    async (request) => {
+      try {
+        return backend.catalogue.import(request.body.file, request.body.replace ?? false);
+      } catch (error) {
+        if (error instanceof CatalogueError) throw ApiError.invalid(error.message);
+        throw error;
+      }
+    },
   );
   app.post(adminApi.export, async () => backend.catalogue.export());
   app.post<{ Body: { kind: MarkerKind } }>(

@@ -1,0 +1,261 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { QuerySnapshot } from '@/core/cloud/CloudFirestore';
+import { startTestBackend } from '@/test/backend';
+import type { CatalogueFile } from '../../server/catalogue/CatalogueFile';
+import { openDatabase } from '../../server/database';
+import { DocumentStore } from '../../server/documents/DocumentStore';
+import { runCatalogueTool } from './CatalogueTool';
+
+const fixture = (): CatalogueFile => ({
+  pontos: [
+    {
+      id: 'p1',
+      title: 'Ponto de Ogum',
+      letra: 'Ogum é meu pai\nOgum é meu guia',
+      tag: 'Ogum',
+      autor: 'Domínio público',
+      cantor: 'Maria',
+      toque: 'Nagô',
+      canal: 'Canal',
+      canalLink: 'UCxxxxxxxxxxxxxxxxxxxxxx',
+      videoId: 'abcdefghijk',
+      addedAt: '2024-03-05T12:00:00.123Z',
+      startAt: 10,
+      endAt: 95,
+    },
+    {
+      id: 'p2',
+      title: 'Ponto de Oxum',
+      letra: 'Oxum, mamãe',
+      tag: 'Oxum',
+      autor: 'João',
+      cantor: 'Maria',
+      toque: 'Ijexá',
+      canal: 'Canal',
+      canalLink: 'UCxxxxxxxxxxxxxxxxxxxxxx',
+      videoId: 'bcdefghijkl',
+      addedAt: 1_700_000_000_000,
+      startAt: 0,
+      endAt: 60,
+    },
+  ],
+  categorias: {
+    orixas: [
+      { id: 'orixas-ogum', title: 'Ogum', position: 1, index: 1 },
+      { id: 'orixas-oxum', title: 'Oxum', position: 2, index: 2 },
+    ],
+    linhas: [{ id: 'linhas-caboclos', title: 'Caboclos', position: 1, index: 1 }],
+    diversos: [],
+  },
+  channels: [
+    {
+      id: 'c1',
+      channelLink: 'UCyyyyyyyyyyyyyyyyyyyyyy',
+      channelTitle: 'Canal',
+      addedAt: '2023-01-10T00:00:00Z',
+    },
+  ],
+});
+
+let dataDir: string;
+let work: string;
+
+beforeEach(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'vozerim-tool-'));
+  work = mkdtempSync(join(tmpdir(), 'vozerim-tool-files-'));
+});
+
+afterEach(() => {
+  rmSync(dataDir, { recursive: true, force: true });
+  rmSync(work, { recursive: true, force: true });
+});
+
+const run = (...args: string[]) => runCatalogueTool(args, { VOZERIM_DATA_DIR: dataDir });
+
+function writeFile(name: string, content: unknown): string {
+  const path = join(work, name);
+  writeFileSync(path, typeof content === 'string' ? content : JSON.stringify(content));
+  return path;
+}
+
+function documents(): Record<string, unknown> {
+  const db = openDatabase(dataDir);
+  try {
+    const rows = db
+      .prepare<[], { parent: string; id: string; data: string }>('SELECT * FROM documents')
+      .all();
+    const store = new DocumentStore(db);
+    return Object.fromEntries(
+      rows.map((row) => [`${row.parent}/${row.id}`, store.get(`${row.parent}/${row.id}`)]),
+    );
+  } finally {
+    db.close();
+  }
+}
+
+describe('import validation', () => {
+  type Edit = (file: CatalogueFile & Record<string, unknown>) => void;
+  const cases: Array<[string, Edit, RegExp]> = [
+    [
+      'a missing id',
+      (f) => delete (f.pontos[1] as Partial<CatalogueFile['pontos'][0]>).id,
+      /pontos\[1\]: field "id" is missing/,
+    ],
+    [
+      'a text where an integer belongs',
+      (f) => ((f.pontos[0] as Record<string, unknown>).endAt = '95'),
+      /pontos\[0\] \(id "p1"\): field "endAt" must be an integer/,
+    ],
+    [
+      'an unreadable date',
+      (f) => (f.channels[0]!.addedAt = '10/01/2023'),
+      /channels\[0\] \(id "c1"\): field "addedAt"/,
+    ],
+    [
+      'an unknown group',
+      (f) => ((f.categorias as Record<string, unknown>).orishas = []),
+      /"orishas" is not a group/,
+    ],
+    [
+      'a duplicate id',
+      (f) => (f.categorias.orixas[1]!.id = 'orixas-ogum'),
+      /categorias\.orixas\[1\] \(id "orixas-ogum"\): field "id" repeats/,
+    ],
+    [
+      'an unknown field',
+      (f) => ((f.pontos[0] as Record<string, unknown>).leta = 'x'),
+      /pontos\[0\] \(id "p1"\): field "leta" is not a field/,
+    ],
+    [
+      'an id with a slash',
+      (f) => (f.pontos[0]!.id = 'a/b'),
+      /pontos\[0\] \(id "a\/b"\): field "id" is not a valid document id/,
+    ],
+    [
+      'a missing part',
+      (f) => delete (f as Partial<CatalogueFile>).channels,
+      /"channels" is missing/,
+    ],
+  ];
+
+  it.each(cases)(
+    'refuses %s, naming the record and field, and writes nothing',
+    async (_name, edit, message) => {
+      const file = fixture() as CatalogueFile & Record<string, unknown>;
+      edit(file);
+      const result = await run('import', writeFile('bad.json', file));
+      expect(result.exitCode).toBe(1);
+      expect(result.output).toMatch(message);
+      expect(documents()).toEqual({});
+    },
+  );
+
+  it('refuses a file that is not JSON', async () => {
+    const result = await run('import', writeFile('bad.json', '{"pontos": ['));
+    expect(result.exitCode).toBe(1);
+    expect(result.output).toMatch(/cannot be read as JSON/);
+  });
+
+  it('exits non-zero from the command line too', () => {
+    const path = writeFile('bad.json', { ...fixture(), pontos: [{ id: 'p1' }] });
+    const result = spawnSync('npx', ['tsx', 'tools/catalogue/main.ts', 'import', path], {
+      env: { ...process.env, VOZERIM_DATA_DIR: dataDir },
+      encoding: 'utf8',
+    });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toMatch(/pontos\[0\] \(id "p1"\): field "title" is missing/);
+  });
+});
+
+describe('import, export and markers', () => {
+  it('writes documents under their ids with Timestamps, and an export imports to the same documents', async () => {
+    const first = await run('import', writeFile('a.json', fixture()));
+    expect(first.exitCode).toBe(0);
+    expect(first.output).toMatch(/publish-update/);
+    expect(first.output).toMatch(/publish-rebuild/);
+    const written = documents();
+    expect(written['pontos/p1']).toMatchObject({
+      title: 'Ponto de Ogum',
+      addedAt: { $timestamp: { seconds: 1709640000, nanoseconds: 123_000_000 } },
+      endAt: 95,
+    });
+    expect(written['categorias/orixas/lista/orixas-oxum']).toEqual({
+      title: 'Oxum',
+      position: 2,
+      index: 2,
+    });
+    const exported = join(work, 'export.json');
+    expect((await run('export', exported)).exitCode).toBe(0);
+    expect((await run('import', exported)).exitCode).toBe(0);
+    expect(documents()).toEqual(written);
+    const again = join(work, 'again.json');
+    await run('export', again);
+    expect(readFileSync(again, 'utf8')).toBe(readFileSync(exported, 'utf8'));
+  });
+
+  it('--replace removes catalogue documents the file does not list, never the markers', async () => {
+    await run('import', writeFile('a.json', fixture()));
+    await run('publish-update');
+    const smaller = fixture();
+    smaller.pontos.pop();
+    smaller.categorias.orixas.pop();
+    const plain = await run('import', writeFile('b.json', smaller));
+    expect(plain.exitCode).toBe(0);
+    expect(Object.keys(documents())).toContain('pontos/p2');
+    expect((await run('import', writeFile('b.json', smaller), '--replace')).output).toMatch(
+      /removed 2 documents/,
+    );
+    const paths = Object.keys(documents());
+    expect(paths).not.toContain('pontos/p2');
+    expect(paths).not.toContain('categorias/orixas/lista/orixas-oxum');
+    expect(paths.filter((path) => path.startsWith('versions/'))).toHaveLength(1);
+  });
+
+  it('numbers markers from 1, one above the newest, separately for updates and rebuilds', async () => {
+    expect((await run('publish-update')).output).toMatch(/version 1/);
+    expect((await run('publish-update')).output).toMatch(/version 2/);
+    expect((await run('publish-rebuild')).output).toMatch(/rebuild marker version 1/);
+    const markers = Object.entries(documents()).filter(([path]) => path.startsWith('versions/'));
+    expect(markers.map(([, data]) => (data as { version: number }).version).sort()).toEqual([1, 2]);
+  });
+
+  it('goes through a running backend, so a subscribed client sees the marker at once', async () => {
+    const backend = await startTestBackend({ catalogue: 'empty' });
+    try {
+      const client = backend.newClient();
+      await client.auth.createUserWithEmailAndPassword('ana@example.com', 'segredo123');
+      const snapshots: QuerySnapshot[] = [];
+      const seen = (count: number) =>
+        new Promise<void>((resolve) => {
+          const check = setInterval(
+            () => snapshots.length >= count && (clearInterval(check), resolve()),
+            10,
+          );
+        });
+      const stop = client.firestore
+        .collection('versions')
+        .orderBy('addedAt', 'desc')
+        .onSnapshot((s) => snapshots.push(s));
+      await seen(1);
+      const result = await runCatalogueTool(['publish-update'], {
+        VOZERIM_DATA_DIR: backend.dataDir,
+      });
+      expect(result.output).toMatch(/on the backend running at/);
+      await seen(2);
+      expect(snapshots[1]!.docs.map((doc) => doc.get('version'))).toEqual([1]);
+      stop();
+    } finally {
+      await backend.close();
+    }
+  });
+});
+
+it('prints the usage for an unknown command', async () => {
+  const result = await run('publish');
+  expect(result.exitCode).toBe(2);
+  expect(result.output).toMatch(/Usage: npm run catalogue/);
+});
