@@ -107,7 +107,7 @@ describe('import validation', () => {
     ],
     [
       'a text where an integer belongs',
-      (f) => ((f.pontos[0] as Record<string, unknown>).endAt = '95'),
+      (f) => ((f.pontos[0] as unknown as Record<string, unknown>).endAt = '95'),
       /pontos\[0\] \(id "p1"\): field "endAt" must be an integer/,
     ],
     [
@@ -127,7 +127,7 @@ describe('import validation', () => {
     ],
     [
       'an unknown field',
-      (f) => ((f.pontos[0] as Record<string, unknown>).leta = 'x'),
+      (f) => ((f.pontos[0] as unknown as Record<string, unknown>).leta = 'x'),
       /pontos\[0\] \(id "p1"\): field "leta" is not a field/,
     ],
     [
