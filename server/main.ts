@@ -10,7 +10,10 @@ const app = await buildServer({
   trustProxy: process.env.VOZERIM_TRUST_PROXY === 'on',
 });
 await app.listen({ port, host });
-console.log(`Vozerim on http://localhost:${port}`);
+const address = app.server.address();
+console.log(
+  `Vozerim on http://localhost:${address && typeof address !== 'string' ? address.port : port}`,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -1,0 +1,71 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, expect, it } from 'vitest';
+import { runningFile } from './Backend';
+import { openDatabase } from './database';
+import { DocumentStore } from './documents/DocumentStore';
+
+const dataDir = mkdtempSync(join(tmpdir(), 'vozerim-durable-'));
+const staticDir = mkdtempSync(join(tmpdir(), 'vozerim-durable-static-'));
+let server: ChildProcess | undefined;
+
+afterEach(() => {
+  server?.kill('SIGKILL');
+  rmSync(dataDir, { recursive: true, force: true });
+  rmSync(staticDir, { recursive: true, force: true });
+});
+
+async function announcedUrl(): Promise<string> {
+  const path = join(dataDir, runningFile);
+  for (let i = 0; i < 300 && !existsSync(path); i++)
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  return (JSON.parse(readFileSync(path, 'utf8')) as { url: string }).url;
+}
+
+it('a killed server keeps every write it acknowledged', async () => {
+  writeFileSync(join(staticDir, 'index.html'), '<!doctype html>');
+  // One process, so that the kill hits the server itself.
+  server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      VOZERIM_DATA_DIR: dataDir,
+      VOZERIM_STATIC_DIR: staticDir,
+    },
+    stdio: 'ignore',
+  });
+  const url = await announcedUrl();
+  const post = (path: string, body: unknown, cookie = '') =>
+    fetch(`${url}${path}`, {
+      method: 'POST',
+      headers: { origin: url, 'content-type': 'application/json', cookie },
+      body: JSON.stringify(body),
+    });
+  const signUp = await post('/api/auth/sign-up', {
+    email: 'ana@example.com',
+    password: 'segredo123',
+  });
+  const cookie = signUp.headers.getSetCookie()[0]!.split(';')[0]!;
+  const { account } = (await signUp.json()) as { account: { uid: string } };
+  const acknowledged: string[] = [];
+  for (let i = 0; i < 40; i++) {
+    const path = `users/${account.uid}/favoritos/p${i}`;
+    const response = await post('/api/documents/set', { path, data: { pontoId: `p${i}` } }, cookie);
+    if (response.ok) acknowledged.push(path);
+  }
+  server.kill('SIGKILL');
+  await new Promise((resolve) => server!.once('exit', resolve));
+
+  const db = openDatabase(dataDir);
+  expect([
+    db.pragma('journal_mode', { simple: true }),
+    db.pragma('synchronous', { simple: true }),
+  ]).toEqual(['wal', 2]);
+  const store = new DocumentStore(db);
+  expect(acknowledged).toHaveLength(40);
+  expect(acknowledged.filter((path) => store.get(path) === undefined)).toEqual([]);
+  db.close();
+});
