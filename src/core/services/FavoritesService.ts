@@ -7,6 +7,7 @@ import type {
 } from '@/core/cloud/CloudFirestore';
 import { registry } from '@/core/registry/Registry';
 import { AuthService } from '@/core/services/AuthService';
+import { settleAll } from '@/core/utils/settleAll';
 
 /** The signed-in user's favourite pontos, `users/{uid}/favoritos/{pontoId}`. */
 export class FavoritesService {
@@ -45,7 +46,7 @@ export class FavoritesService {
   /** Completes when every favourite is deleted; fails when one deletion fails. */
   async deleteAllFavorites(): Promise<void> {
     const { docs } = await this.favorites().get();
-    await Promise.all(docs.map((doc) => doc.ref.delete()));
+    await settleAll(docs.map((doc) => doc.ref.delete()));
   }
 
   private favorites(): CollectionReference {

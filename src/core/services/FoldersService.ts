@@ -11,6 +11,7 @@ import { readText } from '@/core/models/fields';
 import type { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
 import { registry } from '@/core/registry/Registry';
 import { AuthService } from '@/core/services/AuthService';
+import { settleAll } from '@/core/utils/settleAll';
 
 type QueryListener = (snapshot: QuerySnapshot) => void;
 type DocumentListener = (snapshot: DocumentSnapshot) => void;
@@ -103,9 +104,9 @@ export class FoldersService {
   /** Every folder, then every followed folder; completes only when every deletion completed. */
   async deleteAllFolders(): Promise<void> {
     const folders = await this.folders().get();
-    await Promise.all(folders.docs.map((folder) => this.deleteFolder(folder.id)));
+    await settleAll(folders.docs.map((folder) => this.deleteFolder(folder.id)));
     const followed = await this.friendsFolders().get();
-    await Promise.all(followed.docs.map((doc) => doc.ref.delete()));
+    await settleAll(followed.docs.map((doc) => doc.ref.delete()));
   }
 
   /** The folders ordered by title. */
