@@ -1,0 +1,75 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import { useState } from 'react';
+import type { Navigator } from '@/core/navigation/Navigator';
+import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
+import { registry } from '@/core/registry/Registry';
+import { FoldersService } from '@/core/services/FoldersService';
+import { ErrorFolderDialog } from './ErrorFolderDialog';
+
+/** The name form; closes with the name as typed, or with nothing when cancelled. */
+function AddFolderForm() {
+  const navigator = useNavigator();
+  const entry = useNavigationEntry();
+  const [name, setName] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  const add = () => {
+    // Blanks are kept as typed: only an empty name is refused.
+    if (name === '') {
+      setError('Insira um nome!');
+      return;
+    }
+    navigator.close(entry, name);
+  };
+
+  return (
+    <>
+      <DialogTitle sx={{ textAlign: 'center' }}>Adicionar Pasta:</DialogTitle>
+      <DialogContent>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            add();
+          }}
+        >
+          <TextField
+            variant="standard"
+            fullWidth
+            label="Nome da pasta"
+            value={name}
+            onChange={(event) => setName(event.target.value)}
+            error={error !== undefined}
+            helperText={error}
+            slotProps={{ htmlInput: { style: { textAlign: 'center', fontSize: 18 } } }}
+          />
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: '16px' }}>
+            <Button type="submit">ADICIONAR</Button>
+            <Button onClick={() => navigator.close(entry)}>CANCELAR</Button>
+          </Box>
+        </Box>
+      </DialogContent>
+    </>
+  );
+}
+
+/** Creates a folder under the name typed, unless a folder already has that exact name. */
+export const AddFolderDialog = {
+  async show(navigator: Navigator): Promise<void> {
+    const name = await navigator.showDialog<string>(() => <AddFolderForm />);
+    if (name === undefined) return;
+    let created: number;
+    try {
+      created = await registry.get(FoldersService).createFolder(name);
+    } catch {
+      // A failed create is not reported: no tile appears.
+      return;
+    }
+    if (created === 0) await ErrorFolderDialog.show(navigator, name, 'Erro ao criar pasta!');
+  },
+};

@@ -1,0 +1,118 @@
+import AddIcon from '@mui/icons-material/Add';
+import CloseIcon from '@mui/icons-material/Close';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { LoadingWidget } from '@/core/components/LoadingWidget';
+import { TitleText } from '@/core/components/TitleText';
+import { Constants } from '@/core/constants/Constants';
+import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
+import { AddFolderDialog } from './AddFolderDialog';
+import { AddInFolderTileButton } from './AddInFolderTileButton';
+import { AddingMessage } from './AddingMessage';
+import { ListFoldersStore } from './ListFoldersStore';
+import { PickerPanel } from './PickerPanel';
+
+export const foldersFailedMessage = 'Não foi possível carregar as pastas.';
+
+function EdgeButton({
+  label,
+  edge,
+  onTap,
+  children,
+}: {
+  label: string;
+  edge: 'top' | 'bottom';
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <IconButton
+      aria-label={label}
+      onClick={onTap}
+      sx={{
+        position: 'absolute',
+        right: 0,
+        [edge]: -21,
+        zIndex: 3,
+        width: 42,
+        height: 42,
+        p: 0,
+        color: '#FFFFFF',
+        backgroundColor: Constants.primaryColor,
+        '&:hover': { backgroundColor: Constants.primaryColor },
+        '& .MuiSvgIcon-root': { fontSize: 30 },
+      }}
+    >
+      {children}
+    </IconButton>
+  );
+}
+
+const centredText = {
+  mt: '30px',
+  fontSize: 18,
+  fontWeight: 500,
+  textAlign: 'center',
+  whiteSpace: 'pre-line',
+} as const;
+
+/** The folder picker, shown as a dialog: a tap on a folder adds the ponto to it. */
+export const AddInFolderPage = observer(function AddInFolderPage({ pontoId }: { pontoId: string }) {
+  const navigator = useNavigator();
+  const entry = useNavigationEntry();
+  const [store] = useState(() => new ListFoldersStore());
+  useEffect(() => () => store.dispose(), [store]);
+
+  let content: ReactNode;
+  if (store.loadingPage) {
+    content = <LoadingWidget />;
+  } else if (store.loadFailed) {
+    content = <Typography sx={centredText}>{foldersFailedMessage}</Typography>;
+  } else if (store.listFoldersId.length === 0) {
+    content = (
+      <Typography sx={centredText}>
+        {'Você não criou nenhuma pasta!\nClique no icone + para adicionar uma.\n'}
+      </Typography>
+    );
+  } else {
+    content = (
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: '8px' }}>
+        {store.listFoldersId.map((folderId) => (
+          <AddInFolderTileButton
+            key={folderId}
+            folderId={folderId}
+            listFoldersStore={store}
+            pontoId={pontoId}
+          />
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <Box role="region" aria-label="Selecione a pasta" sx={{ position: 'relative', my: '21px' }}>
+      <PickerPanel sx={{ display: 'flex', flexDirection: 'column' }}>
+        <TitleText text="Selecione a pasta" padding="8px 0 0 0" />
+        {content}
+      </PickerPanel>
+      {store.adding && <AddingMessage />}
+      {!store.adding && !store.loadingPage && (
+        <>
+          <EdgeButton label="Fechar" edge="top" onTap={() => navigator.close(entry)}>
+            <CloseIcon />
+          </EdgeButton>
+          <EdgeButton
+            label="Adicionar pasta"
+            edge="bottom"
+            onTap={() => void AddFolderDialog.show(navigator)}
+          >
+            <AddIcon />
+          </EdgeButton>
+        </>
+      )}
+    </Box>
+  );
+});

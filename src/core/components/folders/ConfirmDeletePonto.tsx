@@ -1,0 +1,34 @@
+import type { Navigator } from '@/core/navigation/Navigator';
+import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
+import { registry } from '@/core/registry/Registry';
+import { FoldersService } from '@/core/services/FoldersService';
+import { ConfirmDialog } from './ConfirmDialog';
+
+function ConfirmDeletePontoView({ folderId, pontoId }: { folderId: string; pontoId: string }) {
+  const navigator = useNavigator();
+  const entry = useNavigationEntry();
+  return (
+    <ConfirmDialog
+      title="Confirmar Exclusão"
+      text="Deseja realmente excluir o ponto?"
+      onConfirm={() => {
+        navigator.close(entry);
+        // The other pontos keep their indexes; a failed removal leaves the tile in place.
+        registry
+          .get(FoldersService)
+          .deletePontoInFolder(folderId, pontoId)
+          .catch(() => undefined);
+      }}
+      onCancel={() => navigator.close(entry)}
+    />
+  );
+}
+
+/** Asks before a ponto leaves a folder. */
+export const ConfirmDeletePonto = {
+  show(navigator: Navigator, folderId: string, pontoId: string): Promise<unknown> {
+    return navigator.showDialog(() => (
+      <ConfirmDeletePontoView folderId={folderId} pontoId={pontoId} />
+    ));
+  },
+};
