@@ -26,8 +26,16 @@ export function page(title: string, body: string): string {
   button { padding: .6rem 1.4rem; font-size: 1rem; background: #546e7a; color: white; border: 0; border-radius: .3rem; }
   .problem { color: #b71c1c; }
   article { border-bottom: 1px solid #cfd8dc; padding: .8rem 0; }
-  pre { white-space: pre-wrap; font-family: inherit; }
+  h2 { font-size: 1.15rem; margin: .4rem 0; }
+  pre { white-space: pre-wrap; overflow-wrap: anywhere; font-family: inherit; }
   .meta { color: #607d8b; font-size: .9rem; }
+  a { color: #1565c0; word-break: break-all; }
+  @media (prefers-color-scheme: dark) {
+    body { background: #121212; color: #eceff1; }
+    h1 { color: #90a4ae; }
+    a { color: #90caf9; }
+    article { border-color: #37474f; }
+  }
 </style>
 </head>
 <body>
