@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type {
   WireData,
@@ -19,8 +20,10 @@ import {
   validateCatalogue,
 } from './CatalogueFile';
 
-export const sampleCataloguePath = fileURLToPath(
-  new URL('./sample-catalogue.json', import.meta.url),
+// Not `new URL(…, import.meta.url)`: component tests transform that form into a page address.
+export const sampleCataloguePath = join(
+  dirname(fileURLToPath(import.meta.url)),
+  'sample-catalogue.json',
 );
 
 export type MarkerKind = 'update' | 'rebuild';

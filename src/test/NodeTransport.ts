@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { WebSocket } from 'ws';
 import type {
   KeyValueStorage,
@@ -50,6 +51,44 @@ export class MemoryStorage implements KeyValueStorage {
   }
 }
 
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+// Node's own HTTP client rather than the global fetch: component tests run under a DOM whose fetch
+// applies a browser's origin rules and drops the Origin and Cookie headers set here.
+function send(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<{ status: number; setCookies: string[]; text: string }> {
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(url, { method, headers, timeout: requestTimeoutMs }, (reply) => {
+      let text = '';
+      reply.setEncoding('utf8');
+      reply.on('data', (chunk: string) => (text += chunk));
+      reply.on('end', () =>
+        resolve({
+          status: reply.statusCode ?? 0,
+          setCookies: reply.headers['set-cookie'] ?? [],
+          text,
+        }),
+      );
+      reply.on('error', reject);
+    });
+    outgoing.on('timeout', () =>
+      outgoing.destroy(new Error(`No answer within ${requestTimeoutMs} ms`)),
+    );
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
+}
+
 /**
  * The transport of a page of the app at `origin`, in Node: its own cookie jar, the app's Origin
  * header, and optionally the client address a reverse proxy would forward.
@@ -72,14 +111,14 @@ export class NodeTransport implements LocalTransport {
   async request(method: 'GET' | 'POST', path: string, body?: unknown): Promise<TransportResponse> {
     const headers = this.headers();
     if (method === 'POST') headers['content-type'] = 'application/json';
-    const response = await fetch(`${this.origin}${path}`, {
+    const response = await send(
+      `${this.origin}${path}`,
       method,
       headers,
-      body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-      signal: AbortSignal.timeout(requestTimeoutMs),
-    });
-    this.jar.store(response.headers.getSetCookie());
-    return { status: response.status, body: await response.json().catch(() => undefined) };
+      method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+    );
+    this.jar.store(response.setCookies);
+    return { status: response.status, body: parseJson(response.text) };
   }
 
   openSocket(path: string): SocketLike {
