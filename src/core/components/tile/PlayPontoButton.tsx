@@ -1,0 +1,37 @@
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import IconButton from '@mui/material/IconButton';
+import { Constants } from '@/core/constants/Constants';
+import { NamedRoutes } from '@/core/enums/NamedRoutes';
+import type { PontoModel } from '@/core/models/PontoModel';
+import { useNavigator } from '@/core/navigation/NavigatorContext';
+import { delay } from '@/core/utils/delay';
+
+export const tapToPlayerMs = 200;
+
+/** The round play button on a tile's left edge: opens the player for the ponto. */
+export function PlayPontoButton({ ponto }: { ponto: PontoModel }) {
+  const navigator = useNavigator();
+  return (
+    <IconButton
+      aria-label="Tocar ponto"
+      onClick={async () => {
+        await delay(tapToPlayerMs);
+        void navigator.push(NamedRoutes.player, ponto);
+      }}
+      sx={(theme) => ({
+        position: 'absolute',
+        left: 10,
+        top: 80,
+        width: 40,
+        height: 40,
+        borderRadius: '40px',
+        boxShadow: theme.shadows[4],
+        backgroundColor: Constants.primaryColor,
+        color: '#FFFFFF',
+        '&:hover': { backgroundColor: Constants.primaryColor },
+      })}
+    >
+      <PlayArrowIcon sx={{ fontSize: 18 }} />
+    </IconButton>
+  );
+}

@@ -1,0 +1,101 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Timestamp } from '@/core/cloud/Timestamp';
+import { NamedRoutes } from '@/core/enums/NamedRoutes';
+import { PontoModel } from '@/core/models/PontoModel';
+import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
+import { ResultTile } from './ResultTile';
+
+const ponto = new PontoModel({
+  id: 'p1',
+  title: 'Ogum & Oxóssi: <b>guerreiros</b>',
+  letra: 'Ogum desceu\\n com a lança <i>na mão</i>',
+  tag: 'Ogum',
+  autor: 'Domínio público',
+  cantor: 'Luzia',
+  toque: 'Nagô',
+  canal: 'Canal',
+  canalLink: 'UCcanal',
+  videoId: 'abcdefghijk',
+  addedAt: Timestamp.fromMillis(0),
+  startAt: 0,
+  endAt: 60,
+});
+
+function renderTile(mode: 'light' | 'dark' = 'light') {
+  return renderScreen(
+    () => <ResultTile ponto={ponto} inFolder={false} folderId="" inFavorites={false} />,
+    mode,
+  );
+}
+
+const lyricsShown = () => screen.queryByText(/Ogum desceu/);
+
+describe('ResultTile', () => {
+  beforeEach(() => {
+    registerScreenBasics();
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('shows catalogue texts literally, never as markup', () => {
+    const { container } = renderTile();
+    const tile = screen.getByRole('article', { name: ponto.title });
+    expect(within(tile).getByRole('heading').textContent).toBe('Ogum & Oxóssi: <b>guerreiros</b>');
+    expect(tile.textContent).toContain('Cantor(a): Luzia');
+    expect(tile.textContent).toContain('Compositor(a): Domínio público');
+    expect(tile.textContent).toContain('Toque: Nagô');
+    fireEvent.click(screen.getByRole('button', { name: 'Letra' }));
+    expect(lyricsShown()!.textContent).toBe('Ogum desceu\ncom a lança <i>na mão</i>');
+    expect(container.querySelector('b, i')).toBeNull();
+  });
+
+  it('builds the lyrics only while unfolded or moving, and turns the arrow with the card', async () => {
+    renderTile();
+    const letra = screen.getByRole('button', { name: 'Letra' });
+    expect(lyricsShown()).toBeNull();
+    expect(letra.getAttribute('aria-expanded')).toBe('false');
+
+    fireEvent.click(letra);
+    expect(letra.getAttribute('aria-expanded')).toBe('true');
+    expect(lyricsShown()).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(lyricsShown()).not.toBeNull();
+
+    fireEvent.click(letra);
+    expect(letra.getAttribute('aria-expanded')).toBe('false');
+    await act(() => vi.advanceTimersByTimeAsync(399));
+    expect(lyricsShown()).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(lyricsShown()).toBeNull();
+  });
+
+  it('folds back at once when tapped again while unfolding, and ends folded', async () => {
+    renderTile();
+    const letra = screen.getByRole('button', { name: 'Letra' });
+    fireEvent.click(letra);
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    fireEvent.click(letra);
+    // The unfolding run that was cut short must not spring the card open when its time is up.
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(lyricsShown()!.parentElement!.style.height).toBe('0px');
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(lyricsShown()).toBeNull();
+    expect(letra.getAttribute('aria-expanded')).toBe('false');
+  });
+
+  it.each([
+    ['the details area', () => screen.getByRole('heading').closest('[role="button"]')!],
+    ['the play button', () => screen.getByRole('button', { name: 'Tocar ponto' })],
+  ])('opens the player with the ponto 200 ms after a tap on %s', async (_, target) => {
+    const { navigator } = renderTile();
+    fireEvent.click(target());
+    await act(() => vi.advanceTimersByTimeAsync(199));
+    expect(navigator.top?.route).toBe(NamedRoutes.routeNotFound);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(navigator.top?.route).toBe(NamedRoutes.player);
+    expect(navigator.top?.argument).toBe(ponto);
+  });
+});

@@ -1,0 +1,102 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { CustomTile } from '@/core/components/CustomTile';
+import { Constants } from '@/core/constants/Constants';
+import { NamedRoutes } from '@/core/enums/NamedRoutes';
+import type { PontoModel } from '@/core/models/PontoModel';
+import { useNavigator } from '@/core/navigation/NavigatorContext';
+import { delay } from '@/core/utils/delay';
+import { CustomCard } from './CustomCard';
+import { ExpansionButton } from './ExpansionButton';
+import { ExpansionCard } from './ExpansionCard';
+import { lyricsForDisplay } from './lyricsForDisplay';
+import { PlayPontoButton, tapToPlayerMs } from './PlayPontoButton';
+
+/**
+ * A ponto in a listing: its card with the details and the unfolding lyrics, and the round buttons
+ * on the card's edges. Listings key their tiles by the ponto's id, so a tile (and whether its
+ * lyrics are open) lives as long as its listing.
+ */
+export function ResultTile({
+  ponto,
+}: {
+  ponto: PontoModel;
+  inFolder: boolean;
+  folderId: string;
+  inFavorites: boolean;
+}) {
+  const navigator = useNavigator();
+  const [lyrics] = useState(() => lyricsForDisplay(ponto.letra));
+  const [expanded, setExpanded] = useState(false);
+
+  const header = (
+    <ButtonBase
+      component="div"
+      onClick={async () => {
+        await delay(tapToPlayerMs);
+        void navigator.push(NamedRoutes.player, ponto);
+      }}
+      sx={{
+        display: 'block',
+        width: '100%',
+        boxSizing: 'border-box',
+        p: '14px 20px',
+        '& .MuiTouchRipple-root': { color: Constants.primaryColor },
+      }}
+    >
+      <Typography
+        component="h2"
+        sx={{
+          m: 0,
+          fontSize: 18,
+          fontWeight: 600,
+          lineHeight: 1.3,
+          textAlign: 'center',
+          color: 'text.primary',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {ponto.title}
+      </Typography>
+      <Box sx={{ height: '10px' }} />
+      <CustomTile label="Cantor(a): " value={ponto.cantor} />
+      <CustomTile label="Compositor(a): " value={ponto.autor} />
+      <CustomTile label="Toque: " value={ponto.toque} />
+    </ButtonBase>
+  );
+
+  const body = () => (
+    <>
+      <Divider sx={{ borderColor: 'grey.500' }} />
+      <Typography
+        sx={{
+          p: '15px 15px 40px',
+          fontSize: 16,
+          textAlign: 'start',
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+          color: 'text.primary',
+        }}
+      >
+        {lyrics}
+      </Typography>
+    </>
+  );
+
+  return (
+    <Box component="article" aria-label={ponto.title} sx={{ position: 'relative' }}>
+      <CustomCard>
+        <ExpansionCard expanded={expanded} header={header} body={body} />
+      </CustomCard>
+      <ExpansionButton expanded={expanded} onTap={() => setExpanded((open) => !open)} />
+      <PlayPontoButton ponto={ponto} />
+    </Box>
+  );
+}
