@@ -1,0 +1,49 @@
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { registry } from '@/core/registry/Registry';
+import { MyThemes } from '@/core/theme/MyThemes';
+
+export const authTabLabels = ['Entrar', 'Esqueci a senha', 'Cadastrar'] as const;
+
+export const authTabId = (index: number) => `auth-tab-${index}`;
+export const authPanelId = (index: number) => `auth-panel-${index}`;
+
+/** The three labels above the sign-in tabs. */
+export function CustomAuthTabBar({
+  index,
+  onSelect,
+}: {
+  index: number;
+  onSelect: (index: number) => void;
+}) {
+  const primaryColor = registry.get(MyThemes).primaryColor;
+  return (
+    <Tabs
+      value={index}
+      onChange={(_event, value: number) => onSelect(value)}
+      variant="fullWidth"
+      slotProps={{ indicator: { sx: { backgroundColor: primaryColor } } }}
+      sx={{ minHeight: 50, height: 50 }}
+    >
+      {authTabLabels.map((label, i) => (
+        <Tab
+          key={label}
+          label={label}
+          id={authTabId(i)}
+          aria-controls={authPanelId(i)}
+          sx={{
+            minHeight: 50,
+            height: 50,
+            px: '4px',
+            fontSize: 16,
+            fontWeight: 700,
+            lineHeight: 1.15,
+            textTransform: 'none',
+            color: 'text.secondary',
+            '&.Mui-selected': { color: primaryColor },
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}

@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  ErrorForgotPasswordState,
+  SuccessForgotPasswordState,
+} from '@/core/states/ForgotPasswordStates';
+import { startTestBackend, type TestBackend } from '@/test/backend';
+import { newAccount, ServiceSession, type Account } from '@/test/serviceSession';
+import { ForgotPasswordStore } from '@/features/auth/stores/ForgotPasswordStore';
+
+let backend: TestBackend;
+let account: Account;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  const owner = new ServiceSession(backend.newClient());
+  account = await owner.signUp(newAccount());
+  await owner.signOut();
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+async function newStore() {
+  const session = new ServiceSession(backend.newClient());
+  await session.until(() => session.authService.isLogged === false);
+  return new ForgotPasswordStore(session.authService);
+}
+
+describe('ForgotPasswordStore', () => {
+  it.each([
+    ['ana@example.com', true],
+    ['ana@localhost', true],
+    [' ana@example.com', false],
+    ['', false],
+  ])('with %j enables "Redefinir senha": %s', async (email, enabled) => {
+    const store = await newStore();
+    store.setEmail(email);
+    expect(store.forgotPasswordFunction !== undefined).toBe(enabled);
+  });
+
+  it('sends the reset e-mail, then empties the box', async () => {
+    const store = await newStore();
+    store.setEmail(account.email);
+    const pending = store.forgotPassword();
+    expect(store.isLoading).toBe(true);
+    expect(store.forgotPasswordFunction).toBeUndefined();
+    await pending;
+    expect(store.state).toBeInstanceOf(SuccessForgotPasswordState);
+    expect(store.email).toBe('');
+    const mail = (await backend.mailbox()).filter((entry) => entry.to === account.email);
+    expect(mail.at(-1)?.link).toBeTruthy();
+  });
+
+  it('holds the error for an unknown address', async () => {
+    const store = await newStore();
+    store.setEmail('ninguem@example.com');
+    await store.forgotPassword();
+    expect(store.state).toBeInstanceOf(ErrorForgotPasswordState);
+    expect((store.state as ErrorForgotPasswordState).message).toBe(
+      'Não encontramos nenhum cadastro com esse e-mail!',
+    );
+    expect(store.email).toBe('');
+  });
+});

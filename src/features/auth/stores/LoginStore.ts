@@ -1,0 +1,78 @@
+import {
+  action,
+  actionBound,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  runInAction,
+} from 'mobx';
+import type { AuthService } from '@/core/services/AuthService';
+import { InitialLoginState, LoadingLoginState, type LoginStates } from '@/core/states/LoginStates';
+import { isEmailValid } from '@/core/utils/isEmailValid';
+
+export const minPasswordLength = 6;
+
+/** The sign-in tab: the two boxes, the hidden-password flag and the last result. */
+export class LoginStore {
+  email = '';
+  password = '';
+  obscurePassword = true;
+  state: LoginStates = new InitialLoginState();
+
+  constructor(private readonly authService: AuthService) {
+    makeObservable(this, {
+      email: observable,
+      password: observable,
+      obscurePassword: observable,
+      state: observableRef,
+      isEmailValid: computed,
+      isPasswordValid: computed,
+      isLoading: computed,
+      loginFunction: computed,
+      setEmail: action,
+      setPassword: action,
+      toggleObscurePassword: action,
+      login: actionBound,
+    });
+  }
+
+  get isEmailValid(): boolean {
+    return isEmailValid(this.email);
+  }
+
+  get isPasswordValid(): boolean {
+    return this.password.length >= minPasswordLength;
+  }
+
+  get isLoading(): boolean {
+    return this.state instanceof LoadingLoginState;
+  }
+
+  /** The action of the "Entrar" button, or none while it must stay disabled. */
+  get loginFunction(): (() => Promise<void>) | undefined {
+    return this.isEmailValid && this.isPasswordValid && !this.isLoading ? this.login : undefined;
+  }
+
+  setEmail(text: string): void {
+    this.email = text;
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+  }
+
+  toggleObscurePassword(): void {
+    this.obscurePassword = !this.obscurePassword;
+  }
+
+  async login(): Promise<void> {
+    this.state = new LoadingLoginState();
+    const result = await this.authService.login(this.email, this.password);
+    runInAction(() => {
+      this.state = result;
+      this.email = '';
+      this.password = '';
+    });
+  }
+}

@@ -1,0 +1,126 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from '@/test/backend';
+import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
+import { newAccount, ServiceSession, type Account } from '@/test/serviceSession';
+import { AuthPage } from '@/features/auth/views/AuthPage';
+
+let backend: TestBackend;
+let account: Account;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  registerScreenBasics();
+  const owner = new ServiceSession(backend.newClient());
+  account = await owner.signUp(newAccount());
+  await owner.signOut();
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+beforeEach(async () => {
+  registerScreenBasics();
+  const session = new ServiceSession(backend.newClient());
+  await session.until(() => session.authService.isLogged === false);
+});
+
+function tab(label: string) {
+  const panel = screen.getByRole('tabpanel', { name: label });
+  return {
+    panel,
+    box: (hint: string) => within(panel).getByRole('textbox', { name: hint }) as HTMLInputElement,
+    password: (hint: string) => within(panel).getByLabelText(hint) as HTMLInputElement,
+    button: (name: string) => within(panel).getByRole('button', { name }) as HTMLButtonElement,
+    type: (element: HTMLInputElement, text: string) =>
+      fireEvent.change(element, { target: { value: text } }),
+  };
+}
+
+/** Waits for the dialog, checks its text and closes it with "OK", as the user would. */
+async function dismissDialog(title: string, text: string) {
+  const dialog = await screen.findByRole('dialog', { name: title }, { timeout: 5000 });
+  expect(dialog.textContent).toContain(text);
+  fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+}
+
+describe('AuthPage', () => {
+  it('switches tabs by their labels, leaving only the chosen one usable', () => {
+    renderScreen(() => <AuthPage />);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+      'Entrar',
+      'Esqueci a senha',
+      'Cadastrar',
+    ]);
+    expect(tab('Cadastrar').panel.inert).toBe(true);
+    fireEvent.click(screen.getByRole('tab', { name: 'Cadastrar' }));
+    expect(tab('Cadastrar').panel.inert).toBe(false);
+    expect(tab('Entrar').panel.inert).toBe(true);
+  });
+
+  it('empties both boxes and says "Senha inválida!" after a wrong password', async () => {
+    renderScreen(() => <AuthPage />);
+    const login = tab('Entrar');
+    expect(login.button('Entrar').disabled).toBe(true);
+    login.type(login.box('E-mail'), account.email);
+    login.type(login.password('Senha'), '12345');
+    expect(login.button('Entrar').disabled).toBe(true);
+    login.type(login.password('Senha'), 'wrong-one');
+    fireEvent.click(login.button('Entrar'));
+    expect(login.box('E-mail').disabled).toBe(true);
+    await dismissDialog('Erro!', 'Senha inválida!');
+    expect([login.box('E-mail').value, login.password('Senha').value]).toEqual(['', '']);
+    expect(login.button('Entrar').disabled).toBe(true);
+  });
+
+  it('shows and hides both password boxes with either eye', () => {
+    renderScreen(() => <AuthPage />);
+    const create = tab('Cadastrar');
+    const types = () => [create.password('Senha').type, create.password('Confirme a senha').type];
+    expect(types()).toEqual(['password', 'password']);
+    fireEvent.click(within(create.panel).getAllByRole('button', { name: 'Mostrar senha' })[1]);
+    expect(types()).toEqual(['text', 'text']);
+    fireEvent.click(within(create.panel).getAllByRole('button', { name: 'Ocultar senha' })[0]);
+    expect(types()).toEqual(['password', 'password']);
+  });
+
+  it('refuses a taken user name and empties all four boxes', async () => {
+    renderScreen(() => <AuthPage />);
+    const create = tab('Cadastrar');
+    const fresh = newAccount();
+    create.type(create.box('Nome de usuário'), account.userName);
+    create.type(create.box('E-mail'), fresh.email);
+    create.type(create.password('Senha'), fresh.password);
+    create.type(create.password('Confirme a senha'), `${fresh.password}x`);
+    expect(create.button('Cadastrar').disabled).toBe(true);
+    create.type(create.password('Confirme a senha'), fresh.password);
+    fireEvent.click(create.button('Cadastrar'));
+    await dismissDialog('Erro!', 'Nome de usuário não disponível! Por favor escolha outro nome.');
+    const boxes = [
+      create.box('Nome de usuário'),
+      create.box('E-mail'),
+      create.password('Senha'),
+      create.password('Confirme a senha'),
+    ];
+    expect(boxes.map((b) => b.value)).toEqual(['', '', '', '']);
+  });
+
+  it.each([
+    ['the account', () => account.email, 'Redefinir Senha', 'Email enviado com informações'],
+    [
+      'an unknown address',
+      () => 'ninguem@example.com',
+      'Erro!',
+      'Não encontramos nenhum cadastro com esse e-mail!',
+    ],
+  ])('asks a reset for %s and empties the box', async (_case, email, title, text) => {
+    renderScreen(() => <AuthPage />);
+    const forgot = tab('Esqueci a senha');
+    forgot.type(forgot.box('E-mail'), email());
+    fireEvent.click(forgot.button('Redefinir senha'));
+    await dismissDialog(title, text);
+    expect(forgot.box('E-mail').value).toBe('');
+  });
+});

@@ -1,0 +1,115 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import { useRef, useState, type ReactNode } from 'react';
+import { useThemeMode } from '@/core/theme/useThemeMode';
+import {
+  authPanelId,
+  authTabId,
+  CustomAuthTabBar,
+} from '@/features/auth/components/CustomAuthTabBar';
+import { CreateProfileTab } from '@/features/auth/views/CreateProfileTab';
+import { ForgotPasswordTabPage } from '@/features/auth/views/ForgotPasswordTabPage';
+import { LoginTabPage } from '@/features/auth/views/LoginTabPage';
+
+const tabs: ReactNode[] = [
+  <LoginTabPage key="login" />,
+  <ForgotPasswordTabPage key="forgot" />,
+  <CreateProfileTab key="create" />,
+];
+
+/**
+ * The sign-in screen: the logo and a card with three tabs, switched by their labels or by swiping.
+ * The tabs lie side by side in a horizontal scroller that snaps to whole tabs.
+ */
+export function AuthPage() {
+  const mode = useThemeMode();
+  const [index, setIndex] = useState(0);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  const select = (next: number) => {
+    setIndex(next);
+    const view = scroller.current;
+    view?.scrollTo({ left: next * view.clientWidth, behavior: 'smooth' });
+  };
+
+  const followSwipe = () => {
+    const view = scroller.current;
+    if (!view || view.clientWidth === 0) return;
+    setIndex(Math.round(view.scrollLeft / view.clientWidth));
+  };
+
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        backgroundColor: mode === 'dark' ? '#212121' : '#BDBDBD',
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: '20px',
+          p: 'calc(20px + env(safe-area-inset-top)) 16px 20px',
+        }}
+      >
+        <Box
+          sx={{
+            width: 210,
+            height: 210,
+            flexShrink: 0,
+            borderRadius: '20px',
+            backgroundColor: '#FFFFFF',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Box
+            component="img"
+            src="/assets/images/splash.png"
+            alt="Vozerim"
+            sx={{ width: 180, height: 180 }}
+          />
+        </Box>
+        <Card sx={{ width: '100%', maxWidth: 480, borderRadius: '16px' }}>
+          <CustomAuthTabBar index={index} onSelect={select} />
+          <Box
+            ref={scroller}
+            onScroll={followSwipe}
+            sx={{
+              height: 'calc(100dvh - 200px)',
+              display: 'flex',
+              overflowX: 'auto',
+              overflowY: 'hidden',
+              scrollSnapType: 'x mandatory',
+              scrollbarWidth: 'none',
+              overscrollBehaviorX: 'contain',
+            }}
+          >
+            {tabs.map((tab, i) => (
+              <Box
+                key={i}
+                role="tabpanel"
+                id={authPanelId(i)}
+                aria-labelledby={authTabId(i)}
+                inert={i !== index}
+                sx={{
+                  flex: '0 0 100%',
+                  minWidth: 0,
+                  overflowY: 'auto',
+                  scrollSnapAlign: 'start',
+                  scrollSnapStop: 'always',
+                }}
+              >
+                {tab}
+              </Box>
+            ))}
+          </Box>
+        </Card>
+      </Box>
+    </Box>
+  );
+}
