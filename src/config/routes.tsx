@@ -1,20 +1,24 @@
 import type { ReactNode } from 'react';
 import { namedRouteList, NamedRoutes, type NamedRoute } from '@/core/enums/NamedRoutes';
 import type { RouteArguments } from '@/core/navigation/RouteArguments';
+import { AuthPage } from '@/features/auth/views/AuthPage';
 import { ChannelsPage } from '@/features/channels/views/ChannelsPage';
 import { ContactPage } from '@/features/contact/views/ContactPage';
 import { FullScreenPage } from '@/features/full_screen/views/FullScreenPage';
 import { AppRoutingPage } from '@/features/initial/views/AppRoutingPage';
+import { OpenDbPage } from '@/features/initial/views/OpenDbPage';
 import { PrivacyPage } from '@/features/privacy/views/PrivacyPage';
 import { RouteNotFoundPage } from '@/features/route_not_found/views/RouteNotFoundPage';
 import { TermsPage } from '@/features/terms/views/TermsPage';
+
+const entryGate = () => <AppRoutingPage signedIn={<OpenDbPage />} signedOut={<AuthPage />} />;
 
 type Screens = { [R in NamedRoute]?: (argument: RouteArguments[R]) => ReactNode };
 
 // Routes missing here show the placeholder until their screens exist.
 const screens: Screens = {
-  app: () => <AppRoutingPage />,
-  appRoutingPage: () => <AppRoutingPage />,
+  app: entryGate,
+  appRoutingPage: entryGate,
   routeNotFound: () => <RouteNotFoundPage />,
   channels: () => <ChannelsPage />,
   contact: () => <ContactPage />,
