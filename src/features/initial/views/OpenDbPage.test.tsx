@@ -1,0 +1,125 @@
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { IDb } from '@/core/database/IDb';
+import { DbStore } from '@/core/database/stores/DbStore';
+import type { Navigator } from '@/core/navigation/Navigator';
+import { registry } from '@/core/registry/Registry';
+import { OpenDbPage } from '@/features/initial/views/OpenDbPage';
+import { startTestBackend, type TestBackend } from '@/test/backend';
+import { catalogue, ponto, signedInClient, TestDevice } from '@/test/deviceCatalogue';
+import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
+
+let backend: TestBackend;
+let device: TestDevice;
+let shown: string[];
+let recorder: MutationObserver | undefined;
+
+const routes = (navigator: Navigator) => navigator.entries.map((entry) => entry.route);
+
+function render(mode: 'light' | 'dark' = 'light') {
+  const rendered = renderScreen(() => <OpenDbPage />, mode);
+  const record = () => {
+    const text = document.querySelector('[role="status"]')?.textContent;
+    if (text && shown.at(-1) !== text) shown.push(text);
+  };
+  record();
+  recorder = new MutationObserver(record);
+  recorder.observe(document.body, { subtree: true, childList: true, characterData: true });
+  return rendered;
+}
+
+// The page was opened over a first page; it replaces itself with home.
+const goesHome = (navigator: Navigator) =>
+  waitFor(() => expect(routes(navigator)).toEqual(['home', 'home']), { timeout: 10_000 });
+
+beforeAll(async () => {
+  backend = await startTestBackend({ catalogue: 'empty' });
+  window.happyDOM.setURL(backend.url);
+  await backend.admin.importCatalogue(catalogue([ponto({ id: 'p1' })]));
+  await backend.admin.publishUpdate();
+  await backend.admin.publishRebuild();
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+beforeEach(async () => {
+  shown = [];
+  registerScreenBasics();
+  device = new TestDevice(await signedInClient(backend));
+  registry.registerSingleton(DbStore, device.dbStore);
+  registry.registerSingleton(IDb, device.db);
+});
+
+afterEach(async () => {
+  recorder?.disconnect();
+  await device?.remove();
+});
+
+describe('OpenDbPage', { timeout: 20_000 }, () => {
+  it('on a first start says what happens, shows the check mark, then replaces itself with home', async () => {
+    const { navigator } = render();
+    expect(screen.getByRole('progressbar', { name: 'Carregando' })).toBeTruthy();
+    await waitFor(() => expect(screen.getByTitle('Pronto')).toBeTruthy(), { timeout: 10_000 });
+    await goesHome(navigator);
+    expect(shown).toEqual([
+      'Carregando...',
+      'Criando banco de dados...',
+      'Baixando novos pontos...',
+      'Pronto!',
+    ]);
+    expect(await device.ids('pontos')).toEqual(['p1']);
+  });
+
+  it('shows the failure with its own text and the retry, which starts again from an empty file', async () => {
+    await backend.admin.setDocument('pontos/broken', { startAt: 'dez' });
+
+    const { navigator } = render();
+    await screen.findByRole('button', { name: 'Tentar novamente?' }, { timeout: 10_000 });
+    // The failed creation is followed by a rebuild, which fails the same way.
+    await device.db.get();
+    expect(shown.slice(-3).map((text) => text.split('\n')[0])).toEqual([
+      'Erro!',
+      'Baixando novos pontos...',
+      'Erro!',
+    ]);
+    const retry = screen.getByRole('button', { name: 'Tentar novamente?' });
+    const text = shown.at(-1)!;
+    expect(text).toMatch(
+      /^Erro!\n\nTypeError: Field "startAt": .*\n\nOcorreu um erro inesperado!\nTente novamente mais tarde\.$/,
+    );
+    expect(screen.getByTitle('Erro')).toBeTruthy();
+
+    await backend.admin.deleteDocument('pontos/broken');
+    shown = [];
+    fireEvent.click(retry);
+    await goesHome(navigator);
+    await device.db.get();
+    expect(shown).toEqual([
+      'Carregando...',
+      'Criando banco de dados...',
+      'Baixando novos pontos...',
+      'Pronto!',
+    ]);
+  });
+
+  it('with the database already open and ready shows "Pronto!" and goes home at once', async () => {
+    await device.db.get();
+    expect(device.dbStore.state.kind).toBe('finish');
+    const { navigator } = render();
+    expect(shown).toEqual(['Pronto!']);
+    await goesHome(navigator);
+  });
+
+  it.each([
+    ['light', 'rgba(0, 0, 0, 0.54)'],
+    ['dark', 'rgba(255, 255, 255, 0.7)'],
+  ] as const)('draws its text in the %s mode colour', async (mode, color) => {
+    render(mode);
+    const status = screen.getByRole('status');
+    expect(getComputedStyle(status).color.replace(/\s/g, '')).toBe(color.replace(/\s/g, ''));
+    await device.db.get();
+  });
+});
