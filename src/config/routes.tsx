@@ -8,6 +8,8 @@ import { FullScreenPage } from '@/features/full_screen/views/FullScreenPage';
 import { AppRoutingPage } from '@/features/initial/views/AppRoutingPage';
 import { OpenDbPage } from '@/features/initial/views/OpenDbPage';
 import { PrivacyPage } from '@/features/privacy/views/PrivacyPage';
+import { DeleteProfilePage } from '@/features/profile/views/DeleteProfilePage';
+import { ProfilePage } from '@/features/profile/views/ProfilePage';
 import { RouteNotFoundPage } from '@/features/route_not_found/views/RouteNotFoundPage';
 import { TermsPage } from '@/features/terms/views/TermsPage';
 
@@ -25,6 +27,8 @@ const screens: Screens = {
   privacy: () => <PrivacyPage />,
   terms: () => <TermsPage />,
   fullScreen: (dto) => <FullScreenPage dto={dto} />,
+  profile: () => <ProfilePage />,
+  deleteProfile: () => <DeleteProfilePage />,
 };
 
 export interface RouteSettings {

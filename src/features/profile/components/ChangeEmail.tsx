@@ -1,0 +1,70 @@
+import EmailIcon from '@mui/icons-material/Email';
+import Box from '@mui/material/Box';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { CloudApp } from '@/core/cloud/CloudApp';
+import { FieldMark } from '@/core/components/FieldMark';
+import { MyDialog } from '@/core/components/MyDialog';
+import type { NavigationEntry } from '@/core/navigation/Navigator';
+import { useNavigator } from '@/core/navigation/NavigatorContext';
+import { registry } from '@/core/registry/Registry';
+import { AuthService } from '@/core/services/AuthService';
+import { ErrorChangeState, SuccessChangeState } from '@/core/states/ChangeStates';
+import { EmailStore } from '../stores/EmailStore';
+import { BuildChangeField } from './BuildChangeField';
+import { ChangeEmailDialog } from './ChangeEmailDialog';
+import { EmailVerifiedWidget } from './EmailVerifiedWidget';
+
+const dialogTitle = 'Alterar e-mail';
+
+export const emailChangeSentMessage =
+  'E-mail enviado com sucesso.\n\nAtenção! Para concluir a mudança verifique sua caixa de e-mail e conclua a operação no email que enviamos para você.\nApós a conclusão da mudança de e-mail será necessário refazer o login.';
+
+/** The address with the pencil that opens its change dialog, and its verification status. */
+export const ChangeEmail = observer(function ChangeEmail() {
+  const navigator = useNavigator();
+  const [store] = useState(
+    () => new EmailStore(registry.get(AuthService), registry.get(CloudApp).auth),
+  );
+  const changeDialog = useRef<NavigationEntry | undefined>(undefined);
+
+  useEffect(() => {
+    const stopReacting = reaction(
+      () => store.state,
+      async (state) => {
+        if (state instanceof ErrorChangeState) {
+          void navigator.showDialog(() => <MyDialog title="Erro!" message={state.message} />);
+        } else if (state instanceof SuccessChangeState) {
+          await navigator.showDialog(() => (
+            <MyDialog title="Sucesso!" message={emailChangeSentMessage} />
+          ));
+          // Closing an entry that is already gone does nothing.
+          if (changeDialog.current) navigator.close(changeDialog.current);
+        }
+      },
+    );
+    return () => {
+      stopReacting();
+      store.dispose();
+    };
+  }, [store, navigator]);
+
+  const openDialog = () => {
+    store.startEditing();
+    void navigator.showDialog(() => <ChangeEmailDialog title={dialogTitle} store={store} />);
+    changeDialog.current = navigator.top;
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <BuildChangeField
+        text={store.oldEmail}
+        prefix={<FieldMark icon={<EmailIcon />} />}
+        onTap={openDialog}
+        editLabel={dialogTitle}
+      />
+      <EmailVerifiedWidget store={store} />
+    </Box>
+  );
+});

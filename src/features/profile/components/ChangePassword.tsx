@@ -1,0 +1,88 @@
+import LockIcon from '@mui/icons-material/Lock';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { CustomTextField } from '@/core/components/CustomTextField';
+import { FieldMark } from '@/core/components/FieldMark';
+import { MyDialog } from '@/core/components/MyDialog';
+import { useNavigator } from '@/core/navigation/NavigatorContext';
+import { registry } from '@/core/registry/Registry';
+import { AuthService } from '@/core/services/AuthService';
+import { ErrorChangeState, SuccessChangeState } from '@/core/states/ChangeStates';
+import { PasswordChangeStore } from '../stores/PasswordChangeStore';
+import { PasswordEyeButton } from './PasswordEyeButton';
+
+const mismatchLineHeight = '20px';
+
+/** The current password, the new one twice, and "Trocar senha". */
+export const ChangePassword = observer(function ChangePassword() {
+  const navigator = useNavigator();
+  const [store] = useState(() => new PasswordChangeStore(registry.get(AuthService)));
+
+  useEffect(
+    () =>
+      // The store has emptied the three boxes with the result.
+      reaction(
+        () => store.state,
+        (state) => {
+          if (state instanceof ErrorChangeState) {
+            void navigator.showDialog(() => <MyDialog title="Erro!" message={state.message} />);
+          } else if (state instanceof SuccessChangeState) {
+            void navigator.showDialog(() => (
+              <MyDialog title="Sucesso!" message="Senha alterada com sucesso." />
+            ));
+          }
+        },
+      ),
+    [store, navigator],
+  );
+
+  const hidden = !store.obscurePassword;
+  const box = (hint: string, value: string, onChanged: (text: string) => void) => (
+    <CustomTextField
+      hint={hint}
+      prefix={<FieldMark icon={<LockIcon />} />}
+      controller={value}
+      obscure={hidden}
+      enabled={!store.loading}
+      onChanged={onChanged}
+      suffix={<PasswordEyeButton hidden={hidden} onTap={() => store.toggleObscurePassword()} />}
+    />
+  );
+  const pressed = store.changePasswordPressed;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      {box('Senha atual', store.password, (text) => store.setPassword(text))}
+      {box('Nova senha', store.newPassword, (text) => store.setNewPassword(text))}
+      {box('Redigite a nova senha', store.confirmPassword, (text) =>
+        store.setConfirmPassword(text),
+      )}
+      <Typography
+        role={store.isPasswordEquals ? undefined : 'alert'}
+        sx={{
+          color: 'error.main',
+          fontSize: 14,
+          textAlign: 'center',
+          lineHeight: mismatchLineHeight,
+          minHeight: mismatchLineHeight,
+        }}
+      >
+        {store.isPasswordEquals ? '' : 'As senhas não são iguais!'}
+      </Typography>
+      <Button
+        variant="contained"
+        disabled={pressed === undefined}
+        onClick={pressed}
+        aria-label="Trocar senha"
+        sx={{ height: 50, fontSize: 18, textTransform: 'none' }}
+      >
+        {store.loading ? <CircularProgress size={28} sx={{ color: '#FFFFFF' }} /> : 'Trocar senha'}
+      </Button>
+    </Box>
+  );
+});

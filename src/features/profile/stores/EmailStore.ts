@@ -1,0 +1,188 @@
+import {
+  action,
+  actionBound,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+} from 'mobx';
+import type { CloudAuth } from '@/core/cloud/CloudAuth';
+import type { AuthService } from '@/core/services/AuthService';
+import {
+  InitialChangeState,
+  LoadingChangeState,
+  SuccessChangeState,
+  type ChangeStates,
+} from '@/core/states/ChangeStates';
+import {
+  ErrorSendEmailState,
+  InitialSendEmailState,
+  LoadingSendEmailState,
+  SuccessSendEmailState,
+  type SendEmailStates,
+} from '@/core/states/SendEmailStates';
+import {
+  InitialVerifyEmailState,
+  LoadingVerifyEmailState,
+  type VerifyEmailStates,
+} from '@/core/states/VerifyEmailStates';
+import { delay } from '@/core/utils/delay';
+import { errorText } from '@/core/utils/errorText';
+import { isEmailValid } from '@/core/utils/isEmailValid';
+import { minPasswordLength } from './minPasswordLength';
+
+export const unchangedEmailText = 'Insira um e-mail diferente!';
+
+/** How long the resend button shows its progress at least. */
+const sendEmailPauseMs = 1000;
+
+/**
+ * The e-mail section: the current address and its verified flag, the change dialog's address and
+ * password, and the results of the change, the status reload and the verification e-mail.
+ */
+export class EmailStore {
+  oldEmail: string;
+  newEmail = '';
+  errorText = '';
+  emailVerified: boolean;
+  state: ChangeStates = new InitialChangeState();
+  verifyState: VerifyEmailStates = new InitialVerifyEmailState();
+  sendEmailState: SendEmailStates = new InitialSendEmailState();
+  password = '';
+  obscurePassword = true;
+
+  private readonly stopFollowing: () => void;
+
+  constructor(
+    private readonly authService: AuthService,
+    private readonly auth: CloudAuth,
+  ) {
+    this.oldEmail = authService.userModel?.email ?? '';
+    this.emailVerified = authService.userModel?.emailVerified ?? false;
+    makeObservable<EmailStore, 'readRecord'>(this, {
+      oldEmail: observable,
+      newEmail: observable,
+      errorText: observable,
+      emailVerified: observable,
+      state: observableRef,
+      verifyState: observableRef,
+      sendEmailState: observableRef,
+      password: observable,
+      obscurePassword: observable,
+      loading: computed,
+      verifying: computed,
+      sendingEmail: computed,
+      isEmailValid: computed,
+      isPasswordValid: computed,
+      isEnabled: computed,
+      setEmail: action,
+      setPassword: action,
+      toggleObscurePassword: action,
+      startEditing: action,
+      changeEmail: actionBound,
+      reload: actionBound,
+      sendEmailVerification: actionBound,
+      readRecord: action,
+    });
+    this.stopFollowing = reaction(
+      () => authService.notifications,
+      () => this.readRecord(),
+    );
+  }
+
+  get loading(): boolean {
+    return this.state instanceof LoadingChangeState;
+  }
+
+  get verifying(): boolean {
+    return this.verifyState instanceof LoadingVerifyEmailState;
+  }
+
+  get sendingEmail(): boolean {
+    return this.sendEmailState instanceof LoadingSendEmailState;
+  }
+
+  get isEmailValid(): boolean {
+    return isEmailValid(this.newEmail);
+  }
+
+  get isPasswordValid(): boolean {
+    return this.password.length >= minPasswordLength;
+  }
+
+  get isEnabled(): boolean {
+    if (this.loading || this.errorText !== '') return false;
+    return this.newEmail !== '' && this.isEmailValid && this.isPasswordValid;
+  }
+
+  setEmail(text: string): void {
+    const email = text.trim();
+    this.newEmail = email;
+    if (email === this.oldEmail) this.errorText = unchangedEmailText;
+    else this.errorText = email !== '' ? '' : 'Insira um email!';
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+  }
+
+  toggleObscurePassword(): void {
+    this.obscurePassword = !this.obscurePassword;
+  }
+
+  /** The dialog opens with empty boxes, so nothing typed before may stay behind its "OK". */
+  startEditing(): void {
+    this.newEmail = '';
+    this.errorText = '';
+    this.password = '';
+  }
+
+  async changeEmail(): Promise<void> {
+    this.state = new LoadingChangeState();
+    const result = await this.authService.changeEmail(this.newEmail, this.password);
+    runInAction(() => {
+      this.state = result;
+      if (result instanceof SuccessChangeState) {
+        this.newEmail = '';
+        this.errorText = '';
+      }
+    });
+  }
+
+  /** A successful reload makes the service re-read the record; the flag follows its notification. */
+  async reload(): Promise<void> {
+    this.verifyState = new LoadingVerifyEmailState();
+    const result = await this.authService.reload();
+    runInAction(() => {
+      this.verifyState = result;
+    });
+  }
+
+  async sendEmailVerification(): Promise<SendEmailStates> {
+    this.sendEmailState = new LoadingSendEmailState();
+    let result: SendEmailStates;
+    try {
+      const user = this.authService.user;
+      if (user) await this.auth.sendEmailVerification(user);
+      await delay(sendEmailPauseMs);
+      result = new SuccessSendEmailState();
+    } catch (error) {
+      result = new ErrorSendEmailState(errorText(error));
+    }
+    runInAction(() => {
+      this.sendEmailState = result;
+    });
+    return result;
+  }
+
+  dispose(): void {
+    this.stopFollowing();
+  }
+
+  private readRecord(): void {
+    this.oldEmail = this.authService.userModel?.email ?? '';
+    this.emailVerified = this.authService.userModel?.emailVerified ?? false;
+  }
+}

@@ -1,0 +1,108 @@
+import {
+  action,
+  actionBound,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  runInAction,
+} from 'mobx';
+import type { CloudUser } from '@/core/cloud/CloudAuth';
+import type { AuthService } from '@/core/services/AuthService';
+import {
+  ErrorChangeState,
+  InitialChangeState,
+  type ChangeStates,
+} from '@/core/states/ChangeStates';
+import { minPasswordLength } from './minPasswordLength';
+
+/** The password section: the three boxes, the shared show/hide flag and the last result. */
+export class PasswordChangeStore {
+  /** The account taken when the screen was created. */
+  readonly user: CloudUser | null;
+  password = '';
+  newPassword = '';
+  confirmPassword = '';
+  /** While false the three boxes hide their text. */
+  obscurePassword = false;
+  loading = false;
+  state: ChangeStates = new InitialChangeState();
+
+  constructor(private readonly authService: AuthService) {
+    this.user = authService.user;
+    makeObservable(this, {
+      password: observable,
+      newPassword: observable,
+      confirmPassword: observable,
+      obscurePassword: observable,
+      loading: observable,
+      state: observableRef,
+      isPasswordValid: computed,
+      isNewPasswordValid: computed,
+      isConfirmPasswordValid: computed,
+      isPasswordEquals: computed,
+      changePasswordPressed: computed,
+      setPassword: action,
+      setNewPassword: action,
+      setConfirmPassword: action,
+      toggleObscurePassword: action,
+      changePassword: actionBound,
+    });
+  }
+
+  get isPasswordValid(): boolean {
+    return this.password.length >= minPasswordLength;
+  }
+
+  get isNewPasswordValid(): boolean {
+    return this.newPassword.length >= minPasswordLength;
+  }
+
+  get isConfirmPasswordValid(): boolean {
+    return this.confirmPassword.length >= minPasswordLength;
+  }
+
+  get isPasswordEquals(): boolean {
+    return this.newPassword === this.confirmPassword;
+  }
+
+  /** The action of "Trocar senha", or none while it must stay disabled. */
+  get changePasswordPressed(): (() => Promise<void>) | undefined {
+    const valid =
+      this.isPasswordValid &&
+      this.isNewPasswordValid &&
+      this.isConfirmPasswordValid &&
+      this.isPasswordEquals;
+    return valid && !this.loading ? this.changePassword : undefined;
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+  }
+
+  setNewPassword(text: string): void {
+    this.newPassword = text;
+  }
+
+  setConfirmPassword(text: string): void {
+    this.confirmPassword = text;
+  }
+
+  toggleObscurePassword(): void {
+    this.obscurePassword = !this.obscurePassword;
+  }
+
+  async changePassword(): Promise<void> {
+    this.loading = true;
+    const result = this.user
+      ? await this.authService.changePassword(this.newPassword, this.password, this.user)
+      : new ErrorChangeState('No account is signed in');
+    runInAction(() => {
+      this.state = result;
+      this.password = '';
+      this.confirmPassword = '';
+      this.newPassword = '';
+      this.loading = false;
+    });
+  }
+}

@@ -1,0 +1,2 @@
+/** The shortest password the account screens accept. */
+export const minPasswordLength = 6;

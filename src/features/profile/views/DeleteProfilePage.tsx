@@ -1,0 +1,95 @@
+import LockIcon from '@mui/icons-material/Lock';
+import Box from '@mui/material/Box';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Typography from '@mui/material/Typography';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { BodyContainer } from '@/core/components/BodyContainer';
+import { ButtonActions } from '@/core/components/ButtonActions';
+import { CustomScaffold } from '@/core/components/CustomScaffold';
+import { CustomTextField } from '@/core/components/CustomTextField';
+import { FieldMark } from '@/core/components/FieldMark';
+import { MyDialog } from '@/core/components/MyDialog';
+import { TitleText } from '@/core/components/TitleText';
+import { NamedRoutes } from '@/core/enums/NamedRoutes';
+import { useNavigator } from '@/core/navigation/NavigatorContext';
+import { registry } from '@/core/registry/Registry';
+import { AuthService } from '@/core/services/AuthService';
+import { ErrorDeleteState, SuccessDeleteState } from '@/core/states/DeleteStates';
+import { PasswordEyeButton } from '../components/PasswordEyeButton';
+import { DeleteProfileStore } from '../stores/DeleteProfileStore';
+
+const warning =
+  'Leia com atenção!\n\nVocê está prestes a enviar uma solicitação de encerramento permanentemente da sua conta e exclusão de todos os seus dados.\nDepois que sua conta for encerrada, todos os seus dados serão excluídos, incluindo playlists, favoritos, pastas e dados pessoais.';
+
+/** Deletes the account and all its data once the box is ticked and the password confirmed. */
+export const DeleteProfilePage = observer(function DeleteProfilePage() {
+  const navigator = useNavigator();
+  const [store] = useState(() => new DeleteProfileStore(registry.get(AuthService)));
+
+  useEffect(
+    () =>
+      // The store has emptied the password box with the result.
+      reaction(
+        () => store.state,
+        async (state) => {
+          if (state instanceof ErrorDeleteState) {
+            void navigator.showDialog(() => <MyDialog title="Erro!" message={state.message} />);
+          } else if (state instanceof SuccessDeleteState) {
+            await navigator.showDialog(() => (
+              <MyDialog
+                title="Sucesso!"
+                message="Sua conta e todos os seus dados foram excluídos com sucesso."
+              />
+            ));
+            navigator.replace(NamedRoutes.appRoutingPage);
+          }
+        },
+      ),
+    [store, navigator],
+  );
+
+  const body = (
+    <BodyContainer>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: '16px', p: '20px 16px' }}>
+        <TitleText text="Exclusão de conta" />
+        <Typography sx={{ fontSize: 16, textAlign: 'center', whiteSpace: 'pre-line' }}>
+          {warning}
+        </Typography>
+        <FormControlLabel
+          control={
+            <Checkbox
+              checked={store.checkedValue}
+              onChange={(event) => store.setCheckedValue(event.target.checked)}
+            />
+          }
+          label="Quero excluir minha conta"
+          slotProps={{ typography: { sx: { fontSize: 16 } } }}
+        />
+        <CustomTextField
+          hint="Senha"
+          prefix={<FieldMark icon={<LockIcon />} />}
+          controller={store.password}
+          obscure={store.obscurePassword}
+          enabled={!store.isLoading}
+          onChanged={(text) => store.setPassword(text)}
+          suffix={
+            <PasswordEyeButton
+              hidden={store.obscurePassword}
+              onTap={() => store.toggleObscurePassword()}
+            />
+          }
+        />
+        <ButtonActions
+          isLoading={store.isLoading}
+          text="Excluir minha conta"
+          onPressed={store.deleteFunction}
+        />
+      </Box>
+    </BodyContainer>
+  );
+
+  return <CustomScaffold hasBackButton body={body} actions={[]} />;
+});

@@ -1,0 +1,52 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import { BodyContainer } from '@/core/components/BodyContainer';
+import { CustomScaffold } from '@/core/components/CustomScaffold';
+import { TitleText } from '@/core/components/TitleText';
+import { NamedRoutes } from '@/core/enums/NamedRoutes';
+import { useNavigator } from '@/core/navigation/NavigatorContext';
+import { delay } from '@/core/utils/delay';
+import { ChangeEmail } from '../components/ChangeEmail';
+import { ChangeName } from '../components/ChangeName';
+import { ChangePassword } from '../components/ChangePassword';
+
+const splashMs = 200;
+
+/** The signed-in user's name, address and password, and the way to the account deletion. */
+export function ProfilePage() {
+  const navigator = useNavigator();
+
+  const body = (
+    <BodyContainer>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: '16px', p: '20px 16px' }}>
+        <TitleText text="Perfil" />
+        <ChangeName />
+        <ChangeEmail />
+        <Divider />
+        <TitleText text="Trocar senha" />
+        <ChangePassword />
+        <Divider />
+        <Button
+          variant="outlined"
+          onClick={async () => {
+            await delay(splashMs);
+            void navigator.push(NamedRoutes.deleteProfile);
+          }}
+          sx={{
+            fontSize: 18,
+            borderRadius: '50px',
+            borderColor: 'grey.500',
+            color: 'text.primary',
+            textTransform: 'none',
+            '&:hover': { borderColor: 'grey.600' },
+          }}
+        >
+          Excluir minha conta
+        </Button>
+      </Box>
+    </BodyContainer>
+  );
+
+  return <CustomScaffold hasBackButton={false} body={body} />;
+}
