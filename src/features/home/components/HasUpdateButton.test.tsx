@@ -1,0 +1,76 @@
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { Timestamp } from '@/core/cloud/Timestamp';
+import { DbStore } from '@/core/database/stores/DbStore';
+import { registry } from '@/core/registry/Registry';
+import { VersionsRepository } from '@/core/repositories/VersionsRepository';
+import { VersionsService } from '@/core/services/VersionsService';
+import { HasUpdateButton } from '@/features/home/components/HasUpdateButton';
+import { UpdateStore } from '@/features/home/stores/UpdateStore';
+import { startTestBackend, type TestBackend } from '@/test/backend';
+import { catalogue, catalogueServices, ponto, TestDevice } from '@/test/deviceCatalogue';
+import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
+import { ServiceSession } from '@/test/serviceSession';
+
+let backend: TestBackend;
+let device: TestDevice;
+
+const announcement = 'Novos pontos disponíveis!\nClique aqui para baixar...';
+
+beforeAll(async () => {
+  backend = await startTestBackend({ catalogue: 'empty' });
+  window.happyDOM.setURL(backend.url);
+  await backend.admin.importCatalogue(catalogue([ponto({ id: 'p1' })]));
+  await backend.admin.publishUpdate();
+  await backend.admin.publishRebuild();
+  registerScreenBasics();
+  const session = new ServiceSession(backend.newClient());
+  await session.signUp();
+  device = new TestDevice(session.cloud);
+  registry.registerSingleton(VersionsService, catalogueServices(session.cloud).versions);
+  registry.registerSingleton(DbStore, device.dbStore);
+  registry.registerSingleton(VersionsRepository, new VersionsRepository(device.db));
+  registry.registerLazySingleton(UpdateStore, () => new UpdateStore());
+  await device.db.get();
+});
+
+afterAll(async () => {
+  await device.remove();
+  await backend.close();
+});
+
+it('appears for new pontos and downloads them under a dialog that ends on home', async () => {
+  const { navigator } = renderScreen(() => <HasUpdateButton />);
+  const store = registry.get(UpdateStore);
+  await waitFor(() => expect(store.remote).toBeDefined());
+  expect(screen.queryByRole('button')).toBeNull();
+
+  await backend.admin.importCatalogue(catalogue([ponto({ id: 'p2', addedAt: Date.now() + 1000 })]));
+  await backend.admin.publishUpdate();
+  const button = await screen.findByRole('button', { name: announcement });
+  fireEvent.click(button);
+
+  const dialog = await screen.findByRole('dialog', { name: 'Baixando novos pontos' });
+  expect(dialog.querySelector('[role="progressbar"]')).toBeTruthy();
+  fireEvent.keyDown(dialog, { key: 'Escape' });
+  await screen.findByTitle('Concluído', undefined, { timeout: 5000 });
+  expect(screen.getByRole('dialog', { name: 'Baixando novos pontos' })).toBeTruthy();
+  await waitFor(() => expect(navigator.entries.map((e) => e.route)).toEqual(['home', 'home']), {
+    timeout: 5000,
+  });
+  expect(screen.queryByRole('dialog')).toBeNull();
+  expect(await device.ids('pontos')).toEqual(['p1', 'p2']);
+}, 20_000);
+
+it('says so when the download fails', async () => {
+  renderScreen(() => <HasUpdateButton />);
+  await backend.admin.setDocument('pontos/broken', {
+    endAt: 'fim',
+    addedAt: Timestamp.fromMillis(Date.now() + 60_000),
+  });
+  await backend.admin.publishUpdate();
+  fireEvent.click(await screen.findByRole('button', { name: announcement }));
+  await screen.findByRole('dialog', { name: 'Erro ao baixar novos pontos!' }, { timeout: 5000 });
+  expect(screen.getByTitle('Erro')).toBeTruthy();
+}, 20_000);
