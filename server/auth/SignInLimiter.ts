@@ -5,8 +5,6 @@ const maxFailures = 5;
 export class SignInLimiter {
   private readonly failures = new Map<string, number[]>();
 
-  constructor(private readonly now: () => number = Date.now) {}
-
   isBlocked(email: string, client: string): boolean {
     return (
       this.recent(`email:${email}`).length >= maxFailures ||
@@ -16,12 +14,12 @@ export class SignInLimiter {
 
   recordFailure(email: string, client: string): void {
     for (const key of [`email:${email}`, `client:${client}`]) {
-      this.failures.set(key, [...this.recent(key), this.now()]);
+      this.failures.set(key, [...this.recent(key), Date.now()]);
     }
   }
 
   private recent(key: string): number[] {
-    const since = this.now() - windowMs;
+    const since = Date.now() - windowMs;
     const times = (this.failures.get(key) ?? []).filter((time) => time > since);
     if (times.length === 0) this.failures.delete(key);
     else this.failures.set(key, times);

@@ -22,9 +22,11 @@ interface Connection {
   viewer: Viewer;
   tokenHash?: string;
   subscriptions: Map<number, Subscription>;
+  alive: boolean;
 }
 
 const maxSubscriptions = 1000;
+const heartbeatMs = 30_000;
 
 const parentOf = (path: string) => path.slice(0, Math.max(0, path.lastIndexOf('/')));
 
@@ -65,6 +67,18 @@ function isClientMessage(value: unknown): value is ClientMessage {
 /** Real-time subscriptions: each gets its complete result at once, then again after each change. */
 export class SubscriptionHub {
   private readonly connections = new Set<Connection>();
+  // A client that vanished without closing its socket misses a ping and is dropped.
+  private readonly heartbeat = setInterval(() => {
+    for (const connection of this.connections) {
+      if (!connection.alive) {
+        this.connections.delete(connection);
+        connection.socket.terminate();
+        continue;
+      }
+      connection.alive = false;
+      connection.socket.ping();
+    }
+  }, heartbeatMs).unref();
 
   constructor(private readonly documents: DocumentService) {}
 
@@ -73,8 +87,15 @@ export class SubscriptionHub {
   }
 
   accept(socket: WebSocket, viewer: Viewer, tokenHash?: string): void {
-    const connection: Connection = { socket, viewer, tokenHash, subscriptions: new Map() };
+    const connection: Connection = {
+      socket,
+      viewer,
+      tokenHash,
+      subscriptions: new Map(),
+      alive: true,
+    };
     this.connections.add(connection);
+    socket.on('pong', () => (connection.alive = true));
     socket.on('message', (raw) => this.receive(connection, raw.toString()));
     socket.on('close', () => this.connections.delete(connection));
     socket.on('error', () => socket.terminate());
@@ -105,6 +126,7 @@ export class SubscriptionHub {
   }
 
   closeAll(): void {
+    clearInterval(this.heartbeat);
     for (const connection of this.connections) connection.socket.terminate();
     this.connections.clear();
   }

@@ -1,0 +1,79 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { EmailAuthProvider } from '@/core/cloud/CloudAuth';
+import { isCloudError } from '@/core/cloud/CloudError';
+import { startTestBackend, type TestBackend } from '@/test/backend';
+
+// The backend runs in this process, so moving the clock moves its clock too.
+let backend: TestBackend;
+const minute = 60_000;
+
+beforeAll(async () => {
+  backend = await startTestBackend({ catalogue: 'empty' });
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const failsWith = (code: string) => (error: unknown) => isCloudError(error) && error.code === code;
+const advance = (ms: number) => vi.setSystemTime(Date.now() + ms);
+
+let accounts = 0;
+async function account() {
+  const email = `tempo${++accounts}@example.com`;
+  const app = backend.newClient();
+  const { user } = await app.auth.createUserWithEmailAndPassword(email, 'segredo123');
+  return { app, user, email };
+}
+
+describe('time windows', () => {
+  it('failed sign-ins stop counting once 15 minutes have passed', async () => {
+    const { email } = await account();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    for (let i = 0; i < 5; i++) {
+      await backend
+        .newClient()
+        .auth.signInWithEmailAndPassword(email, 'errado123')
+        .catch(() => undefined);
+    }
+    advance(14 * minute);
+    await expect(
+      backend.newClient().auth.signInWithEmailAndPassword(email, 'segredo123'),
+    ).rejects.toSatisfy(failsWith('auth/too-many-requests'));
+    advance(1 * minute + 1);
+    await backend.newClient().auth.signInWithEmailAndPassword(email, 'segredo123');
+  });
+
+  it('a link works for 24 hours only', async () => {
+    const { email } = await account();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await backend.newClient().auth.sendPasswordResetEmail(email);
+    await backend.newClient().auth.sendPasswordResetEmail(email);
+    const [second, first] = (await backend.mailbox()).filter((mail) => mail.to === email);
+    advance(24 * 60 * minute - 1);
+    await backend.followLink(first!.link, 'novasenha1');
+    advance(2);
+    await expect(backend.followLink(second!.link, 'outrasenha1')).rejects.toThrow(/400/);
+  });
+
+  it('changing e-mail or password needs a sign-in within the last 5 minutes', async () => {
+    const { app, user, email } = await account();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    advance(5 * minute + 1);
+    await expect(app.auth.updatePassword(user, 'novasenha1')).rejects.toSatisfy(
+      failsWith('auth/requires-recent-login'),
+    );
+    await expect(app.auth.verifyBeforeUpdateEmail(user, `novo.${email}`)).rejects.toSatisfy(
+      failsWith('auth/requires-recent-login'),
+    );
+    await app.auth.reauthenticateWithCredential(
+      user,
+      EmailAuthProvider.credential(email, 'segredo123'),
+    );
+    await app.auth.updatePassword(user, 'novasenha1');
+  });
+});
