@@ -4,6 +4,7 @@ import type { RouteArguments } from '@/core/navigation/RouteArguments';
 import { AuthPage } from '@/features/auth/views/AuthPage';
 import { ChannelsPage } from '@/features/channels/views/ChannelsPage';
 import { ContactPage } from '@/features/contact/views/ContactPage';
+import { ListFoldersPage } from '@/features/folder/views/ListFoldersPage';
 import { FullScreenPage } from '@/features/full_screen/views/FullScreenPage';
 import { AppRoutingPage } from '@/features/initial/views/AppRoutingPage';
 import { OpenDbPage } from '@/features/initial/views/OpenDbPage';
@@ -27,6 +28,7 @@ const screens: Screens = {
   privacy: () => <PrivacyPage />,
   terms: () => <TermsPage />,
   fullScreen: (dto) => <FullScreenPage dto={dto} />,
+  listFolders: () => <ListFoldersPage />,
   profile: () => <ProfilePage />,
   deleteProfile: () => <DeleteProfilePage />,
 };

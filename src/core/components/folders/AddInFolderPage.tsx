@@ -12,10 +12,8 @@ import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorCon
 import { AddFolderDialog } from './AddFolderDialog';
 import { AddInFolderTileButton } from './AddInFolderTileButton';
 import { AddingMessage } from './AddingMessage';
-import { ListFoldersStore } from './ListFoldersStore';
+import { foldersFailedMessage, ListFoldersStore } from './ListFoldersStore';
 import { PickerPanel } from './PickerPanel';
-
-export const foldersFailedMessage = 'Não foi possível carregar as pastas.';
 
 function EdgeButton({
   label,
@@ -93,7 +91,7 @@ export const AddInFolderPage = observer(function AddInFolderPage({ pontoId }: { 
   }
 
   return (
-    <Box role="region" aria-label="Selecione a pasta" sx={{ position: 'relative', my: '21px' }}>
+    <Box sx={{ position: 'relative', my: '21px' }}>
       <PickerPanel sx={{ display: 'flex', flexDirection: 'column' }}>
         <TitleText text="Selecione a pasta" padding="8px 0 0 0" />
         {content}

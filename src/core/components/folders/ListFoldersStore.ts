@@ -3,6 +3,9 @@ import type { QuerySnapshot, Unsubscribe } from '@/core/cloud/CloudFirestore';
 import { registry } from '@/core/registry/Registry';
 import { FoldersService } from '@/core/services/FoldersService';
 
+/** What the folder lists say when the folders cannot be read. */
+export const foldersFailedMessage = 'Não foi possível carregar as pastas.';
+
 /** The signed-in user's folders in title order, followed live, and adding a ponto to one of them. */
 export class ListFoldersStore {
   listFoldersId: string[] = [];

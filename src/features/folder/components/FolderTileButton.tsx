@@ -1,0 +1,276 @@
+import CheckIcon from '@mui/icons-material/Check';
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import PlayCircleIcon from '@mui/icons-material/PlayCircle';
+import ShareIcon from '@mui/icons-material/Share';
+import SwapVertIcon from '@mui/icons-material/SwapVert';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { IconFolder } from '@/core/components/IconFolder';
+import { MyDialog } from '@/core/components/MyDialog';
+import { ErrorFolderDialog } from '@/core/components/folders/ErrorFolderDialog';
+import { Constants } from '@/core/constants/Constants';
+import { NamedRoutes } from '@/core/enums/NamedRoutes';
+import { useNavigator } from '@/core/navigation/NavigatorContext';
+import { surfaceFill, useThemeMode } from '@/core/theme/useThemeMode';
+import { delay } from '@/core/utils/delay';
+import { FolderTileStore } from '../stores/FolderTileStore';
+import { DeleteFolderDialog } from './DeleteFolderDialog';
+import { ShareFolderDialog } from './ShareFolderDialog';
+
+export const renameFailedMessage = 'Não foi possível renomear a pasta.';
+
+const roundPurple = {
+  width: 40,
+  height: 40,
+  p: 0,
+  flexShrink: 0,
+  color: '#FFFFFF',
+  backgroundColor: Constants.primaryColor,
+  '&:hover': { backgroundColor: Constants.primaryColor },
+} as const;
+
+function MenuEntry({
+  icon,
+  text,
+  onSelect,
+}: {
+  icon: ReactNode;
+  text: string;
+  onSelect: () => void;
+}) {
+  return (
+    <MenuItem onClick={onSelect}>
+      <ListItemIcon>
+        <Avatar
+          sx={{
+            width: 30,
+            height: 30,
+            backgroundColor: Constants.primaryColor,
+            color: '#FFFFFF',
+            '& .MuiSvgIcon-root': { fontSize: 18 },
+          }}
+        >
+          {icon}
+        </Avatar>
+      </ListItemIcon>
+      <ListItemText slotProps={{ primary: { sx: { fontSize: 16 } } }}>{text}</ListItemText>
+    </MenuItem>
+  );
+}
+
+/** One folder of the folder list: its count and title, opening it, and its menu. */
+export const FolderTileButton = observer(function FolderTileButton({
+  folderId,
+}: {
+  folderId: string;
+}) {
+  const navigator = useNavigator();
+  const mode = useThemeMode();
+  const [store] = useState(() => new FolderTileStore());
+  const [fieldText, setFieldText] = useState('');
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    void store.fetch(folderId);
+    return () => store.dispose();
+  }, [store, folderId]);
+
+  const submit = async () => {
+    if (store.loading) return;
+    const title = fieldText;
+    if (title !== '' && title !== store.folderTitle) {
+      let changed: number;
+      try {
+        changed = await store.changeFolderName(folderId, title);
+      } catch {
+        // The field stays, with the text typed, for another try.
+        void navigator.showDialog(() => <MyDialog title="Erro!" message={renameFailedMessage} />);
+        return;
+      }
+      if (changed === 0) void ErrorFolderDialog.show(navigator, title, 'Erro ao renomear pasta!');
+    }
+    store.setEditingState(false);
+  };
+
+  const choose = (action: () => void) => () => {
+    setMenuAnchor(null);
+    action();
+  };
+
+  const icon = <IconFolder count={store.countPontosInFolder ?? 0} />;
+  const title = (
+    <Typography
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        fontSize: 16,
+        color: 'text.primary',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {store.folderTitle}
+    </Typography>
+  );
+
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        mx: '10px',
+        my: '4px',
+        pr: '8px',
+        border: '1px solid',
+        borderColor: 'grey.400',
+        borderRadius: '40px',
+        overflow: 'hidden',
+        backgroundColor: surfaceFill(mode),
+      }}
+    >
+      {store.editing ? (
+        <Box
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            alignItems: 'center',
+            gap: '12px',
+            p: '8px',
+          }}
+        >
+          {icon}
+          <Box
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              height: 40,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              px: '10px',
+              borderRadius: '8px',
+              backgroundColor: '#FFFFFF',
+            }}
+          >
+            {store.loading ? (
+              <CircularProgress
+                size={35}
+                sx={{ color: Constants.primaryColor }}
+                aria-label="Renomeando"
+              />
+            ) : (
+              <InputBase
+                autoFocus
+                fullWidth
+                value={fieldText}
+                placeholder="Digite um nome"
+                onChange={(event) => setFieldText(event.target.value)}
+                onKeyDown={(event) => {
+                  if (event.key === 'Enter') void submit();
+                }}
+                inputProps={{ 'aria-label': 'Digite um nome', enterKeyHint: 'done' }}
+                sx={{
+                  fontSize: 16,
+                  color: 'rgba(0, 0, 0, 0.87)',
+                  '& input::placeholder': { color: 'grey.600', opacity: 1 },
+                }}
+              />
+            )}
+          </Box>
+        </Box>
+      ) : (
+        <ButtonBase
+          onClick={async () => {
+            await delay(200);
+            void navigator.push(NamedRoutes.folderPage, folderId);
+          }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-start',
+            gap: '12px',
+            p: '8px',
+            textAlign: 'start',
+          }}
+        >
+          {icon}
+          {title}
+        </ButtonBase>
+      )}
+      {store.editing ? (
+        <IconButton aria-label="Confirmar nome" onClick={() => void submit()} sx={roundPurple}>
+          <CheckIcon />
+        </IconButton>
+      ) : (
+        <IconButton
+          aria-label="Opções da pasta"
+          aria-haspopup="menu"
+          onClick={(event) => setMenuAnchor(event.currentTarget)}
+          sx={roundPurple}
+        >
+          <MoreVertIcon />
+        </IconButton>
+      )}
+      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        <MenuEntry
+          icon={<PlayCircleIcon />}
+          text="Abrir como Playlist"
+          onSelect={choose(() => void navigator.push(NamedRoutes.folderPlaylist, folderId))}
+        />
+        <MenuEntry
+          icon={<EditIcon />}
+          text="Editar nome da pasta"
+          onSelect={choose(() => store.setEditingState(true))}
+        />
+        <MenuEntry
+          icon={<SwapVertIcon />}
+          text="Editar ordem dos pontos"
+          onSelect={choose(() => void navigator.push(NamedRoutes.sortFolder, folderId))}
+        />
+        <MenuEntry
+          icon={<ShareIcon />}
+          text="Compartilhar pasta"
+          onSelect={choose(
+            () => void navigator.showDialog(() => <ShareFolderDialog folderId={folderId} />),
+          )}
+        />
+        <MenuEntry
+          icon={<PictureAsPdfIcon />}
+          text="Gerar PDF"
+          onSelect={choose(
+            () => void navigator.push(NamedRoutes.folderPdf, [folderId, store.folderTitle]),
+          )}
+        />
+        <MenuEntry
+          icon={<DeleteIcon />}
+          text="Excluir pasta"
+          onSelect={choose(
+            () =>
+              void navigator.showDialog(() => <DeleteFolderDialog folderTileStore={store} />, {
+                barrierDismissible: false,
+                bare: true,
+              }),
+          )}
+        />
+      </Menu>
+    </Box>
+  );
+});

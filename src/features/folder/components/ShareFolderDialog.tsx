@@ -1,0 +1,75 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { red } from '@mui/material/colors';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Constants } from '@/core/constants/Constants';
+import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
+import { registry } from '@/core/registry/Registry';
+import { ShareService } from '@/core/services/ShareService';
+import { AppSettings } from '@/core/settings/AppSettings';
+import { ShareFolderStore } from '../stores/ShareFolderStore';
+import { shareFolderText } from './shareFolderText';
+
+export const codeFailedMessage = 'Não foi possível gerar o código.';
+
+/** Shows the folder's share code and hands the invitation with it to the share sheet. */
+export const ShareFolderDialog = observer(function ShareFolderDialog({
+  folderId,
+}: {
+  folderId: string;
+}) {
+  const navigator = useNavigator();
+  const entry = useNavigationEntry();
+  const [store] = useState(() => new ShareFolderStore());
+  useEffect(() => {
+    void store.load(folderId);
+  }, [store, folderId]);
+
+  let code;
+  if (store.fetching) {
+    code = (
+      <CircularProgress size={40} sx={{ color: Constants.primaryColor }} aria-label="Gerando" />
+    );
+  } else if (store.failed) {
+    code = <Typography sx={{ fontSize: 16, textAlign: 'center' }}>{codeFailedMessage}</Typography>;
+  } else {
+    code = <Typography sx={{ fontSize: 26, color: red[500] }}>{store.code}</Typography>;
+  }
+
+  return (
+    <>
+      <DialogTitle sx={{ textAlign: 'center' }}>Gerando código</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Typography sx={{ fontSize: 16, textAlign: 'center' }}>
+          O código para que seu amigo siga sua pasta é:
+        </Typography>
+        <Box
+          sx={{
+            my: '32px',
+            minHeight: 40,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {code}
+        </Box>
+        <Button
+          disabled={!store.canSend}
+          onClick={() => {
+            navigator.close(entry);
+            const text = shareFolderText(store.code, registry.get(AppSettings));
+            void registry.get(ShareService).share(text);
+          }}
+        >
+          Enviar código
+        </Button>
+      </DialogContent>
+    </>
+  );
+});
