@@ -1,5 +1,4 @@
 import type { WireData, WireDocument, WireQuery } from '../../src/core/cloud/local/protocol';
-import { ApiError } from '../ApiError';
 import type { Db } from '../database';
 import { runQuery } from './queries';
 
@@ -60,14 +59,6 @@ export class DocumentStore {
       this.collection(parent).set(id, data);
       this.pending!.add(path);
     });
-  }
-
-  update(path: string, fields: WireData): WireData {
-    const current = this.get(path);
-    if (!current) throw ApiError.notFound(`No document to update: ${path}`);
-    const next = { ...current, ...fields };
-    this.set(path, next);
-    return next;
   }
 
   delete(path: string): void {

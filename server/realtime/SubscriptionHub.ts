@@ -82,10 +82,6 @@ export class SubscriptionHub {
 
   constructor(private readonly documents: DocumentService) {}
 
-  get connectionCount(): number {
-    return this.connections.size;
-  }
-
   accept(socket: WebSocket, viewer: Viewer, tokenHash?: string): void {
     const connection: Connection = {
       socket,

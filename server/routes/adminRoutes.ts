@@ -1,19 +1,12 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { WireData } from '../../src/core/cloud/local/protocol';
 import { ApiError } from '../ApiError';
 import type { Backend } from '../Backend';
 import { CatalogueError } from '../catalogue/CatalogueFile';
 import type { MarkerKind } from '../catalogue/CataloguePublisher';
-import { checkData, parsePath } from '../documents/values';
-import { pathBody, writeBody } from './schemas';
 
 export const adminApi = {
   ping: '/api/admin/ping',
-  get: '/api/admin/documents/get',
-  set: '/api/admin/documents/set',
-  delete: '/api/admin/documents/delete',
-  list: '/api/admin/documents/list',
   import: '/api/admin/catalogue/import',
   export: '/api/admin/catalogue/export',
   publish: '/api/admin/catalogue/publish',
@@ -43,41 +36,6 @@ export async function adminRoutes(app: FastifyInstance, backend: Backend): Promi
   });
 
   app.get(adminApi.ping, async () => ({ ok: true }));
-  app.post<{ Body: { path: string } }>(
-    adminApi.get,
-    { schema: { body: pathBody } },
-    async (request) => {
-      parsePath(request.body.path, 'document');
-      return { data: backend.store.get(request.body.path) ?? null };
-    },
-  );
-  app.post<{ Body: { path: string; data: WireData } }>(
-    adminApi.set,
-    { schema: { body: writeBody } },
-    async (request) => {
-      parsePath(request.body.path, 'document');
-      checkData(request.body.data);
-      backend.store.set(request.body.path, request.body.data);
-      return {};
-    },
-  );
-  app.post<{ Body: { path: string } }>(
-    adminApi.delete,
-    { schema: { body: pathBody } },
-    async (request) => {
-      parsePath(request.body.path, 'document');
-      backend.store.delete(request.body.path);
-      return {};
-    },
-  );
-  app.post<{ Body: { path: string } }>(
-    adminApi.list,
-    { schema: { body: pathBody } },
-    async (request) => {
-      parsePath(request.body.path, 'collection');
-      return { docs: backend.store.list(request.body.path) };
-    },
-  );
   app.post<{ Body: { file: unknown; replace?: boolean } }>(
     adminApi.import,
     { schema: { body: importBody } },
