@@ -1,0 +1,163 @@
+import type { Browser, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { inOrder, recordedTexts, recordTexts } from './textRecorder';
+
+interface Account {
+  userName: string;
+  email: string;
+  password: string;
+}
+
+let accounts = 0;
+
+function newAccount(): Account {
+  accounts += 1;
+  const tag = `${Date.now().toString(36)}${accounts}`;
+  return { userName: `Filha ${tag}`, email: `filha${tag}@example.com`, password: 'axé123' };
+}
+
+const startTexts = ['Carregando...', 'Criando banco de dados...', 'Baixando novos pontos...'];
+
+async function newPage(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+    serviceWorkers: 'block',
+  });
+  return context.newPage();
+}
+
+const panel = (page: Page, tab: string) => page.getByRole('tabpanel', { name: tab });
+const home = (page: Page) => page.locator('.vz-page[data-route="home"]');
+
+async function openTab(page: Page, tab: string) {
+  await page.getByRole('tab', { name: tab }).click();
+  await expect(panel(page, tab)).toBeVisible();
+}
+
+async function fillProfile(page: Page, account: Account) {
+  await openTab(page, 'Cadastrar');
+  const form = panel(page, 'Cadastrar');
+  await form.getByRole('textbox', { name: 'Nome de usuário' }).fill(account.userName);
+  await form.getByRole('textbox', { name: 'E-mail' }).fill(account.email);
+  await form.getByLabel('Senha', { exact: true }).fill(account.password);
+  await form.getByLabel('Confirme a senha').fill(account.password);
+  await form.getByRole('button', { name: 'Cadastrar' }).click();
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  const form = panel(page, 'Entrar');
+  await form.getByRole('textbox', { name: 'E-mail' }).fill(email);
+  await form.getByLabel('Senha', { exact: true }).fill(password);
+  await form.getByRole('button', { name: 'Entrar' }).click();
+}
+
+/** Checks the dialog's title and text, then closes it with "OK". */
+async function dismissDialog(page: Page, title: string, text: string) {
+  const dialog = page.getByRole('dialog', { name: title });
+  await expect(dialog).toContainText(text);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+async function createProfile(browser: Browser, baseURL: string): Promise<Account> {
+  const page = await newPage(browser, baseURL);
+  const account = newAccount();
+  await page.goto('/');
+  await fillProfile(page, account);
+  await expect(home(page)).toBeVisible();
+  await page.context().close();
+  return account;
+}
+
+test('a new profile downloads the catalogue once, and a reload reuses it', async ({ page }) => {
+  await recordTexts(page);
+  await page.goto('/');
+  await fillProfile(page, newAccount());
+  await expect(home(page)).toBeVisible();
+  expect(inOrder(await recordedTexts(page), [...startTexts, 'Pronto!'])).toBe(true);
+
+  await page.reload();
+  await expect(home(page)).toBeVisible();
+  const again = await recordedTexts(page);
+  expect(inOrder(again, ['Carregando...', 'Pronto!'])).toBe(true);
+  expect(again).not.toContain('Criando banco de dados...');
+  expect(again).not.toContain('Baixando novos pontos...');
+});
+
+test('a returning user signs in on another device', async ({ browser, baseURL, page }) => {
+  const account = await createProfile(browser, baseURL!);
+  await recordTexts(page);
+  await page.goto('/');
+  await signIn(page, account.email, account.password);
+  await expect(home(page)).toBeVisible();
+  expect(inOrder(await recordedTexts(page), [...startTexts, 'Pronto!'])).toBe(true);
+});
+
+test('a wrong password says so and empties both boxes', async ({ browser, baseURL, page }) => {
+  const account = await createProfile(browser, baseURL!);
+  await page.goto('/');
+  await signIn(page, account.email, 'senha-errada');
+  await dismissDialog(page, 'Erro!', 'Senha inválida!');
+  const form = panel(page, 'Entrar');
+  await expect(form.getByRole('textbox', { name: 'E-mail' })).toHaveValue('');
+  await expect(form.getByLabel('Senha', { exact: true })).toHaveValue('');
+  await expect(form.getByRole('button', { name: 'Entrar' })).toBeDisabled();
+});
+
+test('an unknown address is not found', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, 'ninguem@example.com', 'qualquer1');
+  await dismissDialog(page, 'Erro!', 'Não encontramos nenhum cadastro com esse e-mail!');
+});
+
+test('a user name someone holds is refused on creation', async ({ browser, baseURL, page }) => {
+  const holder = await createProfile(browser, baseURL!);
+  await page.goto('/');
+  await fillProfile(page, { ...newAccount(), userName: holder.userName });
+  await dismissDialog(
+    page,
+    'Erro!',
+    'Nome de usuário não disponível! Por favor escolha outro nome.',
+  );
+  await expect(panel(page, 'Cadastrar').getByRole('textbox', { name: 'E-mail' })).toHaveValue('');
+  await expect(home(page)).toHaveCount(0);
+});
+
+test('a password reset through the mailbox link lets the user in with the new password', async ({
+  browser,
+  baseURL,
+  page,
+}) => {
+  const account = await createProfile(browser, baseURL!);
+  await page.goto('/');
+  await openTab(page, 'Esqueci a senha');
+  const form = panel(page, 'Esqueci a senha');
+  await form.getByRole('textbox', { name: 'E-mail' }).fill(account.email);
+  await form.getByRole('button', { name: 'Redefinir senha' }).click();
+  await dismissDialog(
+    page,
+    'Redefinir Senha',
+    'Email enviado com informações para redefinir senha',
+  );
+  await expect(form.getByRole('textbox', { name: 'E-mail' })).toHaveValue('');
+
+  await page.goto('/_dev/mailbox');
+  const mail = page
+    .getByRole('article')
+    .filter({ hasText: `para ${account.email}` })
+    .first();
+  await mail.getByRole('link').click();
+  await page.getByLabel('Nova senha').fill('novaSenha9');
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await expect(page.getByText('Sua nova senha foi salva.')).toBeVisible();
+
+  await page.goto('/');
+  await signIn(page, account.email, account.password);
+  await dismissDialog(page, 'Erro!', 'Senha inválida!');
+  await signIn(page, account.email, 'novaSenha9');
+  await expect(home(page)).toBeVisible();
+});
