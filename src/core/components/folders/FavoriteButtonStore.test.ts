@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from '@/test/backend';
+import { ServiceSession } from '@/test/serviceSession';
+import { FavoriteButtonStore } from './FavoriteButtonStore';
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+const favorites = (uid: string) => backend.admin.listCollection(`users/${uid}/favoritos`);
+
+it('shows what the cloud reports last, also a change made elsewhere, until disposed', async () => {
+  const session = new ServiceSession(backend.newClient());
+  await session.signUp();
+  const uid = session.authService.userUid;
+  const store = new FavoriteButtonStore('p1');
+  expect(store.isFavorite).toBe(false);
+
+  store.toggle();
+  await session.until(() => store.isFavorite);
+  expect(await favorites(uid)).toEqual([{ id: 'p1', data: { pontoId: 'p1' } }]);
+
+  await session.favoritesService.toggleFavorite('p1');
+  await session.until(() => !store.isFavorite);
+  store.dispose();
+  await session.favoritesService.toggleFavorite('p1');
+  const other = new FavoriteButtonStore('p1');
+  await session.until(() => other.isFavorite);
+  expect(store.isFavorite).toBe(false);
+  other.dispose();
+});
+
+it('shows not a favourite once its subscription fails', async () => {
+  const session = new ServiceSession(backend.newClient());
+  await session.signUp();
+  await session.favoritesService.toggleFavorite('p1');
+  const store = new FavoriteButtonStore('p1');
+  await session.until(() => store.isFavorite);
+
+  await session.signOut();
+  await session.until(() => !store.isFavorite);
+  store.dispose();
+});

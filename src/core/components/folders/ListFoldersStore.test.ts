@@ -1,0 +1,94 @@
+import { reaction } from 'mobx';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from '@/test/backend';
+import { ServiceSession } from '@/test/serviceSession';
+import { ListFoldersStore } from './ListFoldersStore';
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+async function signedIn(): Promise<ServiceSession> {
+  const session = new ServiceSession(backend.newClient());
+  await session.signUp();
+  return session;
+}
+
+async function folderWith(session: ServiceSession, title: string): Promise<string> {
+  await session.foldersService.createFolder(title);
+  return session.foldersService.getFolderId(title);
+}
+
+async function pontosIn(uid: string, folderId: string) {
+  const docs = await backend.admin.listCollection(`users/${uid}/folders/${folderId}/pontos`);
+  return docs.map(({ id, data }) => [id, data.index]);
+}
+
+describe('ListFoldersStore', () => {
+  it('follows the folders in the cloud order of titles until disposed', async () => {
+    const session = await signedIn();
+    const store = new ListFoldersStore();
+    expect(store.loadingPage).toBe(true);
+    await session.until(() => !store.loadingPage);
+    expect(store.listFoldersId).toEqual([]);
+
+    const abertura = await folderWith(session, 'abertura');
+    const zeca = await folderWith(session, 'Zeca');
+    await session.until(() => store.listFoldersId.length === 2);
+    // Upper-case letters sort before lower-case ones.
+    expect(store.listFoldersId).toEqual([zeca, abertura]);
+
+    store.dispose();
+    await folderWith(session, 'Atabaque');
+    const later = new ListFoldersStore();
+    await session.until(() => later.listFoldersId.length === 3);
+    expect(store.listFoldersId).toEqual([zeca, abertura]);
+    later.dispose();
+  });
+
+  it('adds a ponto after the ones in the folder, and refuses it the second time', async () => {
+    const session = await signedIn();
+    const uid = session.authService.userUid;
+    const folderId = await folderWith(session, 'Giras');
+    const store = new ListFoldersStore();
+    const seen: boolean[] = [];
+    const stopWatching = reaction(
+      () => store.adding,
+      (adding) => seen.push(adding),
+    );
+
+    expect(await store.addPontoInFolder('Giras', 'p1')).toBe(1);
+    expect(seen).toEqual([true, false]);
+    expect(await store.addPontoInFolder('Giras', 'p2')).toBe(1);
+    expect(await store.addPontoInFolder('Giras', 'p1')).toBe(0);
+    expect(store.adding).toBe(false);
+    expect(await pontosIn(uid, folderId)).toEqual([
+      ['p1', 1],
+      ['p2', 2],
+    ]);
+    expect(await store.getFolderTitle(folderId)).toBe('Giras');
+    expect(await store.getFolderTitle('missing')).toBe('');
+    stopWatching();
+    store.dispose();
+  });
+
+  it('reports a folder list it may not read, and lowers `adding` when an add fails', async () => {
+    const session = await signedIn();
+    await folderWith(session, 'Giras');
+    const store = new ListFoldersStore();
+    await session.until(() => store.listFoldersId.length === 1);
+
+    await session.signOut();
+    await session.until(() => store.loadFailed);
+    expect(store.loadingPage).toBe(false);
+    await expect(store.addPontoInFolder('Giras', 'p1')).rejects.toThrow();
+    expect(store.adding).toBe(false);
+    store.dispose();
+  });
+});

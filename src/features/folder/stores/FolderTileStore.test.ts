@@ -1,0 +1,110 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestBackend, type TestBackend } from '@/test/backend';
+import { ServiceSession } from '@/test/serviceSession';
+import { FolderTileStore } from './FolderTileStore';
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function signedInWith(...titles: string[]) {
+  const session = new ServiceSession(backend.newClient());
+  await session.signUp();
+  const ids: string[] = [];
+  for (const title of titles) {
+    await session.foldersService.createFolder(title);
+    ids.push(await session.foldersService.getFolderId(title));
+  }
+  return { session, ids };
+}
+
+/** Real time passes (the cloud answers) until the store's pause has been scheduled. */
+async function untilPauseScheduled(): Promise<void> {
+  const deadline = performance.now() + 5000;
+  while (vi.getTimerCount() === 0) {
+    if (performance.now() > deadline) throw new Error('no pause was scheduled');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+describe('FolderTileStore', () => {
+  it('reads the title once and follows the number of pontos', async () => {
+    const { session, ids } = await signedInWith('Giras');
+    const folders = session.foldersService;
+    const store = new FolderTileStore();
+    expect(store.countPontosInFolder).toBeUndefined();
+    await store.fetch(ids[0]);
+    expect(store.folderTitle).toBe('Giras');
+    await session.until(() => store.countPontosInFolder === 0);
+
+    await folders.addPontoInFolder('Giras', 1, 'p1');
+    await folders.addPontoInFolder('Giras', 2, 'p2');
+    await session.until(() => store.countPontosInFolder === 2);
+    await folders.deletePontoInFolder(ids[0], 'p1');
+    await session.until(() => store.countPontosInFolder === 1);
+    store.dispose();
+
+    const missing = new FolderTileStore();
+    await missing.fetch('missing');
+    await session.until(() => missing.countPontosInFolder === 0);
+    expect(missing.folderTitle).toBe('');
+    missing.dispose();
+  });
+
+  it('renames to a free title at once, and refuses a taken one after half a second', async () => {
+    const { session, ids } = await signedInWith('Giras', 'Abertura');
+    const store = new FolderTileStore();
+    await store.fetch(ids[0]);
+
+    const renamed = store.changeFolderName(ids[0], 'giras');
+    expect(store.loading).toBe(true);
+    expect(await renamed).toBe(1);
+    expect([store.folderTitle, store.loading]).toEqual(['giras', false]);
+    expect(await session.foldersService.getFolderTitle(ids[0])).toBe('giras');
+
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    let result: number | undefined;
+    void store.changeFolderName(ids[0], 'Abertura').then((value) => (result = value));
+    await untilPauseScheduled();
+    await vi.advanceTimersByTimeAsync(499);
+    expect([result, store.loading]).toEqual([undefined, true]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([result, store.loading, store.folderTitle]).toEqual([0, false, 'giras']);
+    expect(await session.foldersService.getFolderTitle(ids[0])).toBe('giras');
+    store.dispose();
+  });
+
+  it('deletes the folder with its pontos and share code, and recovers from failed changes', async () => {
+    const { session, ids } = await signedInWith('Giras');
+    const folders = session.foldersService;
+    const uid = session.authService.userUid;
+    await folders.addPontoInFolder('Giras', 1, 'p1');
+    const code = await folders.getOrCreateSharedCode(ids[0]);
+    const store = new FolderTileStore();
+    await store.fetch(ids[0]);
+
+    const deleted = store.deleteFolder();
+    expect(store.deleting).toBe(true);
+    await deleted;
+    expect(store.deleting).toBe(true);
+    expect(await backend.admin.listCollection(`users/${uid}/folders`)).toEqual([]);
+    expect(await backend.admin.listCollection(`users/${uid}/folders/${ids[0]}/pontos`)).toEqual([]);
+    expect(await folders.getSharedData(code)).toBeUndefined();
+
+    await expect(store.deleteFolder()).rejects.toThrow();
+    expect(store.deleting).toBe(false);
+    await expect(store.changeFolderName(ids[0], 'Nova')).rejects.toThrow();
+    expect(store.loading).toBe(false);
+    store.dispose();
+  });
+});
