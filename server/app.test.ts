@@ -174,6 +174,22 @@ describe('bad input gets a clear 4xx and changes nothing', () => {
   });
 });
 
+it('a malformed subscription gets an invalid-argument error, and malformed JSON ends the socket', async () => {
+  const socket = new WebSocket(`${url.replace('http', 'ws')}/api/realtime`, {
+    headers: { origin: url, cookie },
+  });
+  await new Promise((resolve) => socket.once('open', resolve));
+  const reply = new Promise<unknown>((resolve) =>
+    socket.once('message', (data) => resolve(JSON.parse(String(data)))),
+  );
+  const target = { query: { path: 'pontos', where: [], orderBy: 'addedAt' } };
+  socket.send(JSON.stringify({ type: 'subscribe', id: 7, target }));
+  expect(await reply).toMatchObject({ type: 'error', id: 7, code: 'invalid-argument' });
+  const closed = new Promise<number>((resolve) => socket.once('close', resolve));
+  socket.send('{"type": ');
+  expect(await closed).toBe(1007);
+});
+
 describe('serving', () => {
   it.each([
     ['/folders/abc', 200, 'text/html'],

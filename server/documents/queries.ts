@@ -2,18 +2,50 @@ import type { WireDocument, WireQuery, WireValue } from '../../src/core/cloud/lo
 import { ApiError } from '../ApiError';
 import { checkValue, compareTexts, compareValues, parsePath, sameType } from './values';
 
-/** Checks a query's shape and values; returns the segments of its collection path. */
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function hasOnly(value: Record<string, unknown>, keys: string[]): boolean {
+  return Object.keys(value).every((key) => keys.includes(key));
+}
+
+/** Checks a query's shape and values (it may come over the WebSocket unchecked); returns its path's segments. */
 export function checkQuery(query: WireQuery): string[] {
+  if (
+    !isRecord(query) ||
+    !hasOnly(query, ['path', 'where', 'orderBy', 'limit']) ||
+    !Array.isArray(query.where)
+  ) {
+    throw ApiError.invalid(
+      'A query has a path, conditions, and optionally an ordering and a limit.',
+    );
+  }
   const segments = parsePath(query.path, 'collection');
-  for (const filter of query.where) {
-    if (filter.field === '') throw ApiError.invalid('A condition names no field.');
+  if (query.where.length > 10) throw ApiError.invalid('A query has at most 10 conditions.');
+  for (const filter of query.where as unknown[]) {
+    if (!isRecord(filter) || !hasOnly(filter, ['field', 'op', 'value']) || !('value' in filter)) {
+      throw ApiError.invalid('A condition has a field, an operator and a value.');
+    }
+    if (typeof filter.field !== 'string' || filter.field === '') {
+      throw ApiError.invalid('A condition names no field.');
+    }
     if (filter.op !== '==' && filter.op !== '>') {
       throw ApiError.invalid(`Unsupported operator "${String(filter.op)}".`);
     }
     checkValue(filter.value, `Condition on "${filter.field}"`);
   }
-  if (query.orderBy && query.orderBy.field === '')
-    throw ApiError.invalid('The ordering names no field.');
+  const { orderBy } = query as { orderBy?: unknown };
+  if (orderBy !== undefined) {
+    if (
+      !isRecord(orderBy) ||
+      !hasOnly(orderBy, ['field', 'direction']) ||
+      typeof orderBy.field !== 'string' ||
+      orderBy.field === '' ||
+      (orderBy.direction !== 'asc' && orderBy.direction !== 'desc')
+    ) {
+      throw ApiError.invalid('An ordering names a field and the direction "asc" or "desc".');
+    }
+  }
   if (query.limit !== undefined && (!Number.isSafeInteger(query.limit) || query.limit < 1)) {
     throw ApiError.invalid('A limit must be a positive integer.');
   }
