@@ -1,0 +1,85 @@
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Navigator } from '@/core/navigation/Navigator';
+import { startTestBackend, type TestBackend } from '@/test/backend';
+import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
+import { newAccount, ServiceSession, type Account } from '@/test/serviceSession';
+import { DeleteProfilePage } from './DeleteProfilePage';
+
+let backend: TestBackend;
+let session: ServiceSession;
+let account: Account;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  window.happyDOM.setURL(backend.url);
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+beforeEach(async () => {
+  registerScreenBasics();
+  session = new ServiceSession(backend.newClient());
+  account = await session.signUp(newAccount());
+});
+
+const routes = (navigator: Navigator) => navigator.entries.map((e) => e.route ?? e.kind);
+const password = () => screen.getByLabelText('Senha') as HTMLInputElement;
+const deleteButton = () =>
+  screen.getByRole('button', { name: 'Excluir minha conta' }) as HTMLButtonElement;
+const tick = () =>
+  fireEvent.click(screen.getByRole('checkbox', { name: 'Quero excluir minha conta' }));
+const type = (text: string) => fireEvent.change(password(), { target: { value: text } });
+
+async function dismiss(title: string, text: string) {
+  const dialog = await screen.findByRole('dialog', { name: title }, { timeout: 10_000 });
+  expect(dialog.textContent).toContain(text);
+  fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: title })).toBeNull());
+}
+
+describe('DeleteProfilePage', { timeout: 20_000 }, () => {
+  it('has a back button and no search, and enables the deletion only when ticked with a password', () => {
+    renderScreen(() => <DeleteProfilePage />);
+    expect(screen.getByRole('button', { name: 'Voltar' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Pesquisar' })).toBeNull();
+    expect(screen.getByText(/^Leia com atenção!/).textContent).toContain(
+      'incluindo playlists, favoritos, pastas e dados pessoais.',
+    );
+
+    type('12345');
+    tick();
+    expect(deleteButton().disabled).toBe(true);
+    type('123456');
+    expect(deleteButton().disabled).toBe(false);
+    tick();
+    expect(deleteButton().disabled).toBe(true);
+  });
+
+  it('stays on the screen after a wrong password, with the box emptied', async () => {
+    const { navigator } = renderScreen(() => <DeleteProfilePage />);
+    tick();
+    type('errada1');
+    fireEvent.click(deleteButton());
+    expect(password().disabled).toBe(true);
+    await dismiss('Erro!', 'Senha inválida!');
+    expect(password().value).toBe('');
+    expect(routes(navigator)).toEqual(['home', 'routeNotFound']);
+    expect(session.authService.isLogged).toBe(true);
+  });
+
+  it('after the deletion signs out and, once the notice is closed, shows the entry gate', async () => {
+    const { navigator } = renderScreen(() => <DeleteProfilePage />);
+    tick();
+    type(account.password);
+    fireEvent.click(deleteButton());
+    await screen.findByRole('dialog', { name: 'Sucesso!' }, { timeout: 10_000 });
+    expect(session.authService.isLogged).toBe(false);
+    expect(routes(navigator)).toEqual(['home', 'routeNotFound', 'dialog']);
+    await dismiss('Sucesso!', 'Sua conta e todos os seus dados foram excluídos com sucesso.');
+    await waitFor(() => expect(routes(navigator)).toEqual(['appRoutingPage']));
+  });
+});
