@@ -1,9 +1,15 @@
 import { backendQueryBenchmark } from './backendQuery';
+import { deviceDatabaseBenchmark } from './deviceDatabase';
 import { fanOutBenchmark } from './fanOut';
 import type { Benchmark } from './measure';
 import { signInBenchmark } from './signIn';
 
-const benchmarks: Benchmark[] = [backendQueryBenchmark, fanOutBenchmark, signInBenchmark];
+const benchmarks: Benchmark[] = [
+  backendQueryBenchmark,
+  fanOutBenchmark,
+  signInBenchmark,
+  deviceDatabaseBenchmark,
+];
 
 for (const benchmark of benchmarks) {
   console.log(`\n${benchmark.name}`);

@@ -94,8 +94,14 @@ export class LocalDatabase implements DbExecutor {
       const statement = this.prepared(sql);
       try {
         statement.bind(params as DbValue[]);
+        const columns = statement.getColumnNames();
         const rows: DbRow[] = [];
-        while (statement.step()) rows.push(statement.getAsObject());
+        while (statement.step()) {
+          const values = statement.get();
+          const row: Record<string, DbValue> = {};
+          for (let i = 0; i < columns.length; i++) row[columns[i]!] = values[i]!;
+          rows.push(row);
+        }
         return rows;
       } finally {
         statement.reset();

@@ -1,0 +1,101 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+import { chromiumPath } from '../../e2e/chromium';
+import { buildBackendServer } from '../../server/app';
+import { type Benchmark, median, ms } from './measure';
+import { syntheticCatalogue } from './syntheticCatalogue';
+
+const pontos = 10_000;
+const downloads = 3;
+const queryRuns = 10;
+const categoryCount = 15;
+
+const root = fileURLToPath(new URL('./device', import.meta.url));
+const src = fileURLToPath(new URL('../../src', import.meta.url));
+
+/** The synthetic catalogue with one category group of 15 categories its pontos carry. */
+function benchCatalogue() {
+  const file = syntheticCatalogue(pontos);
+  const orixas = Array.from({ length: categoryCount }, (_, i) => ({
+    id: `c${i}`,
+    title: `Categoria ${i}`,
+    position: i,
+    index: i,
+  }));
+  return { ...file, categorias: { ...file.categorias, orixas } };
+}
+
+const kb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
+
+export const deviceDatabaseBenchmark: Benchmark = {
+  name: `Device database in headless Chromium, ${pontos.toLocaleString('en')} pontos of about 800 characters (sql.js, IndexedDB, local backend)`,
+  async run() {
+    const work = mkdtempSync(join(tmpdir(), 'vozerim-bench-device-'));
+    const outDir = join(work, 'page');
+    await build({
+      configFile: false,
+      root,
+      logLevel: 'warn',
+      resolve: { alias: { '@': src } },
+      build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
+    });
+    const server = await buildBackendServer({
+      dataDir: join(work, 'data'),
+      seed: 'empty',
+      staticDir: outDir,
+    });
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-gpu'],
+    });
+    try {
+      server.backend.catalogue.import(benchCatalogue());
+      server.backend.catalogue.publish('update');
+      server.backend.catalogue.publish('rebuild');
+      await server.app.listen({ port: 0, host: '127.0.0.1' });
+      const address = server.app.server.address();
+      if (!address || typeof address === 'string') throw new Error('the backend has no port');
+      const page = await browser.newPage();
+      await page.goto(`http://127.0.0.1:${address.port}/`);
+      await page.waitForFunction(() => 'vozerimBench' in window);
+      await page.evaluate(() => window.vozerimBench.signUp('bench@example.com', 'segredo123'));
+
+      const firsts = [];
+      const bares = [];
+      for (let i = 0; i < downloads; i++) {
+        firsts.push(await page.evaluate(() => window.vozerimBench.firstDownload()));
+        bares.push(await page.evaluate(() => window.vozerimBench.bareInsert()));
+      }
+      await page.reload();
+      await page.waitForFunction(() => 'vozerimBench' in window);
+      const cold = await page.evaluate(() => window.vozerimBench.coldOpen());
+      const queries = await page.evaluate((runs) => window.vozerimBench.queries(runs), queryRuns);
+
+      const download = median(firsts.map((run) => run.download));
+      const transfer = median(bares.map((run) => run.transfer));
+      const insert = median(bares.map((run) => run.insert));
+      const coldTotal = cold.engine + cold.open + cold.firstQuery;
+      return [
+        `first download (from UpdateDbState to FinishOpenDbState; ${firsts[0]!.pontos} pontos), ${downloads} runs: median ${ms(download)} (${list(firsts.map((run) => run.download))} ms)`,
+        `  then storing the file in IndexedDB and the marker check: median ${ms(median(firsts.map((run) => run.storeAndMarkerCheck)))}`,
+        `reference, same run: fetching the ${bares[0]!.rows} pontos from the backend ${ms(transfer)}; bare sql.js insert in one transaction ${ms(insert)}; bare export + IndexedDB write ${ms(median(bares.map((run) => run.exportAndStore)))}`,
+        `ratio: download / (bare insert + transfer) = ${(download / (insert + transfer)).toFixed(2)} (aim: at most 3)`,
+        `stored file: ${kb(firsts[0]!.fileBytes)} (${firsts[0]!.fileBytes.toLocaleString('en')} bytes)`,
+        `cold open in a new page: engine ${ms(cold.engine)} + IndexedDB read and open ${ms(cold.open)} + first query ${ms(cold.firstQuery)} = ${ms(coldTotal)} (aim: under 500 ms)`,
+        `  the app's get() with its marker check against the backend, then the same query: ${ms(cold.withMarkerCheck)}`,
+        `getAll() (${queries.sizes[0]} pontos), ${queryRuns} runs: median ${ms(median(queries.all))}, worst ${ms(Math.max(...queries.all))}`,
+        `getFilteredResult with one filter (${queries.sizes[1]} pontos), ${queryRuns} runs: median ${ms(median(queries.filtered))}, worst ${ms(Math.max(...queries.filtered))}`,
+        `countByCategory for a tab of ${queries.categories} categories, ${queryRuns} runs: median ${ms(median(queries.counts))}, worst ${ms(Math.max(...queries.counts))}`,
+      ];
+    } finally {
+      await browser.close();
+      await server.app.close();
+      rmSync(work, { recursive: true, force: true });
+    }
+  },
+};
