@@ -108,6 +108,20 @@ test('a wrong password says so and empties both boxes', async ({ browser, baseUR
   await expect(form.getByRole('button', { name: 'Entrar' })).toBeDisabled();
 });
 
+test('swiping the tab view selects the tab it lands on', async ({ page }) => {
+  await page.goto('/');
+  const tabView = page.locator('[role="tabpanel"]').first().locator('..');
+  for (const [swipes, tab] of [
+    [1, 'Esqueci a senha'],
+    [2, 'Cadastrar'],
+    [0, 'Entrar'],
+  ] as const) {
+    await tabView.evaluate((view, n) => view.scrollTo({ left: n * view.clientWidth }), swipes);
+    await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+    await expect(panel(page, tab)).toBeVisible();
+  }
+});
+
 test('an unknown address is not found', async ({ page }) => {
   await page.goto('/');
   await signIn(page, 'ninguem@example.com', 'qualquer1');
