@@ -61,7 +61,7 @@ function parseJson(text: string): unknown {
 
 // Node's own HTTP client rather than the global fetch: component tests run under a DOM whose fetch
 // applies a browser's origin rules and drops the Origin and Cookie headers set here.
-function send(
+export function send(
   url: string,
   method: string,
   headers: Record<string, string>,

@@ -6,7 +6,7 @@ import type { CloudApp } from '@/core/cloud/CloudApp';
 import type { DocumentData } from '@/core/cloud/CloudFirestore';
 import { createLocalCloudApp } from '@/core/cloud/local/createLocalCloudApp';
 import { fromWireData, toWireData } from '@/core/cloud/local/wireValues';
-import { CookieJar, MemoryStorage, NodeTransport } from '@/test/NodeTransport';
+import { CookieJar, MemoryStorage, NodeTransport, send } from '@/test/NodeTransport';
 import { buildBackendServer } from '../../server/app';
 import type { Backend } from '../../server/Backend';
 import type { CatalogueFile } from '../../server/catalogue/CatalogueFile';
@@ -139,27 +139,30 @@ export async function startTestBackend(
       },
     },
     async mailbox() {
-      const response = await fetch(`${url}/_dev/mailbox.json`);
-      if (!response.ok) throw new Error(`mailbox: ${response.status}`);
-      return (await response.json()) as Mail[];
+      const response = await send(`${url}/_dev/mailbox.json`, 'GET', {}, undefined);
+      if (response.status !== 200) throw new Error(`mailbox: ${response.status}`);
+      return JSON.parse(response.text) as Mail[];
     },
     async followLink(link, newPassword) {
-      const opened = await fetch(link);
-      const page = await opened.text();
-      if (!opened.ok) throw new Error(`The link failed (${opened.status}): ${page}`);
-      if (!new URL(link).searchParams.get('mode')?.startsWith('resetPassword')) return;
+      const address = new URL(link);
+      const opened = await send(link, 'GET', {}, undefined);
+      if (opened.status !== 200)
+        throw new Error(`The link failed (${opened.status}): ${opened.text}`);
+      if (address.searchParams.get('mode') !== 'resetPassword') return;
       if (newPassword === undefined) throw new Error('A reset link needs the new password.');
-      const oobCode = new URL(link).searchParams.get('oobCode') ?? '';
-      const sent = await fetch(new URL(link).origin + new URL(link).pathname, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          origin: new URL(link).origin,
-        },
-        body: new URLSearchParams({ oobCode, newPassword }).toString(),
+      const form = new URLSearchParams({
+        oobCode: address.searchParams.get('oobCode') ?? '',
+        newPassword,
       });
-      if (!sent.ok)
-        throw new Error(`Setting the new password failed (${sent.status}): ${await sent.text()}`);
+      const sent = await send(
+        address.origin + address.pathname,
+        'POST',
+        { 'content-type': 'application/x-www-form-urlencoded', origin: address.origin },
+        form.toString(),
+      );
+      if (sent.status !== 200) {
+        throw new Error(`Setting the new password failed (${sent.status}): ${sent.text}`);
+      }
     },
     stop,
     async restart() {
