@@ -44,7 +44,9 @@ describe('CustomScaffold', () => {
   ])('%s', (_case, actions, names) => {
     renderScreen(() => <CustomScaffold hasBackButton body={null} actions={actions} />);
     const header = screen.getByRole('banner');
-    const buttons = Array.from(header.querySelectorAll('button')).map((b) => b.getAttribute('aria-label'));
+    const buttons = Array.from(header.querySelectorAll('button')).map((b) =>
+      b.getAttribute('aria-label'),
+    );
     expect(buttons).toEqual(['Voltar', ...names]);
   });
 
