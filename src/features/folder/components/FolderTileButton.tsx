@@ -130,6 +130,8 @@ export const FolderTileButton = observer(function FolderTileButton({
 
   return (
     <Box
+      role="listitem"
+      aria-label={store.folderTitle}
       sx={{
         display: 'flex',
         alignItems: 'center',

@@ -32,7 +32,7 @@ export const ListFoldersPage = observer(function ListFoldersPage() {
     content = <NoResults message={noFoldersMessage} />;
   } else {
     content = (
-      <Box sx={{ pb: '80px' }}>
+      <Box role="list" sx={{ pb: '80px' }}>
         {store.listFoldersId.map((folderId) => (
           <FolderTileButton key={folderId} folderId={folderId} />
         ))}
