@@ -13,8 +13,9 @@ import { useThemeMode } from '@/core/theme/useThemeMode';
 import { OpenDbStore } from '@/features/initial/stores/OpenDbStore';
 
 const indicatorSize = 40;
-// The lines of 16-point text that fit the 200-high box inside its padding.
-const textLines = 6;
+// Lines of 20 that fit the 200-high box inside its padding of 20.
+const lineHeight = 20;
+const textLines = 8;
 
 /** The start screen: opens the device database, says what happens, then gives way to home. */
 export const OpenDbPage = observer(function OpenDbPage() {
@@ -68,7 +69,11 @@ export const OpenDbPage = observer(function OpenDbPage() {
         }}
       >
         {store.hasError && (
-          <Button variant="contained" onClick={() => void store.reFetch()} sx={{ fontSize: 16 }}>
+          <Button
+            variant="contained"
+            onClick={() => void store.reFetch()}
+            sx={{ fontSize: 16, textTransform: 'none' }}
+          >
             Tentar novamente?
           </Button>
         )}
@@ -98,6 +103,7 @@ export const OpenDbPage = observer(function OpenDbPage() {
               color,
               fontSize: 16,
               fontWeight: 500,
+              lineHeight: `${lineHeight}px`,
               whiteSpace: 'pre-line',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
