@@ -6,12 +6,16 @@ import { ChannelsPage } from '@/features/channels/views/ChannelsPage';
 import { ContactPage } from '@/features/contact/views/ContactPage';
 import { ListFoldersPage } from '@/features/folder/views/ListFoldersPage';
 import { FullScreenPage } from '@/features/full_screen/views/FullScreenPage';
+import { HomePage } from '@/features/home/views/HomePage';
 import { AppRoutingPage } from '@/features/initial/views/AppRoutingPage';
 import { OpenDbPage } from '@/features/initial/views/OpenDbPage';
+import { NewsPage } from '@/features/news/views/NewsPage';
 import { PrivacyPage } from '@/features/privacy/views/PrivacyPage';
 import { DeleteProfilePage } from '@/features/profile/views/DeleteProfilePage';
 import { ProfilePage } from '@/features/profile/views/ProfilePage';
 import { RouteNotFoundPage } from '@/features/route_not_found/views/RouteNotFoundPage';
+import { SearchCategoryPage } from '@/features/search/views/SearchCategoryPage';
+import { SearchTagPage } from '@/features/search/views/SearchTagPage';
 import { TermsPage } from '@/features/terms/views/TermsPage';
 
 const entryGate = () => <AppRoutingPage signedIn={<OpenDbPage />} signedOut={<AuthPage />} />;
@@ -31,6 +35,10 @@ const screens: Screens = {
   listFolders: () => <ListFoldersPage />,
   profile: () => <ProfilePage />,
   deleteProfile: () => <DeleteProfilePage />,
+  home: () => <HomePage />,
+  searchCategory: (category) => <SearchCategoryPage category={category} />,
+  searchTag: ([tag, value]) => <SearchTagPage tag={tag} value={value} />,
+  newsPage: () => <NewsPage />,
 };
 
 export interface RouteSettings {

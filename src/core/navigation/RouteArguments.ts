@@ -25,8 +25,8 @@ export interface RouteArguments {
   categoryPdf: string;
   folderPage: string;
   sortFolder: string;
-  /** The column ("cantor", "autor" or "toque"), then the value. */
-  searchTag: readonly [string, string];
+  /** The column, then the value. */
+  searchTag: readonly ['cantor' | 'autor' | 'toque', string];
   categoryPlaylist: string;
   folderPlaylist: string;
   friendFolderPlaylist: FriendFolderDTO;

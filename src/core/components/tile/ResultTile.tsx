@@ -91,7 +91,11 @@ export function ResultTile({
   );
 
   return (
-    <Box component="article" aria-label={ponto.title} sx={{ position: 'relative' }}>
+    <Box
+      component="article"
+      aria-label={ponto.title}
+      sx={{ position: 'relative', display: 'flow-root' }}
+    >
       <CustomCard>
         <ExpansionCard expanded={expanded} header={header} body={body} />
       </CustomCard>

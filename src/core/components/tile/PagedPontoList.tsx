@@ -1,0 +1,38 @@
+import Box from '@mui/material/Box';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { LoadingMoreItems } from '@/core/components/LoadingMoreItems';
+import { PurpleButton } from '@/core/components/PurpleButton';
+import type { PontoPagingStore } from '@/core/stores/PontoPagingStore';
+import { ResultTile } from './ResultTile';
+
+/**
+ * The shown part of a paged listing: its heading, one tile per shown ponto, and the button that
+ * shows five more (the small spinner while it works) as long as some are left.
+ */
+export const PagedPontoList = observer(function PagedPontoList({
+  store,
+  heading,
+  onLoadMore,
+}: {
+  store: PontoPagingStore;
+  heading: ReactNode;
+  onLoadMore: () => void;
+}) {
+  return (
+    <Box sx={{ flex: 1 }}>
+      {heading}
+      {store.limitedResult.map((ponto) => (
+        <ResultTile key={ponto.id} ponto={ponto} inFolder={false} folderId="" inFavorites={false} />
+      ))}
+      <Box sx={{ height: '30px' }} />
+      {store.hasMore() &&
+        (store.loadingMoreItems ? (
+          <LoadingMoreItems />
+        ) : (
+          <PurpleButton label="Carregar mais pontos... " padding="16px" onTap={onLoadMore} />
+        ))}
+      <Box sx={{ height: '20px' }} />
+    </Box>
+  );
+});

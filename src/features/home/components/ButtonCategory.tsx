@@ -1,0 +1,58 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { IconFolder } from '@/core/components/IconFolder';
+import { Constants } from '@/core/constants/Constants';
+import { NamedRoutes } from '@/core/enums/NamedRoutes';
+import { useNavigator } from '@/core/navigation/NavigatorContext';
+import { surfaceFill, useThemeMode } from '@/core/theme/useThemeMode';
+import { delay } from '@/core/utils/delay';
+import { PopMenuCategory } from './PopMenuCategory';
+
+export const tapToCategoryMs = 250;
+
+/** One category row: its folder badge with the number of pontos, its title and its menu. */
+export function ButtonCategory({ title, count }: { title: string; count: number }) {
+  const navigator = useNavigator();
+  const mode = useThemeMode();
+  return (
+    <Box
+      role="listitem"
+      aria-label={title}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        m: '5px 10px',
+        pr: '10px',
+        border: '1px solid',
+        borderColor: 'grey.500',
+        borderRadius: '15px',
+        overflow: 'hidden',
+        backgroundColor: surfaceFill(mode),
+      }}
+    >
+      <ButtonBase
+        aria-label={title}
+        onClick={async () => {
+          await delay(tapToCategoryMs);
+          void navigator.push(NamedRoutes.searchCategory, title);
+        }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          justifyContent: 'flex-start',
+          gap: '16px',
+          p: '10px 12px 10px 16px',
+          textAlign: 'start',
+          '& .MuiTouchRipple-root': { color: Constants.primaryColor },
+        }}
+      >
+        <IconFolder count={count} />
+        <Typography component="span" sx={{ fontSize: 16, color: 'text.primary', minWidth: 0 }}>
+          {title}
+        </Typography>
+      </ButtonBase>
+      <PopMenuCategory category={title} />
+    </Box>
+  );
+}

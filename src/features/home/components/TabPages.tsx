@@ -1,0 +1,121 @@
+import Box from '@mui/material/Box';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+
+/** The pages that overlap the viewport at a scroll position, in page widths. */
+// Less than a pixel or so of a page counts as out of view.
+const slack = 0.002;
+
+function pagesInView(position: number, count: number): number[] {
+  return Array.from({ length: count }, (_, i) => i).filter(
+    (i) => Math.abs(i - position) < 1 - slack,
+  );
+}
+
+const sameList = (a: readonly number[], b: readonly number[]) =>
+  a.length === b.length && a.every((value, i) => value === b[i]);
+
+/**
+ * Side-by-side pages that follow swipes and the selected `index`. A page is built only while some
+ * of it is in view (also halfway through a swipe) and dropped once it has left, with all it holds.
+ */
+export function TabPages({
+  index,
+  onIndexChange,
+  pages,
+  pageId,
+  tabId,
+}: {
+  index: number;
+  onIndexChange: (index: number) => void;
+  pages: ReadonlyArray<() => ReactNode>;
+  pageId: (index: number) => string;
+  tabId: (index: number) => string;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [inView, setInView] = useState<readonly number[]>([index]);
+  const settled = useRef(index);
+  // The page a tab tap is scrolling to; the pages passed on the way do not select their tabs.
+  const target = useRef<number | undefined>(undefined);
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const width = element.clientWidth;
+    if (width === 0) {
+      setInView((shown) => (sameList(shown, [index]) ? shown : [index]));
+      return;
+    }
+    const from = Math.round(element.scrollLeft / width);
+    if (from === index) return;
+    target.current = index;
+    settled.current = index;
+    // Like a tab bar that skips the pages between: start from the target's neighbour.
+    if (Math.abs(index - from) > 1) {
+      const neighbour = index > from ? index - 1 : index + 1;
+      element.scrollTo({ left: neighbour * width, behavior: 'instant' });
+    }
+    element.scrollTo({ left: index * width, behavior: 'smooth' });
+  }, [index]);
+
+  const onScroll = () => {
+    const element = scroller.current;
+    if (!element || element.clientWidth === 0) return;
+    const position = element.scrollLeft / element.clientWidth;
+    const visible = pagesInView(position, pages.length);
+    setInView((shown) => (sameList(shown, visible) ? shown : visible));
+    if (target.current !== undefined) {
+      if (Math.abs(position - target.current) < slack) target.current = undefined;
+      return;
+    }
+    const nearest = Math.round(position);
+    if (nearest !== settled.current) {
+      settled.current = nearest;
+      onIndexChange(nearest);
+    }
+  };
+
+  return (
+    <Box
+      ref={scroller}
+      onScroll={onScroll}
+      onTouchStart={() => {
+        target.current = undefined;
+      }}
+      onWheel={() => {
+        target.current = undefined;
+      }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        overscrollBehaviorX: 'contain',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      {pages.map((page, i) => (
+        <Box
+          key={i}
+          role="tabpanel"
+          id={pageId(i)}
+          aria-labelledby={tabId(i)}
+          aria-hidden={i !== index || undefined}
+          sx={{
+            flex: '0 0 100%',
+            minWidth: 0,
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            scrollSnapAlign: 'start',
+            scrollSnapStop: 'always',
+          }}
+        >
+          {inView.includes(i) && page()}
+        </Box>
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,89 @@
+import Box from '@mui/material/Box';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { useId, useState, type ReactNode } from 'react';
+import { CustomScaffold } from '@/core/components/CustomScaffold';
+import { Constants } from '@/core/constants/Constants';
+import { useBackDoesNothing } from '@/core/navigation/NavigatorContext';
+import { useThemeMode } from '@/core/theme/useThemeMode';
+import { TabPages } from '../components/TabPages';
+import { ListCategoriesTabPage } from './ListCategoriesTabPage';
+import { ShowAllTabPage } from './ShowAllTabPage';
+
+const tabs: ReadonlyArray<{ label: string; weight: number; page: () => ReactNode }> = [
+  { label: 'Orixás', weight: 600, page: () => <ListCategoriesTabPage categoria="orixas" /> },
+  { label: 'Linhas', weight: 600, page: () => <ListCategoriesTabPage categoria="linhas" /> },
+  { label: 'Diversos', weight: 600, page: () => <ListCategoriesTabPage categoria="diversos" /> },
+  { label: 'Todos', weight: 400, page: () => <ShowAllTabPage /> },
+];
+const pages = tabs.map((tab) => tab.page);
+
+/** The home screen: the three category groups and the whole catalogue, one tab each. */
+export function HomePage() {
+  useBackDoesNothing();
+  const id = useId();
+  const tabId = (i: number) => `${id}-tab-${i}`;
+  const pageId = (i: number) => `${id}-page-${i}`;
+  const [index, setIndex] = useState(0);
+  const selectedColor = useThemeMode() === 'dark' ? '#FFFFFF' : Constants.primaryColor;
+
+  const body = (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Tabs
+        value={index}
+        onChange={(_, selected: number) => setIndex(selected)}
+        variant="fullWidth"
+        slotProps={{
+          indicator: {
+            sx: {
+              height: '100%',
+              borderRadius: '15px 15px 0 0',
+              backgroundColor: 'background.default',
+            },
+          },
+        }}
+        sx={{
+          minHeight: 46,
+          '& .MuiTab-root': {
+            zIndex: 1,
+            minHeight: 46,
+            minWidth: 0,
+            px: '4px',
+            fontSize: 15,
+            textTransform: 'none',
+            color: 'rgba(255, 255, 255, 0.54)',
+          },
+          '& .MuiTab-root.Mui-selected': { color: selectedColor },
+        }}
+      >
+        {tabs.map((tab, i) => (
+          <Tab
+            key={tab.label}
+            label={tab.label}
+            id={tabId(i)}
+            aria-controls={pageId(i)}
+            sx={{ fontWeight: tab.weight }}
+          />
+        ))}
+      </Tabs>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          backgroundColor: 'background.default',
+        }}
+      >
+        <TabPages
+          index={index}
+          onIndexChange={setIndex}
+          pages={pages}
+          pageId={pageId}
+          tabId={tabId}
+        />
+      </Box>
+    </Box>
+  );
+  return <CustomScaffold hasBackButton={false} body={body} />;
+}
