@@ -1,10 +1,27 @@
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '@/core/cloud/Timestamp';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { PontoModel } from '@/core/models/PontoModel';
+import { startTestBackend, type TestBackend } from '@/test/backend';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
+import { ServiceSession } from '@/test/serviceSession';
 import { ResultTile } from './ResultTile';
+
+let backend: TestBackend;
+
+// The tile's star follows the signed-in account's favourites.
+beforeAll(async () => {
+  backend = await startTestBackend({ catalogue: 'empty' });
+  window.happyDOM.setURL(backend.url);
+  registerScreenBasics();
+  await new ServiceSession(backend.newClient()).signUp();
+});
+
+afterAll(async () => {
+  await backend.close();
+});
 
 const ponto = new PontoModel({
   id: 'p1',
@@ -22,18 +39,21 @@ const ponto = new PontoModel({
   endAt: 60,
 });
 
-function renderTile(mode: 'light' | 'dark' = 'light') {
-  return renderScreen(
-    () => <ResultTile ponto={ponto} inFolder={false} folderId="" inFavorites={false} />,
-    mode,
-  );
+function renderTile(place: { inFolder?: boolean; inFavorites?: boolean } = {}) {
+  return renderScreen(() => (
+    <ResultTile
+      ponto={ponto}
+      inFolder={place.inFolder ?? false}
+      folderId={place.inFolder ? 'f1' : ''}
+      inFavorites={place.inFavorites ?? false}
+    />
+  ));
 }
 
 const lyricsShown = () => screen.queryByText(/Ogum desceu/);
 
 describe('ResultTile', () => {
   beforeEach(() => {
-    registerScreenBasics();
     vi.useFakeTimers();
   });
   afterEach(() => {
@@ -97,5 +117,16 @@ describe('ResultTile', () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(navigator.top?.route).toBe(NamedRoutes.player);
     expect(navigator.top?.argument).toBe(ponto);
+  });
+
+  it.each([
+    [{}, ['Adicionar à pasta', 'Adicionar aos favoritos']],
+    [{ inFolder: true }, ['Remover da pasta', 'Adicionar aos favoritos']],
+    [{ inFavorites: true }, ['Adicionar à pasta', 'Remover dos favoritos']],
+  ])('places the folder and star buttons for the listing %o', (place, labels) => {
+    renderTile(place);
+    const tile = screen.getByRole('article', { name: ponto.title });
+    for (const label of labels)
+      expect(within(tile).getByRole('button', { name: label })).toBeTruthy();
   });
 });

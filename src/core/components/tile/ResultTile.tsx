@@ -4,6 +4,8 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { CustomTile } from '@/core/components/CustomTile';
+import { FavoriteButton } from '@/core/components/folders/FavoriteButton';
+import { FolderButton } from '@/core/components/folders/FolderButton';
 import { Constants } from '@/core/constants/Constants';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import type { PontoModel } from '@/core/models/PontoModel';
@@ -22,6 +24,9 @@ import { PlayPontoButton, tapToPlayerMs } from './PlayPontoButton';
  */
 export function ResultTile({
   ponto,
+  inFolder,
+  folderId,
+  inFavorites,
 }: {
   ponto: PontoModel;
   inFolder: boolean;
@@ -100,6 +105,8 @@ export function ResultTile({
         <ExpansionCard expanded={expanded} header={header} body={body} />
       </CustomCard>
       <ExpansionButton expanded={expanded} onTap={() => setExpanded((open) => !open)} />
+      <FolderButton pontoId={ponto.id} inFolder={inFolder} folderId={folderId} inline={false} />
+      <FavoriteButton ponto={ponto} inFavorites={inFavorites} inline={false} />
       <PlayPontoButton ponto={ponto} />
     </Box>
   );
