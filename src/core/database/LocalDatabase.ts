@@ -116,7 +116,8 @@ export class LocalDatabase implements DbExecutor {
 
   /**
    * Runs `body` in a transaction and resolves once the commit is stored. What `body` wrote before
-   * failing is committed and stored too; its failure is then passed on.
+   * failing is committed and stored too; its failure is then passed on. `body` writes through `tx`:
+   * a transaction started inside it would wait for this one to end.
    */
   transaction<T>(body: (tx: DbExecutor) => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {

@@ -1,12 +1,4 @@
-import {
-  action,
-  computed,
-  makeObservable,
-  observable,
-  observableRef,
-  reaction,
-  runInAction,
-} from 'mobx';
+import { computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import type { QuerySnapshot, Unsubscribe } from '@/core/cloud/CloudFirestore';
 import { ErrorDbState } from '@/core/database/states/DbStates';
 import { DbStore } from '@/core/database/stores/DbStore';
@@ -31,13 +23,12 @@ export class UpdateStore {
   private readonly dbStore = registry.get(DbStore);
 
   constructor() {
-    makeObservable<UpdateStore, 'fetch'>(this, {
+    makeObservable(this, {
       local: observableRef,
       remote: observableRef,
       success: observable,
       hasError: observable,
       hasUpdate: computed,
-      fetch: action,
     });
     this.fetch();
     reaction(
