@@ -10,7 +10,11 @@ import { CustomBackground } from '@/core/components/CustomBackground';
 import { DrawerControlContext } from '@/core/components/drawer/DrawerControl';
 import { DrawerPage } from '@/core/components/drawer/DrawerPage';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
-import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
+import {
+  useBackHandler,
+  useNavigationEntry,
+  useNavigator,
+} from '@/core/navigation/NavigatorContext';
 
 const drawerWidth = 270;
 
@@ -36,6 +40,7 @@ export function CustomScaffold({
   const entry = useNavigationEntry();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawerControl = useMemo(() => ({ close: () => setDrawerOpen(false) }), []);
+  useBackHandler(drawerOpen, drawerControl.close);
 
   const leading = hasBackButton ? (
     <IconButton

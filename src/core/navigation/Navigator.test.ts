@@ -94,4 +94,19 @@ describe('Navigator', () => {
     await backButton();
     expect(routesOf(nav)).toEqual(['home', 'dialog']);
   });
+
+  it('lets an open panel take the back action before the screen', async () => {
+    const nav = started();
+    void nav.push(NamedRoutes.profile);
+    let closed = 0;
+    const release = nav.interceptBack(() => {
+      closed++;
+      release();
+    });
+    await backButton();
+    expect(closed).toBe(1);
+    expect(routesOf(nav)).toEqual(['home', 'profile']);
+    await backButton();
+    expect(routesOf(nav)).toEqual(['home']);
+  });
 });

@@ -37,6 +37,7 @@ export class Navigator {
   private nextKey = 1;
   private hasTrap = false;
   private attachedWindow: Window | undefined;
+  private readonly backHandlers: Array<() => void> = [];
 
   constructor() {
     makeObservable<Navigator, 'insert' | 'removeFrom'>(this, {
@@ -128,6 +129,19 @@ export class Navigator {
     this.syncTrap();
   }
 
+  /**
+   * Lets an open panel that is not a stack entry (the drawer) take the next back action.
+   * Returns the function that removes the handler.
+   */
+  interceptBack(handler: () => void): () => void {
+    this.backHandlers.push(handler);
+    this.syncTrap();
+    return () => {
+      const index = this.backHandlers.lastIndexOf(handler);
+      if (index >= 0) this.backHandlers.splice(index, 1);
+    };
+  }
+
   private pageEntry(route: NamedRoute, argument: unknown, resolve: (r: unknown) => void) {
     return new NavigationEntry(
       this.nextKey++,
@@ -159,7 +173,8 @@ export class Navigator {
   }
 
   private syncTrap(): void {
-    const needed = this.entries.length > 1 || this.top?.canPop === false;
+    const needed =
+      this.entries.length > 1 || this.top?.canPop === false || this.backHandlers.length > 0;
     if (!needed || this.hasTrap || !this.attachedWindow) return;
     this.attachedWindow.history.pushState({ vozerim: 'back' }, '');
     this.hasTrap = true;
@@ -167,8 +182,9 @@ export class Navigator {
 
   private readonly onPopState = (): void => {
     this.hasTrap = false;
-    const top = this.top;
-    if (top && this.backClosesTop()) this.removeFrom(this.entries.length - 1, undefined);
+    const handler = this.backHandlers.at(-1);
+    if (handler) handler();
+    else if (this.backClosesTop()) this.removeFrom(this.entries.length - 1, undefined);
     this.syncTrap();
   };
 }

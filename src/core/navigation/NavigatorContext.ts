@@ -26,3 +26,12 @@ export function useBackDoesNothing(): void {
     return () => navigator.setCanPop(entry, true);
   }, [navigator, entry]);
 }
+
+/** While `active`, the system back action runs `handler` instead of closing the screen. */
+export function useBackHandler(active: boolean, handler: () => void): void {
+  const navigator = useNavigator();
+  useEffect(
+    () => (active ? navigator.interceptBack(handler) : undefined),
+    [navigator, active, handler],
+  );
+}

@@ -139,4 +139,14 @@ describe('DrawerPage', () => {
     expect(signedInAtEachChange.length).toBeGreaterThan(0);
     expect(signedInAtEachChange).not.toContain(true);
   });
+
+  it('closes on the system back action and keeps the screen below', async () => {
+    const { navigator } = openDrawer();
+    const before = routes(navigator);
+    expect(entry('Início')).toBeTruthy();
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    await waitFor(() => expect(entry('Início')).toBeNull());
+    expect(screen.getByText('corpo')).toBeTruthy();
+    expect(routes(navigator)).toEqual(before);
+  });
 });
