@@ -61,6 +61,7 @@ export const ShareFolderDialog = observer(function ShareFolderDialog({
         </Box>
         <Button
           disabled={!store.canSend}
+          sx={{ textTransform: 'none' }}
           onClick={() => {
             navigator.close(entry);
             const text = shareFolderText(store.code, registry.get(AppSettings));
