@@ -34,10 +34,7 @@ export function RoundTileButton({
     <IconButton
       aria-label={label}
       onClick={onTap}
-      sx={[
-        { width: 40, height: 40, p: 0, borderRadius: '20px', color: '#FFFFFF' },
-        ...(Array.isArray(look) ? look : [look]),
-      ]}
+      sx={[{ width: 40, height: 40, p: 0, borderRadius: '20px', color: '#FFFFFF' }, look]}
     >
       {children}
     </IconButton>
