@@ -13,6 +13,7 @@ export function ListingSummary({
 }) {
   return (
     <Typography
+      component="p"
       variant={variant === 'titleMedium' ? 'subtitle1' : 'body1'}
       sx={{
         px: '16px',
