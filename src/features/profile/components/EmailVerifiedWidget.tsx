@@ -11,7 +11,7 @@ import { useEffect } from 'react';
 import { CustomIconButton } from '@/core/components/CustomIconButton';
 import { MyDialog } from '@/core/components/MyDialog';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
-import { useNavigator } from '@/core/navigation/NavigatorContext';
+import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
 import { ErrorVerifyEmailState } from '@/core/states/VerifyEmailStates';
 import type { EmailStore } from '../stores/EmailStore';
 import { SendMailButton } from './SendMailButton';
@@ -23,20 +23,31 @@ export const EmailVerifiedWidget = observer(function EmailVerifiedWidget({
   store: EmailStore;
 }) {
   const navigator = useNavigator();
+  const page = useNavigationEntry();
 
-  useEffect(
-    () =>
-      reaction(
-        () => store.verifyState,
-        async (state) => {
-          if (!(state instanceof ErrorVerifyEmailState)) return;
-          await navigator.showDialog(() => <MyDialog title="Erro!" message={state.message} />);
-          // The gate shows the sign-in screens if the account is no longer signed in.
-          navigator.replace(NamedRoutes.appRoutingPage);
-        },
-      ),
-    [store, navigator],
-  );
+  useEffect(() => {
+    const stopReporting = reaction(
+      () => store.verifyState,
+      async (state) => {
+        if (!(state instanceof ErrorVerifyEmailState)) return;
+        await navigator.showDialog(() => <MyDialog title="Erro!" message={state.message} />);
+        // The gate shows the sign-in screens if the account is no longer signed in.
+        navigator.replace(NamedRoutes.appRoutingPage);
+      },
+    );
+    // Once nothing is open over the profile: the screens above it end their own flows.
+    const stopWatching = reaction(
+      () => store.sessionEnded && navigator.top === page,
+      (leave) => {
+        if (leave) navigator.replace(NamedRoutes.appRoutingPage);
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      stopReporting();
+      stopWatching();
+    };
+  }, [store, navigator, page]);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px' }}>

@@ -24,6 +24,7 @@ import {
   type SendEmailStates,
 } from '@/core/states/SendEmailStates';
 import {
+  ErrorVerifyEmailState,
   InitialVerifyEmailState,
   LoadingVerifyEmailState,
   type VerifyEmailStates,
@@ -77,6 +78,7 @@ export class EmailStore {
       isEmailValid: computed,
       isPasswordValid: computed,
       isEnabled: computed,
+      sessionEnded: computed,
       setEmail: action,
       setPassword: action,
       toggleObscurePassword: action,
@@ -115,6 +117,15 @@ export class EmailStore {
   get isEnabled(): boolean {
     if (this.loading || this.errorText !== '') return false;
     return this.newEmail !== '' && this.isEmailValid && this.isPasswordValid;
+  }
+
+  /**
+   * The account was signed out while the section is shown (a confirmed address change ends the
+   * session). A failed reload is left out: its own error already leads back to the entry gate.
+   */
+  get sessionEnded(): boolean {
+    const failedReload = this.verifyState instanceof ErrorVerifyEmailState;
+    return this.authService.isLogged === false && !this.verifying && !failedReload;
   }
 
   setEmail(text: string): void {

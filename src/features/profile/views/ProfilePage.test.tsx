@@ -2,6 +2,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Navigator } from '@/core/navigation/Navigator';
+import { useNavigationEntry } from '@/core/navigation/NavigatorContext';
 import { startTestBackend, type TestBackend } from '@/test/backend';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
 import { newAccount, ServiceSession, type Account } from '@/test/serviceSession';
@@ -26,6 +27,12 @@ beforeEach(async () => {
   account = await session.signUp(newAccount());
 });
 
+// The profile is the screen under test; any screen it opens is a bare placeholder.
+function ProfileOnly() {
+  const { route } = useNavigationEntry();
+  return route === 'routeNotFound' ? <ProfilePage /> : <div data-testid={route} />;
+}
+
 const routes = (navigator: Navigator) => navigator.entries.map((e) => e.route ?? e.kind);
 const type = (element: HTMLElement, text: string) =>
   fireEvent.change(element, { target: { value: text } });
@@ -46,7 +53,7 @@ function openDialog(pencil: string, title: string) {
 
 describe('ProfilePage name section', () => {
   it('shows the name, refuses the current one inline, and changes it closing both dialogs', async () => {
-    const { navigator } = renderScreen(() => <ProfilePage />);
+    const { navigator } = renderScreen(() => <ProfileOnly />);
     expect(screen.getByRole('textbox', { name: account.userName })).toBeTruthy();
 
     const dialog = openDialog('Alterar nome', 'Alterar nome');
@@ -71,7 +78,7 @@ describe('ProfilePage name section', () => {
   it('keeps the change dialog under the error of a taken name', async () => {
     const holder = await new ServiceSession(backend.newClient()).signUp(newAccount());
     session.activate();
-    const { navigator } = renderScreen(() => <ProfilePage />);
+    const { navigator } = renderScreen(() => <ProfileOnly />);
     const dialog = openDialog('Alterar nome', 'Alterar nome');
     type(within(dialog).getByRole('textbox', { name: 'Digite um nome novo' }), holder.userName);
     fireEvent.click(button(dialog, 'OK'));
@@ -82,7 +89,7 @@ describe('ProfilePage name section', () => {
   });
 
   it('opens again with an empty box and "OK" disabled after CANCELAR', () => {
-    const { navigator } = renderScreen(() => <ProfilePage />);
+    const { navigator } = renderScreen(() => <ProfileOnly />);
     let dialog = openDialog('Alterar nome', 'Alterar nome');
     type(within(dialog).getByRole('textbox', { name: 'Digite um nome novo' }), 'Outro nome');
     fireEvent.click(button(dialog, 'CANCELAR'));
@@ -97,7 +104,7 @@ describe('ProfilePage name section', () => {
 
 describe('ProfilePage e-mail section', () => {
   it('asks for the change, and closing the notice closes the change dialog too', async () => {
-    const { navigator } = renderScreen(() => <ProfilePage />);
+    const { navigator } = renderScreen(() => <ProfileOnly />);
     const dialog = openDialog('Alterar e-mail', 'Alterar e-mail');
     type(within(dialog).getByRole('textbox', { name: 'Novo e-mail' }), account.email);
     expect(within(dialog).getByRole('alert').textContent).toBe('Insira um e-mail diferente!');
@@ -120,7 +127,7 @@ describe('ProfilePage e-mail section', () => {
   });
 
   it('resends the verification e-mail, and after the link a reload shows the address verified', async () => {
-    renderScreen(() => <ProfilePage />);
+    renderScreen(() => <ProfileOnly />);
     expect(screen.getByText('E-mail não verificado!')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Reenviar e-mail de confirmação' }));
     expect(screen.getByRole('progressbar', { name: 'Enviando e-mail' })).toBeTruthy();
@@ -134,7 +141,7 @@ describe('ProfilePage e-mail section', () => {
   });
 
   it('after a failed reload returns to the entry gate once the error is closed', async () => {
-    const { navigator } = renderScreen(() => <ProfilePage />);
+    const { navigator } = renderScreen(() => <ProfileOnly />);
     const newEmail = newAccount().email;
     await session.authService.changeEmail(newEmail, account.password);
     const mail = (await backend.mailbox()).find((entry) => entry.to === newEmail)!;
@@ -144,11 +151,19 @@ describe('ProfilePage e-mail section', () => {
     await dismiss('Erro!', 'Token do usuário expirado!');
     await waitFor(() => expect(routes(navigator)).toEqual(['appRoutingPage']));
   });
+  it('leaves for the entry gate when signed out elsewhere, once nothing is open over it', async () => {
+    const { navigator } = renderScreen(() => <ProfileOnly />);
+    const dialog = openDialog('Alterar e-mail', 'Alterar e-mail');
+    await session.cloud.auth.signOut();
+    expect(routes(navigator)).toEqual(['home', 'routeNotFound', 'dialog']);
+    fireEvent.click(button(dialog, 'CANCELAR'));
+    expect(routes(navigator)).toEqual(['appRoutingPage']);
+  });
 });
 
 describe('ProfilePage password section', () => {
   it('shows and hides all three boxes with any eye, and tells unequal new passwords', () => {
-    renderScreen(() => <ProfilePage />);
+    renderScreen(() => <ProfileOnly />);
     const boxes = ['Senha atual', 'Nova senha', 'Redigite a nova senha'].map(
       (hint) => screen.getByLabelText(hint) as HTMLInputElement,
     );
@@ -176,7 +191,7 @@ describe('ProfilePage password section', () => {
     ],
     ['a wrong current password', () => 'errada1', 'Erro!', 'Senha inválida!'],
   ])('with %s says so and empties the boxes', async (_case, current, title, text) => {
-    renderScreen(() => <ProfilePage />);
+    renderScreen(() => <ProfileOnly />);
     const boxes = ['Senha atual', 'Nova senha', 'Redigite a nova senha'].map(
       (hint) => screen.getByLabelText(hint) as HTMLInputElement,
     );
@@ -191,7 +206,7 @@ describe('ProfilePage password section', () => {
 
 describe('ProfilePage deletion button', () => {
   it('opens the deletion screen on top of the profile', async () => {
-    const { navigator } = renderScreen(() => <ProfilePage />);
+    const { navigator } = renderScreen(() => <ProfileOnly />);
     fireEvent.click(screen.getByRole('button', { name: 'Excluir minha conta' }));
     expect(routes(navigator)).toEqual(['home', 'routeNotFound']);
     await waitFor(() =>
