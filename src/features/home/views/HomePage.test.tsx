@@ -118,3 +118,27 @@ it('stays on screen when the back action is used', async () => {
   expect(navigator.top?.route).toBe(NamedRoutes.routeNotFound);
   expect(screen.getByRole('tab', { name: 'Orixás' })).toBeTruthy();
 });
+
+it.each([
+  ['Gerar PDF', NamedRoutes.categoryPdf],
+  ['Abrir como Playlist', NamedRoutes.categoryPlaylist],
+])('opens the category row menu entry "%s" for its category', async (entry, route) => {
+  const { navigator } = renderScreen(() => <HomePage />);
+  fireEvent.click(await screen.findByRole('button', { name: 'Opções de Oxalá' }));
+  fireEvent.click(await screen.findByRole('menuitem', { name: entry }));
+  expect([navigator.top?.route, navigator.top?.argument]).toEqual([route, 'Oxalá']);
+});
+
+it('opens the category listing a quarter of a second after a tap on the row', async () => {
+  const { navigator } = renderScreen(() => <HomePage />);
+  const rowButton = await screen.findByRole('button', { name: 'Ogum' });
+  vi.useFakeTimers();
+  fireEvent.click(rowButton);
+  await act(() => vi.advanceTimersByTimeAsync(249));
+  expect(navigator.top?.route).toBe(NamedRoutes.routeNotFound);
+  await act(() => vi.advanceTimersByTimeAsync(1));
+  expect([navigator.top?.route, navigator.top?.argument]).toEqual([
+    NamedRoutes.searchCategory,
+    'Ogum',
+  ]);
+});
