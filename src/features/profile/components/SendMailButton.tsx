@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
@@ -7,11 +8,20 @@ import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { ErrorSendEmailState } from '@/core/states/SendEmailStates';
 import type { EmailStore } from '../stores/EmailStore';
 
+const buttonHeight = 48;
+
 /** "Reenviar e-mail de confirmação", with its result in a dialog. */
 export const SendMailButton = observer(function SendMailButton({ store }: { store: EmailStore }) {
   const navigator = useNavigator();
 
-  if (store.sendingEmail) return <CircularProgress size={24} aria-label="Enviando e-mail" />;
+  // The row keeps the button's height while the progress shows, so the screen does not jump.
+  if (store.sendingEmail) {
+    return (
+      <Box sx={{ height: buttonHeight, display: 'flex', alignItems: 'center' }}>
+        <CircularProgress size={24} aria-label="Enviando e-mail" />
+      </Box>
+    );
+  }
 
   const send = async () => {
     const result = await store.sendEmailVerification();
@@ -35,6 +45,7 @@ export const SendMailButton = observer(function SendMailButton({ store }: { stor
         borderRadius: '20px',
         textTransform: 'none',
         px: '20px',
+        height: buttonHeight,
       }}
     >
       Reenviar e-mail de confirmação
