@@ -14,7 +14,7 @@ import {
   type CreateProfileStates,
 } from '@/core/states/CreateProfileStates';
 import { isEmailValid } from '@/core/utils/isEmailValid';
-import { minPasswordLength } from '@/features/auth/stores/LoginStore';
+import { isPasswordValid } from '@/core/utils/isPasswordValid';
 
 /** The create-profile tab: the four boxes, the one hidden-password flag and the last result. */
 export class CreateProfileStore {
@@ -52,7 +52,7 @@ export class CreateProfileStore {
   }
 
   get isPasswordValid(): boolean {
-    return this.password.length >= minPasswordLength;
+    return isPasswordValid(this.password);
   }
 
   get isConfirmPasswordValid(): boolean {

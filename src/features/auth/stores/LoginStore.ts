@@ -10,8 +10,7 @@ import {
 import type { AuthService } from '@/core/services/AuthService';
 import { InitialLoginState, LoadingLoginState, type LoginStates } from '@/core/states/LoginStates';
 import { isEmailValid } from '@/core/utils/isEmailValid';
-
-export const minPasswordLength = 6;
+import { isPasswordValid } from '@/core/utils/isPasswordValid';
 
 /** The sign-in tab: the two boxes, the hidden-password flag and the last result. */
 export class LoginStore {
@@ -42,7 +41,7 @@ export class LoginStore {
   }
 
   get isPasswordValid(): boolean {
-    return this.password.length >= minPasswordLength;
+    return isPasswordValid(this.password);
   }
 
   get isLoading(): boolean {

@@ -13,7 +13,7 @@ import {
   LoadingDeleteState,
   type DeleteStates,
 } from '@/core/states/DeleteStates';
-import { minPasswordLength } from './minPasswordLength';
+import { isPasswordValid } from '@/core/utils/isPasswordValid';
 
 /** The deletion screen: the confirmation box, the password and the last result. */
 export class DeleteProfileStore {
@@ -39,7 +39,7 @@ export class DeleteProfileStore {
   }
 
   get isPasswordValid(): boolean {
-    return this.password.length >= minPasswordLength;
+    return isPasswordValid(this.password);
   }
 
   get isLoading(): boolean {

@@ -32,7 +32,7 @@ import {
 import { delay } from '@/core/utils/delay';
 import { errorText } from '@/core/utils/errorText';
 import { isEmailValid } from '@/core/utils/isEmailValid';
-import { minPasswordLength } from './minPasswordLength';
+import { isPasswordValid } from '@/core/utils/isPasswordValid';
 
 export const unchangedEmailText = 'Insira um e-mail diferente!';
 
@@ -111,7 +111,7 @@ export class EmailStore {
   }
 
   get isPasswordValid(): boolean {
-    return this.password.length >= minPasswordLength;
+    return isPasswordValid(this.password);
   }
 
   get isEnabled(): boolean {

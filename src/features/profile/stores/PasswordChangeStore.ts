@@ -14,7 +14,7 @@ import {
   InitialChangeState,
   type ChangeStates,
 } from '@/core/states/ChangeStates';
-import { minPasswordLength } from './minPasswordLength';
+import { isPasswordValid } from '@/core/utils/isPasswordValid';
 
 /** The password section: the three boxes, the shared show/hide flag and the last result. */
 export class PasswordChangeStore {
@@ -51,15 +51,15 @@ export class PasswordChangeStore {
   }
 
   get isPasswordValid(): boolean {
-    return this.password.length >= minPasswordLength;
+    return isPasswordValid(this.password);
   }
 
   get isNewPasswordValid(): boolean {
-    return this.newPassword.length >= minPasswordLength;
+    return isPasswordValid(this.newPassword);
   }
 
   get isConfirmPasswordValid(): boolean {
-    return this.confirmPassword.length >= minPasswordLength;
+    return isPasswordValid(this.confirmPassword);
   }
 
   get isPasswordEquals(): boolean {

@@ -1,2 +1,0 @@
-/** The shortest password the account screens accept. */
-export const minPasswordLength = 6;
