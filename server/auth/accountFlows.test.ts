@@ -1,31 +1,23 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { CloudApp } from '@/core/cloud/CloudApp';
 import { type CloudUser, EmailAuthProvider } from '@/core/cloud/CloudAuth';
 import { isCloudError } from '@/core/cloud/CloudError';
-import { startTestBackend, type TestBackend } from '@/test/backend';
+import { setupTestBackend } from '@/test/setupTestBackend';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend({ catalogue: 'empty' });
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const backend = setupTestBackend({ catalogue: 'empty' });
 
 const failsWith = (code: string) => (error: unknown) => isCloudError(error) && error.code === code;
 
 let accounts = 0;
 async function account(): Promise<{ app: CloudApp; user: CloudUser; email: string }> {
   const email = `pessoa${++accounts}@example.com`;
-  const app = backend.newClient();
+  const app = backend().newClient();
   const { user } = await app.auth.createUserWithEmailAndPassword(email, 'segredo123');
   return { app, user, email };
 }
 
 async function lastMailTo(email: string) {
-  const mail = (await backend.mailbox()).find((item) => item.to === email);
+  const mail = (await backend().mailbox()).find((item) => item.to === email);
   if (!mail) throw new Error(`no mail to ${email}`);
   return mail;
 }
@@ -53,41 +45,41 @@ describe('e-mail links', () => {
     const mail = await lastMailTo(email);
     expect(mail.subject).toBe('Confirme seu e-mail no Vozerim');
     expect(mail.text).toContain(mail.link);
-    expect(mail.link.startsWith(`${backend.url}/api/auth/action?`)).toBe(true);
+    expect(mail.link.startsWith(`${backend().url}/api/auth/action?`)).toBe(true);
     const changes: boolean[] = [];
     app.auth.onUserChanged((current) => changes.push(current?.emailVerified ?? false));
-    await backend.followLink(mail.link);
+    await backend().followLink(mail.link);
     expect(user.emailVerified).toBe(false);
     await app.auth.reload(user);
     expect(user.emailVerified).toBe(true);
     expect(changes.at(-1)).toBe(true);
-    await expect(backend.followLink(mail.link)).rejects.toThrow(/400/);
+    await expect(backend().followLink(mail.link)).rejects.toThrow(/400/);
   });
 
   it('password reset: the page sets a new password, ends every session, and the link is single-use', async () => {
     const { app, email } = await account();
-    await backend.newClient().auth.sendPasswordResetEmail(email);
+    await backend().newClient().auth.sendPasswordResetEmail(email);
     const mail = await lastMailTo(email);
     expect(mail.subject).toBe('Redefina sua senha do Vozerim');
     const form = await (await fetch(mail.link)).text();
     expect(form).toContain('name="newPassword"');
     const signedOut = signedOutEvent(app);
-    await backend.followLink(mail.link, 'novasenha1');
+    await backend().followLink(mail.link, 'novasenha1');
     await expect(app.firestore.collection('pontos').get()).rejects.toSatisfy(
       failsWith('auth/user-token-expired'),
     );
     await signedOut;
     expect(app.auth.currentUser).toBeNull();
-    const fresh = backend.newClient();
+    const fresh = backend().newClient();
     await expect(fresh.auth.signInWithEmailAndPassword(email, 'segredo123')).rejects.toSatisfy(
       failsWith('auth/wrong-password'),
     );
     await fresh.auth.signInWithEmailAndPassword(email, 'novasenha1');
-    await expect(backend.followLink(mail.link, 'outrasenha1')).rejects.toThrow(/400/);
+    await expect(backend().followLink(mail.link, 'outrasenha1')).rejects.toThrow(/400/);
   });
 
   it('reset for an unknown or malformed address fails with its code', async () => {
-    const app = backend.newClient();
+    const app = backend().newClient();
     await expect(app.auth.sendPasswordResetEmail('ninguem@example.com')).rejects.toSatisfy(
       failsWith('auth/user-not-found'),
     );
@@ -113,11 +105,11 @@ describe('e-mail links', () => {
       app.firestore.collection(`users/${user.uid}/favoritos`).onSnapshot(() => {}, resolve),
     );
     const signedOut = signedOutEvent(app);
-    await backend.followLink(mail.link);
+    await backend().followLink(mail.link);
     await signedOut;
     // The subscription is sent again under the signed-out session, which may not read it.
     expect(isCloudError(await subscriptionEnded, 'permission-denied')).toBe(true);
-    const again = backend.newClient();
+    const again = backend().newClient();
     const { user: renamed } = await again.auth.signInWithEmailAndPassword(newEmail, 'segredo123');
     expect([renamed.email, renamed.emailVerified]).toEqual([newEmail, true]);
   });
@@ -134,7 +126,7 @@ describe('e-mail links', () => {
 describe('sessions', () => {
   it("a password change keeps this session and ends the account's others", async () => {
     const { app, user, email } = await account();
-    const phone = backend.newClient();
+    const phone = backend().newClient();
     await phone.auth.signInWithEmailAndPassword(email, 'segredo123');
     await app.auth.updatePassword(user, 'trocada123');
     expect(await app.firestore.collection('pontos').count()).toBe(0);
@@ -146,10 +138,10 @@ describe('sessions', () => {
 
   it('a restarted client whose session ended is signed out once the backend answers', async () => {
     const { app, email } = await account();
-    const laptop = backend.newClient();
+    const laptop = backend().newClient();
     await laptop.auth.signInWithEmailAndPassword(email, 'segredo123');
     await app.auth.updatePassword(app.auth.currentUser!, 'trocada123');
-    const reopened = backend.reopenClient(laptop);
+    const reopened = backend().reopenClient(laptop);
     expect(reopened.auth.currentUser?.email).toBe(email);
     await signedOutEvent(reopened);
     expect(reopened.auth.currentUser).toBeNull();
@@ -160,9 +152,9 @@ describe('sessions', () => {
     await app.auth.deleteUser(user);
     expect(app.auth.currentUser).toBeNull();
     await expect(
-      backend.newClient().auth.signInWithEmailAndPassword(email, 'segredo123'),
+      backend().newClient().auth.signInWithEmailAndPassword(email, 'segredo123'),
     ).rejects.toSatisfy(failsWith('auth/user-not-found'));
-    await backend.newClient().auth.createUserWithEmailAndPassword(email, 'segredo123');
+    await backend().newClient().auth.createUserWithEmailAndPassword(email, 'segredo123');
   });
 });
 
@@ -171,11 +163,11 @@ describe('failed sign-ins', () => {
     const { email } = await account();
     for (let i = 0; i < 5; i++) {
       await expect(
-        backend.newClient().auth.signInWithEmailAndPassword(email, 'errado123'),
+        backend().newClient().auth.signInWithEmailAndPassword(email, 'errado123'),
       ).rejects.toSatisfy(failsWith('auth/wrong-password'));
     }
     await expect(
-      backend.newClient().auth.signInWithEmailAndPassword(email, 'segredo123'),
+      backend().newClient().auth.signInWithEmailAndPassword(email, 'segredo123'),
     ).rejects.toSatisfy(failsWith('auth/too-many-requests'));
   });
 
@@ -184,14 +176,14 @@ describe('failed sign-ins', () => {
     const device = { clientAddress: '127.9.9.9' };
     for (let i = 0; i < 5; i++) {
       await expect(
-        backend
+        backend()
           .newClient(device)
           .auth.signInWithEmailAndPassword(`ninguem${i}@example.com`, 'x12345'),
       ).rejects.toSatisfy(failsWith('auth/user-not-found'));
     }
     await expect(
-      backend.newClient(device).auth.signInWithEmailAndPassword(email, 'segredo123'),
+      backend().newClient(device).auth.signInWithEmailAndPassword(email, 'segredo123'),
     ).rejects.toSatisfy(failsWith('auth/too-many-requests'));
-    await backend.newClient().auth.signInWithEmailAndPassword(email, 'segredo123');
+    await backend().newClient().auth.signInWithEmailAndPassword(email, 'segredo123');
   });
 });

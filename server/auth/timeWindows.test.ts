@@ -1,19 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EmailAuthProvider } from '@/core/cloud/CloudAuth';
 import { isCloudError } from '@/core/cloud/CloudError';
-import { startTestBackend, type TestBackend } from '@/test/backend';
+import { setupTestBackend } from '@/test/setupTestBackend';
 
 // The backend runs in this process, so moving the clock moves its clock too.
-let backend: TestBackend;
+const backend = setupTestBackend({ catalogue: 'empty' });
 const minute = 60_000;
-
-beforeAll(async () => {
-  backend = await startTestBackend({ catalogue: 'empty' });
-});
-
-afterAll(async () => {
-  await backend.close();
-});
 
 afterEach(() => {
   vi.useRealTimers();
@@ -25,7 +17,7 @@ const advance = (ms: number) => vi.setSystemTime(Date.now() + ms);
 let accounts = 0;
 async function account() {
   const email = `tempo${++accounts}@example.com`;
-  const app = backend.newClient();
+  const app = backend().newClient();
   const { user } = await app.auth.createUserWithEmailAndPassword(email, 'segredo123');
   return { app, user, email };
 }
@@ -35,29 +27,29 @@ describe('time windows', () => {
     const { email } = await account();
     vi.useFakeTimers({ toFake: ['Date'] });
     for (let i = 0; i < 5; i++) {
-      await backend
+      await backend()
         .newClient()
         .auth.signInWithEmailAndPassword(email, 'errado123')
         .catch(() => undefined);
     }
     advance(14 * minute);
     await expect(
-      backend.newClient().auth.signInWithEmailAndPassword(email, 'segredo123'),
+      backend().newClient().auth.signInWithEmailAndPassword(email, 'segredo123'),
     ).rejects.toSatisfy(failsWith('auth/too-many-requests'));
     advance(1 * minute + 1);
-    await backend.newClient().auth.signInWithEmailAndPassword(email, 'segredo123');
+    await backend().newClient().auth.signInWithEmailAndPassword(email, 'segredo123');
   });
 
   it('a link works for 24 hours only', async () => {
     const { email } = await account();
     vi.useFakeTimers({ toFake: ['Date'] });
-    await backend.newClient().auth.sendPasswordResetEmail(email);
-    await backend.newClient().auth.sendPasswordResetEmail(email);
-    const [second, first] = (await backend.mailbox()).filter((mail) => mail.to === email);
+    await backend().newClient().auth.sendPasswordResetEmail(email);
+    await backend().newClient().auth.sendPasswordResetEmail(email);
+    const [second, first] = (await backend().mailbox()).filter((mail) => mail.to === email);
     advance(24 * 60 * minute - 1);
-    await backend.followLink(first!.link, 'novasenha1');
+    await backend().followLink(first!.link, 'novasenha1');
     advance(2);
-    await expect(backend.followLink(second!.link, 'outrasenha1')).rejects.toThrow(/400/);
+    await expect(backend().followLink(second!.link, 'outrasenha1')).rejects.toThrow(/400/);
   });
 
   it('changing e-mail or password needs a sign-in within the last 5 minutes', async () => {

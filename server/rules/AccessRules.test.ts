@@ -1,19 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { CloudApp } from '@/core/cloud/CloudApp';
 import { isCloudError } from '@/core/cloud/CloudError';
 import { Timestamp } from '@/core/cloud/Timestamp';
-import { startTestBackend, type TestBackend } from '@/test/backend';
+import { setupTestBackend } from '@/test/setupTestBackend';
 
-let backend: TestBackend;
+const backend = setupTestBackend({ catalogue: 'empty' });
 const who: Record<'owner' | 'other' | 'nobody', CloudApp> = {} as never;
 let ana = '';
 let bruno = '';
 
 beforeAll(async () => {
-  backend = await startTestBackend({ catalogue: 'empty' });
-  who.owner = backend.newClient();
-  who.other = backend.newClient();
-  who.nobody = backend.newClient();
+  who.owner = backend().newClient();
+  who.other = backend().newClient();
+  who.nobody = backend().newClient();
   ana = (await who.owner.auth.createUserWithEmailAndPassword('ana@example.com', 'segredo123')).user
     .uid;
   bruno = (await who.other.auth.createUserWithEmailAndPassword('bruno@example.com', 'segredo123'))
@@ -30,11 +29,7 @@ beforeAll(async () => {
     [`users/${ana}/folders/private/pontos/p1`]: { pontoId: 'p1', index: 1 },
     'share/s1': { uid: ana, code: 'ab12', title: 'Aberta' },
   };
-  for (const [path, data] of Object.entries(docs)) await backend.admin.setDocument(path, data);
-});
-
-afterAll(async () => {
-  await backend.close();
+  for (const [path, data] of Object.entries(docs)) await backend().admin.setDocument(path, data);
 });
 
 type Who = keyof typeof who;
@@ -306,6 +301,6 @@ describe('access rules', () => {
 
   it('the owner named in a share document deletes it', async () => {
     await who.owner.firestore.doc('share/s1').delete();
-    expect(await backend.admin.getDocument('share/s1')).toBeUndefined();
+    expect(await backend().admin.getDocument('share/s1')).toBeUndefined();
   });
 });

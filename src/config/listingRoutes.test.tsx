@@ -8,20 +8,18 @@ import { Navigator } from '@/core/navigation/Navigator';
 import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { registry } from '@/core/registry/Registry';
 import { MyThemes } from '@/core/theme/MyThemes';
-import { startTestBackend, type TestBackend } from '@/test/backend';
 import { CatalogueDb, pontoRow } from '@/test/catalogueDb';
 import { registerScreenBasics } from '@/test/renderScreen';
 import { ServiceSession } from '@/test/serviceSession';
+import { setupTestBackend } from '@/test/setupTestBackend';
 
-let backend: TestBackend;
+const backend = setupTestBackend({ catalogue: 'empty', page: true });
 let db: CatalogueDb;
 
 beforeAll(async () => {
-  backend = await startTestBackend({ catalogue: 'empty' });
-  window.happyDOM.setURL(backend.url);
   registerScreenBasics();
   // The tiles' stars follow the signed-in account's favourites.
-  await new ServiceSession(backend.newClient()).signUp();
+  await new ServiceSession(backend().newClient()).signUp();
   db = await CatalogueDb.open({
     pontos: [
       pontoRow({ id: 'a', tag: 'Ogum', cantor: 'Luzia', autor: 'Márcio', toque: 'Nagô' }),
@@ -36,7 +34,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await db.close();
-  await backend.close();
 });
 
 afterEach(() => {

@@ -1,18 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '@/core/cloud/Timestamp';
 import { ErrorDbState } from '@/core/database/states/DbStates';
-import { startTestBackend, type TestBackend } from '@/test/backend';
 import { catalogue, ponto, signedInClient, TestDevice } from '@/test/deviceCatalogue';
+import { setupTestBackend } from '@/test/setupTestBackend';
 
 const unexpected = 'Ocorreu um erro inesperado!\nTente novamente mais tarde.';
 
-let backend: TestBackend;
+const backend = setupTestBackend({ catalogue: 'empty' });
 let device: TestDevice;
 let stopped = false;
 
 async function stopBackend(): Promise<void> {
   stopped = true;
-  await backend.stop();
+  await backend().stop();
 }
 
 const base = [
@@ -21,7 +21,7 @@ const base = [
 ];
 
 async function newestCloudMarker(collection: 'versions' | 'refactor') {
-  const markers = await backend.admin.listCollection(collection);
+  const markers = await backend().admin.listCollection(collection);
   return markers
     .map(({ id, data }) => ({ id, version: data.version, addedAt: data.addedAt as Timestamp }))
     .sort((a, b) => b.addedAt.compareTo(a.addedAt))[0]!;
@@ -35,26 +35,18 @@ async function installed(): Promise<TestDevice> {
   return device;
 }
 
-beforeAll(async () => {
-  backend = await startTestBackend({ catalogue: 'empty' });
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
 beforeEach(async () => {
-  if (stopped) await backend.restart();
+  if (stopped) await backend().restart();
   stopped = false;
-  await backend.admin.importCatalogue(catalogue(base), { replace: true });
+  await backend().admin.importCatalogue(catalogue(base), { replace: true });
   for (const collection of ['versions', 'refactor']) {
-    for (const { id } of await backend.admin.listCollection(collection)) {
-      await backend.admin.deleteDocument(`${collection}/${id}`);
+    for (const { id } of await backend().admin.listCollection(collection)) {
+      await backend().admin.deleteDocument(`${collection}/${id}`);
     }
   }
-  await backend.admin.publishUpdate();
-  await backend.admin.publishRebuild();
-  device = new TestDevice(await signedInClient(backend));
+  await backend().admin.publishUpdate();
+  await backend().admin.publishRebuild();
+  device = new TestDevice(await signedInClient(backend()));
 });
 
 afterEach(async () => {
@@ -114,7 +106,7 @@ describe('first start', () => {
     expect(error.error).toContain('unavailable');
     expect(error.message).toBe(unexpected);
 
-    await backend.restart();
+    await backend().restart();
     stopped = false;
     await device.db.clear();
     expect(device.kinds.at(-1)).toBe('initial');
@@ -124,7 +116,7 @@ describe('first start', () => {
   });
 
   it('a wrongly typed field fails the creation half-way; what was written stays, a rebuild follows', async () => {
-    await backend.admin.setDocument('pontos/p2', { title: 'Quebrado', startAt: 'dez' });
+    await backend().admin.setDocument('pontos/p2', { title: 'Quebrado', startAt: 'dez' });
     await device.db.get();
     // The creation fails, then the marker check finds no local rebuild marker: the rebuild fails too.
     expect(device.kinds).toEqual(['create', 'update', 'error', 'update', 'error']);
@@ -135,7 +127,7 @@ describe('first start', () => {
     expect(await device.ids('categorias')).toEqual(['ogum', 'oxala', 'pretos']);
     expect(await device.ids('refactor')).toEqual([]);
 
-    await backend.admin.importCatalogue(catalogue(base), { replace: true });
+    await backend().admin.importCatalogue(catalogue(base), { replace: true });
     await device.restart();
     await device.db.get();
     expect(device.kinds).toEqual(['update', 'finish']);
@@ -154,7 +146,7 @@ describe('later starts', () => {
 
   it('an update fetches only pontos added strictly after the newest local update marker', async () => {
     const reference = (await newestCloudMarker('versions')).addedAt.toMillis();
-    await backend.admin.importCatalogue(
+    await backend().admin.importCatalogue(
       catalogue([
         ponto({ id: 'older', addedAt: reference - 1 }),
         ponto({ id: 'same', addedAt: reference }),
@@ -162,8 +154,8 @@ describe('later starts', () => {
         ponto({ id: 'p1', title: 'Mudado', addedAt: Date.UTC(2024, 0, 1) }),
       ]),
     );
-    await backend.admin.deleteDocument('pontos/p2');
-    await backend.admin.publishUpdate();
+    await backend().admin.deleteDocument('pontos/p2');
+    await backend().admin.publishUpdate();
     await device.db.get();
     expect(device.kinds).toEqual(['update', 'finish']);
     // p2 left the cloud but stays; p1 changed but is older than the reference; only "newer" comes.
@@ -174,7 +166,7 @@ describe('later starts', () => {
   });
 
   it('a cloud update marker with a lower number than the local one still updates', async () => {
-    await backend.admin.setDocument('versions/lower', {
+    await backend().admin.setDocument('versions/lower', {
       version: 0,
       addedAt: Timestamp.fromMillis(Date.now() + 60_000),
     });
@@ -189,7 +181,7 @@ describe('later starts', () => {
     const database = await device.db.get();
     await database.execute('delete from versions');
     await device.restart();
-    await backend.admin.importCatalogue(
+    await backend().admin.importCatalogue(
       catalogue([...base, ponto({ id: 'recent', addedAt: Date.now() - 60_000 })]),
     );
     await device.db.get();
@@ -199,7 +191,7 @@ describe('later starts', () => {
   });
 
   it('a rebuild replaces categories, pontos and channels with exactly the cloud’s', async () => {
-    await backend.admin.importCatalogue(
+    await backend().admin.importCatalogue(
       {
         ...catalogue([ponto({ id: 'p1', title: 'Novo título' }), ponto({ id: 'p3' })]),
         channels: [
@@ -213,8 +205,8 @@ describe('later starts', () => {
       },
       { replace: true },
     );
-    await backend.admin.deleteDocument('categorias/linhas/lista/pretos');
-    await backend.admin.publishRebuild();
+    await backend().admin.deleteDocument('categorias/linhas/lista/pretos');
+    await backend().admin.publishRebuild();
     await device.db.get();
     expect(device.kinds).toEqual(['update', 'finish']);
     expect(await device.ids('pontos')).toEqual(['p1', 'p3']);
@@ -225,11 +217,11 @@ describe('later starts', () => {
   });
 
   it('a failing update keeps the rows it wrote before the failure', async () => {
-    await backend.admin.importCatalogue(
+    await backend().admin.importCatalogue(
       catalogue([...base, ponto({ id: 'fresh', addedAt: Date.now() + 1000 })]),
     );
-    await backend.admin.setDocument('channels/bad', { channelTitle: 42 });
-    await backend.admin.publishUpdate();
+    await backend().admin.setDocument('channels/bad', { channelTitle: 42 });
+    await backend().admin.publishUpdate();
     await device.db.get();
     expect(device.kinds).toEqual(['update', 'error']);
     expect((device.states[1] as ErrorDbState).error).toContain('"channelTitle"');
@@ -238,7 +230,7 @@ describe('later starts', () => {
   });
 
   it('a backend that stops part-way through a rebuild ends in ErrorDbState', async () => {
-    await backend.admin.publishRebuild();
+    await backend().admin.publishRebuild();
     const stopping = new Promise<void>((resolve) => {
       const watch = setInterval(() => {
         if (device.kinds.includes('update')) {
@@ -261,8 +253,8 @@ describe('later starts', () => {
   });
 
   it('an empty rebuild-marker collection in the cloud ends in ErrorDbState', async () => {
-    for (const { id } of await backend.admin.listCollection('refactor')) {
-      await backend.admin.deleteDocument(`refactor/${id}`);
+    for (const { id } of await backend().admin.listCollection('refactor')) {
+      await backend().admin.deleteDocument(`refactor/${id}`);
     }
     await device.db.get();
     expect(device.kinds).toEqual(['error']);

@@ -3,8 +3,8 @@ import { CategoriesRepository } from '@/core/repositories/CategoriesRepository';
 import { ChannelsRepository } from '@/core/repositories/ChannelsRepository';
 import { PontosRepository } from '@/core/repositories/PontosRepository';
 import { VersionsRepository } from '@/core/repositories/VersionsRepository';
-import { startTestBackend, type TestBackend } from '@/test/backend';
 import { catalogue, ponto, signedInClient, TestDevice } from '@/test/deviceCatalogue';
+import { setupTestBackend } from '@/test/setupTestBackend';
 
 const day = (n: number) => Date.UTC(2024, 0, n);
 const now = Date.now();
@@ -45,24 +45,22 @@ const pontos = [
   }),
 ];
 
-let backend: TestBackend;
+const backend = setupTestBackend({ catalogue: 'empty' });
 let device: TestDevice;
 let repository: PontosRepository;
 
 const ids = (found: readonly { id: string }[] | undefined) => (found ?? []).map((p) => p.id);
 
 beforeAll(async () => {
-  backend = await startTestBackend({ catalogue: 'empty' });
-  await backend.admin.importCatalogue(catalogue(pontos));
-  await backend.admin.publishUpdate();
-  await backend.admin.publishRebuild();
-  device = new TestDevice(await signedInClient(backend));
+  await backend().admin.importCatalogue(catalogue(pontos));
+  await backend().admin.publishUpdate();
+  await backend().admin.publishRebuild();
+  device = new TestDevice(await signedInClient(backend()));
   repository = new PontosRepository(device.db);
 });
 
 afterAll(async () => {
   await device.remove();
-  await backend.close();
 });
 
 describe('PontosRepository', () => {
@@ -164,13 +162,13 @@ describe('the other repositories', () => {
   });
 
   it('lists channels oldest first and the newest local update marker', async () => {
-    await backend.admin.importCatalogue({
+    await backend().admin.importCatalogue({
       ...catalogue([]),
       channels: [
         { id: 'ch0', channelLink: 'UCzero', channelTitle: 'Antigo', addedAt: Date.UTC(2020, 0, 1) },
       ],
     });
-    await backend.admin.publishUpdate();
+    await backend().admin.publishUpdate();
     const versions = new VersionsRepository(device.db);
     expect((await versions.getAll()).map((v) => v.version)).toEqual([1]);
     await versions.update();

@@ -1,12 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
 import { ErrorChangeState, SuccessChangeState } from '@/core/states/ChangeStates';
 import { ErrorCreateProfileState } from '@/core/states/CreateProfileStates';
 import { ErrorDeleteState, SuccessDeleteState } from '@/core/states/DeleteStates';
 import { ErrorLoginState } from '@/core/states/LoginStates';
 import { SuccessVerifyEmailState } from '@/core/states/VerifyEmailStates';
-import { startTestBackend, type TestBackend } from '@/test/backend';
 import { newAccount, ServiceSession } from '@/test/serviceSession';
+import { setupTestBackend } from '@/test/setupTestBackend';
 
 const nameTaken = 'Nome de usuário não disponível! Por favor escolha outro nome.';
 const unexpected = 'Ocorreu um erro inesperado!\nTente novamente mais tarde.';
@@ -14,22 +14,14 @@ const wrongPassword = 'Senha inválida!';
 const tokenExpired =
   'Token do usuário expirado!\nIsso pode ocorrer devido a troca de email do usuário.\nSerá necessário fazer login novamente!\nRedirecionaremos para página de login.';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const backend = setupTestBackend();
 
 function newSession(): ServiceSession {
-  return new ServiceSession(backend.newClient());
+  return new ServiceSession(backend().newClient());
 }
 
 async function lastMailTo(email: string) {
-  const mail = (await backend.mailbox()).find((entry) => entry.to === email);
+  const mail = (await backend().mailbox()).find((entry) => entry.to === email);
   if (!mail) throw new Error(`No e-mail to ${email}`);
   return mail;
 }
@@ -57,7 +49,7 @@ describe('AuthService sign-in state', () => {
   it('reports a remembered sign-in at once; the record follows, and until then no e-mail change', async () => {
     const first = newSession();
     const account = await first.signUp();
-    const session = new ServiceSession(backend.reopenClient(first.cloud));
+    const session = new ServiceSession(backend().reopenClient(first.cloud));
     const auth = session.authService;
     expect(auth.isLogged).toBeUndefined();
     await session.until(() => auth.isLogged !== undefined);
@@ -135,7 +127,7 @@ describe('AuthService profiles and records', () => {
     const session = newSession();
     const account = await session.signUp();
     const auth = session.authService;
-    await backend.followLink((await lastMailTo(account.email)).link);
+    await backend().followLink((await lastMailTo(account.email)).link);
 
     const seen = auth.notifications;
     await auth.reload();
@@ -163,7 +155,7 @@ describe('AuthService e-mail and password changes', () => {
     expect(await auth.changeEmail(newEmail, account.password)).toBeInstanceOf(SuccessChangeState);
     expect(auth.user?.email).toBe(account.email);
 
-    await backend.followLink((await lastMailTo(newEmail)).link);
+    await backend().followLink((await lastMailTo(newEmail)).link);
     expect(await auth.reload()).toMatchObject({ message: tokenExpired });
     await session.until(() => auth.isLogged === false);
 
@@ -227,14 +219,14 @@ describe('AuthService.deleteUser', () => {
       }),
     );
 
-    const count = async (path: string) => (await backend.admin.listCollection(path)).length;
+    const count = async (path: string) => (await backend().admin.listCollection(path)).length;
     const stored = async () => ({
-      record: await backend.admin.getDocument(`users/${uid}`),
+      record: await backend().admin.getDocument(`users/${uid}`),
       favoritos: await count(`users/${uid}/favoritos`),
       folders: await count(`users/${uid}/folders`),
       pontos: await count(`users/${uid}/folders/${folderId}/pontos`),
       friendsFolder: await count(`users/${uid}/friendsFolder`),
-      share: (await backend.admin.listCollection('share')).filter((doc) => doc.data.uid === uid)
+      share: (await backend().admin.listCollection('share')).filter((doc) => doc.data.uid === uid)
         .length,
     });
     const before = await stored();

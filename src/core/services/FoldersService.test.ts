@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { isCloudError } from '@/core/cloud/CloudError';
 import type { QuerySnapshot } from '@/core/cloud/CloudFirestore';
 import { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
-import { startTestBackend, type TestBackend } from '@/test/backend';
 import { delivery, ServiceSession } from '@/test/serviceSession';
+import { setupTestBackend } from '@/test/setupTestBackend';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const backend = setupTestBackend();
 
 async function signedIn(): Promise<ServiceSession> {
-  const session = new ServiceSession(backend.newClient());
+  const session = new ServiceSession(backend().newClient());
   await session.signUp();
   return session;
 }

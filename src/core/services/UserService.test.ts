@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isCloudError } from '@/core/cloud/CloudError';
 import { UserModel } from '@/core/models/UserModel';
-import { startTestBackend, type TestBackend } from '@/test/backend';
 import { ServiceSession } from '@/test/serviceSession';
+import { setupTestBackend } from '@/test/setupTestBackend';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const backend = setupTestBackend();
 
 describe('UserService', () => {
   it('reads a missing record as empty texts, and an update does not create it', async () => {
-    const session = new ServiceSession(backend.newClient());
+    const session = new ServiceSession(backend().newClient());
     const account = await session.signUp();
     const users = session.userService;
     const uid = session.authService.userUid;
@@ -30,6 +22,6 @@ describe('UserService', () => {
       .updateUserData(new UserModel(uid, account.userName, account.email, true))
       .catch((error: unknown) => error);
     expect(isCloudError(failure, 'not-found')).toBe(true);
-    expect(await backend.admin.getDocument(`users/${uid}`)).toBeUndefined();
+    expect(await backend().admin.getDocument(`users/${uid}`)).toBeUndefined();
   });
 });

@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { CloudUser } from '@/core/cloud/CloudAuth';
 import { EmailAuthProvider } from '@/core/cloud/CloudAuth';
 import { isCloudError } from '@/core/cloud/CloudError';
-import { startTestBackend, type TestBackend } from '@/test/backend';
+import { setupTestBackend } from '@/test/setupTestBackend';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend({ catalogue: 'empty' });
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const backend = setupTestBackend({ catalogue: 'empty' });
 
 const failsWith = (code: string) => (error: unknown) => isCloudError(error) && error.code === code;
 
@@ -27,7 +19,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('accounts', () => {
   it('creation signs in and reports on both feeds; sign-out completes after the feed said so', async () => {
-    const app = backend.newClient();
+    const app = backend().newClient();
     const states = record((o) => app.auth.onAuthStateChanged(o));
     const changes = record((o) => app.auth.onUserChanged(o));
     await settle();
@@ -53,11 +45,11 @@ describe('accounts', () => {
     ['an unknown address', 'nobody@example.com', 'segredo123', 'auth/user-not-found'],
     ['a wrong password', 'carla@example.com', 'errado123', 'auth/wrong-password'],
   ])('sign-in with %s fails with its code', async (_name, email, password, code) => {
-    const setup = backend.newClient();
+    const setup = backend().newClient();
     await setup.auth
       .createUserWithEmailAndPassword('carla@example.com', 'segredo123')
       .catch(() => undefined);
-    const app = backend.newClient();
+    const app = backend().newClient();
     await expect(app.auth.signInWithEmailAndPassword(email, password)).rejects.toSatisfy(
       failsWith(code),
     );
@@ -69,20 +61,20 @@ describe('accounts', () => {
     ['a taken address', 'carla@example.com', 'segredo123', 'auth/email-already-in-use'],
     ['a malformed address', 'dani@', 'segredo123', 'auth/invalid-email'],
   ])('creation with %s fails with its code', async (_name, email, password, code) => {
-    const app = backend.newClient();
+    const app = backend().newClient();
     await expect(app.auth.createUserWithEmailAndPassword(email, password)).rejects.toSatisfy(
       failsWith(code),
     );
   });
 
   it('a restarted client reports the remembered account at once, even with the backend down', async () => {
-    const first = backend.newClient();
+    const first = backend().newClient();
     const { user } = await first.auth.createUserWithEmailAndPassword(
       'eva@example.com',
       'segredo123',
     );
-    await backend.stop();
-    const again = backend.reopenClient(first);
+    await backend().stop();
+    const again = backend().reopenClient(first);
     const states = record((o) => again.auth.onAuthStateChanged(o));
     await settle();
     expect(states.events).toEqual([user.uid]);
@@ -93,12 +85,12 @@ describe('accounts', () => {
     await expect(again.auth.sendPasswordResetEmail('eva@example.com')).rejects.toSatisfy(
       failsWith('auth/network-request-failed'),
     );
-    await backend.restart();
+    await backend().restart();
     expect((await again.firestore.doc(`users/${user.uid}`).get()).exists()).toBe(false);
   });
 
   it('re-authentication checks the password', async () => {
-    const app = backend.newClient();
+    const app = backend().newClient();
     const { user } = await app.auth.createUserWithEmailAndPassword(
       'fabi@example.com',
       'segredo123',

@@ -1,16 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { CloudApp } from '@/core/cloud/CloudApp';
 import { isCloudError } from '@/core/cloud/CloudError';
 import type { QuerySnapshot } from '@/core/cloud/CloudFirestore';
 import { Timestamp } from '@/core/cloud/Timestamp';
-import { startTestBackend, type TestBackend } from '@/test/backend';
+import { setupTestBackend } from '@/test/setupTestBackend';
 
-let backend: TestBackend;
+const backend = setupTestBackend({ catalogue: 'empty' });
 let client: CloudApp;
 let uid: string;
 
 async function signedInClient(email: string): Promise<CloudApp> {
-  const app = backend.newClient();
+  const app = backend().newClient();
   await app.auth.createUserWithEmailAndPassword(email, 'segredo123');
   return app;
 }
@@ -47,7 +47,6 @@ function nextSnapshot<T>(
 }
 
 beforeAll(async () => {
-  backend = await startTestBackend({ catalogue: 'empty' });
   client = await signedInClient('ana@example.com');
   uid = client.auth.currentUser!.uid;
   const at = (seconds: number, nanoseconds = 0) => new Timestamp(seconds, nanoseconds);
@@ -58,12 +57,8 @@ beforeAll(async () => {
     d: { title: 'ação', position: 3 },
     e: { title: 'ação', addedAt: at(300), position: 3 },
   })) {
-    await backend.admin.setDocument(`pontos/${id}`, data);
+    await backend().admin.setDocument(`pontos/${id}`, data);
   }
-});
-
-afterAll(async () => {
-  await backend.close();
 });
 
 describe('queries', () => {
@@ -165,7 +160,7 @@ describe('writes', () => {
 
 describe('subscriptions', () => {
   it('deliver the complete result first and again after another client writes', async () => {
-    const other = backend.newClient();
+    const other = backend().newClient();
     await other.auth.signInWithEmailAndPassword('ana@example.com', 'segredo123');
     const folder = `users/${uid}/folders/f1/pontos`;
     const watch = nextSnapshot<QuerySnapshot>((next, error) =>
@@ -203,12 +198,12 @@ describe('subscriptions', () => {
       client.firestore.doc(path).onSnapshot((snapshot) => next(snapshot.exists()), error),
     );
     await watch.until(1);
-    await backend.stop();
+    await backend().stop();
     await expect(client.firestore.doc(path).get()).rejects.toSatisfy((e) =>
       isCloudError(e, 'unavailable'),
     );
-    await backend.restart();
-    await backend.admin.setDocument(path, { pontoId: 'p10' });
+    await backend().restart();
+    await backend().admin.setDocument(path, { pontoId: 'p10' });
     await watch.until(2);
     expect(watch.seen.at(-1)).toBe(true);
     expect(watch.failure).toBeUndefined();

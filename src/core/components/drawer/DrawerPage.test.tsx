@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { reaction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomScaffold } from '@/core/components/CustomScaffold';
 import { ShareNoticeView } from '@/core/components/ShareNoticeView';
 import type { Navigator } from '@/core/navigation/Navigator';
@@ -8,9 +8,9 @@ import type { ShareOutcome, ShareSheet } from '@/core/platform/ShareSheet';
 import { registry } from '@/core/registry/Registry';
 import { ShareService } from '@/core/services/ShareService';
 import { MyThemes } from '@/core/theme/MyThemes';
-import { startTestBackend, type TestBackend } from '@/test/backend';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
 import { ServiceSession } from '@/test/serviceSession';
+import { setupTestBackend } from '@/test/setupTestBackend';
 
 class ShareSheetFake implements ShareSheet {
   readonly texts: string[] = [];
@@ -20,23 +20,15 @@ class ShareSheetFake implements ShareSheet {
   }
 }
 
-let backend: TestBackend;
+const backend = setupTestBackend();
 let session: ServiceSession;
 let sheet: ShareSheetFake;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
 
 beforeEach(async () => {
   registerScreenBasics();
   sheet = new ShareSheetFake();
   registry.registerSingleton(ShareService, new ShareService(sheet));
-  session = new ServiceSession(backend.newClient());
+  session = new ServiceSession(backend().newClient());
   await session.until(() => session.authService.isLogged === false);
 });
 

@@ -1,26 +1,17 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '@/test/backend';
+import { describe, expect, it } from 'vitest';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
 import { ServiceSession } from '@/test/serviceSession';
+import { setupTestBackend } from '@/test/setupTestBackend';
 import { addFailedMessage } from './AddInFolderTileButton';
 import { FolderButton } from './FolderButton';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  window.happyDOM.setURL(backend.url);
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const backend = setupTestBackend({ page: true });
 
 async function signedIn(): Promise<ServiceSession> {
   registerScreenBasics();
-  const session = new ServiceSession(backend.newClient());
+  const session = new ServiceSession(backend().newClient());
   await session.signUp();
   return session;
 }
@@ -133,7 +124,7 @@ describe('the folder picker', () => {
     renderScreen(() => <FolderButton pontoId="p1" inFolder={false} inline={false} folderId="" />);
     await openPicker();
     const giras = await screen.findByRole('button', { name: 'Giras' });
-    await backend.stop();
+    await backend().stop();
     try {
       fireEvent.click(giras);
       const error = await dialogNamed('Erro!');
@@ -144,7 +135,7 @@ describe('the folder picker', () => {
       expect(screen.getByRole('button', { name: 'Fechar' })).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Giras' })).toBeTruthy();
     } finally {
-      await backend.restart();
+      await backend().restart();
     }
   });
 });

@@ -1,24 +1,15 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '@/core/cloud/Timestamp';
 import { PontoModel } from '@/core/models/PontoModel';
-import { startTestBackend, type TestBackend } from '@/test/backend';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
 import { ServiceSession } from '@/test/serviceSession';
+import { setupTestBackend } from '@/test/setupTestBackend';
 import { FavoriteButton } from './FavoriteButton';
 import { FolderButton, folderButtonDelayMs } from './FolderButton';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  window.happyDOM.setURL(backend.url);
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const backend = setupTestBackend({ page: true });
 
 afterEach(() => {
   vi.useRealTimers();
@@ -42,13 +33,13 @@ const ponto = new PontoModel({
 
 async function signedIn(): Promise<ServiceSession> {
   registerScreenBasics();
-  const session = new ServiceSession(backend.newClient());
+  const session = new ServiceSession(backend().newClient());
   await session.signUp();
   return session;
 }
 
 const favoriteIds = async (session: ServiceSession) =>
-  (await backend.admin.listCollection(`users/${session.authService.userUid}/favoritos`)).map(
+  (await backend().admin.listCollection(`users/${session.authService.userUid}/favoritos`)).map(
     (doc) => doc.id,
   );
 

@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '@/test/backend';
+import { expect, it } from 'vitest';
 import { ServiceSession } from '@/test/serviceSession';
+import { setupTestBackend } from '@/test/setupTestBackend';
 import { FavoriteButtonStore } from './FavoriteButtonStore';
 
-let backend: TestBackend;
+const backend = setupTestBackend();
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-const favorites = (uid: string) => backend.admin.listCollection(`users/${uid}/favoritos`);
+const favorites = (uid: string) => backend().admin.listCollection(`users/${uid}/favoritos`);
 
 it('shows what the cloud reports last, also a change made elsewhere, until disposed', async () => {
-  const session = new ServiceSession(backend.newClient());
+  const session = new ServiceSession(backend().newClient());
   await session.signUp();
   const uid = session.authService.userUid;
   const store = new FavoriteButtonStore('p1');
@@ -37,7 +29,7 @@ it('shows what the cloud reports last, also a change made elsewhere, until dispo
 });
 
 it('shows not a favourite once its subscription fails', async () => {
-  const session = new ServiceSession(backend.newClient());
+  const session = new ServiceSession(backend().newClient());
   await session.signUp();
   await session.favoritesService.toggleFavorite('p1');
   const store = new FavoriteButtonStore('p1');

@@ -1,21 +1,13 @@
 import { reaction } from 'mobx';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '@/test/backend';
+import { describe, expect, it } from 'vitest';
 import { ServiceSession } from '@/test/serviceSession';
+import { setupTestBackend } from '@/test/setupTestBackend';
 import { ListFoldersStore } from './ListFoldersStore';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const backend = setupTestBackend();
 
 async function signedIn(): Promise<ServiceSession> {
-  const session = new ServiceSession(backend.newClient());
+  const session = new ServiceSession(backend().newClient());
   await session.signUp();
   return session;
 }
@@ -26,7 +18,7 @@ async function folderWith(session: ServiceSession, title: string): Promise<strin
 }
 
 async function pontosIn(uid: string, folderId: string) {
-  const docs = await backend.admin.listCollection(`users/${uid}/folders/${folderId}/pontos`);
+  const docs = await backend().admin.listCollection(`users/${uid}/folders/${folderId}/pontos`);
   return docs.map(({ id, data }) => [id, data.index]);
 }
 

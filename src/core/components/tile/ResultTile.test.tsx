@@ -1,26 +1,20 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '@/core/cloud/Timestamp';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { PontoModel } from '@/core/models/PontoModel';
-import { startTestBackend, type TestBackend } from '@/test/backend';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
 import { ServiceSession } from '@/test/serviceSession';
+import { setupTestBackend } from '@/test/setupTestBackend';
 import { ResultTile } from './ResultTile';
 
-let backend: TestBackend;
+const backend = setupTestBackend({ catalogue: 'empty', page: true });
 
 // The tile's star follows the signed-in account's favourites.
 beforeAll(async () => {
-  backend = await startTestBackend({ catalogue: 'empty' });
-  window.happyDOM.setURL(backend.url);
   registerScreenBasics();
-  await new ServiceSession(backend.newClient()).signUp();
-});
-
-afterAll(async () => {
-  await backend.close();
+  await new ServiceSession(backend().newClient()).signUp();
 });
 
 const ponto = new PontoModel({

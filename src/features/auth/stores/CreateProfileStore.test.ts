@@ -1,24 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   ErrorCreateProfileState,
   SuccessCreateProfileState,
 } from '@/core/states/CreateProfileStates';
-import { startTestBackend, type TestBackend } from '@/test/backend';
 import { newAccount, ServiceSession } from '@/test/serviceSession';
+import { setupTestBackend } from '@/test/setupTestBackend';
 import { CreateProfileStore } from '@/features/auth/stores/CreateProfileStore';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const backend = setupTestBackend();
 
 async function signedOutStore() {
-  const session = new ServiceSession(backend.newClient());
+  const session = new ServiceSession(backend().newClient());
   await session.until(() => session.authService.isLogged === false);
   return { session, store: new CreateProfileStore(session.authService) };
 }
@@ -55,7 +47,7 @@ describe('CreateProfileStore', () => {
   });
 
   it('refuses a user name another record holds, and empties all four boxes', async () => {
-    const owner = new ServiceSession(backend.newClient());
+    const owner = new ServiceSession(backend().newClient());
     const taken = await owner.signUp(newAccount());
     const { session, store } = await signedOutStore();
     const account = newAccount();
@@ -78,7 +70,7 @@ describe('CreateProfileStore', () => {
   });
 
   it('refuses an address that already has an account', async () => {
-    const owner = new ServiceSession(backend.newClient());
+    const owner = new ServiceSession(backend().newClient());
     const taken = await owner.signUp(newAccount());
     const { store } = await signedOutStore();
     fill(store, { ...newAccount(), email: taken.email, confirmPassword: 'secret1' });

@@ -1,38 +1,28 @@
-import {
-  action,
-  actionBound,
-  computed,
-  makeObservable,
-  observable,
-  observableRef,
-  runInAction,
-} from 'mobx';
+import { action, actionBound, computed, makeObservable, observable } from 'mobx';
 import type { AuthService } from '@/core/services/AuthService';
 import {
   InitialCreateProfileState,
   LoadingCreateProfileState,
   type CreateProfileStates,
 } from '@/core/states/CreateProfileStates';
+import { PasswordFormStore } from '@/core/stores/PasswordFormStore';
 import { isEmailValid } from '@/core/utils/isEmailValid';
 import { isPasswordValid } from '@/core/utils/isPasswordValid';
 
 /** The create-profile tab: the four boxes, the one hidden-password flag and the last result. */
-export class CreateProfileStore {
+export class CreateProfileStore extends PasswordFormStore<CreateProfileStates> {
   userName = '';
   email = '';
   password = '';
   confirmPassword = '';
-  obscurePassword = true;
-  state: CreateProfileStates = new InitialCreateProfileState();
 
   constructor(private readonly authService: AuthService) {
+    super(new InitialCreateProfileState());
     makeObservable(this, {
       userName: observable,
       email: observable,
       password: observable,
       confirmPassword: observable,
-      obscurePassword: observable,
-      state: observableRef,
       isEmailValid: computed,
       isPasswordValid: computed,
       isConfirmPasswordValid: computed,
@@ -42,7 +32,6 @@ export class CreateProfileStore {
       setEmail: action,
       setPassword: action,
       setConfirmPassword: action,
-      toggleObscurePassword: action,
       createProfile: actionBound,
     });
   }
@@ -85,19 +74,16 @@ export class CreateProfileStore {
     this.confirmPassword = text;
   }
 
-  toggleObscurePassword(): void {
-    this.obscurePassword = !this.obscurePassword;
-  }
-
-  async createProfile(): Promise<void> {
-    this.state = new LoadingCreateProfileState();
-    const result = await this.authService.createProfile(this.email, this.password, this.userName);
-    runInAction(() => {
-      this.state = result;
-      this.email = '';
-      this.userName = '';
-      this.password = '';
-      this.confirmPassword = '';
-    });
+  createProfile(): Promise<void> {
+    return this.run(
+      new LoadingCreateProfileState(),
+      () => this.authService.createProfile(this.email, this.password, this.userName),
+      () => {
+        this.email = '';
+        this.userName = '';
+        this.password = '';
+        this.confirmPassword = '';
+      },
+    );
   }
 }

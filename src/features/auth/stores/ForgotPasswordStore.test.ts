@@ -1,28 +1,23 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   ErrorForgotPasswordState,
   SuccessForgotPasswordState,
 } from '@/core/states/ForgotPasswordStates';
-import { startTestBackend, type TestBackend } from '@/test/backend';
 import { newAccount, ServiceSession, type Account } from '@/test/serviceSession';
+import { setupTestBackend } from '@/test/setupTestBackend';
 import { ForgotPasswordStore } from '@/features/auth/stores/ForgotPasswordStore';
 
-let backend: TestBackend;
+const backend = setupTestBackend();
 let account: Account;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
-  const owner = new ServiceSession(backend.newClient());
+  const owner = new ServiceSession(backend().newClient());
   account = await owner.signUp(newAccount());
   await owner.signOut();
 });
 
-afterAll(async () => {
-  await backend.close();
-});
-
 async function newStore() {
-  const session = new ServiceSession(backend.newClient());
+  const session = new ServiceSession(backend().newClient());
   await session.until(() => session.authService.isLogged === false);
   return new ForgotPasswordStore(session.authService);
 }
@@ -48,7 +43,7 @@ describe('ForgotPasswordStore', () => {
     await pending;
     expect(store.state).toBeInstanceOf(SuccessForgotPasswordState);
     expect(store.email).toBe('');
-    const mail = (await backend.mailbox()).filter((entry) => entry.to === account.email);
+    const mail = (await backend().mailbox()).filter((entry) => entry.to === account.email);
     expect(mail.at(-1)?.link).toBeTruthy();
   });
 

@@ -1,29 +1,21 @@
-import {
-  action,
-  actionBound,
-  computed,
-  makeObservable,
-  observable,
-  observableRef,
-  runInAction,
-} from 'mobx';
+import { action, actionBound, computed, makeObservable, observable } from 'mobx';
 import type { AuthService } from '@/core/services/AuthService';
 import {
   InitialForgotPasswordState,
   LoadingForgotPasswordState,
   type ForgotPasswordStates,
 } from '@/core/states/ForgotPasswordStates';
+import { AccountFormStore } from '@/core/stores/AccountFormStore';
 import { isEmailValid } from '@/core/utils/isEmailValid';
 
 /** The forgot-password tab: the e-mail box and the last result. */
-export class ForgotPasswordStore {
+export class ForgotPasswordStore extends AccountFormStore<ForgotPasswordStates> {
   email = '';
-  state: ForgotPasswordStates = new InitialForgotPasswordState();
 
   constructor(private readonly authService: AuthService) {
+    super(new InitialForgotPasswordState());
     makeObservable(this, {
       email: observable,
-      state: observableRef,
       isEmailValid: computed,
       isLoading: computed,
       forgotPasswordFunction: computed,
@@ -49,12 +41,13 @@ export class ForgotPasswordStore {
     this.email = text;
   }
 
-  async forgotPassword(): Promise<void> {
-    this.state = new LoadingForgotPasswordState();
-    const result = await this.authService.forgotPassword(this.email);
-    runInAction(() => {
-      this.state = result;
-      this.email = '';
-    });
+  forgotPassword(): Promise<void> {
+    return this.run(
+      new LoadingForgotPasswordState(),
+      () => this.authService.forgotPassword(this.email),
+      () => {
+        this.email = '';
+      },
+    );
   }
 }

@@ -1,25 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ErrorLoginState, SuccessLoginState } from '@/core/states/LoginStates';
-import { startTestBackend, type TestBackend } from '@/test/backend';
 import { newAccount, ServiceSession, type Account } from '@/test/serviceSession';
+import { setupTestBackend } from '@/test/setupTestBackend';
 import { LoginStore } from '@/features/auth/stores/LoginStore';
 
-let backend: TestBackend;
+const backend = setupTestBackend();
 let account: Account;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
-  const owner = new ServiceSession(backend.newClient());
+  const owner = new ServiceSession(backend().newClient());
   account = await owner.signUp(newAccount());
   await owner.signOut();
 });
 
-afterAll(async () => {
-  await backend.close();
-});
-
 async function signedOutStore() {
-  const session = new ServiceSession(backend.newClient());
+  const session = new ServiceSession(backend().newClient());
   await session.until(() => session.authService.isLogged === false);
   return { session, store: new LoginStore(session.authService) };
 }

@@ -1,37 +1,26 @@
-import {
-  action,
-  actionBound,
-  computed,
-  makeObservable,
-  observable,
-  observableRef,
-  runInAction,
-} from 'mobx';
+import { action, actionBound, computed, makeObservable, observable } from 'mobx';
 import type { AuthService } from '@/core/services/AuthService';
 import { InitialLoginState, LoadingLoginState, type LoginStates } from '@/core/states/LoginStates';
+import { PasswordFormStore } from '@/core/stores/PasswordFormStore';
 import { isEmailValid } from '@/core/utils/isEmailValid';
 import { isPasswordValid } from '@/core/utils/isPasswordValid';
 
 /** The sign-in tab: the two boxes, the hidden-password flag and the last result. */
-export class LoginStore {
+export class LoginStore extends PasswordFormStore<LoginStates> {
   email = '';
   password = '';
-  obscurePassword = true;
-  state: LoginStates = new InitialLoginState();
 
   constructor(private readonly authService: AuthService) {
+    super(new InitialLoginState());
     makeObservable(this, {
       email: observable,
       password: observable,
-      obscurePassword: observable,
-      state: observableRef,
       isEmailValid: computed,
       isPasswordValid: computed,
       isLoading: computed,
       loginFunction: computed,
       setEmail: action,
       setPassword: action,
-      toggleObscurePassword: action,
       login: actionBound,
     });
   }
@@ -61,17 +50,14 @@ export class LoginStore {
     this.password = text;
   }
 
-  toggleObscurePassword(): void {
-    this.obscurePassword = !this.obscurePassword;
-  }
-
-  async login(): Promise<void> {
-    this.state = new LoadingLoginState();
-    const result = await this.authService.login(this.email, this.password);
-    runInAction(() => {
-      this.state = result;
-      this.email = '';
-      this.password = '';
-    });
+  login(): Promise<void> {
+    return this.run(
+      new LoadingLoginState(),
+      () => this.authService.login(this.email, this.password),
+      () => {
+        this.email = '';
+        this.password = '';
+      },
+    );
   }
 }

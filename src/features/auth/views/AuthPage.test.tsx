@@ -1,28 +1,23 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '@/test/backend';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
 import { newAccount, ServiceSession, type Account } from '@/test/serviceSession';
+import { setupTestBackend } from '@/test/setupTestBackend';
 import { AuthPage } from '@/features/auth/views/AuthPage';
 
-let backend: TestBackend;
+const backend = setupTestBackend();
 let account: Account;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
   registerScreenBasics();
-  const owner = new ServiceSession(backend.newClient());
+  const owner = new ServiceSession(backend().newClient());
   account = await owner.signUp(newAccount());
   await owner.signOut();
 });
 
-afterAll(async () => {
-  await backend.close();
-});
-
 beforeEach(async () => {
   registerScreenBasics();
-  const session = new ServiceSession(backend.newClient());
+  const session = new ServiceSession(backend().newClient());
   await session.until(() => session.authService.isLogged === false);
 });
 

@@ -1,24 +1,16 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestBackend, type TestBackend } from '@/test/backend';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServiceSession } from '@/test/serviceSession';
+import { setupTestBackend } from '@/test/setupTestBackend';
 import { FolderTileStore } from './FolderTileStore';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const backend = setupTestBackend();
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
 async function signedInWith(...titles: string[]) {
-  const session = new ServiceSession(backend.newClient());
+  const session = new ServiceSession(backend().newClient());
   await session.signUp();
   const ids: string[] = [];
   for (const title of titles) {
@@ -97,8 +89,10 @@ describe('FolderTileStore', () => {
     expect(store.deleting).toBe(true);
     await deleted;
     expect(store.deleting).toBe(true);
-    expect(await backend.admin.listCollection(`users/${uid}/folders`)).toEqual([]);
-    expect(await backend.admin.listCollection(`users/${uid}/folders/${ids[0]}/pontos`)).toEqual([]);
+    expect(await backend().admin.listCollection(`users/${uid}/folders`)).toEqual([]);
+    expect(await backend().admin.listCollection(`users/${uid}/folders/${ids[0]}/pontos`)).toEqual(
+      [],
+    );
     expect(await folders.getSharedData(code)).toBeUndefined();
 
     await expect(store.deleteFolder()).rejects.toThrow();

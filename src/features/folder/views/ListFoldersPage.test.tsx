@@ -1,18 +1,18 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import type { ShareOutcome, ShareSheet } from '@/core/platform/ShareSheet';
 import { registry } from '@/core/registry/Registry';
 import { ShareService } from '@/core/services/ShareService';
-import { startTestBackend, type TestBackend } from '@/test/backend';
 import { registerScreenBasics, renderScreen, testSettings } from '@/test/renderScreen';
 import { ServiceSession } from '@/test/serviceSession';
+import { setupTestBackend } from '@/test/setupTestBackend';
 import { deleteFailedMessage } from '../components/DeleteFolderDialog';
 import { shareFolderText } from '../components/shareFolderText';
 import { ListFoldersPage, noFoldersMessage } from './ListFoldersPage';
 
-let backend: TestBackend;
+const backend = setupTestBackend({ page: true });
 
 class RecordingShareSheet implements ShareSheet {
   readonly texts: string[] = [];
@@ -22,15 +22,6 @@ class RecordingShareSheet implements ShareSheet {
   }
 }
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-  window.happyDOM.setURL(backend.url);
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -39,7 +30,7 @@ async function pageWith(...titles: string[]) {
   registerScreenBasics();
   const sheet = new RecordingShareSheet();
   registry.registerSingleton(ShareService, new ShareService(sheet));
-  const session = new ServiceSession(backend.newClient());
+  const session = new ServiceSession(backend().newClient());
   await session.signUp();
   for (const title of titles) await session.foldersService.createFolder(title);
   const { navigator } = renderScreen(() => <ListFoldersPage />);
@@ -175,7 +166,7 @@ describe('ListFoldersPage', () => {
     const panel = () => dialog.closest('[role="dialog"]') as HTMLElement;
     expect(panel().textContent).toContain('Deseja realmente excluir a pasta "Giras"?');
 
-    await backend.stop();
+    await backend().stop();
     try {
       fireEvent.click(within(panel()).getByRole('button', { name: 'EXCLUIR' }));
       expect(within(panel()).getByText('Excluindo pasta...')).toBeTruthy();
@@ -189,7 +180,7 @@ describe('ListFoldersPage', () => {
       fireEvent.click(within(error).getByRole('button', { name: 'OK' }));
       await waitFor(() => expect(kinds(navigator)).toEqual(['page', 'page', 'dialog']));
     } finally {
-      await backend.restart();
+      await backend().restart();
     }
 
     dialog = screen.getByText('Excluir pasta?');

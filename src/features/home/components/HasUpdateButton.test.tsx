@@ -8,24 +8,22 @@ import { VersionsRepository } from '@/core/repositories/VersionsRepository';
 import { VersionsService } from '@/core/services/VersionsService';
 import { HasUpdateButton } from '@/features/home/components/HasUpdateButton';
 import { UpdateStore } from '@/features/home/stores/UpdateStore';
-import { startTestBackend, type TestBackend } from '@/test/backend';
 import { catalogue, catalogueServices, ponto, TestDevice } from '@/test/deviceCatalogue';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
 import { ServiceSession } from '@/test/serviceSession';
+import { setupTestBackend } from '@/test/setupTestBackend';
 
-let backend: TestBackend;
+const backend = setupTestBackend({ catalogue: 'empty', page: true });
 let device: TestDevice;
 
 const announcement = 'Novos pontos disponíveis!\nClique aqui para baixar...';
 
 beforeAll(async () => {
-  backend = await startTestBackend({ catalogue: 'empty' });
-  window.happyDOM.setURL(backend.url);
-  await backend.admin.importCatalogue(catalogue([ponto({ id: 'p1' })]));
-  await backend.admin.publishUpdate();
-  await backend.admin.publishRebuild();
+  await backend().admin.importCatalogue(catalogue([ponto({ id: 'p1' })]));
+  await backend().admin.publishUpdate();
+  await backend().admin.publishRebuild();
   registerScreenBasics();
-  const session = new ServiceSession(backend.newClient());
+  const session = new ServiceSession(backend().newClient());
   await session.signUp();
   device = new TestDevice(session.cloud);
   registry.registerSingleton(VersionsService, catalogueServices(session.cloud).versions);
@@ -37,7 +35,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await device.remove();
-  await backend.close();
 });
 
 it('appears for new pontos and downloads them under a dialog that ends on home', async () => {
@@ -46,8 +43,10 @@ it('appears for new pontos and downloads them under a dialog that ends on home',
   await waitFor(() => expect(store.remote).toBeDefined());
   expect(screen.queryByRole('button')).toBeNull();
 
-  await backend.admin.importCatalogue(catalogue([ponto({ id: 'p2', addedAt: Date.now() + 1000 })]));
-  await backend.admin.publishUpdate();
+  await backend().admin.importCatalogue(
+    catalogue([ponto({ id: 'p2', addedAt: Date.now() + 1000 })]),
+  );
+  await backend().admin.publishUpdate();
   const button = await screen.findByRole('button', { name: announcement });
   fireEvent.click(button);
 
@@ -65,11 +64,11 @@ it('appears for new pontos and downloads them under a dialog that ends on home',
 
 it('says so when the download fails', async () => {
   renderScreen(() => <HasUpdateButton />);
-  await backend.admin.setDocument('pontos/broken', {
+  await backend().admin.setDocument('pontos/broken', {
     endAt: 'fim',
     addedAt: Timestamp.fromMillis(Date.now() + 60_000),
   });
-  await backend.admin.publishUpdate();
+  await backend().admin.publishUpdate();
   fireEvent.click(await screen.findByRole('button', { name: announcement }));
   await screen.findByRole('dialog', { name: 'Erro ao baixar novos pontos!' }, { timeout: 5000 });
   expect(screen.getByTitle('Erro')).toBeTruthy();

@@ -6,11 +6,11 @@ import { registry } from '@/core/registry/Registry';
 import { VersionsRepository } from '@/core/repositories/VersionsRepository';
 import { VersionsService } from '@/core/services/VersionsService';
 import { UpdateStore } from '@/features/home/stores/UpdateStore';
-import { startTestBackend, type TestBackend } from '@/test/backend';
 import { catalogue, catalogueServices, ponto, TestDevice } from '@/test/deviceCatalogue';
 import { ServiceSession, type Account } from '@/test/serviceSession';
+import { setupTestBackend } from '@/test/setupTestBackend';
 
-let backend: TestBackend;
+const backend = setupTestBackend({ catalogue: 'empty' });
 let session: ServiceSession;
 let device: TestDevice;
 let versionsService: VersionsService;
@@ -19,12 +19,11 @@ let account: Account;
 const until = (predicate: () => boolean) => when(predicate, { timeout: 10_000 });
 
 beforeAll(async () => {
-  backend = await startTestBackend({ catalogue: 'empty' });
-  await backend.admin.importCatalogue(catalogue([ponto({ id: 'p1' })]));
-  await backend.admin.publishUpdate();
-  await backend.admin.publishRebuild();
+  await backend().admin.importCatalogue(catalogue([ponto({ id: 'p1' })]));
+  await backend().admin.publishUpdate();
+  await backend().admin.publishRebuild();
   registry.reset();
-  session = new ServiceSession(backend.newClient());
+  session = new ServiceSession(backend().newClient());
   account = await session.signUp();
   device = new TestDevice(session.cloud);
   versionsService = catalogueServices(session.cloud).versions;
@@ -35,7 +34,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await device.remove();
-  await backend.close();
 });
 
 it('announces a marker published while it watches, downloads it, and follows sign-out and sign-in', async () => {
@@ -52,8 +50,10 @@ it('announces a marker published while it watches, downloads it, and follows sig
   await until(() => store.remote !== undefined && store.local !== undefined);
   expect([store.local?.version, store.remote?.version, store.hasUpdate]).toEqual([1, 1, false]);
 
-  await backend.admin.importCatalogue(catalogue([ponto({ id: 'p2', addedAt: Date.now() + 1000 })]));
-  await backend.admin.publishUpdate();
+  await backend().admin.importCatalogue(
+    catalogue([ponto({ id: 'p2', addedAt: Date.now() + 1000 })]),
+  );
+  await backend().admin.publishUpdate();
   await until(() => store.hasUpdate);
   expect(store.remote?.version).toBe(2);
 
@@ -75,7 +75,7 @@ it('announces a marker published while it watches, downloads it, and follows sig
   expect(store.success).toBe(true);
 
   // A cloud marker numbered below the local one also counts as new.
-  await backend.admin.setDocument('versions/lower', {
+  await backend().admin.setDocument('versions/lower', {
     version: 0,
     addedAt: Timestamp.fromMillis(Date.now() + 60_000),
   });
@@ -84,7 +84,7 @@ it('announces a marker published while it watches, downloads it, and follows sig
 
   await session.signOut();
   expect(cancels[0]).toHaveBeenCalledOnce();
-  await backend.admin.publishUpdate();
+  await backend().admin.publishUpdate();
 
   await session.signIn(account);
   // Published one above the newest marker, the one numbered 0.
@@ -95,12 +95,12 @@ it('announces a marker published while it watches, downloads it, and follows sig
 it('reports a download whose procedure ended in ErrorDbState as failed', async () => {
   const store = new UpdateStore();
   await until(() => store.remote !== undefined);
-  await backend.admin.setDocument('pontos/broken', {
+  await backend().admin.setDocument('pontos/broken', {
     title: 'Quebrado',
     startAt: 'dez',
     addedAt: Timestamp.fromMillis(Date.now() + 120_000),
   });
-  await backend.admin.publishUpdate();
+  await backend().admin.publishUpdate();
   await store.update();
   expect([store.success, store.hasError]).toEqual([false, true]);
   expect(device.dbStore.state.kind).toBe('error');

@@ -9,19 +9,17 @@ import { PontosRepository } from '@/core/repositories/PontosRepository';
 import { VersionsRepository } from '@/core/repositories/VersionsRepository';
 import { VersionsService } from '@/core/services/VersionsService';
 import { UpdateStore } from '@/features/home/stores/UpdateStore';
-import { startTestBackend, type TestBackend } from '@/test/backend';
 import { catalogue, catalogueServices, ponto, TestDevice } from '@/test/deviceCatalogue';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
 import { ServiceSession } from '@/test/serviceSession';
+import { setupTestBackend } from '@/test/setupTestBackend';
 import { HomePage } from './HomePage';
 
-let backend: TestBackend;
+const backend = setupTestBackend({ catalogue: 'empty', page: true });
 let device: TestDevice;
 
 beforeAll(async () => {
-  backend = await startTestBackend({ catalogue: 'empty' });
-  window.happyDOM.setURL(backend.url);
-  await backend.admin.importCatalogue(
+  await backend().admin.importCatalogue(
     catalogue([
       ponto({ id: 'p1', tag: 'Oxalá' }),
       ponto({ id: 'p2', tag: 'Oxalá' }),
@@ -29,10 +27,10 @@ beforeAll(async () => {
       ...[4, 5, 6, 7].map((n) => ponto({ id: `p${n}`, tag: 'Sem grupo' })),
     ]),
   );
-  await backend.admin.publishUpdate();
-  await backend.admin.publishRebuild();
+  await backend().admin.publishUpdate();
+  await backend().admin.publishRebuild();
   registerScreenBasics();
-  const session = new ServiceSession(backend.newClient());
+  const session = new ServiceSession(backend().newClient());
   await session.signUp();
   device = new TestDevice(session.cloud);
   registry.registerSingleton(VersionsService, catalogueServices(session.cloud).versions);
@@ -46,7 +44,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await device.remove();
-  await backend.close();
 });
 
 afterEach(() => {

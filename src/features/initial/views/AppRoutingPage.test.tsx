@@ -1,21 +1,13 @@
 import { screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppRoutingPage } from '@/features/initial/views/AppRoutingPage';
-import { startTestBackend, type TestBackend } from '@/test/backend';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
 import { ServiceSession } from '@/test/serviceSession';
+import { setupTestBackend } from '@/test/setupTestBackend';
 
-let backend: TestBackend;
+const backend = setupTestBackend();
 let mounts: number;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
 
 beforeEach(() => {
   registerScreenBasics();
@@ -36,7 +28,7 @@ const gate = () => <AppRoutingPage signedIn={<StartScreen />} signedOut={<p>tela
 
 describe('AppRoutingPage', () => {
   it('waits with the spinner and the launch splash until the first report, even signed out', async () => {
-    const session = new ServiceSession(backend.newClient());
+    const session = new ServiceSession(backend().newClient());
     renderScreen(gate);
     expect(session.authService.isLogged).toBeUndefined();
     expect(screen.getByRole('progressbar', { name: 'Carregando' })).toBeTruthy();
@@ -49,7 +41,7 @@ describe('AppRoutingPage', () => {
   });
 
   it('follows the flag both ways and keeps the start screen while the record changes', async () => {
-    const session = new ServiceSession(backend.newClient());
+    const session = new ServiceSession(backend().newClient());
     renderScreen(gate);
     await screen.findByText('tela de entrada');
 

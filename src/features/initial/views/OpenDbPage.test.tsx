@@ -1,16 +1,16 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { IDb } from '@/core/database/IDb';
 import { DbStore } from '@/core/database/stores/DbStore';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { registry } from '@/core/registry/Registry';
 import { OpenDbPage } from '@/features/initial/views/OpenDbPage';
-import { startTestBackend, type TestBackend } from '@/test/backend';
 import { catalogue, ponto, signedInClient, TestDevice } from '@/test/deviceCatalogue';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
+import { setupTestBackend } from '@/test/setupTestBackend';
 
-let backend: TestBackend;
+const backend = setupTestBackend({ catalogue: 'empty', page: true });
 let device: TestDevice;
 let shown: string[];
 let recorder: MutationObserver | undefined;
@@ -34,21 +34,15 @@ const goesHome = (navigator: Navigator) =>
   waitFor(() => expect(routes(navigator)).toEqual(['home', 'home']), { timeout: 10_000 });
 
 beforeAll(async () => {
-  backend = await startTestBackend({ catalogue: 'empty' });
-  window.happyDOM.setURL(backend.url);
-  await backend.admin.importCatalogue(catalogue([ponto({ id: 'p1' })]));
-  await backend.admin.publishUpdate();
-  await backend.admin.publishRebuild();
-});
-
-afterAll(async () => {
-  await backend.close();
+  await backend().admin.importCatalogue(catalogue([ponto({ id: 'p1' })]));
+  await backend().admin.publishUpdate();
+  await backend().admin.publishRebuild();
 });
 
 beforeEach(async () => {
   shown = [];
   registerScreenBasics();
-  device = new TestDevice(await signedInClient(backend));
+  device = new TestDevice(await signedInClient(backend()));
   registry.registerSingleton(DbStore, device.dbStore);
   registry.registerSingleton(IDb, device.db);
 });
@@ -74,7 +68,7 @@ describe('OpenDbPage', { timeout: 20_000 }, () => {
   });
 
   it('shows the failure with its own text and the retry, which starts again from an empty file', async () => {
-    await backend.admin.setDocument('pontos/broken', { startAt: 'dez' });
+    await backend().admin.setDocument('pontos/broken', { startAt: 'dez' });
 
     const { navigator } = render();
     await screen.findByRole('button', { name: 'Tentar novamente?' }, { timeout: 10_000 });
@@ -92,7 +86,7 @@ describe('OpenDbPage', { timeout: 20_000 }, () => {
     );
     expect(screen.getByTitle('Erro')).toBeTruthy();
 
-    await backend.admin.deleteDocument('pontos/broken');
+    await backend().admin.deleteDocument('pontos/broken');
     shown = [];
     fireEvent.click(retry);
     await goesHome(navigator);

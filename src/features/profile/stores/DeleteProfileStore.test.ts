@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ErrorDeleteState, SuccessDeleteState } from '@/core/states/DeleteStates';
-import { startTestBackend, type TestBackend } from '@/test/backend';
 import { ServiceSession } from '@/test/serviceSession';
+import { setupTestBackend } from '@/test/setupTestBackend';
 import { DeleteProfileStore } from './DeleteProfileStore';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const backend = setupTestBackend();
 
 async function signedInStore() {
-  const session = new ServiceSession(backend.newClient());
+  const session = new ServiceSession(backend().newClient());
   const account = await session.signUp();
   return { session, account, store: new DeleteProfileStore(session.authService) };
 }
@@ -55,8 +47,8 @@ describe('DeleteProfileStore', () => {
     expect(store.state).toBeInstanceOf(ErrorDeleteState);
     expect((store.state as ErrorDeleteState).message).toBe('Senha inválida!');
     expect([store.password, store.isLoading]).toEqual(['', false]);
-    expect(await backend.admin.getDocument(`users/${uid}`)).toBeDefined();
-    expect(await backend.admin.listCollection(`users/${uid}/favoritos`)).toHaveLength(1);
+    expect(await backend().admin.getDocument(`users/${uid}`)).toBeDefined();
+    expect(await backend().admin.listCollection(`users/${uid}/favoritos`)).toHaveLength(1);
     expect(session.authService.isLogged).toBe(true);
 
     store.setPassword(account.password);
@@ -64,7 +56,7 @@ describe('DeleteProfileStore', () => {
     expect(store.state).toBeInstanceOf(SuccessDeleteState);
     expect(store.password).toBe('');
     expect(session.authService.isLogged).toBe(false);
-    expect(await backend.admin.getDocument(`users/${uid}`)).toBeUndefined();
-    expect(await backend.admin.listCollection(`users/${uid}/favoritos`)).toHaveLength(0);
+    expect(await backend().admin.getDocument(`users/${uid}`)).toBeUndefined();
+    expect(await backend().admin.listCollection(`users/${uid}/favoritos`)).toHaveLength(0);
   });
 });

@@ -1,36 +1,28 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErrorChangeState, SuccessChangeState } from '@/core/states/ChangeStates';
 import { ErrorSendEmailState, SuccessSendEmailState } from '@/core/states/SendEmailStates';
 import { ErrorVerifyEmailState, SuccessVerifyEmailState } from '@/core/states/VerifyEmailStates';
-import { startTestBackend, type TestBackend } from '@/test/backend';
 import { newAccount, ServiceSession } from '@/test/serviceSession';
+import { setupTestBackend } from '@/test/setupTestBackend';
 import { EmailStore, unchangedEmailText } from './EmailStore';
 
 const networkFailure =
   'Ocorreu um erro ao tentar conectar!\nVerifique sua conexão com a internet e tente novamente.';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const backend = setupTestBackend();
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
 async function signedInStore() {
-  const session = new ServiceSession(backend.newClient());
+  const session = new ServiceSession(backend().newClient());
   const account = await session.signUp();
   return { session, account, store: new EmailStore(session.authService, session.cloud.auth) };
 }
 
 const mailsTo = async (email: string) =>
-  (await backend.mailbox()).filter((mail) => mail.to === email);
+  (await backend().mailbox()).filter((mail) => mail.to === email);
 
 describe('EmailStore', () => {
   it('judges each typed address and password, blanks around the address removed', async () => {
@@ -90,7 +82,7 @@ describe('EmailStore', () => {
   it('sees the address verified after a reload, through the notification', async () => {
     const { session, account, store } = await signedInStore();
     expect(store.emailVerified).toBe(false);
-    await backend.followLink((await mailsTo(account.email))[0].link);
+    await backend().followLink((await mailsTo(account.email))[0].link);
 
     const pending = store.reload();
     expect(store.verifying).toBe(true);
@@ -122,7 +114,7 @@ describe('EmailStore', () => {
 
   it('reports an unreachable backend for the reload and for the resend', async () => {
     const { store } = await signedInStore();
-    await backend.stop();
+    await backend().stop();
     try {
       await store.reload();
       const sent = await store.sendEmailVerification();
@@ -133,7 +125,7 @@ describe('EmailStore', () => {
         [store.verifyState, sent].map((state) => (state as ErrorSendEmailState).message),
       ).toEqual([networkFailure, networkFailure]);
     } finally {
-      await backend.restart();
+      await backend().restart();
     }
   });
 });

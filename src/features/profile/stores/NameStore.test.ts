@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ErrorChangeState, SuccessChangeState } from '@/core/states/ChangeStates';
-import { startTestBackend, type TestBackend } from '@/test/backend';
 import { newAccount, ServiceSession, type Account } from '@/test/serviceSession';
+import { setupTestBackend } from '@/test/setupTestBackend';
 import { NameStore } from './NameStore';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const backend = setupTestBackend();
 
 async function signedInStore(account: Account = newAccount()) {
-  const session = new ServiceSession(backend.newClient());
+  const session = new ServiceSession(backend().newClient());
   await session.signUp(account);
   return { session, account, store: new NameStore(session.authService) };
 }
@@ -72,7 +64,7 @@ describe('NameStore', () => {
     expect(store.state).toBeInstanceOf(SuccessChangeState);
     expect([store.newName, store.errorText, store.loading]).toEqual(['', '', false]);
     expect(store.oldName).toBe('Nome Novo Aqui');
-    const record = await backend.admin.getDocument(`users/${session.authService.userUid}`);
+    const record = await backend().admin.getDocument(`users/${session.authService.userUid}`);
     expect(record?.userName).toBe('Nome Novo Aqui');
   });
 

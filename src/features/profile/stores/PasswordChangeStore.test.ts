@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ErrorChangeState, SuccessChangeState } from '@/core/states/ChangeStates';
-import { startTestBackend, type TestBackend } from '@/test/backend';
 import { ServiceSession } from '@/test/serviceSession';
+import { setupTestBackend } from '@/test/setupTestBackend';
 import { PasswordChangeStore } from './PasswordChangeStore';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const backend = setupTestBackend();
 
 async function signedInStore() {
-  const session = new ServiceSession(backend.newClient());
+  const session = new ServiceSession(backend().newClient());
   const account = await session.signUp();
   return { session, account, store: new PasswordChangeStore(session.authService) };
 }

@@ -1,28 +1,19 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Navigator } from '@/core/navigation/Navigator';
-import { startTestBackend, type TestBackend } from '@/test/backend';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
 import { newAccount, ServiceSession, type Account } from '@/test/serviceSession';
+import { setupTestBackend } from '@/test/setupTestBackend';
 import { DeleteProfilePage } from './DeleteProfilePage';
 
-let backend: TestBackend;
+const backend = setupTestBackend({ page: true });
 let session: ServiceSession;
 let account: Account;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-  window.happyDOM.setURL(backend.url);
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
 beforeEach(async () => {
   registerScreenBasics();
-  session = new ServiceSession(backend.newClient());
+  session = new ServiceSession(backend().newClient());
   account = await session.signUp(newAccount());
 });
 

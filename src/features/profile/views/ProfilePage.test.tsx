@@ -1,29 +1,20 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { useNavigationEntry } from '@/core/navigation/NavigatorContext';
-import { startTestBackend, type TestBackend } from '@/test/backend';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
 import { newAccount, ServiceSession, type Account } from '@/test/serviceSession';
+import { setupTestBackend } from '@/test/setupTestBackend';
 import { ProfilePage } from './ProfilePage';
 
-let backend: TestBackend;
+const backend = setupTestBackend({ page: true });
 let session: ServiceSession;
 let account: Account;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-  window.happyDOM.setURL(backend.url);
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
 beforeEach(async () => {
   registerScreenBasics();
-  session = new ServiceSession(backend.newClient());
+  session = new ServiceSession(backend().newClient());
   account = await session.signUp(newAccount());
 });
 
@@ -76,7 +67,7 @@ describe('ProfilePage name section', () => {
   });
 
   it('keeps the change dialog under the error of a taken name', async () => {
-    const holder = await new ServiceSession(backend.newClient()).signUp(newAccount());
+    const holder = await new ServiceSession(backend().newClient()).signUp(newAccount());
     session.activate();
     const { navigator } = renderScreen(() => <ProfileOnly />);
     const dialog = openDialog('Alterar nome', 'Alterar nome');
@@ -133,8 +124,8 @@ describe('ProfilePage e-mail section', () => {
     expect(screen.getByRole('progressbar', { name: 'Enviando e-mail' })).toBeTruthy();
     await dismiss('Sucesso!', 'E-mail enviado com sucesso!');
 
-    const mail = (await backend.mailbox()).find((entry) => entry.to === account.email)!;
-    await backend.followLink(mail.link);
+    const mail = (await backend().mailbox()).find((entry) => entry.to === account.email)!;
+    await backend().followLink(mail.link);
     fireEvent.click(screen.getByRole('button', { name: 'Atualizar verificação do e-mail' }));
     expect(await screen.findByText('E-mail verificado!', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Reenviar e-mail de confirmação' })).toBeNull();
@@ -144,8 +135,8 @@ describe('ProfilePage e-mail section', () => {
     const { navigator } = renderScreen(() => <ProfileOnly />);
     const newEmail = newAccount().email;
     await session.authService.changeEmail(newEmail, account.password);
-    const mail = (await backend.mailbox()).find((entry) => entry.to === newEmail)!;
-    await backend.followLink(mail.link);
+    const mail = (await backend().mailbox()).find((entry) => entry.to === newEmail)!;
+    await backend().followLink(mail.link);
 
     fireEvent.click(screen.getByRole('button', { name: 'Atualizar verificação do e-mail' }));
     await dismiss('Erro!', 'Token do usuário expirado!');
