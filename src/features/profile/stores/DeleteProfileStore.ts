@@ -1,39 +1,28 @@
-import {
-  action,
-  actionBound,
-  computed,
-  makeObservable,
-  observable,
-  observableRef,
-  runInAction,
-} from 'mobx';
+import { action, actionBound, computed, makeObservable, observable } from 'mobx';
 import type { AuthService } from '@/core/services/AuthService';
 import {
   InitialDeleteState,
   LoadingDeleteState,
   type DeleteStates,
 } from '@/core/states/DeleteStates';
+import { PasswordFormStore } from '@/core/stores/PasswordFormStore';
 import { isPasswordValid } from '@/core/utils/isPasswordValid';
 
 /** The deletion screen: the confirmation box, the password and the last result. */
-export class DeleteProfileStore {
+export class DeleteProfileStore extends PasswordFormStore<DeleteStates> {
   checkedValue = false;
   password = '';
-  obscurePassword = true;
-  state: DeleteStates = new InitialDeleteState();
 
   constructor(private readonly authService: AuthService) {
+    super(new InitialDeleteState());
     makeObservable(this, {
       checkedValue: observable,
       password: observable,
-      obscurePassword: observable,
-      state: observableRef,
       isPasswordValid: computed,
       isLoading: computed,
       deleteFunction: computed,
       setCheckedValue: action,
       setPassword: action,
-      toggleObscurePassword: action,
       delete: actionBound,
     });
   }
@@ -59,16 +48,13 @@ export class DeleteProfileStore {
     this.password = text;
   }
 
-  toggleObscurePassword(): void {
-    this.obscurePassword = !this.obscurePassword;
-  }
-
-  async delete(): Promise<void> {
-    this.state = new LoadingDeleteState();
-    const result = await this.authService.deleteUser(this.password);
-    runInAction(() => {
-      this.state = result;
-      this.password = '';
-    });
+  delete(): Promise<void> {
+    return this.run(
+      new LoadingDeleteState(),
+      () => this.authService.deleteUser(this.password),
+      () => {
+        this.password = '';
+      },
+    );
   }
 }

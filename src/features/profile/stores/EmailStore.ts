@@ -29,6 +29,7 @@ import {
   LoadingVerifyEmailState,
   type VerifyEmailStates,
 } from '@/core/states/VerifyEmailStates';
+import { PasswordFormStore } from '@/core/stores/PasswordFormStore';
 import { delay } from '@/core/utils/delay';
 import { errorText } from '@/core/utils/errorText';
 import { isEmailValid } from '@/core/utils/isEmailValid';
@@ -43,16 +44,14 @@ const sendEmailPauseMs = 1000;
  * The e-mail section: the current address and its verified flag, the change dialog's address and
  * password, and the results of the change, the status reload and the verification e-mail.
  */
-export class EmailStore {
+export class EmailStore extends PasswordFormStore<ChangeStates> {
   oldEmail: string;
   newEmail = '';
   errorText = '';
   emailVerified: boolean;
-  state: ChangeStates = new InitialChangeState();
   verifyState: VerifyEmailStates = new InitialVerifyEmailState();
   sendEmailState: SendEmailStates = new InitialSendEmailState();
   password = '';
-  obscurePassword = true;
 
   private readonly stopFollowing: () => void;
 
@@ -60,6 +59,7 @@ export class EmailStore {
     private readonly authService: AuthService,
     private readonly auth: CloudAuth,
   ) {
+    super(new InitialChangeState());
     this.oldEmail = authService.userModel?.email ?? '';
     this.emailVerified = authService.userModel?.emailVerified ?? false;
     makeObservable<EmailStore, 'readRecord'>(this, {
@@ -67,11 +67,9 @@ export class EmailStore {
       newEmail: observable,
       errorText: observable,
       emailVerified: observable,
-      state: observableRef,
       verifyState: observableRef,
       sendEmailState: observableRef,
       password: observable,
-      obscurePassword: observable,
       loading: computed,
       verifying: computed,
       sendingEmail: computed,
@@ -81,7 +79,6 @@ export class EmailStore {
       sessionEnded: computed,
       setEmail: action,
       setPassword: action,
-      toggleObscurePassword: action,
       startEditing: action,
       changeEmail: actionBound,
       reload: actionBound,
@@ -139,10 +136,6 @@ export class EmailStore {
     this.password = text;
   }
 
-  toggleObscurePassword(): void {
-    this.obscurePassword = !this.obscurePassword;
-  }
-
   /** The dialog opens with empty boxes, so nothing typed before may stay behind its "OK". */
   startEditing(): void {
     this.newEmail = '';
@@ -150,16 +143,17 @@ export class EmailStore {
     this.password = '';
   }
 
-  async changeEmail(): Promise<void> {
-    this.state = new LoadingChangeState();
-    const result = await this.authService.changeEmail(this.newEmail, this.password);
-    runInAction(() => {
-      this.state = result;
-      if (result instanceof SuccessChangeState) {
-        this.newEmail = '';
-        this.errorText = '';
-      }
-    });
+  changeEmail(): Promise<void> {
+    return this.run(
+      new LoadingChangeState(),
+      () => this.authService.changeEmail(this.newEmail, this.password),
+      (result) => {
+        if (result instanceof SuccessChangeState) {
+          this.newEmail = '';
+          this.errorText = '';
+        }
+      },
+    );
   }
 
   /** A successful reload makes the service re-read the record; the flag follows its notification. */

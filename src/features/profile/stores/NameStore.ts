@@ -1,13 +1,4 @@
-import {
-  action,
-  actionBound,
-  computed,
-  makeObservable,
-  observable,
-  observableRef,
-  reaction,
-  runInAction,
-} from 'mobx';
+import { action, actionBound, computed, makeObservable, observable, reaction } from 'mobx';
 import type { AuthService } from '@/core/services/AuthService';
 import {
   InitialChangeState,
@@ -15,23 +6,23 @@ import {
   SuccessChangeState,
   type ChangeStates,
 } from '@/core/states/ChangeStates';
+import { AccountFormStore } from '@/core/stores/AccountFormStore';
 
 /** The name section: the current name, the name typed in the change dialog and the last result. */
-export class NameStore {
+export class NameStore extends AccountFormStore<ChangeStates> {
   newName = '';
   oldName: string;
   errorText = '';
-  state: ChangeStates = new InitialChangeState();
 
   private readonly stopFollowing: () => void;
 
   constructor(private readonly authService: AuthService) {
+    super(new InitialChangeState());
     this.oldName = authService.userModel?.userName ?? '';
     makeObservable<NameStore, 'readRecord'>(this, {
       newName: observable,
       oldName: observable,
       errorText: observable,
-      state: observableRef,
       loading: computed,
       isEnabled: computed,
       setName: action,
@@ -66,16 +57,17 @@ export class NameStore {
     this.errorText = '';
   }
 
-  async changeName(): Promise<void> {
-    this.state = new LoadingChangeState();
-    const result = await this.authService.changeName(this.newName);
-    runInAction(() => {
-      this.state = result;
-      if (result instanceof SuccessChangeState) {
-        this.newName = '';
-        this.errorText = '';
-      }
-    });
+  changeName(): Promise<void> {
+    return this.run(
+      new LoadingChangeState(),
+      () => this.authService.changeName(this.newName),
+      (result) => {
+        if (result instanceof SuccessChangeState) {
+          this.newName = '';
+          this.errorText = '';
+        }
+      },
+    );
   }
 
   dispose(): void {

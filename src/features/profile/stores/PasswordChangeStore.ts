@@ -1,12 +1,4 @@
-import {
-  action,
-  actionBound,
-  computed,
-  makeObservable,
-  observable,
-  observableRef,
-  runInAction,
-} from 'mobx';
+import { action, actionBound, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { CloudUser } from '@/core/cloud/CloudAuth';
 import type { AuthService } from '@/core/services/AuthService';
 import {
@@ -14,29 +6,27 @@ import {
   InitialChangeState,
   type ChangeStates,
 } from '@/core/states/ChangeStates';
+import { PasswordFormStore } from '@/core/stores/PasswordFormStore';
 import { isPasswordValid } from '@/core/utils/isPasswordValid';
 
 /** The password section: the three boxes, the shared show/hide flag and the last result. */
-export class PasswordChangeStore {
+export class PasswordChangeStore extends PasswordFormStore<ChangeStates> {
   /** The account taken when the screen was created. */
   readonly user: CloudUser | null;
   password = '';
   newPassword = '';
   confirmPassword = '';
-  /** While false the three boxes hide their text. */
-  obscurePassword = false;
   loading = false;
-  state: ChangeStates = new InitialChangeState();
 
   constructor(private readonly authService: AuthService) {
+    // While the flag is false the three boxes hide their text.
+    super(new InitialChangeState(), false);
     this.user = authService.user;
     makeObservable(this, {
       password: observable,
       newPassword: observable,
       confirmPassword: observable,
-      obscurePassword: observable,
       loading: observable,
-      state: observableRef,
       isPasswordValid: computed,
       isNewPasswordValid: computed,
       isConfirmPasswordValid: computed,
@@ -45,7 +35,6 @@ export class PasswordChangeStore {
       setPassword: action,
       setNewPassword: action,
       setConfirmPassword: action,
-      toggleObscurePassword: action,
       changePassword: actionBound,
     });
   }
@@ -86,10 +75,6 @@ export class PasswordChangeStore {
 
   setConfirmPassword(text: string): void {
     this.confirmPassword = text;
-  }
-
-  toggleObscurePassword(): void {
-    this.obscurePassword = !this.obscurePassword;
   }
 
   async changePassword(): Promise<void> {

@@ -1,0 +1,33 @@
+import { makeObservable, observableRef, runInAction } from 'mobx';
+
+/**
+ * An account form and the last result of its operation. Account operations never throw: each
+ * gives a member of the form's result-state family.
+ */
+export abstract class AccountFormStore<S> {
+  state: S;
+
+  constructor(initial: S) {
+    this.state = initial;
+    makeObservable(this, { state: observableRef });
+  }
+
+  /**
+   * Shows `loading` at once, then the operation's result together with what the form does for
+   * it (emptying its boxes), so that no one sees the result beside the old text.
+   */
+  protected async run(
+    loading: S,
+    operation: () => Promise<S>,
+    settle: (result: S) => void,
+  ): Promise<void> {
+    runInAction(() => {
+      this.state = loading;
+    });
+    const result = await operation();
+    runInAction(() => {
+      this.state = result;
+      settle(result);
+    });
+  }
+}
