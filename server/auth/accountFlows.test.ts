@@ -1,26 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { CloudApp } from '@/core/cloud/CloudApp';
-import { type CloudUser, EmailAuthProvider } from '@/core/cloud/CloudAuth';
+import { EmailAuthProvider } from '@/core/cloud/CloudAuth';
 import { isCloudError } from '@/core/cloud/CloudError';
+import { failsWith, lastMailTo, signedUpClient } from '@/test/cloudClient';
 import { setupTestBackend } from '@/test/setupTestBackend';
 
 const backend = setupTestBackend({ catalogue: 'empty' });
-
-const failsWith = (code: string) => (error: unknown) => isCloudError(error) && error.code === code;
-
-let accounts = 0;
-async function account(): Promise<{ app: CloudApp; user: CloudUser; email: string }> {
-  const email = `pessoa${++accounts}@example.com`;
-  const app = backend().newClient();
-  const { user } = await app.auth.createUserWithEmailAndPassword(email, 'segredo123');
-  return { app, user, email };
-}
-
-async function lastMailTo(email: string) {
-  const mail = (await backend().mailbox()).find((item) => item.to === email);
-  if (!mail) throw new Error(`no mail to ${email}`);
-  return mail;
-}
 
 function signedOutEvent(app: CloudApp): Promise<void> {
   return new Promise((resolve) => {
@@ -40,9 +25,9 @@ function signedOutEvent(app: CloudApp): Promise<void> {
 
 describe('e-mail links', () => {
   it('verification: the link verifies the address once; reload reports it', async () => {
-    const { app, user, email } = await account();
+    const { app, user, email } = await signedUpClient(backend());
     await app.auth.sendEmailVerification(user);
-    const mail = await lastMailTo(email);
+    const mail = await lastMailTo(backend(), email);
     expect(mail.subject).toBe('Confirme seu e-mail no Vozerim');
     expect(mail.text).toContain(mail.link);
     expect(mail.link.startsWith(`${backend().url}/api/auth/action?`)).toBe(true);
@@ -57,9 +42,9 @@ describe('e-mail links', () => {
   });
 
   it('password reset: the page sets a new password, ends every session, and the link is single-use', async () => {
-    const { app, email } = await account();
+    const { app, email } = await signedUpClient(backend());
     await backend().newClient().auth.sendPasswordResetEmail(email);
-    const mail = await lastMailTo(email);
+    const mail = await lastMailTo(backend(), email);
     expect(mail.subject).toBe('Redefina sua senha do Vozerim');
     const form = await (await fetch(mail.link)).text();
     expect(form).toContain('name="newPassword"');
@@ -89,7 +74,7 @@ describe('e-mail links', () => {
   });
 
   it('e-mail change: the address changes only when the link is followed, then the sessions end', async () => {
-    const { app, user, email } = await account();
+    const { app, user, email } = await signedUpClient(backend());
     const newEmail = `novo.${email}`;
     await app.auth.reauthenticateWithCredential(
       user,
@@ -98,7 +83,7 @@ describe('e-mail links', () => {
     await app.auth.verifyBeforeUpdateEmail(user, newEmail);
     await app.auth.reload(user);
     expect(user.email).toBe(email);
-    const mail = await lastMailTo(newEmail);
+    const mail = await lastMailTo(backend(), newEmail);
     expect(mail.subject).toBe('Confirme seu novo e-mail no Vozerim');
 
     const subscriptionEnded = new Promise<unknown>((resolve) =>
@@ -115,8 +100,8 @@ describe('e-mail links', () => {
   });
 
   it('e-mail change to an address in use fails', async () => {
-    const first = await account();
-    const second = await account();
+    const first = await signedUpClient(backend());
+    const second = await signedUpClient(backend());
     await expect(
       second.app.auth.verifyBeforeUpdateEmail(second.user, first.email),
     ).rejects.toSatisfy(failsWith('auth/email-already-in-use'));
@@ -125,7 +110,7 @@ describe('e-mail links', () => {
 
 describe('sessions', () => {
   it("a password change keeps this session and ends the account's others", async () => {
-    const { app, user, email } = await account();
+    const { app, user, email } = await signedUpClient(backend());
     const phone = backend().newClient();
     await phone.auth.signInWithEmailAndPassword(email, 'segredo123');
     await app.auth.updatePassword(user, 'trocada123');
@@ -137,7 +122,7 @@ describe('sessions', () => {
   });
 
   it('a restarted client whose session ended is signed out once the backend answers', async () => {
-    const { app, email } = await account();
+    const { app, email } = await signedUpClient(backend());
     const laptop = backend().newClient();
     await laptop.auth.signInWithEmailAndPassword(email, 'segredo123');
     await app.auth.updatePassword(app.auth.currentUser!, 'trocada123');
@@ -148,7 +133,7 @@ describe('sessions', () => {
   });
 
   it('deleting the account signs out and frees the address', async () => {
-    const { app, user, email } = await account();
+    const { app, user, email } = await signedUpClient(backend());
     await app.auth.deleteUser(user);
     expect(app.auth.currentUser).toBeNull();
     await expect(
@@ -160,7 +145,7 @@ describe('sessions', () => {
 
 describe('failed sign-ins', () => {
   it('five failures for one address block it from every client', async () => {
-    const { email } = await account();
+    const { email } = await signedUpClient(backend());
     for (let i = 0; i < 5; i++) {
       await expect(
         backend().newClient().auth.signInWithEmailAndPassword(email, 'errado123'),
@@ -172,7 +157,7 @@ describe('failed sign-ins', () => {
   });
 
   it('five failures from one client address block it for every address', async () => {
-    const { email } = await account();
+    const { email } = await signedUpClient(backend());
     const device = { clientAddress: '127.9.9.9' };
     for (let i = 0; i < 5; i++) {
       await expect(

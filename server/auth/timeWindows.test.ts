@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EmailAuthProvider } from '@/core/cloud/CloudAuth';
-import { isCloudError } from '@/core/cloud/CloudError';
+import { failsWith, signedUpClient } from '@/test/cloudClient';
 import { setupTestBackend } from '@/test/setupTestBackend';
 
 // The backend runs in this process, so moving the clock moves its clock too.
@@ -11,20 +11,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const failsWith = (code: string) => (error: unknown) => isCloudError(error) && error.code === code;
 const advance = (ms: number) => vi.setSystemTime(Date.now() + ms);
-
-let accounts = 0;
-async function account() {
-  const email = `tempo${++accounts}@example.com`;
-  const app = backend().newClient();
-  const { user } = await app.auth.createUserWithEmailAndPassword(email, 'segredo123');
-  return { app, user, email };
-}
 
 describe('time windows', () => {
   it('failed sign-ins stop counting once 15 minutes have passed', async () => {
-    const { email } = await account();
+    const { email } = await signedUpClient(backend());
     vi.useFakeTimers({ toFake: ['Date'] });
     for (let i = 0; i < 5; i++) {
       await backend()
@@ -41,7 +32,7 @@ describe('time windows', () => {
   });
 
   it('a link works for 24 hours only', async () => {
-    const { email } = await account();
+    const { email } = await signedUpClient(backend());
     vi.useFakeTimers({ toFake: ['Date'] });
     await backend().newClient().auth.sendPasswordResetEmail(email);
     await backend().newClient().auth.sendPasswordResetEmail(email);
@@ -53,7 +44,7 @@ describe('time windows', () => {
   });
 
   it('changing e-mail or password needs a sign-in within the last 5 minutes', async () => {
-    const { app, user, email } = await account();
+    const { app, user, email } = await signedUpClient(backend());
     vi.useFakeTimers({ toFake: ['Date'] });
     advance(5 * minute + 1);
     await expect(app.auth.updatePassword(user, 'novasenha1')).rejects.toSatisfy(

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { CloudApp } from '@/core/cloud/CloudApp';
 import { isCloudError } from '@/core/cloud/CloudError';
 import { Timestamp } from '@/core/cloud/Timestamp';
+import { signedUpClient } from '@/test/cloudClient';
 import { setupTestBackend } from '@/test/setupTestBackend';
 
 const backend = setupTestBackend({ catalogue: 'empty' });
@@ -10,13 +11,13 @@ let ana = '';
 let bruno = '';
 
 beforeAll(async () => {
-  who.owner = backend().newClient();
-  who.other = backend().newClient();
+  const owner = await signedUpClient(backend(), 'ana@example.com');
+  const other = await signedUpClient(backend(), 'bruno@example.com');
+  who.owner = owner.app;
+  who.other = other.app;
   who.nobody = backend().newClient();
-  ana = (await who.owner.auth.createUserWithEmailAndPassword('ana@example.com', 'segredo123')).user
-    .uid;
-  bruno = (await who.other.auth.createUserWithEmailAndPassword('bruno@example.com', 'segredo123'))
-    .user.uid;
+  ana = owner.user.uid;
+  bruno = other.user.uid;
   const docs: Record<string, Record<string, unknown>> = {
     'pontos/p1': { title: 'Ponto', addedAt: Timestamp.fromMillis(1000) },
     'categorias/orixas/lista/ogum': { title: 'Ogum', position: 1, index: 1 },

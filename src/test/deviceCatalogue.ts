@@ -11,7 +11,7 @@ import { ChannelsService } from '@/core/services/ChannelsService';
 import { PontosService } from '@/core/services/PontosService';
 import { RefactorService } from '@/core/services/RefactorService';
 import { VersionsService } from '@/core/services/VersionsService';
-import type { CatalogueFile, TestBackend } from '@/test/backend';
+import type { CatalogueFile } from '@/test/backend';
 import { nodeDbPlatform } from '@/test/nodeDbPlatform';
 
 type Ponto = CatalogueFile['pontos'][number];
@@ -54,17 +54,6 @@ export function catalogue(pontos: Ponto[]): CatalogueFile {
       { id: 'ch1', channelLink: 'UCone', channelTitle: 'Canal Um', addedAt: Date.UTC(2023, 5, 1) },
     ],
   };
-}
-
-/** A client of the backend with a signed-in account, as the catalogue reads need. */
-export async function signedInClient(backend: TestBackend): Promise<CloudApp> {
-  const client = backend.newClient();
-  pontoCount++;
-  await client.auth.createUserWithEmailAndPassword(
-    `device${Date.now()}${pontoCount}@example.com`,
-    'secret1',
-  );
-  return client;
 }
 
 /** The catalogue services of one client, as start-up builds them. */

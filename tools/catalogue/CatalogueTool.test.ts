@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { QuerySnapshot } from '@/core/cloud/CloudFirestore';
 import { startTestBackend } from '@/test/backend';
+import { signedUpClient } from '@/test/cloudClient';
 import type { CatalogueFile } from '../../server/catalogue/CatalogueFile';
 import { openDatabase } from '../../server/database';
 import { DocumentStore } from '../../server/documents/DocumentStore';
@@ -226,8 +227,7 @@ describe('import, export and markers', () => {
   it('goes through a running backend, so a subscribed client sees the marker at once', async () => {
     const backend = await startTestBackend({ catalogue: 'empty' });
     try {
-      const client = backend.newClient();
-      await client.auth.createUserWithEmailAndPassword('ana@example.com', 'segredo123');
+      const { app: client } = await signedUpClient(backend);
       const snapshots: QuerySnapshot[] = [];
       const seen = (count: number) =>
         new Promise<void>((resolve) => {

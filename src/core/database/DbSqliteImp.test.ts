@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '@/core/cloud/Timestamp';
 import { ErrorDbState } from '@/core/database/states/DbStates';
-import { catalogue, ponto, signedInClient, TestDevice } from '@/test/deviceCatalogue';
+import { signedUpClient } from '@/test/cloudClient';
+import { catalogue, ponto, TestDevice } from '@/test/deviceCatalogue';
 import { setupTestBackend } from '@/test/setupTestBackend';
 
 const unexpected = 'Ocorreu um erro inesperado!\nTente novamente mais tarde.';
@@ -46,7 +47,7 @@ beforeEach(async () => {
   }
   await backend().admin.publishUpdate();
   await backend().admin.publishRebuild();
-  device = new TestDevice(await signedInClient(backend()));
+  device = new TestDevice((await signedUpClient(backend())).app);
 });
 
 afterEach(async () => {

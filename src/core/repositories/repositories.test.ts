@@ -3,7 +3,8 @@ import { CategoriesRepository } from '@/core/repositories/CategoriesRepository';
 import { ChannelsRepository } from '@/core/repositories/ChannelsRepository';
 import { PontosRepository } from '@/core/repositories/PontosRepository';
 import { VersionsRepository } from '@/core/repositories/VersionsRepository';
-import { catalogue, ponto, signedInClient, TestDevice } from '@/test/deviceCatalogue';
+import { signedUpClient } from '@/test/cloudClient';
+import { catalogue, ponto, TestDevice } from '@/test/deviceCatalogue';
 import { setupTestBackend } from '@/test/setupTestBackend';
 
 const day = (n: number) => Date.UTC(2024, 0, n);
@@ -55,7 +56,7 @@ beforeAll(async () => {
   await backend().admin.importCatalogue(catalogue(pontos));
   await backend().admin.publishUpdate();
   await backend().admin.publishRebuild();
-  device = new TestDevice(await signedInClient(backend()));
+  device = new TestDevice((await signedUpClient(backend())).app);
   repository = new PontosRepository(device.db);
 });
 

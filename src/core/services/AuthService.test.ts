@@ -5,6 +5,7 @@ import { ErrorCreateProfileState } from '@/core/states/CreateProfileStates';
 import { ErrorDeleteState, SuccessDeleteState } from '@/core/states/DeleteStates';
 import { ErrorLoginState } from '@/core/states/LoginStates';
 import { SuccessVerifyEmailState } from '@/core/states/VerifyEmailStates';
+import { lastMailTo } from '@/test/cloudClient';
 import { newAccount, ServiceSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 
@@ -18,12 +19,6 @@ const backend = setupTestBackend();
 
 function newSession(): ServiceSession {
   return new ServiceSession(backend().newClient());
-}
-
-async function lastMailTo(email: string) {
-  const mail = (await backend().mailbox()).find((entry) => entry.to === email);
-  if (!mail) throw new Error(`No e-mail to ${email}`);
-  return mail;
 }
 
 describe('AuthService sign-in state', () => {
@@ -101,7 +96,7 @@ describe('AuthService profiles and records', () => {
       email: account.email,
       emailVerified: false,
     });
-    expect((await lastMailTo(account.email)).link).toBeTruthy();
+    expect((await lastMailTo(backend(), account.email)).link).toBeTruthy();
   });
 
   it('refuses a user name another record holds exactly, and accepts it in another letter case', async () => {
@@ -127,7 +122,7 @@ describe('AuthService profiles and records', () => {
     const session = newSession();
     const account = await session.signUp();
     const auth = session.authService;
-    await backend().followLink((await lastMailTo(account.email)).link);
+    await backend().followLink((await lastMailTo(backend(), account.email)).link);
 
     const seen = auth.notifications;
     await auth.reload();
@@ -155,7 +150,7 @@ describe('AuthService e-mail and password changes', () => {
     expect(await auth.changeEmail(newEmail, account.password)).toBeInstanceOf(SuccessChangeState);
     expect(auth.user?.email).toBe(account.email);
 
-    await backend().followLink((await lastMailTo(newEmail)).link);
+    await backend().followLink((await lastMailTo(backend(), newEmail)).link);
     expect(await auth.reload()).toMatchObject({ message: tokenExpired });
     await session.until(() => auth.isLogged === false);
 
@@ -186,7 +181,7 @@ describe('AuthService e-mail and password changes', () => {
     const session = newSession();
     const { email } = await newSession().signUp();
     expect((await session.authService.forgotPassword(email)).kind).toBe('success');
-    expect((await lastMailTo(email)).link).toBeTruthy();
+    expect((await lastMailTo(backend(), email)).link).toBeTruthy();
     expect(await session.authService.forgotPassword('not an address')).toMatchObject({
       message: 'E-mail inválido!',
     });

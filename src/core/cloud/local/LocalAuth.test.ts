@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { CloudUser } from '@/core/cloud/CloudAuth';
 import { EmailAuthProvider } from '@/core/cloud/CloudAuth';
-import { isCloudError } from '@/core/cloud/CloudError';
+import { failsWith, signedUpClient } from '@/test/cloudClient';
 import { setupTestBackend } from '@/test/setupTestBackend';
 
 const backend = setupTestBackend({ catalogue: 'empty' });
-
-const failsWith = (code: string) => (error: unknown) => isCloudError(error) && error.code === code;
 
 /** Records what a feed reports, as `uid` or null. */
 function record(subscribe: (observer: (user: CloudUser | null) => void) => () => void) {
@@ -68,11 +66,7 @@ describe('accounts', () => {
   });
 
   it('a restarted client reports the remembered account at once, even with the backend down', async () => {
-    const first = backend().newClient();
-    const { user } = await first.auth.createUserWithEmailAndPassword(
-      'eva@example.com',
-      'segredo123',
-    );
+    const { app: first, user } = await signedUpClient(backend(), 'eva@example.com');
     await backend().stop();
     const again = backend().reopenClient(first);
     const states = record((o) => again.auth.onAuthStateChanged(o));
@@ -90,11 +84,7 @@ describe('accounts', () => {
   });
 
   it('re-authentication checks the password', async () => {
-    const app = backend().newClient();
-    const { user } = await app.auth.createUserWithEmailAndPassword(
-      'fabi@example.com',
-      'segredo123',
-    );
+    const { app, user } = await signedUpClient(backend(), 'fabi@example.com');
     await expect(
       app.auth.reauthenticateWithCredential(
         user,

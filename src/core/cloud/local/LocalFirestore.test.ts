@@ -3,17 +3,12 @@ import type { CloudApp } from '@/core/cloud/CloudApp';
 import { isCloudError } from '@/core/cloud/CloudError';
 import type { QuerySnapshot } from '@/core/cloud/CloudFirestore';
 import { Timestamp } from '@/core/cloud/Timestamp';
+import { signedUpClient } from '@/test/cloudClient';
 import { setupTestBackend } from '@/test/setupTestBackend';
 
 const backend = setupTestBackend({ catalogue: 'empty' });
 let client: CloudApp;
 let uid: string;
-
-async function signedInClient(email: string): Promise<CloudApp> {
-  const app = backend().newClient();
-  await app.auth.createUserWithEmailAndPassword(email, 'segredo123');
-  return app;
-}
 
 const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((doc) => doc.id);
 
@@ -47,7 +42,7 @@ function nextSnapshot<T>(
 }
 
 beforeAll(async () => {
-  client = await signedInClient('ana@example.com');
+  ({ app: client } = await signedUpClient(backend(), 'ana@example.com'));
   uid = client.auth.currentUser!.uid;
   const at = (seconds: number, nanoseconds = 0) => new Timestamp(seconds, nanoseconds);
   for (const [id, data] of Object.entries({

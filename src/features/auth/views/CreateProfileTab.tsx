@@ -12,7 +12,7 @@ import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { registry } from '@/core/registry/Registry';
 import { AuthService } from '@/core/services/AuthService';
 import { ErrorCreateProfileState } from '@/core/states/CreateProfileStates';
-import { PasswordEyeButton } from '@/features/auth/components/PasswordEyeButton';
+import { PasswordEyeButton } from '@/core/components/PasswordEyeButton';
 import { TabColumn } from '@/features/auth/components/TabColumn';
 import { TabHeading } from '@/features/auth/components/TabHeading';
 import { CreateProfileStore } from '@/features/auth/stores/CreateProfileStore';
@@ -37,10 +37,7 @@ export const CreateProfileTab = observer(function CreateProfileTab() {
   );
 
   const eye = (
-    <PasswordEyeButton
-      obscure={store.obscurePassword}
-      onTap={() => store.toggleObscurePassword()}
-    />
+    <PasswordEyeButton hidden={store.obscurePassword} onTap={() => store.toggleObscurePassword()} />
   );
 
   return (

@@ -11,7 +11,7 @@ import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { registry } from '@/core/registry/Registry';
 import { AuthService } from '@/core/services/AuthService';
 import { ErrorLoginState } from '@/core/states/LoginStates';
-import { PasswordEyeButton } from '@/features/auth/components/PasswordEyeButton';
+import { PasswordEyeButton } from '@/core/components/PasswordEyeButton';
 import { TabColumn } from '@/features/auth/components/TabColumn';
 import { TabHeading } from '@/features/auth/components/TabHeading';
 import { LoginStore } from '@/features/auth/stores/LoginStore';
@@ -55,7 +55,7 @@ export const LoginTabPage = observer(function LoginTabPage() {
         enabled={!store.isLoading}
         suffix={
           <PasswordEyeButton
-            obscure={store.obscurePassword}
+            hidden={store.obscurePassword}
             onTap={() => store.toggleObscurePassword()}
           />
         }

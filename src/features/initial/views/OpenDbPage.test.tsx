@@ -6,7 +6,8 @@ import { DbStore } from '@/core/database/stores/DbStore';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { registry } from '@/core/registry/Registry';
 import { OpenDbPage } from '@/features/initial/views/OpenDbPage';
-import { catalogue, ponto, signedInClient, TestDevice } from '@/test/deviceCatalogue';
+import { signedUpClient } from '@/test/cloudClient';
+import { catalogue, ponto, TestDevice } from '@/test/deviceCatalogue';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
 import { setupTestBackend } from '@/test/setupTestBackend';
 
@@ -42,7 +43,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   shown = [];
   registerScreenBasics();
-  device = new TestDevice(await signedInClient(backend()));
+  device = new TestDevice((await signedUpClient(backend())).app);
   registry.registerSingleton(DbStore, device.dbStore);
   registry.registerSingleton(IDb, device.db);
 });

@@ -6,7 +6,7 @@ import { CustomTextField } from '@/core/components/CustomTextField';
 import { FieldMark } from '@/core/components/FieldMark';
 import type { EmailStore } from '../stores/EmailStore';
 import { ChangeDialogLayout, InlineErrorText } from './ChangeDialogLayout';
-import { PasswordEyeButton } from './PasswordEyeButton';
+import { PasswordEyeButton } from '@/core/components/PasswordEyeButton';
 
 /** The dialog where the new address and the current password are typed. */
 export const ChangeEmailDialog = observer(function ChangeEmailDialog({

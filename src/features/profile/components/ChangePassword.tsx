@@ -14,7 +14,7 @@ import { registry } from '@/core/registry/Registry';
 import { AuthService } from '@/core/services/AuthService';
 import { ErrorChangeState, SuccessChangeState } from '@/core/states/ChangeStates';
 import { PasswordChangeStore } from '../stores/PasswordChangeStore';
-import { PasswordEyeButton } from './PasswordEyeButton';
+import { PasswordEyeButton } from '@/core/components/PasswordEyeButton';
 
 const mismatchLineHeight = '20px';
 

@@ -18,7 +18,7 @@ import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { registry } from '@/core/registry/Registry';
 import { AuthService } from '@/core/services/AuthService';
 import { ErrorDeleteState, SuccessDeleteState } from '@/core/states/DeleteStates';
-import { PasswordEyeButton } from '../components/PasswordEyeButton';
+import { PasswordEyeButton } from '@/core/components/PasswordEyeButton';
 import { DeleteProfileStore } from '../stores/DeleteProfileStore';
 
 const warning =

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { useNavigationEntry } from '@/core/navigation/NavigatorContext';
+import { lastMailTo } from '@/test/cloudClient';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
 import { newAccount, ServiceSession, type Account } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
@@ -124,7 +125,7 @@ describe('ProfilePage e-mail section', () => {
     expect(screen.getByRole('progressbar', { name: 'Enviando e-mail' })).toBeTruthy();
     await dismiss('Sucesso!', 'E-mail enviado com sucesso!');
 
-    const mail = (await backend().mailbox()).find((entry) => entry.to === account.email)!;
+    const mail = await lastMailTo(backend(), account.email);
     await backend().followLink(mail.link);
     fireEvent.click(screen.getByRole('button', { name: 'Atualizar verificação do e-mail' }));
     expect(await screen.findByText('E-mail verificado!', {}, { timeout: 5000 })).toBeTruthy();
@@ -135,7 +136,7 @@ describe('ProfilePage e-mail section', () => {
     const { navigator } = renderScreen(() => <ProfileOnly />);
     const newEmail = newAccount().email;
     await session.authService.changeEmail(newEmail, account.password);
-    const mail = (await backend().mailbox()).find((entry) => entry.to === newEmail)!;
+    const mail = await lastMailTo(backend(), newEmail);
     await backend().followLink(mail.link);
 
     fireEvent.click(screen.getByRole('button', { name: 'Atualizar verificação do e-mail' }));
