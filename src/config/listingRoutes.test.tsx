@@ -10,7 +10,7 @@ import { registry } from '@/core/registry/Registry';
 import { MyThemes } from '@/core/theme/MyThemes';
 import { CatalogueDb, pontoRow } from '@/test/catalogueDb';
 import { registerScreenBasics } from '@/test/renderScreen';
-import { ServiceSession } from '@/test/serviceSession';
+import { signedInSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 
 const backend = setupTestBackend({ catalogue: 'empty', page: true });
@@ -19,7 +19,7 @@ let db: CatalogueDb;
 beforeAll(async () => {
   registerScreenBasics();
   // The tiles' stars follow the signed-in account's favourites.
-  await new ServiceSession(backend().newClient()).signUp();
+  await signedInSession(backend());
   db = await CatalogueDb.open({
     pontos: [
       pontoRow({ id: 'a', tag: 'Ogum', cantor: 'Luzia', autor: 'Márcio', toque: 'Nagô' }),

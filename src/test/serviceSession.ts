@@ -6,6 +6,7 @@ import { AuthService } from '@/core/services/AuthService';
 import { FavoritesService } from '@/core/services/FavoritesService';
 import { FoldersService } from '@/core/services/FoldersService';
 import { UserService } from '@/core/services/UserService';
+import type { TestBackend } from '@/test/backend';
 
 export interface Account {
   email: string;
@@ -110,4 +111,28 @@ export class ServiceSession {
     await this.authService.logout();
     await this.until(() => this.authService.isLogged === false);
   }
+}
+
+/** A session on a new client of the backend, signed up with a new account (or the one given). */
+export async function signedInSession(
+  backend: TestBackend,
+  account: Account = newAccount(),
+): Promise<{ session: ServiceSession; account: Account }> {
+  const session = new ServiceSession(backend.newClient());
+  await session.signUp(account);
+  return { session, account };
+}
+
+/** A session on a new client of the backend, once it has reported that nobody is signed in. */
+export async function signedOutSession(backend: TestBackend): Promise<ServiceSession> {
+  const session = new ServiceSession(backend.newClient());
+  await session.until(() => session.authService.isLogged === false);
+  return session;
+}
+
+/** A new account, created on a client of its own which then signs out. */
+export async function existingAccount(backend: TestBackend): Promise<Account> {
+  const { session, account } = await signedInSession(backend);
+  await session.signOut();
+  return account;
 }

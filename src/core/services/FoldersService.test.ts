@@ -2,14 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { isCloudError } from '@/core/cloud/CloudError';
 import type { QuerySnapshot } from '@/core/cloud/CloudFirestore';
 import { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
-import { delivery, ServiceSession } from '@/test/serviceSession';
+import { delivery, signedInSession, type ServiceSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 
 const backend = setupTestBackend();
 
 async function signedIn(): Promise<ServiceSession> {
-  const session = new ServiceSession(backend().newClient());
-  await session.signUp();
+  const { session } = await signedInSession(backend());
   return session;
 }
 

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { isCloudError } from '@/core/cloud/CloudError';
 import { UserModel } from '@/core/models/UserModel';
-import { ServiceSession } from '@/test/serviceSession';
+import { signedInSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 
 const backend = setupTestBackend();
 
 describe('UserService', () => {
   it('reads a missing record as empty texts, and an update does not create it', async () => {
-    const session = new ServiceSession(backend().newClient());
-    const account = await session.signUp();
+    const { session, account } = await signedInSession(backend());
     const users = session.userService;
     const uid = session.authService.userUid;
     expect(await users.get(uid)).toEqual(

@@ -9,7 +9,7 @@ import { registry } from '@/core/registry/Registry';
 import { ShareService } from '@/core/services/ShareService';
 import { MyThemes } from '@/core/theme/MyThemes';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
-import { ServiceSession } from '@/test/serviceSession';
+import { signedOutSession, type ServiceSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 
 class ShareSheetFake implements ShareSheet {
@@ -28,8 +28,7 @@ beforeEach(async () => {
   registerScreenBasics();
   sheet = new ShareSheetFake();
   registry.registerSingleton(ShareService, new ShareService(sheet));
-  session = new ServiceSession(backend().newClient());
-  await session.until(() => session.authService.isLogged === false);
+  session = await signedOutSession(backend());
 });
 
 afterEach(() => vi.useRealTimers());

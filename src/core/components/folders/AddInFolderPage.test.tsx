@@ -2,7 +2,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
-import { ServiceSession } from '@/test/serviceSession';
+import { signedInSession, type ServiceSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 import { addFailedMessage } from './AddInFolderTileButton';
 import { FolderButton } from './FolderButton';
@@ -11,8 +11,7 @@ const backend = setupTestBackend({ page: true });
 
 async function signedIn(): Promise<ServiceSession> {
   registerScreenBasics();
-  const session = new ServiceSession(backend().newClient());
-  await session.signUp();
+  const { session } = await signedInSession(backend());
   return session;
 }
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '@/core/cloud/Timestamp';
 import { PontoModel } from '@/core/models/PontoModel';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
-import { ServiceSession } from '@/test/serviceSession';
+import { signedInSession, type ServiceSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 import { FavoriteButton } from './FavoriteButton';
 import { FolderButton, folderButtonDelayMs } from './FolderButton';
@@ -33,8 +33,7 @@ const ponto = new PontoModel({
 
 async function signedIn(): Promise<ServiceSession> {
   registerScreenBasics();
-  const session = new ServiceSession(backend().newClient());
-  await session.signUp();
+  const { session } = await signedInSession(backend());
   return session;
 }
 

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { ServiceSession } from '@/test/serviceSession';
+import { signedInSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 import { FavoriteButtonStore } from './FavoriteButtonStore';
 
@@ -8,8 +8,7 @@ const backend = setupTestBackend();
 const favorites = (uid: string) => backend().admin.listCollection(`users/${uid}/favoritos`);
 
 it('shows what the cloud reports last, also a change made elsewhere, until disposed', async () => {
-  const session = new ServiceSession(backend().newClient());
-  await session.signUp();
+  const { session } = await signedInSession(backend());
   const uid = session.authService.userUid;
   const store = new FavoriteButtonStore('p1');
   expect(store.isFavorite).toBe(false);
@@ -29,8 +28,7 @@ it('shows what the cloud reports last, also a change made elsewhere, until dispo
 });
 
 it('shows not a favourite once its subscription fails', async () => {
-  const session = new ServiceSession(backend().newClient());
-  await session.signUp();
+  const { session } = await signedInSession(backend());
   await session.favoritesService.toggleFavorite('p1');
   const store = new FavoriteButtonStore('p1');
   await session.until(() => store.isFavorite);

@@ -1,14 +1,13 @@
 import { reaction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { ServiceSession } from '@/test/serviceSession';
+import { signedInSession, type ServiceSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 import { ListFoldersStore } from './ListFoldersStore';
 
 const backend = setupTestBackend();
 
 async function signedIn(): Promise<ServiceSession> {
-  const session = new ServiceSession(backend().newClient());
-  await session.signUp();
+  const { session } = await signedInSession(backend());
   return session;
 }
 

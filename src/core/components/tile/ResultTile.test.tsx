@@ -5,7 +5,7 @@ import { Timestamp } from '@/core/cloud/Timestamp';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { PontoModel } from '@/core/models/PontoModel';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
-import { ServiceSession } from '@/test/serviceSession';
+import { signedInSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 import { ResultTile } from './ResultTile';
 
@@ -14,7 +14,7 @@ const backend = setupTestBackend({ catalogue: 'empty', page: true });
 // The tile's star follows the signed-in account's favourites.
 beforeAll(async () => {
   registerScreenBasics();
-  await new ServiceSession(backend().newClient()).signUp();
+  await signedInSession(backend());
 });
 
 const ponto = new PontoModel({

@@ -3,15 +3,14 @@ import {
   ErrorCreateProfileState,
   SuccessCreateProfileState,
 } from '@/core/states/CreateProfileStates';
-import { newAccount, ServiceSession } from '@/test/serviceSession';
+import { newAccount, signedInSession, signedOutSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 import { CreateProfileStore } from '@/features/auth/stores/CreateProfileStore';
 
 const backend = setupTestBackend();
 
 async function signedOutStore() {
-  const session = new ServiceSession(backend().newClient());
-  await session.until(() => session.authService.isLogged === false);
+  const session = await signedOutSession(backend());
   return { session, store: new CreateProfileStore(session.authService) };
 }
 
@@ -47,8 +46,7 @@ describe('CreateProfileStore', () => {
   });
 
   it('refuses a user name another record holds, and empties all four boxes', async () => {
-    const owner = new ServiceSession(backend().newClient());
-    const taken = await owner.signUp(newAccount());
+    const { account: taken } = await signedInSession(backend());
     const { session, store } = await signedOutStore();
     const account = newAccount();
     fill(store, { ...account, userName: taken.userName, confirmPassword: account.password });
@@ -70,8 +68,7 @@ describe('CreateProfileStore', () => {
   });
 
   it('refuses an address that already has an account', async () => {
-    const owner = new ServiceSession(backend().newClient());
-    const taken = await owner.signUp(newAccount());
+    const { account: taken } = await signedInSession(backend());
     const { store } = await signedOutStore();
     fill(store, { ...newAccount(), email: taken.email, confirmPassword: 'secret1' });
     await store.createProfile();

@@ -3,7 +3,7 @@ import {
   ErrorForgotPasswordState,
   SuccessForgotPasswordState,
 } from '@/core/states/ForgotPasswordStates';
-import { newAccount, ServiceSession, type Account } from '@/test/serviceSession';
+import { existingAccount, signedOutSession, type Account } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 import { ForgotPasswordStore } from '@/features/auth/stores/ForgotPasswordStore';
 
@@ -11,14 +11,11 @@ const backend = setupTestBackend();
 let account: Account;
 
 beforeAll(async () => {
-  const owner = new ServiceSession(backend().newClient());
-  account = await owner.signUp(newAccount());
-  await owner.signOut();
+  account = await existingAccount(backend());
 });
 
 async function newStore() {
-  const session = new ServiceSession(backend().newClient());
-  await session.until(() => session.authService.isLogged === false);
+  const session = await signedOutSession(backend());
   return new ForgotPasswordStore(session.authService);
 }
 

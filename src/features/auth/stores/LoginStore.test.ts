@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ErrorLoginState, SuccessLoginState } from '@/core/states/LoginStates';
-import { newAccount, ServiceSession, type Account } from '@/test/serviceSession';
+import { existingAccount, signedOutSession, type Account } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 import { LoginStore } from '@/features/auth/stores/LoginStore';
 
@@ -8,14 +8,11 @@ const backend = setupTestBackend();
 let account: Account;
 
 beforeAll(async () => {
-  const owner = new ServiceSession(backend().newClient());
-  account = await owner.signUp(newAccount());
-  await owner.signOut();
+  account = await existingAccount(backend());
 });
 
 async function signedOutStore() {
-  const session = new ServiceSession(backend().newClient());
-  await session.until(() => session.authService.isLogged === false);
+  const session = await signedOutSession(backend());
   return { session, store: new LoginStore(session.authService) };
 }
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
-import { newAccount, ServiceSession, type Account } from '@/test/serviceSession';
+import { existingAccount, newAccount, signedOutSession, type Account } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 import { AuthPage } from '@/features/auth/views/AuthPage';
 
@@ -10,15 +10,12 @@ let account: Account;
 
 beforeAll(async () => {
   registerScreenBasics();
-  const owner = new ServiceSession(backend().newClient());
-  account = await owner.signUp(newAccount());
-  await owner.signOut();
+  account = await existingAccount(backend());
 });
 
 beforeEach(async () => {
   registerScreenBasics();
-  const session = new ServiceSession(backend().newClient());
-  await session.until(() => session.authService.isLogged === false);
+  await signedOutSession(backend());
 });
 
 function tab(label: string) {

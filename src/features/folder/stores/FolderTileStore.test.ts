@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ServiceSession } from '@/test/serviceSession';
+import { signedInSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 import { FolderTileStore } from './FolderTileStore';
 
@@ -10,8 +10,7 @@ afterEach(() => {
 });
 
 async function signedInWith(...titles: string[]) {
-  const session = new ServiceSession(backend().newClient());
-  await session.signUp();
+  const { session } = await signedInSession(backend());
   const ids: string[] = [];
   for (const title of titles) {
     await session.foldersService.createFolder(title);

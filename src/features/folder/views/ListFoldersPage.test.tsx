@@ -6,7 +6,7 @@ import type { ShareOutcome, ShareSheet } from '@/core/platform/ShareSheet';
 import { registry } from '@/core/registry/Registry';
 import { ShareService } from '@/core/services/ShareService';
 import { registerScreenBasics, renderScreen, testSettings } from '@/test/renderScreen';
-import { ServiceSession } from '@/test/serviceSession';
+import { signedInSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 import { deleteFailedMessage } from '../components/DeleteFolderDialog';
 import { shareFolderText } from '../components/shareFolderText';
@@ -30,8 +30,7 @@ async function pageWith(...titles: string[]) {
   registerScreenBasics();
   const sheet = new RecordingShareSheet();
   registry.registerSingleton(ShareService, new ShareService(sheet));
-  const session = new ServiceSession(backend().newClient());
-  await session.signUp();
+  const { session } = await signedInSession(backend());
   for (const title of titles) await session.foldersService.createFolder(title);
   const { navigator } = renderScreen(() => <ListFoldersPage />);
   if (titles.length > 0) await screen.findByText(titles[0]);

@@ -7,7 +7,7 @@ import { VersionsRepository } from '@/core/repositories/VersionsRepository';
 import { VersionsService } from '@/core/services/VersionsService';
 import { UpdateStore } from '@/features/home/stores/UpdateStore';
 import { catalogue, catalogueServices, ponto, TestDevice } from '@/test/deviceCatalogue';
-import { ServiceSession, type Account } from '@/test/serviceSession';
+import { signedInSession, type Account, type ServiceSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 
 const backend = setupTestBackend({ catalogue: 'empty' });
@@ -23,8 +23,7 @@ beforeAll(async () => {
   await backend().admin.publishUpdate();
   await backend().admin.publishRebuild();
   registry.reset();
-  session = new ServiceSession(backend().newClient());
-  account = await session.signUp();
+  ({ session, account } = await signedInSession(backend()));
   device = new TestDevice(session.cloud);
   versionsService = catalogueServices(session.cloud).versions;
   registry.registerSingleton(VersionsService, versionsService);

@@ -11,7 +11,7 @@ import { VersionsService } from '@/core/services/VersionsService';
 import { UpdateStore } from '@/features/home/stores/UpdateStore';
 import { catalogue, catalogueServices, ponto, TestDevice } from '@/test/deviceCatalogue';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
-import { ServiceSession } from '@/test/serviceSession';
+import { signedInSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 import { HomePage } from './HomePage';
 
@@ -30,8 +30,7 @@ beforeAll(async () => {
   await backend().admin.publishUpdate();
   await backend().admin.publishRebuild();
   registerScreenBasics();
-  const session = new ServiceSession(backend().newClient());
-  await session.signUp();
+  const { session } = await signedInSession(backend());
   device = new TestDevice(session.cloud);
   registry.registerSingleton(VersionsService, catalogueServices(session.cloud).versions);
   registry.registerSingleton(DbStore, device.dbStore);

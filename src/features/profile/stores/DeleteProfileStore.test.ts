@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ErrorDeleteState, SuccessDeleteState } from '@/core/states/DeleteStates';
-import { ServiceSession } from '@/test/serviceSession';
+import { signedInSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 import { DeleteProfileStore } from './DeleteProfileStore';
 
 const backend = setupTestBackend();
 
 async function signedInStore() {
-  const session = new ServiceSession(backend().newClient());
-  const account = await session.signUp();
+  const { session, account } = await signedInSession(backend());
   return { session, account, store: new DeleteProfileStore(session.authService) };
 }
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErrorChangeState, SuccessChangeState } from '@/core/states/ChangeStates';
 import { ErrorSendEmailState, SuccessSendEmailState } from '@/core/states/SendEmailStates';
 import { ErrorVerifyEmailState, SuccessVerifyEmailState } from '@/core/states/VerifyEmailStates';
-import { newAccount, ServiceSession } from '@/test/serviceSession';
+import { newAccount, signedInSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 import { EmailStore, unchangedEmailText } from './EmailStore';
 
@@ -16,8 +16,7 @@ afterEach(() => {
 });
 
 async function signedInStore() {
-  const session = new ServiceSession(backend().newClient());
-  const account = await session.signUp();
+  const { session, account } = await signedInSession(backend());
   return { session, account, store: new EmailStore(session.authService, session.cloud.auth) };
 }
 

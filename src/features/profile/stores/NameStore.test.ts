@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ErrorChangeState, SuccessChangeState } from '@/core/states/ChangeStates';
-import { newAccount, ServiceSession, type Account } from '@/test/serviceSession';
+import { newAccount, signedInSession, type Account } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 import { NameStore } from './NameStore';
 
 const backend = setupTestBackend();
 
 async function signedInStore(account: Account = newAccount()) {
-  const session = new ServiceSession(backend().newClient());
-  await session.signUp(account);
+  const { session } = await signedInSession(backend(), account);
   return { session, account, store: new NameStore(session.authService) };
 }
 

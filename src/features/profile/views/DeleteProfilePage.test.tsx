@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
-import { newAccount, ServiceSession, type Account } from '@/test/serviceSession';
+import { signedInSession, type Account, type ServiceSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 import { DeleteProfilePage } from './DeleteProfilePage';
 
@@ -13,8 +13,7 @@ let account: Account;
 
 beforeEach(async () => {
   registerScreenBasics();
-  session = new ServiceSession(backend().newClient());
-  account = await session.signUp(newAccount());
+  ({ session, account } = await signedInSession(backend()));
 });
 
 const routes = (navigator: Navigator) => navigator.entries.map((e) => e.route ?? e.kind);

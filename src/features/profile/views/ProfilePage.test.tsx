@@ -5,7 +5,12 @@ import type { Navigator } from '@/core/navigation/Navigator';
 import { useNavigationEntry } from '@/core/navigation/NavigatorContext';
 import { lastMailTo } from '@/test/cloudClient';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
-import { newAccount, ServiceSession, type Account } from '@/test/serviceSession';
+import {
+  newAccount,
+  signedInSession,
+  type Account,
+  type ServiceSession,
+} from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 import { ProfilePage } from './ProfilePage';
 
@@ -15,8 +20,7 @@ let account: Account;
 
 beforeEach(async () => {
   registerScreenBasics();
-  session = new ServiceSession(backend().newClient());
-  account = await session.signUp(newAccount());
+  ({ session, account } = await signedInSession(backend()));
 });
 
 // The profile is the screen under test; any screen it opens is a bare placeholder.
@@ -68,7 +72,7 @@ describe('ProfilePage name section', () => {
   });
 
   it('keeps the change dialog under the error of a taken name', async () => {
-    const holder = await new ServiceSession(backend().newClient()).signUp(newAccount());
+    const { account: holder } = await signedInSession(backend());
     session.activate();
     const { navigator } = renderScreen(() => <ProfileOnly />);
     const dialog = openDialog('Alterar nome', 'Alterar nome');
