@@ -1,5 +1,4 @@
 import EmailIcon from '@mui/icons-material/Email';
-import LockIcon from '@mui/icons-material/Lock';
 import PersonIcon from '@mui/icons-material/Person';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -12,7 +11,7 @@ import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { registry } from '@/core/registry/Registry';
 import { AuthService } from '@/core/services/AuthService';
 import { ErrorCreateProfileState } from '@/core/states/CreateProfileStates';
-import { PasswordEyeButton } from '@/core/components/PasswordEyeButton';
+import { PasswordTextField } from '@/core/components/PasswordTextField';
 import { TabColumn } from '@/features/auth/components/TabColumn';
 import { TabHeading } from '@/features/auth/components/TabHeading';
 import { CreateProfileStore } from '@/features/auth/stores/CreateProfileStore';
@@ -36,10 +35,6 @@ export const CreateProfileTab = observer(function CreateProfileTab() {
     [store, navigator],
   );
 
-  const eye = (
-    <PasswordEyeButton hidden={store.obscurePassword} onTap={() => store.toggleObscurePassword()} />
-  );
-
   return (
     <TabColumn>
       <TabHeading text="Crie seu perfil para entrar:" />
@@ -58,23 +53,21 @@ export const CreateProfileTab = observer(function CreateProfileTab() {
         onChanged={(text) => store.setEmail(text)}
         enabled={!store.isLoading}
       />
-      <CustomTextField
+      <PasswordTextField
         hint="Senha"
-        prefix={<FieldMark icon={<LockIcon />} />}
         controller={store.password}
-        obscure={store.obscurePassword}
+        hidden={store.obscurePassword}
+        onToggleHidden={() => store.toggleObscurePassword()}
         onChanged={(text) => store.setPassword(text)}
         enabled={!store.isLoading}
-        suffix={eye}
       />
-      <CustomTextField
+      <PasswordTextField
         hint="Confirme a senha"
-        prefix={<FieldMark icon={<LockIcon />} />}
         controller={store.confirmPassword}
-        obscure={store.obscurePassword}
+        hidden={store.obscurePassword}
+        onToggleHidden={() => store.toggleObscurePassword()}
         onChanged={(text) => store.setConfirmPassword(text)}
         enabled={!store.isLoading}
-        suffix={eye}
       />
       <ButtonActions
         isLoading={store.isLoading}

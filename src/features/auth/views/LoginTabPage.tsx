@@ -1,5 +1,4 @@
 import EmailIcon from '@mui/icons-material/Email';
-import LockIcon from '@mui/icons-material/Lock';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -11,7 +10,7 @@ import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { registry } from '@/core/registry/Registry';
 import { AuthService } from '@/core/services/AuthService';
 import { ErrorLoginState } from '@/core/states/LoginStates';
-import { PasswordEyeButton } from '@/core/components/PasswordEyeButton';
+import { PasswordTextField } from '@/core/components/PasswordTextField';
 import { TabColumn } from '@/features/auth/components/TabColumn';
 import { TabHeading } from '@/features/auth/components/TabHeading';
 import { LoginStore } from '@/features/auth/stores/LoginStore';
@@ -46,19 +45,13 @@ export const LoginTabPage = observer(function LoginTabPage() {
         onChanged={(text) => store.setEmail(text)}
         enabled={!store.isLoading}
       />
-      <CustomTextField
+      <PasswordTextField
         hint="Senha"
-        prefix={<FieldMark icon={<LockIcon />} />}
         controller={store.password}
-        obscure={store.obscurePassword}
+        hidden={store.obscurePassword}
+        onToggleHidden={() => store.toggleObscurePassword()}
         onChanged={(text) => store.setPassword(text)}
         enabled={!store.isLoading}
-        suffix={
-          <PasswordEyeButton
-            hidden={store.obscurePassword}
-            onTap={() => store.toggleObscurePassword()}
-          />
-        }
       />
       <ButtonActions isLoading={store.isLoading} text="Entrar" onPressed={store.loginFunction} />
     </TabColumn>

@@ -1,12 +1,11 @@
 import EmailIcon from '@mui/icons-material/Email';
-import LockIcon from '@mui/icons-material/Lock';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { CustomTextField } from '@/core/components/CustomTextField';
 import { FieldMark } from '@/core/components/FieldMark';
 import type { EmailStore } from '../stores/EmailStore';
 import { ChangeDialogLayout, InlineErrorText } from './ChangeDialogLayout';
-import { PasswordEyeButton } from '@/core/components/PasswordEyeButton';
+import { PasswordTextField } from '@/core/components/PasswordTextField';
 
 /** The dialog where the new address and the current password are typed. */
 export const ChangeEmailDialog = observer(function ChangeEmailDialog({
@@ -37,19 +36,13 @@ export const ChangeEmailDialog = observer(function ChangeEmailDialog({
         }}
       />
       <InlineErrorText text={store.errorText} />
-      <CustomTextField
+      <PasswordTextField
         hint="Senha"
-        prefix={<FieldMark icon={<LockIcon />} />}
         controller={store.password}
-        obscure={store.obscurePassword}
+        hidden={store.obscurePassword}
+        onToggleHidden={() => store.toggleObscurePassword()}
         readOnly={store.loading}
         onChanged={(typed) => store.setPassword(typed)}
-        suffix={
-          <PasswordEyeButton
-            hidden={store.obscurePassword}
-            onTap={() => store.toggleObscurePassword()}
-          />
-        }
       />
     </ChangeDialogLayout>
   );

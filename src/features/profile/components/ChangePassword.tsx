@@ -1,4 +1,3 @@
-import LockIcon from '@mui/icons-material/Lock';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -6,15 +5,13 @@ import Typography from '@mui/material/Typography';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { CustomTextField } from '@/core/components/CustomTextField';
-import { FieldMark } from '@/core/components/FieldMark';
 import { MyDialog } from '@/core/components/MyDialog';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { registry } from '@/core/registry/Registry';
 import { AuthService } from '@/core/services/AuthService';
 import { ErrorChangeState, SuccessChangeState } from '@/core/states/ChangeStates';
 import { PasswordChangeStore } from '../stores/PasswordChangeStore';
-import { PasswordEyeButton } from '@/core/components/PasswordEyeButton';
+import { PasswordTextField } from '@/core/components/PasswordTextField';
 
 const mismatchLineHeight = '20px';
 
@@ -43,14 +40,13 @@ export const ChangePassword = observer(function ChangePassword() {
 
   const hidden = !store.obscurePassword;
   const box = (hint: string, value: string, onChanged: (text: string) => void) => (
-    <CustomTextField
+    <PasswordTextField
       hint={hint}
-      prefix={<FieldMark icon={<LockIcon />} />}
       controller={value}
-      obscure={hidden}
+      hidden={hidden}
+      onToggleHidden={() => store.toggleObscurePassword()}
       enabled={!store.loading}
       onChanged={onChanged}
-      suffix={<PasswordEyeButton hidden={hidden} onTap={() => store.toggleObscurePassword()} />}
     />
   );
   const pressed = store.changePasswordPressed;

@@ -1,4 +1,3 @@
-import LockIcon from '@mui/icons-material/Lock';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -9,8 +8,6 @@ import { useEffect, useState } from 'react';
 import { BodyContainer } from '@/core/components/BodyContainer';
 import { ButtonActions } from '@/core/components/ButtonActions';
 import { CustomScaffold } from '@/core/components/CustomScaffold';
-import { CustomTextField } from '@/core/components/CustomTextField';
-import { FieldMark } from '@/core/components/FieldMark';
 import { MyDialog } from '@/core/components/MyDialog';
 import { TitleText } from '@/core/components/TitleText';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
@@ -18,7 +15,7 @@ import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { registry } from '@/core/registry/Registry';
 import { AuthService } from '@/core/services/AuthService';
 import { ErrorDeleteState, SuccessDeleteState } from '@/core/states/DeleteStates';
-import { PasswordEyeButton } from '@/core/components/PasswordEyeButton';
+import { PasswordTextField } from '@/core/components/PasswordTextField';
 import { DeleteProfileStore } from '../stores/DeleteProfileStore';
 
 const warning =
@@ -68,19 +65,13 @@ export const DeleteProfilePage = observer(function DeleteProfilePage() {
           label="Quero excluir minha conta"
           slotProps={{ typography: { sx: { fontSize: 16 } } }}
         />
-        <CustomTextField
+        <PasswordTextField
           hint="Senha"
-          prefix={<FieldMark icon={<LockIcon />} />}
           controller={store.password}
-          obscure={store.obscurePassword}
+          hidden={store.obscurePassword}
+          onToggleHidden={() => store.toggleObscurePassword()}
           enabled={!store.isLoading}
           onChanged={(text) => store.setPassword(text)}
-          suffix={
-            <PasswordEyeButton
-              hidden={store.obscurePassword}
-              onTap={() => store.toggleObscurePassword()}
-            />
-          }
         />
         <ButtonActions
           isLoading={store.isLoading}
