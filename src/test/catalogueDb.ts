@@ -6,9 +6,11 @@ import type { DbValue } from '@/core/database/DbRow';
 import { IDb } from '@/core/database/IDb';
 import { LocalDatabase } from '@/core/database/LocalDatabase';
 import type { CategoryRow } from '@/core/models/CategoryModel';
+import type { ChannelRow } from '@/core/models/ChannelModel';
 import type { PontoRow } from '@/core/models/PontoModel';
 import { registry } from '@/core/registry/Registry';
 import { CategoriesRepository } from '@/core/repositories/CategoriesRepository';
+import { ChannelsRepository } from '@/core/repositories/ChannelsRepository';
 import { PontosRepository } from '@/core/repositories/PontosRepository';
 import { VersionsRepository } from '@/core/repositories/VersionsRepository';
 import { nodeDbPlatform } from '@/test/nodeDbPlatform';
@@ -23,6 +25,7 @@ export interface CatalogueRows {
   pontos?: PontoRow[];
   categorias?: CategoryRow[];
   versions?: MarkerRow[];
+  channels?: ChannelRow[];
 }
 
 let rowCount = 0;
@@ -85,7 +88,7 @@ class OpenDb extends IDb {
 }
 
 /**
- * A real sql.js device database in a temporary directory, holding the given rows, with the three
+ * A real sql.js device database in a temporary directory, holding the given rows, with the
  * catalogue repositories over it (also registered in the registry).
  */
 export class CatalogueDb {
@@ -95,6 +98,7 @@ export class CatalogueDb {
     readonly pontos: PontosRepository,
     readonly categories: CategoriesRepository,
     readonly versions: VersionsRepository,
+    readonly channels: ChannelsRepository,
   ) {}
 
   static async open(rows: CatalogueRows = {}): Promise<CatalogueDb> {
@@ -109,11 +113,13 @@ export class CatalogueDb {
       new PontosRepository(db),
       new CategoriesRepository(db),
       new VersionsRepository(db),
+      new ChannelsRepository(db),
     );
     await opened.insert(rows);
     registry.registerSingleton(PontosRepository, opened.pontos);
     registry.registerSingleton(CategoriesRepository, opened.categories);
     registry.registerSingleton(VersionsRepository, opened.versions);
+    registry.registerSingleton(ChannelsRepository, opened.channels);
     return opened;
   }
 
@@ -122,6 +128,7 @@ export class CatalogueDb {
       ['pontos', rows.pontos],
       ['categorias', rows.categorias],
       ['versions', rows.versions],
+      ['channels', rows.channels],
     ];
     for (const [table, list] of tables) {
       for (const row of list ?? []) {

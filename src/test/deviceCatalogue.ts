@@ -12,30 +12,14 @@ import { PontosService } from '@/core/services/PontosService';
 import { RefactorService } from '@/core/services/RefactorService';
 import { VersionsService } from '@/core/services/VersionsService';
 import type { CatalogueFile } from '@/test/backend';
+import { pontoRow } from '@/test/catalogueDb';
 import { nodeDbPlatform } from '@/test/nodeDbPlatform';
 
 type Ponto = CatalogueFile['pontos'][number];
 
-let pontoCount = 0;
-
-/** A ponto of the test catalogue; `addedAt` in epoch milliseconds. */
+/** A ponto of the test catalogue, with the fields of `pontoRow`; `addedAt` in epoch milliseconds. */
 export function ponto(fields: Partial<Ponto> & { id: string }): Ponto {
-  pontoCount++;
-  return {
-    title: `Ponto ${fields.id}`,
-    letra: `Letra ${pontoCount}`,
-    tag: 'Oxalá',
-    autor: 'Domínio público',
-    cantor: 'Luzia',
-    toque: 'Ijexá',
-    canal: 'Canal',
-    canalLink: 'UCcanal',
-    videoId: 'abcdefghijk',
-    addedAt: Date.UTC(2024, 0, 1),
-    startAt: 0,
-    endAt: 60,
-    ...fields,
-  };
+  return { ...pontoRow({ id: fields.id }), addedAt: Date.UTC(2024, 0, 1), ...fields };
 }
 
 /** A small catalogue: two categories of "orixas", one of "linhas", one channel, and `pontos`. */

@@ -1,78 +1,19 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '@/core/cloud/Timestamp';
-import { dbSchemaStatements } from '@/core/constants/DbSchema';
-import { IDb } from '@/core/database/IDb';
-import { LocalDatabase } from '@/core/database/LocalDatabase';
 import { ChannelModel } from '@/core/models/ChannelModel';
 import type { UrlOpener } from '@/core/platform/UrlOpener';
 import { registry } from '@/core/registry/Registry';
 import { ChannelsRepository } from '@/core/repositories/ChannelsRepository';
 import { LauncherService } from '@/core/services/LauncherService';
-import { nodeDbPlatform } from '@/test/nodeDbPlatform';
+import { CatalogueDb } from '@/test/catalogueDb';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
 import { ChannelsPage } from './ChannelsPage';
 
-/** The device database already open; the catalogue procedures have no part in these tests. */
-class OpenDb extends IDb {
-  constructor(private readonly database: Promise<LocalDatabase>) {
-    super();
-  }
-  get(): Promise<LocalDatabase> {
-    return this.database;
-  }
-  clear(): Promise<void> {
-    return this.unused();
-  }
-  update(): Promise<void> {
-    return this.unused();
-  }
-  refactor(): Promise<void> {
-    return this.unused();
-  }
-  createOrUpdateAllPontos(): Promise<void> {
-    return this.unused();
-  }
-  createOrUpdateCategories(): Promise<void> {
-    return this.unused();
-  }
-  createOrUpdateChannels(): Promise<void> {
-    return this.unused();
-  }
-  createOrUpdateVersion(): Promise<void> {
-    return this.unused();
-  }
-  createOrUpdateRefactors(): Promise<void> {
-    return this.unused();
-  }
-  private unused(): Promise<void> {
-    return Promise.reject(new Error('not used by the channels page'));
-  }
-}
-
-let directory: string;
-let database: LocalDatabase;
+let db: CatalogueDb | undefined;
 
 async function openWith(channels: ChannelModel[]): Promise<void> {
-  ({ database } = await LocalDatabase.open(nodeDbPlatform(directory), async (tx) => {
-    for (const statement of dbSchemaStatements) await tx.execute(statement);
-  }));
-  for (const channel of channels) {
-    const row = channel.toJson();
-    await database.execute('INSERT OR REPLACE INTO channels VALUES (?, ?, ?, ?)', [
-      row.id,
-      row.channelLink,
-      row.channelTitle,
-      row.addedAt,
-    ]);
-  }
-  registry.registerSingleton(
-    ChannelsRepository,
-    new ChannelsRepository(new OpenDb(Promise.resolve(database))),
-  );
+  db = await CatalogueDb.open({ channels: channels.map((channel) => channel.toJson()) });
 }
 
 const channel = (id: string, title: string, addedAtMs: number) =>
@@ -86,12 +27,11 @@ const rowTitles = () =>
 describe('ChannelsPage', () => {
   beforeEach(() => {
     registerScreenBasics();
-    directory = mkdtempSync(join(tmpdir(), 'vozerim-channels-'));
   });
   afterEach(async () => {
     vi.useRealTimers();
-    await database?.close();
-    rmSync(directory, { recursive: true, force: true });
+    await db?.close();
+    db = undefined;
   });
 
   it('lists the channels in the order they were added to the catalogue', async () => {
@@ -117,7 +57,7 @@ describe('ChannelsPage', () => {
 
   it('stays on the spinner when the query fails', async () => {
     await openWith([]);
-    await database.execute('drop table channels');
+    await db!.database.execute('drop table channels');
     const fetch = vi.spyOn(registry.get(ChannelsRepository), 'fetch');
     renderScreen(() => <ChannelsPage />);
     await act(() => expect(fetch.mock.results[0]!.value).rejects.toThrow(/no such table/));
