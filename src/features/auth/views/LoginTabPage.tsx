@@ -1,50 +1,27 @@
-import EmailIcon from '@mui/icons-material/Email';
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { ButtonActions } from '@/core/components/ButtonActions';
-import { CustomTextField } from '@/core/components/CustomTextField';
-import { FieldMark } from '@/core/components/FieldMark';
-import { MyDialog } from '@/core/components/MyDialog';
-import { useNavigator } from '@/core/navigation/NavigatorContext';
+import { useState } from 'react';
+import { PasswordTextField } from '@/core/components/PasswordTextField';
+import { useResultDialogs } from '@/core/components/useResultDialogs';
 import { registry } from '@/core/registry/Registry';
 import { AuthService } from '@/core/services/AuthService';
-import { ErrorLoginState } from '@/core/states/LoginStates';
-import { PasswordTextField } from '@/core/components/PasswordTextField';
-import { TabColumn } from '@/features/auth/components/TabColumn';
-import { TabHeading } from '@/features/auth/components/TabHeading';
+import { AuthEmailField } from '@/features/auth/components/AuthEmailField';
+import { AuthTabLayout } from '@/features/auth/components/AuthTabLayout';
 import { LoginStore } from '@/features/auth/stores/LoginStore';
 
 /** The sign-in tab. A successful sign-in needs nothing here: the entry gate moves on. */
 export const LoginTabPage = observer(function LoginTabPage() {
-  const navigator = useNavigator();
   const [store] = useState(() => new LoginStore(registry.get(AuthService)));
-
-  useEffect(
-    () =>
-      reaction(
-        () => store.state,
-        (state) => {
-          if (state instanceof ErrorLoginState) {
-            // The store has emptied both boxes with the result.
-            void navigator.showDialog(() => <MyDialog title="Erro!" message={state.message} />);
-          }
-        },
-      ),
-    [store, navigator],
-  );
+  // The store has emptied both boxes with the result.
+  useResultDialogs(store);
 
   return (
-    <TabColumn>
-      <TabHeading text="Bem vindo!" />
-      <CustomTextField
-        hint="E-mail"
-        prefix={<FieldMark icon={<EmailIcon />} />}
-        controller={store.email}
-        textInputType="email"
-        onChanged={(text) => store.setEmail(text)}
-        enabled={!store.isLoading}
-      />
+    <AuthTabLayout
+      heading="Bem vindo!"
+      buttonText="Entrar"
+      isLoading={store.isLoading}
+      onPressed={store.loginFunction}
+    >
+      <AuthEmailField store={store} />
       <PasswordTextField
         hint="Senha"
         controller={store.password}
@@ -53,7 +30,6 @@ export const LoginTabPage = observer(function LoginTabPage() {
         onChanged={(text) => store.setPassword(text)}
         enabled={!store.isLoading}
       />
-      <ButtonActions isLoading={store.isLoading} text="Entrar" onPressed={store.loginFunction} />
-    </TabColumn>
+    </AuthTabLayout>
   );
 });
