@@ -3,6 +3,7 @@ import { registerSW } from 'virtual:pwa-register';
 import { Config } from '@/config/configInit';
 import { MyApp } from '@/config/MyApp';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
+import { LaunchScreen } from '@/core/platform/LaunchScreen';
 import { Navigator } from '@/core/navigation/Navigator';
 
 async function main(): Promise<void> {
@@ -13,4 +14,7 @@ async function main(): Promise<void> {
   registerSW({ immediate: true });
 }
 
-void main();
+main().catch((error: unknown) => {
+  LaunchScreen.showFailure(error);
+  throw error;
+});
