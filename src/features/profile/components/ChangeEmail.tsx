@@ -1,16 +1,15 @@
 import EmailIcon from '@mui/icons-material/Email';
 import Box from '@mui/material/Box';
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { CloudApp } from '@/core/cloud/CloudApp';
 import { FieldMark } from '@/core/components/FieldMark';
 import { MyDialog } from '@/core/components/MyDialog';
+import { useResultDialogs, type SuccessAnswer } from '@/core/components/useResultDialogs';
 import type { NavigationEntry } from '@/core/navigation/Navigator';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { registry } from '@/core/registry/Registry';
 import { AuthService } from '@/core/services/AuthService';
-import { ErrorChangeState, SuccessChangeState } from '@/core/states/ChangeStates';
 import { EmailStore } from '../stores/EmailStore';
 import { BuildChangeField } from './BuildChangeField';
 import { ChangeEmailDialog } from './ChangeEmailDialog';
@@ -29,26 +28,18 @@ export const ChangeEmail = observer(function ChangeEmail() {
   );
   const changeDialog = useRef<NavigationEntry | undefined>(undefined);
 
-  useEffect(() => {
-    const stopReacting = reaction(
-      () => store.state,
-      async (state) => {
-        if (state instanceof ErrorChangeState) {
-          void navigator.showDialog(() => <MyDialog title="Erro!" message={state.message} />);
-        } else if (state instanceof SuccessChangeState) {
-          await navigator.showDialog(() => (
-            <MyDialog title="Sucesso!" message={emailChangeSentMessage} />
-          ));
-          // Closing an entry that is already gone does nothing.
-          if (changeDialog.current) navigator.close(changeDialog.current);
-        }
+  const sent = useMemo<SuccessAnswer>(
+    () => ({
+      dialog: () => <MyDialog title="Sucesso!" message={emailChangeSentMessage} />,
+      then: () => {
+        // Closing an entry that is already gone does nothing.
+        if (changeDialog.current) navigator.close(changeDialog.current);
       },
-    );
-    return () => {
-      stopReacting();
-      store.dispose();
-    };
-  }, [store, navigator]);
+    }),
+    [navigator],
+  );
+  useResultDialogs(store, sent);
+  useEffect(() => () => store.dispose(), [store]);
 
   const openDialog = () => {
     store.startEditing();

@@ -2,41 +2,26 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { MyDialog } from '@/core/components/MyDialog';
-import { useNavigator } from '@/core/navigation/NavigatorContext';
+import { useResultDialogs, type SuccessAnswer } from '@/core/components/useResultDialogs';
 import { registry } from '@/core/registry/Registry';
 import { AuthService } from '@/core/services/AuthService';
-import { ErrorChangeState, SuccessChangeState } from '@/core/states/ChangeStates';
 import { PasswordChangeStore } from '../stores/PasswordChangeStore';
 import { PasswordTextField } from '@/core/components/PasswordTextField';
 
 const mismatchLineHeight = '20px';
 
+const changed: SuccessAnswer = {
+  dialog: () => <MyDialog title="Sucesso!" message="Senha alterada com sucesso." />,
+};
+
 /** The current password, the new one twice, and "Trocar senha". */
 export const ChangePassword = observer(function ChangePassword() {
-  const navigator = useNavigator();
   const [store] = useState(() => new PasswordChangeStore(registry.get(AuthService)));
-
-  useEffect(
-    () =>
-      // The store has emptied the three boxes with the result.
-      reaction(
-        () => store.state,
-        (state) => {
-          if (state instanceof ErrorChangeState) {
-            void navigator.showDialog(() => <MyDialog title="Erro!" message={state.message} />);
-          } else if (state instanceof SuccessChangeState) {
-            void navigator.showDialog(() => (
-              <MyDialog title="Sucesso!" message="Senha alterada com sucesso." />
-            ));
-          }
-        },
-      ),
-    [store, navigator],
-  );
+  // The store has emptied the three boxes with the result.
+  useResultDialogs(store, changed);
 
   const hidden = !store.obscurePassword;
   const box = (hint: string, value: string, onChanged: (text: string) => void) => (

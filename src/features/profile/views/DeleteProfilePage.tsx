@@ -2,51 +2,38 @@ import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { BodyContainer } from '@/core/components/BodyContainer';
 import { ButtonActions } from '@/core/components/ButtonActions';
 import { CustomScaffold } from '@/core/components/CustomScaffold';
 import { MyDialog } from '@/core/components/MyDialog';
+import { useResultDialogs, type SuccessAnswer } from '@/core/components/useResultDialogs';
 import { TitleText } from '@/core/components/TitleText';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
-import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { registry } from '@/core/registry/Registry';
 import { AuthService } from '@/core/services/AuthService';
-import { ErrorDeleteState, SuccessDeleteState } from '@/core/states/DeleteStates';
 import { PasswordTextField } from '@/core/components/PasswordTextField';
 import { DeleteProfileStore } from '../stores/DeleteProfileStore';
 
 const warning =
   'Leia com atenção!\n\nVocê está prestes a enviar uma solicitação de encerramento permanentemente da sua conta e exclusão de todos os seus dados.\nDepois que sua conta for encerrada, todos os seus dados serão excluídos, incluindo playlists, favoritos, pastas e dados pessoais.';
 
+const deleted: SuccessAnswer = {
+  dialog: () => (
+    <MyDialog
+      title="Sucesso!"
+      message="Sua conta e todos os seus dados foram excluídos com sucesso."
+    />
+  ),
+  then: (navigator) => navigator.replace(NamedRoutes.appRoutingPage),
+};
+
 /** Deletes the account and all its data once the box is ticked and the password confirmed. */
 export const DeleteProfilePage = observer(function DeleteProfilePage() {
-  const navigator = useNavigator();
   const [store] = useState(() => new DeleteProfileStore(registry.get(AuthService)));
-
-  useEffect(
-    () =>
-      // The store has emptied the password box with the result.
-      reaction(
-        () => store.state,
-        async (state) => {
-          if (state instanceof ErrorDeleteState) {
-            void navigator.showDialog(() => <MyDialog title="Erro!" message={state.message} />);
-          } else if (state instanceof SuccessDeleteState) {
-            await navigator.showDialog(() => (
-              <MyDialog
-                title="Sucesso!"
-                message="Sua conta e todos os seus dados foram excluídos com sucesso."
-              />
-            ));
-            navigator.replace(NamedRoutes.appRoutingPage);
-          }
-        },
-      ),
-    [store, navigator],
-  );
+  // The store has emptied the password box with the result.
+  useResultDialogs(store, deleted);
 
   const body = (
     <BodyContainer>
