@@ -1,20 +1,16 @@
 import type { Browser, Page } from '@playwright/test';
+import {
+  type Account,
+  dismissDialog,
+  fillSignUp,
+  newAccount,
+  screenOf,
+  signIn,
+  signUp,
+  waitForHome,
+} from './account';
 import { expect, test } from './fixtures';
 import { inOrder, recordedTexts, recordTexts } from './textRecorder';
-
-interface Account {
-  userName: string;
-  email: string;
-  password: string;
-}
-
-let accounts = 0;
-
-function newAccount(): Account {
-  accounts += 1;
-  const tag = `${Date.now().toString(36)}${accounts}`;
-  return { userName: `Filha ${tag}`, email: `filha${tag}@example.com`, password: 'axé123' };
-}
 
 const startTexts = ['Carregando...', 'Criando banco de dados...', 'Baixando novos pontos...'];
 
@@ -31,57 +27,26 @@ async function newPage(browser: Browser, baseURL: string): Promise<Page> {
 }
 
 const panel = (page: Page, tab: string) => page.getByRole('tabpanel', { name: tab });
-const home = (page: Page) => page.locator('.vz-page[data-route="home"]');
 
 async function openTab(page: Page, tab: string) {
   await page.getByRole('tab', { name: tab }).click();
   await expect(panel(page, tab)).toBeVisible();
 }
 
-async function fillProfile(page: Page, account: Account) {
-  await openTab(page, 'Cadastrar');
-  const form = panel(page, 'Cadastrar');
-  await form.getByRole('textbox', { name: 'Nome de usuário' }).fill(account.userName);
-  await form.getByRole('textbox', { name: 'E-mail' }).fill(account.email);
-  await form.getByLabel('Senha', { exact: true }).fill(account.password);
-  await form.getByLabel('Confirme a senha').fill(account.password);
-  await form.getByRole('button', { name: 'Cadastrar' }).click();
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  const form = panel(page, 'Entrar');
-  await form.getByRole('textbox', { name: 'E-mail' }).fill(email);
-  await form.getByLabel('Senha', { exact: true }).fill(password);
-  await form.getByRole('button', { name: 'Entrar' }).click();
-}
-
-/** Checks the dialog's title and text, then closes it with "OK". */
-async function dismissDialog(page: Page, title: string, text: string) {
-  const dialog = page.getByRole('dialog', { name: title });
-  await expect(dialog).toContainText(text);
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toBeHidden();
-}
-
 async function createProfile(browser: Browser, baseURL: string): Promise<Account> {
   const page = await newPage(browser, baseURL);
-  const account = newAccount();
-  await page.goto('/');
-  await fillProfile(page, account);
-  await expect(home(page)).toBeVisible();
+  const account = await signUp(page);
   await page.context().close();
   return account;
 }
 
 test('a new profile downloads the catalogue once, and a reload reuses it', async ({ page }) => {
   await recordTexts(page);
-  await page.goto('/');
-  await fillProfile(page, newAccount());
-  await expect(home(page)).toBeVisible();
+  await signUp(page);
   expect(inOrder(await recordedTexts(page), [...startTexts, 'Pronto!'])).toBe(true);
 
   await page.reload();
-  await expect(home(page)).toBeVisible();
+  await waitForHome(page);
   const again = await recordedTexts(page);
   expect(inOrder(again, ['Carregando...', 'Pronto!'])).toBe(true);
   expect(again).not.toContain('Criando banco de dados...');
@@ -93,7 +58,7 @@ test('a returning user signs in on another device', async ({ browser, baseURL, p
   await recordTexts(page);
   await page.goto('/');
   await signIn(page, account.email, account.password);
-  await expect(home(page)).toBeVisible();
+  await waitForHome(page);
   expect(inOrder(await recordedTexts(page), [...startTexts, 'Pronto!'])).toBe(true);
 });
 
@@ -131,14 +96,14 @@ test('an unknown address is not found', async ({ page }) => {
 test('a user name someone holds is refused on creation', async ({ browser, baseURL, page }) => {
   const holder = await createProfile(browser, baseURL!);
   await page.goto('/');
-  await fillProfile(page, { ...newAccount(), userName: holder.userName });
+  await fillSignUp(page, { ...newAccount(), userName: holder.userName });
   await dismissDialog(
     page,
     'Erro!',
     'Nome de usuário não disponível! Por favor escolha outro nome.',
   );
   await expect(panel(page, 'Cadastrar').getByRole('textbox', { name: 'E-mail' })).toHaveValue('');
-  await expect(home(page)).toHaveCount(0);
+  await expect(screenOf(page, 'home')).toHaveCount(0);
 });
 
 test('a password reset through the mailbox link lets the user in with the new password', async ({
@@ -173,5 +138,5 @@ test('a password reset through the mailbox link lets the user in with the new pa
   await signIn(page, account.email, account.password);
   await dismissDialog(page, 'Erro!', 'Senha inválida!');
   await signIn(page, account.email, 'novaSenha9');
-  await expect(home(page)).toBeVisible();
+  await waitForHome(page);
 });

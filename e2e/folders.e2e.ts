@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { signUp } from './account';
 import { expect, test } from './fixtures';
 
 declare global {
@@ -6,8 +7,6 @@ declare global {
     __sharedTexts?: string[];
   }
 }
-
-let accounts = 0;
 
 /** The share sheet is the platform's: here it only records the texts it is handed. */
 async function recordShares(page: Page): Promise<void> {
@@ -25,20 +24,6 @@ async function recordShares(page: Page): Promise<void> {
 }
 
 const sharedTexts = (page: Page) => page.evaluate(() => [...(window.__sharedTexts ?? [])]);
-
-async function signUp(page: Page): Promise<void> {
-  accounts += 1;
-  const tag = `${Date.now().toString(36)}${accounts}`;
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'Cadastrar' }).click();
-  const form = page.getByRole('tabpanel', { name: 'Cadastrar' });
-  await form.getByRole('textbox', { name: 'Nome de usuário' }).fill(`Pasta ${tag}`);
-  await form.getByRole('textbox', { name: 'E-mail' }).fill(`pasta${tag}@example.com`);
-  await form.getByLabel('Senha', { exact: true }).fill('axé123');
-  await form.getByLabel('Confirme a senha').fill('axé123');
-  await form.getByRole('button', { name: 'Cadastrar' }).click();
-  await expect(page.getByRole('tab', { name: 'Todos' })).toBeVisible();
-}
 
 const topPage = (page: Page) => page.locator('.vz-page:not([aria-hidden])');
 

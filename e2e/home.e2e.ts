@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { runCatalogueTool } from '../tools/catalogue/CatalogueTool';
+import { signUp } from './account';
 import { test as base, expect, type AppServer } from './fixtures';
 
 async function startServer(): Promise<AppServer & { close(): Promise<void> }> {
@@ -43,14 +44,6 @@ const test = base.extend<{ ownServer: AppServer }, { homeServer: AppServer }>({
   },
 });
 
-let accounts = 0;
-
-function newAccount() {
-  accounts += 1;
-  const tag = `${Date.now().toString(36)}${accounts}`;
-  return { userName: `Filho ${tag}`, email: `filho${tag}@example.com`, password: 'axé123' };
-}
-
 const home = (page: Page) => page.locator('.vz-page[data-route="home"]:not([aria-hidden])');
 const top = (page: Page) => page.locator('.vz-page:not([aria-hidden])');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
@@ -60,18 +53,10 @@ const tiles = (scope: Locator) => scope.getByRole('article');
 const moreButton = (scope: Locator) =>
   scope.getByRole('button', { name: 'Carregar mais pontos...' });
 
-/** Creates a profile in the sign-in screen and waits for the home screen. */
-async function signUp(page: Page) {
-  const account = newAccount();
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'Cadastrar' }).click();
-  const form = page.getByRole('tabpanel', { name: 'Cadastrar' });
-  await form.getByRole('textbox', { name: 'Nome de usuário' }).fill(account.userName);
-  await form.getByRole('textbox', { name: 'E-mail' }).fill(account.email);
-  await form.getByLabel('Senha', { exact: true }).fill(account.password);
-  await form.getByLabel('Confirme a senha').fill(account.password);
-  await form.getByRole('button', { name: 'Cadastrar' }).click();
-  await expect(row(page, 'Oxalá')).toBeVisible({ timeout: 20_000 });
+/** Creates a profile and waits for home to list the categories, which the counts below read. */
+async function signUpAtHome(page: Page) {
+  const account = await signUp(page);
+  await expect(row(page, 'Oxalá')).toBeVisible();
   return account;
 }
 
@@ -88,7 +73,7 @@ async function counts(page: Page, tabName: string): Promise<string[]> {
 test('the four tabs show the groups with their counts and the whole catalogue', async ({
   page,
 }) => {
-  await signUp(page);
+  await signUpAtHome(page);
   await expect(page.getByRole('tab')).toHaveText(['Orixás', 'Linhas', 'Diversos', 'Todos']);
   await expect(tab(page, 'Orixás')).toHaveAttribute('aria-selected', 'true');
   expect(await counts(page, 'Orixás')).toEqual([
@@ -141,7 +126,7 @@ test('the four tabs show the groups with their counts and the whole catalogue', 
 test('a swipe moves to the next tab, building both pages while they share the screen', async ({
   page,
 }) => {
-  await signUp(page);
+  await signUpAtHome(page);
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', {
@@ -164,7 +149,7 @@ test('a swipe moves to the next tab, building both pages while they share the sc
 test('a category lists its pontos five more at a time, with lyrics that unfold and stay open', async ({
   page,
 }) => {
-  await signUp(page);
+  await signUpAtHome(page);
   await tab(page, 'Linhas').click();
   await row(page, 'Caboclos').getByRole('button', { name: 'Caboclos', exact: true }).click();
   const listing = top(page);
@@ -210,7 +195,7 @@ test('a category lists its pontos five more at a time, with lyrics that unfold a
 test('the drawer shows the account, switches the theme, and "Sair" leaves for good', async ({
   page,
 }) => {
-  const account = await signUp(page);
+  const account = await signUpAtHome(page);
   await expect(tab(page, 'Orixás')).toHaveCSS('color', 'rgb(126, 87, 194)');
   await page.getByRole('button', { name: 'Abrir menu' }).click();
   const menu = page.getByRole('presentation').getByLabel('Menu');
@@ -238,7 +223,7 @@ test('a catalogue update published while home is open is announced, downloaded a
 }) => {
   const context = await browser.newContext({ baseURL: ownServer.baseURL });
   const page = await context.newPage();
-  await signUp(page);
+  await signUpAtHome(page);
 
   await page.getByRole('button', { name: 'Abrir menu' }).click();
   await page.getByRole('button', { name: 'Novos Pontos' }).click();

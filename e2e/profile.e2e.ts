@@ -6,13 +6,8 @@ import { createLocalCloudApp } from '../src/core/cloud/local/createLocalCloudApp
 import { FriendFolderDTO } from '../src/core/models/FriendFolderDTO';
 import { MemoryStorage, NodeTransport } from '../src/test/NodeTransport';
 import { ServiceSession } from '../src/test/serviceSession';
+import { dismissDialog, newAccount, screenOf, signIn, signUp, waitForHome } from './account';
 import { expect, test } from './fixtures';
-
-interface Account {
-  userName: string;
-  email: string;
-  password: string;
-}
 
 interface Mail {
   to: string;
@@ -20,39 +15,10 @@ interface Mail {
   link: string;
 }
 
-let accounts = 0;
-
-function newAccount(): Account {
-  accounts += 1;
-  const tag = `${Date.now().toString(36)}${accounts}`;
-  return { userName: `Médium ${tag}`, email: `medium${tag}@example.com`, password: 'axé123' };
-}
-
 const pontoIds = ['VpHe2ycKacclgNqFEWXh', 'JembuqWivNiWEKuC710M'];
 
-const screenOf = (page: Page, route: string) => page.locator(`.vz-page[data-route="${route}"]`);
 const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 const signInTabs = (page: Page) => page.getByRole('tab', { name: 'Entrar' });
-
-async function signUp(page: Page, account: Account = newAccount()): Promise<Account> {
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'Cadastrar' }).click();
-  const form = page.getByRole('tabpanel', { name: 'Cadastrar' });
-  await form.getByRole('textbox', { name: 'Nome de usuário' }).fill(account.userName);
-  await form.getByRole('textbox', { name: 'E-mail' }).fill(account.email);
-  await form.getByLabel('Senha', { exact: true }).fill(account.password);
-  await form.getByLabel('Confirme a senha').fill(account.password);
-  await form.getByRole('button', { name: 'Cadastrar' }).click();
-  await expect(screenOf(page, 'home')).toBeVisible();
-  return account;
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  const form = page.getByRole('tabpanel', { name: 'Entrar' });
-  await form.getByRole('textbox', { name: 'E-mail' }).fill(email);
-  await form.getByLabel('Senha', { exact: true }).fill(password);
-  await form.getByRole('button', { name: 'Entrar' }).click();
-}
 
 async function openFromDrawer(page: Page, entry: string) {
   await page.getByRole('button', { name: 'Abrir menu' }).last().click();
@@ -64,13 +30,6 @@ async function openProfile(page: Page): Promise<Locator> {
   const profile = screenOf(page, 'profile');
   await expect(profile).toBeVisible();
   return profile;
-}
-
-async function dismiss(page: Page, title: string, text: string) {
-  const shown = dialog(page, title);
-  await expect(shown).toContainText(text);
-  await shown.getByRole('button', { name: 'OK' }).click();
-  await expect(shown).toBeHidden();
 }
 
 /** The newest e-mail to the address, once one has arrived after the `earlier` ones. */
@@ -146,13 +105,17 @@ test.describe('profile', () => {
     const box = change.getByRole('textbox', { name: 'Digite um nome novo' });
     await box.fill(holder.userName);
     await change.getByRole('button', { name: 'OK' }).click();
-    await dismiss(page, 'Erro!', 'Nome de usuário não disponível! Por favor escolha outro nome.');
+    await dismissDialog(
+      page,
+      'Erro!',
+      'Nome de usuário não disponível! Por favor escolha outro nome.',
+    );
     await expect(change).toBeVisible();
 
     const newName = `${account.userName} de Oxum`;
     await box.fill(` ${newName} `);
     await change.getByRole('button', { name: 'OK' }).click();
-    await dismiss(page, 'Sucesso!', 'Nome alterado com sucesso.');
+    await dismissDialog(page, 'Sucesso!', 'Nome alterado com sucesso.');
     await expect(change).toBeHidden();
     await expect(profile.getByRole('textbox', { name: newName })).toBeVisible();
     await page.getByRole('button', { name: 'Abrir menu' }).last().click();
@@ -170,7 +133,7 @@ test.describe('profile', () => {
 
     await profile.getByRole('button', { name: 'Reenviar e-mail de confirmação' }).click();
     await expect(profile.getByRole('progressbar', { name: 'Enviando e-mail' })).toBeVisible();
-    await dismiss(page, 'Sucesso!', 'E-mail enviado com sucesso!');
+    await dismissDialog(page, 'Sucesso!', 'E-mail enviado com sucesso!');
     const resent = await mailTo(request, account.email, 1);
 
     await followLink(page, resent);
@@ -195,15 +158,15 @@ test.describe('profile', () => {
     await expect(change).toBeDisabled();
     await boxes[2]!.fill('ogum-iê');
     await change.click();
-    await dismiss(page, 'Sucesso!', 'Senha alterada com sucesso.');
+    await dismissDialog(page, 'Sucesso!', 'Senha alterada com sucesso.');
     for (const box of boxes) await expect(box).toHaveValue('');
 
     await openFromDrawer(page, 'Sair');
     await expect(signInTabs(page)).toBeVisible();
     await signIn(page, account.email, account.password);
-    await dismiss(page, 'Erro!', 'Senha inválida!');
+    await dismissDialog(page, 'Erro!', 'Senha inválida!');
     await signIn(page, account.email, 'ogum-iê');
-    await expect(screenOf(page, 'home')).toBeVisible();
+    await waitForHome(page);
   });
 
   test('changes the e-mail once the new address confirms it, and the session ends', async ({
@@ -219,16 +182,16 @@ test.describe('profile', () => {
     await change.getByRole('textbox', { name: 'Novo e-mail' }).fill(newEmail);
     await change.getByLabel('Senha', { exact: true }).fill(account.password);
     await change.getByRole('button', { name: 'OK' }).click();
-    await dismiss(page, 'Sucesso!', 'Para concluir a mudança verifique sua caixa de e-mail');
+    await dismissDialog(page, 'Sucesso!', 'Para concluir a mudança verifique sua caixa de e-mail');
     await expect(change).toBeHidden();
     await expect(profile.getByRole('textbox', { name: account.email })).toBeVisible();
 
     await followLink(page, await mailTo(request, newEmail));
     await expect(signInTabs(page)).toBeVisible();
     await signIn(page, account.email, account.password);
-    await dismiss(page, 'Erro!', 'Não encontramos nenhum cadastro com esse e-mail!');
+    await dismissDialog(page, 'Erro!', 'Não encontramos nenhum cadastro com esse e-mail!');
     await signIn(page, newEmail, account.password);
-    await expect(screenOf(page, 'home')).toBeVisible();
+    await waitForHome(page);
     await expect((await openProfile(page)).getByRole('textbox', { name: newEmail })).toBeVisible();
   });
 
@@ -282,13 +245,13 @@ test.describe('profile', () => {
       await expect(button).toBeDisabled();
       await deletion.getByRole('checkbox', { name: 'Quero excluir minha conta' }).check();
       await button.click();
-      await dismiss(page, 'Erro!', 'Senha inválida!');
+      await dismissDialog(page, 'Erro!', 'Senha inválida!');
       await expect(password).toHaveValue('');
       expect(stored.of(uid, folderId)).toEqual(everything);
 
       await password.fill(account.password);
       await button.click();
-      await dismiss(
+      await dismissDialog(
         page,
         'Sucesso!',
         'Sua conta e todos os seus dados foram excluídos com sucesso.',
