@@ -1,9 +1,10 @@
 import FullscreenExitIcon from '@mui/icons-material/FullscreenExit';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { CustomBackground } from '@/core/components/CustomBackground';
 import { NoResults } from '@/core/components/NoResults';
+import { Pager, PagerPage } from '@/core/components/Pager';
 import { TitleText } from '@/core/components/TitleText';
 import type { FullScreenDTOModel } from '@/core/models/FullScreenDTOModel';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
@@ -15,21 +16,6 @@ const noFavorites =
   'Você não tem nenhum ponto marcado como favorito! \nPara favoritar um ponto, é só clicar no botão estrela na descrição do ponto.';
 const emptyFolder =
   'Esta pasta está vazia!\nPara adicionar pontos clique no ícone pasta, no canto superior do ponto';
-
-function Page({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: '0 0 100%',
-        height: '100%',
-        scrollSnapAlign: 'start',
-        scrollSnapStop: 'always',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
 
 /** The lyrics of a list of pontos, one ponto per page, swiped sideways. */
 export function FullScreenPage({ dto }: { dto: FullScreenDTOModel }) {
@@ -88,38 +74,28 @@ export function FullScreenPage({ dto }: { dto: FullScreenDTOModel }) {
             <FullscreenExitIcon sx={{ fontSize: 20 }} />
           </IconButton>
         </Box>
-        <Box
+        <Pager
           ref={controller.attach}
+          onPosition={(position) => controller.setPage(position)}
           tabIndex={0}
           aria-label="Pontos"
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            display: 'flex',
-            overflowX: 'auto',
-            overflowY: 'hidden',
-            scrollSnapType: 'x mandatory',
-            overscrollBehaviorX: 'contain',
-            scrollbarWidth: 'none',
-            '&::-webkit-scrollbar': { display: 'none' },
-          }}
         >
           {pages === 0 ? (
-            <Page>
+            <PagerPage>
               <Box sx={{ height: '100%', display: 'flex', alignItems: 'center' }}>
                 <Box sx={{ width: '100%' }}>
                   <NoResults message={dto.isFavorites ? noFavorites : emptyFolder} />
                 </Box>
               </Box>
-            </Page>
+            </PagerPage>
           ) : (
             dto.pontos.map((ponto, index) => (
-              <Page key={`${index}-${ponto.id}`}>
+              <PagerPage key={`${index}-${ponto.id}`}>
                 <FullTile ponto={ponto} />
-              </Page>
+              </PagerPage>
             ))
           )}
-        </Box>
+        </Pager>
       </Box>
     </Box>
   );

@@ -1,5 +1,5 @@
-import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pager, PagerPage } from '@/core/components/Pager';
 
 /** The pages that overlap the viewport at a scroll position, in page widths. */
 // Less than a pixel or so of a page counts as out of view.
@@ -57,10 +57,7 @@ export function TabPages({
     element.scrollTo({ left: index * width, behavior: 'smooth' });
   }, [index]);
 
-  const onScroll = () => {
-    const element = scroller.current;
-    if (!element || element.clientWidth === 0) return;
-    const position = element.scrollLeft / element.clientWidth;
+  const onPosition = (position: number) => {
     const visible = pagesInView(position, pages.length);
     setInView((shown) => (sameList(shown, visible) ? shown : visible));
     if (target.current !== undefined) {
@@ -75,47 +72,28 @@ export function TabPages({
   };
 
   return (
-    <Box
+    <Pager
       ref={scroller}
-      onScroll={onScroll}
+      onPosition={onPosition}
       onTouchStart={() => {
         target.current = undefined;
       }}
       onWheel={() => {
         target.current = undefined;
       }}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        overscrollBehaviorX: 'contain',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
     >
       {pages.map((page, i) => (
-        <Box
+        <PagerPage
           key={i}
           role="tabpanel"
           id={pageId(i)}
           aria-labelledby={tabId(i)}
           aria-hidden={i !== index || undefined}
-          sx={{
-            flex: '0 0 100%',
-            minWidth: 0,
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            scrollSnapAlign: 'start',
-            scrollSnapStop: 'always',
-          }}
+          sx={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}
         >
           {inView.includes(i) && page()}
-        </Box>
+        </PagerPage>
       ))}
-    </Box>
+    </Pager>
   );
 }

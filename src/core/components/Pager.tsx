@@ -1,0 +1,66 @@
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import type { HTMLAttributes, ReactNode, Ref } from 'react';
+
+/**
+ * A horizontal pager whose pages are as wide as it, snapping to whole pages, without a scroll bar.
+ * `onPosition` hears the position after each scroll in page widths: 1.5 is halfway between the
+ * second and the third page. A pager that has no width yet reports nothing.
+ */
+export function Pager({
+  ref,
+  onPosition,
+  children,
+  ...attributes
+}: {
+  ref?: Ref<HTMLDivElement>;
+  onPosition?: (position: number) => void;
+  children: ReactNode;
+} & Pick<HTMLAttributes<HTMLDivElement>, 'aria-label' | 'tabIndex' | 'onTouchStart' | 'onWheel'>) {
+  return (
+    <Box
+      ref={ref}
+      {...attributes}
+      onScroll={(event) => {
+        const element = event.currentTarget;
+        if (element.clientWidth > 0) onPosition?.(element.scrollLeft / element.clientWidth);
+      }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        overscrollBehaviorX: 'contain',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+const pageSx = {
+  flex: '0 0 100%',
+  height: '100%',
+  scrollSnapAlign: 'start',
+  scrollSnapStop: 'always',
+} as const;
+
+/** One page of a `Pager`, as wide and as high as the pager; `sx` adds to its own layout. */
+export function PagerPage({
+  sx,
+  children,
+  ...attributes
+}: {
+  sx?: SxProps<Theme>;
+  children: ReactNode;
+} & Pick<HTMLAttributes<HTMLDivElement>, 'role' | 'id' | 'aria-labelledby' | 'aria-hidden'>) {
+  return (
+    <Box {...attributes} sx={[pageSx, ...(Array.isArray(sx) ? sx : [sx])]}>
+      {children}
+    </Box>
+  );
+}
