@@ -1,44 +1,15 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { buildServer } from '../server/app';
 import { runCatalogueTool } from '../tools/catalogue/CatalogueTool';
 import { signUp } from './account';
-import { test as base, expect, type AppServer } from './fixtures';
-
-async function startServer(): Promise<AppServer & { close(): Promise<void> }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'vozerim-e2e-home-'));
-  const app = await buildServer({ staticDir: process.env.VOZERIM_STATIC_DIR ?? 'dist', dataDir });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('server has no port');
-  return {
-    baseURL: `http://127.0.0.1:${address.port}`,
-    dataDir,
-    async close() {
-      await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
+import { test as base, expect, serveApp, type AppServer } from './fixtures';
 
 // The counts below are the sample catalogue's: these tests get a server of their own, which no
 // other file publishes to; a test that publishes gets one for itself (`ownServer`).
 const test = base.extend<{ ownServer: AppServer }, { homeServer: AppServer }>({
-  homeServer: [
-    async ({}, use) => {
-      const server = await startServer();
-      await use(server);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
-  ownServer: async ({}, use) => {
-    const server = await startServer();
-    await use(server);
-    await server.close();
-  },
+  homeServer: [serveApp, { scope: 'worker' }],
+  ownServer: serveApp,
   baseURL: async ({ homeServer }, use) => {
     await use(homeServer.baseURL);
   },
