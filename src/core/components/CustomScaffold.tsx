@@ -6,9 +6,9 @@ import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import { useMemo, useState, type ReactNode } from 'react';
 import { CustomAppBar } from '@/core/components/CustomAppBar';
-import { CustomBackground } from '@/core/components/CustomBackground';
 import { DrawerControlContext } from '@/core/components/drawer/DrawerControl';
 import { DrawerPage } from '@/core/components/drawer/DrawerPage';
+import { ScreenFrame } from '@/core/components/ScreenFrame';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import {
   useBackHandler,
@@ -81,44 +81,25 @@ export function CustomScaffold({
   );
 
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        height: '100%',
-        overflow: 'hidden',
-        backgroundColor: 'background.default',
-      }}
-    >
-      <CustomBackground />
+    <ScreenFrame>
+      <CustomAppBar leading={leading} actions={barActions} title={barTitle} />
       <Box
-        sx={{
-          position: 'relative',
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          pt: 'env(safe-area-inset-top)',
-          boxSizing: 'border-box',
-        }}
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        <CustomAppBar leading={leading} actions={barActions} title={barTitle} />
-        <Box
-          component="main"
-          sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-        >
-          {body}
-        </Box>
-        {floatingActionButton && (
-          <Box
-            sx={{
-              position: 'absolute',
-              right: 16,
-              bottom: 'calc(16px + env(safe-area-inset-bottom))',
-            }}
-          >
-            {floatingActionButton}
-          </Box>
-        )}
+        {body}
       </Box>
+      {floatingActionButton && (
+        <Box
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 'calc(16px + env(safe-area-inset-bottom))',
+          }}
+        >
+          {floatingActionButton}
+        </Box>
+      )}
       <Drawer
         open={drawerOpen}
         onClose={() => setDrawerOpen(false)}
@@ -138,6 +119,6 @@ export function CustomScaffold({
           <DrawerPage />
         </DrawerControlContext.Provider>
       </Drawer>
-    </Box>
+    </ScreenFrame>
   );
 }

@@ -2,9 +2,9 @@ import FullscreenExitIcon from '@mui/icons-material/FullscreenExit';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useState } from 'react';
-import { CustomBackground } from '@/core/components/CustomBackground';
 import { NoResults } from '@/core/components/NoResults';
 import { Pager, PagerPage } from '@/core/components/Pager';
+import { ScreenFrame } from '@/core/components/ScreenFrame';
 import { TitleText } from '@/core/components/TitleText';
 import type { FullScreenDTOModel } from '@/core/models/FullScreenDTOModel';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
@@ -25,78 +25,59 @@ export function FullScreenPage({ dto }: { dto: FullScreenDTOModel }) {
   const pages = dto.pontos.length;
 
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        height: '100%',
-        overflow: 'hidden',
-        backgroundColor: 'background.default',
-      }}
-    >
-      <CustomBackground />
+    <ScreenFrame>
       <Box
-        sx={{
-          position: 'relative',
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          pt: 'env(safe-area-inset-top)',
-          boxSizing: 'border-box',
-        }}
+        component="header"
+        sx={{ display: 'flex', alignItems: 'center', minHeight: '40px', m: '8px' }}
       >
+        <Box sx={{ width: 40, flexShrink: 0 }} />
         <Box
-          component="header"
-          sx={{ display: 'flex', alignItems: 'center', minHeight: '40px', m: '8px' }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
         >
-          <Box sx={{ width: 40, flexShrink: 0 }} />
-          <Box
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-            }}
-          >
-            <TitleText text={dto.isFavorites ? dto.title : `Pasta ${dto.title}`} color="#FFFFFF" />
-            {pages > 0 && (
-              <>
-                <Box sx={{ height: '10px' }} />
-                <ScrollingPageIndicator controller={controller} pages={pages} />
-              </>
-            )}
-          </Box>
-          <IconButton
-            aria-label="Sair da tela cheia"
-            onClick={() => navigator.close(entry)}
-            sx={{ width: 40, height: 40, flexShrink: 0, color: '#FFFFFF' }}
-          >
-            <FullscreenExitIcon sx={{ fontSize: 20 }} />
-          </IconButton>
-        </Box>
-        <Pager
-          ref={controller.attach}
-          onPosition={(position) => controller.setPage(position)}
-          tabIndex={0}
-          aria-label="Pontos"
-        >
-          {pages === 0 ? (
-            <PagerPage>
-              <Box sx={{ height: '100%', display: 'flex', alignItems: 'center' }}>
-                <Box sx={{ width: '100%' }}>
-                  <NoResults message={dto.isFavorites ? noFavorites : emptyFolder} />
-                </Box>
-              </Box>
-            </PagerPage>
-          ) : (
-            dto.pontos.map((ponto, index) => (
-              <PagerPage key={`${index}-${ponto.id}`}>
-                <FullTile ponto={ponto} />
-              </PagerPage>
-            ))
+          <TitleText text={dto.isFavorites ? dto.title : `Pasta ${dto.title}`} color="#FFFFFF" />
+          {pages > 0 && (
+            <>
+              <Box sx={{ height: '10px' }} />
+              <ScrollingPageIndicator controller={controller} pages={pages} />
+            </>
           )}
-        </Pager>
+        </Box>
+        <IconButton
+          aria-label="Sair da tela cheia"
+          onClick={() => navigator.close(entry)}
+          sx={{ width: 40, height: 40, flexShrink: 0, color: '#FFFFFF' }}
+        >
+          <FullscreenExitIcon sx={{ fontSize: 20 }} />
+        </IconButton>
       </Box>
-    </Box>
+      <Pager
+        ref={controller.attach}
+        onPosition={(position) => controller.setPage(position)}
+        tabIndex={0}
+        aria-label="Pontos"
+      >
+        {pages === 0 ? (
+          <PagerPage>
+            <Box sx={{ height: '100%', display: 'flex', alignItems: 'center' }}>
+              <Box sx={{ width: '100%' }}>
+                <NoResults message={dto.isFavorites ? noFavorites : emptyFolder} />
+              </Box>
+            </Box>
+          </PagerPage>
+        ) : (
+          dto.pontos.map((ponto, index) => (
+            <PagerPage key={`${index}-${ponto.id}`}>
+              <FullTile ponto={ponto} />
+            </PagerPage>
+          ))
+        )}
+      </Pager>
+    </ScreenFrame>
   );
 }
