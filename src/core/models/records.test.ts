@@ -29,43 +29,27 @@ const emptyPonto = {
   endAt: 0,
 };
 
+// Every ponto field but the id and the time, which a document and a row hold differently.
+const pontoValues = {
+  title: 'Ogum',
+  letra: 'Ogum iê',
+  tag: 'Ogum',
+  autor: 'A',
+  cantor: 'C',
+  toque: 'Ijexá',
+  canal: 'Canal',
+  canalLink: 'UC1',
+  videoId: 'abcdefghijk',
+  startAt: 10,
+  endAt: 90,
+};
+
 describe('record conversions', () => {
   it.each<[string, () => { toJson(): object }, object]>([
     [
       'ponto document: every field, the id from the document, not from a field',
-      () =>
-        PontoModel.fromDoc(
-          doc('p1', {
-            id: 'ignored',
-            title: 'Ogum',
-            letra: 'Ogum iê',
-            tag: 'Ogum',
-            autor: 'A',
-            cantor: 'C',
-            toque: 'Ijexá',
-            canal: 'Canal',
-            canalLink: 'UC1',
-            videoId: 'abcdefghijk',
-            addedAt: at,
-            startAt: 10,
-            endAt: 90,
-          }),
-        ),
-      {
-        id: 'p1',
-        title: 'Ogum',
-        letra: 'Ogum iê',
-        tag: 'Ogum',
-        autor: 'A',
-        cantor: 'C',
-        toque: 'Ijexá',
-        canal: 'Canal',
-        canalLink: 'UC1',
-        videoId: 'abcdefghijk',
-        addedAt: 1_700_000_000_123,
-        startAt: 10,
-        endAt: 90,
-      },
+      () => PontoModel.fromDoc(doc('p1', { id: 'ignored', ...pontoValues, addedAt: at })),
+      { id: 'p1', ...pontoValues, addedAt: 1_700_000_000_123 },
     ],
     [
       'ponto document without values (missing or null) takes the defaults',
