@@ -2,19 +2,34 @@ import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { HTMLAttributes, ReactNode, Ref } from 'react';
 
+const pagerSx = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollSnapType: 'x mandatory',
+  overscrollBehaviorX: 'contain',
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+} as const;
+
 /**
  * A horizontal pager whose pages are as wide as it, snapping to whole pages, without a scroll bar.
  * `onPosition` hears the position after each scroll in page widths: 1.5 is halfway between the
- * second and the third page. A pager that has no width yet reports nothing.
+ * second and the third page. A pager that has no width yet reports nothing. `sx` adds to its own
+ * layout.
  */
 export function Pager({
   ref,
   onPosition,
+  sx,
   children,
   ...attributes
 }: {
   ref?: Ref<HTMLDivElement>;
   onPosition?: (position: number) => void;
+  sx?: SxProps<Theme>;
   children: ReactNode;
 } & Pick<HTMLAttributes<HTMLDivElement>, 'aria-label' | 'tabIndex' | 'onTouchStart' | 'onWheel'>) {
   return (
@@ -25,17 +40,7 @@ export function Pager({
         const element = event.currentTarget;
         if (element.clientWidth > 0) onPosition?.(element.scrollLeft / element.clientWidth);
       }}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        overscrollBehaviorX: 'contain',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
+      sx={[pagerSx, ...(Array.isArray(sx) ? sx : [sx])]}
     >
       {children}
     </Box>
@@ -57,7 +62,10 @@ export function PagerPage({
 }: {
   sx?: SxProps<Theme>;
   children: ReactNode;
-} & Pick<HTMLAttributes<HTMLDivElement>, 'role' | 'id' | 'aria-labelledby' | 'aria-hidden'>) {
+} & Pick<
+  HTMLAttributes<HTMLDivElement>,
+  'role' | 'id' | 'aria-labelledby' | 'aria-hidden' | 'inert'
+>) {
   return (
     <Box {...attributes} sx={[pageSx, ...(Array.isArray(sx) ? sx : [sx])]}>
       {children}

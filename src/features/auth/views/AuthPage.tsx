@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import { useRef, useState, type ReactNode } from 'react';
+import { Pager, PagerPage } from '@/core/components/Pager';
 import { useThemeMode } from '@/core/theme/useThemeMode';
 import {
   authPanelId,
@@ -30,12 +31,6 @@ export function AuthPage() {
     setIndex(next);
     const view = scroller.current;
     view?.scrollTo({ left: next * view.clientWidth, behavior: 'smooth' });
-  };
-
-  const followSwipe = () => {
-    const view = scroller.current;
-    if (!view || view.clientWidth === 0) return;
-    setIndex(Math.round(view.scrollLeft / view.clientWidth));
   };
 
   return (
@@ -76,38 +71,24 @@ export function AuthPage() {
         </Box>
         <Card sx={{ width: '100%', maxWidth: 480, borderRadius: '16px' }}>
           <CustomAuthTabBar index={index} onSelect={select} />
-          <Box
+          <Pager
             ref={scroller}
-            onScroll={followSwipe}
-            sx={{
-              height: 'calc(100dvh - 200px)',
-              display: 'flex',
-              overflowX: 'auto',
-              overflowY: 'hidden',
-              scrollSnapType: 'x mandatory',
-              scrollbarWidth: 'none',
-              overscrollBehaviorX: 'contain',
-            }}
+            onPosition={(position) => setIndex(Math.round(position))}
+            sx={{ height: 'calc(100dvh - 200px)' }}
           >
             {tabs.map((tab, i) => (
-              <Box
+              <PagerPage
                 key={i}
                 role="tabpanel"
                 id={authPanelId(i)}
                 aria-labelledby={authTabId(i)}
                 inert={i !== index}
-                sx={{
-                  flex: '0 0 100%',
-                  minWidth: 0,
-                  overflowY: 'auto',
-                  scrollSnapAlign: 'start',
-                  scrollSnapStop: 'always',
-                }}
+                sx={{ minWidth: 0, overflowY: 'auto' }}
               >
                 {tab}
-              </Box>
+              </PagerPage>
             ))}
-          </Box>
+          </Pager>
         </Card>
       </Box>
     </Box>
