@@ -4,14 +4,19 @@ import { join } from 'node:path';
 import { reaction } from 'mobx';
 import type { CloudApp } from '@/core/cloud/CloudApp';
 import { DbSqliteImp } from '@/core/database/DbSqliteImp';
+import { IDb } from '@/core/database/IDb';
 import { DbStore } from '@/core/database/stores/DbStore';
 import type { DbStates } from '@/core/database/states/DbStates';
+import { registry } from '@/core/registry/Registry';
+import { CategoriesRepository } from '@/core/repositories/CategoriesRepository';
+import { PontosRepository } from '@/core/repositories/PontosRepository';
+import { VersionsRepository } from '@/core/repositories/VersionsRepository';
 import { CategoryService } from '@/core/services/CategoryService';
 import { ChannelsService } from '@/core/services/ChannelsService';
 import { PontosService } from '@/core/services/PontosService';
 import { RefactorService } from '@/core/services/RefactorService';
 import { VersionsService } from '@/core/services/VersionsService';
-import type { CatalogueFile } from '@/test/backend';
+import type { CatalogueFile, TestBackend } from '@/test/backend';
 import { pontoRow } from '@/test/catalogueDb';
 import { nodeDbPlatform } from '@/test/nodeDbPlatform';
 
@@ -38,6 +43,13 @@ export function catalogue(pontos: Ponto[]): CatalogueFile {
       { id: 'ch1', channelLink: 'UCone', channelTitle: 'Canal Um', addedAt: Date.UTC(2023, 5, 1) },
     ],
   };
+}
+
+/** Puts a catalogue of the pontos in the backend and publishes an update and a rebuild marker. */
+export async function publishCatalogue(backend: TestBackend, pontos: Ponto[]): Promise<void> {
+  await backend.admin.importCatalogue(catalogue(pontos));
+  await backend.admin.publishUpdate();
+  await backend.admin.publishRebuild();
 }
 
 /** The catalogue services of one client, as start-up builds them. */
@@ -95,6 +107,19 @@ export class TestDevice {
       this.dbStore,
       this.platform,
     );
+  }
+
+  /**
+   * Makes this start's database, its state store, the catalogue repositories over it and an
+   * update-marker service of the client the ones the registry hands out.
+   */
+  register(): void {
+    registry.registerSingleton(IDb, this.db);
+    registry.registerSingleton(DbStore, this.dbStore);
+    registry.registerSingleton(PontosRepository, new PontosRepository(this.db));
+    registry.registerSingleton(CategoriesRepository, new CategoriesRepository(this.db));
+    registry.registerSingleton(VersionsRepository, new VersionsRepository(this.db));
+    registry.registerSingleton(VersionsService, catalogueServices(this.client).versions);
   }
 
   get kinds(): string[] {

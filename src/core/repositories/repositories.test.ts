@@ -4,7 +4,7 @@ import { ChannelsRepository } from '@/core/repositories/ChannelsRepository';
 import { PontosRepository } from '@/core/repositories/PontosRepository';
 import { VersionsRepository } from '@/core/repositories/VersionsRepository';
 import { signedUpClient } from '@/test/cloudClient';
-import { catalogue, ponto, TestDevice } from '@/test/deviceCatalogue';
+import { catalogue, ponto, publishCatalogue, TestDevice } from '@/test/deviceCatalogue';
 import { setupTestBackend } from '@/test/setupTestBackend';
 
 const day = (n: number) => Date.UTC(2024, 0, n);
@@ -53,9 +53,7 @@ let repository: PontosRepository;
 const ids = (found: readonly { id: string }[] | undefined) => (found ?? []).map((p) => p.id);
 
 beforeAll(async () => {
-  await backend().admin.importCatalogue(catalogue(pontos));
-  await backend().admin.publishUpdate();
-  await backend().admin.publishRebuild();
+  await publishCatalogue(backend(), pontos);
   device = new TestDevice((await signedUpClient(backend())).app);
   repository = new PontosRepository(device.db);
 });

@@ -2,13 +2,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { Timestamp } from '@/core/cloud/Timestamp';
-import { DbStore } from '@/core/database/stores/DbStore';
 import { registry } from '@/core/registry/Registry';
-import { VersionsRepository } from '@/core/repositories/VersionsRepository';
-import { VersionsService } from '@/core/services/VersionsService';
 import { HasUpdateButton } from '@/features/home/components/HasUpdateButton';
 import { UpdateStore } from '@/features/home/stores/UpdateStore';
-import { catalogue, catalogueServices, ponto, TestDevice } from '@/test/deviceCatalogue';
+import { catalogue, ponto, publishCatalogue, TestDevice } from '@/test/deviceCatalogue';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
 import { signedInSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
@@ -19,15 +16,11 @@ let device: TestDevice;
 const announcement = 'Novos pontos disponíveis!\nClique aqui para baixar...';
 
 beforeAll(async () => {
-  await backend().admin.importCatalogue(catalogue([ponto({ id: 'p1' })]));
-  await backend().admin.publishUpdate();
-  await backend().admin.publishRebuild();
+  await publishCatalogue(backend(), [ponto({ id: 'p1' })]);
   registerScreenBasics();
   const { session } = await signedInSession(backend());
   device = new TestDevice(session.cloud);
-  registry.registerSingleton(VersionsService, catalogueServices(session.cloud).versions);
-  registry.registerSingleton(DbStore, device.dbStore);
-  registry.registerSingleton(VersionsRepository, new VersionsRepository(device.db));
+  device.register();
   registry.registerLazySingleton(UpdateStore, () => new UpdateStore());
   await device.db.get();
 });

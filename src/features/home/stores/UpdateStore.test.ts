@@ -1,12 +1,10 @@
 import { when } from 'mobx';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { Timestamp } from '@/core/cloud/Timestamp';
-import { DbStore } from '@/core/database/stores/DbStore';
 import { registry } from '@/core/registry/Registry';
-import { VersionsRepository } from '@/core/repositories/VersionsRepository';
 import { VersionsService } from '@/core/services/VersionsService';
 import { UpdateStore } from '@/features/home/stores/UpdateStore';
-import { catalogue, catalogueServices, ponto, TestDevice } from '@/test/deviceCatalogue';
+import { catalogue, ponto, publishCatalogue, TestDevice } from '@/test/deviceCatalogue';
 import { signedInSession, type Account, type ServiceSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 
@@ -19,16 +17,12 @@ let account: Account;
 const until = (predicate: () => boolean) => when(predicate, { timeout: 10_000 });
 
 beforeAll(async () => {
-  await backend().admin.importCatalogue(catalogue([ponto({ id: 'p1' })]));
-  await backend().admin.publishUpdate();
-  await backend().admin.publishRebuild();
+  await publishCatalogue(backend(), [ponto({ id: 'p1' })]);
   registry.reset();
   ({ session, account } = await signedInSession(backend()));
   device = new TestDevice(session.cloud);
-  versionsService = catalogueServices(session.cloud).versions;
-  registry.registerSingleton(VersionsService, versionsService);
-  registry.registerSingleton(DbStore, device.dbStore);
-  registry.registerSingleton(VersionsRepository, new VersionsRepository(device.db));
+  device.register();
+  versionsService = registry.get(VersionsService);
 });
 
 afterAll(async () => {

@@ -1,15 +1,11 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
-import { DbStore } from '@/core/database/stores/DbStore';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { registry } from '@/core/registry/Registry';
 import { CategoriesRepository } from '@/core/repositories/CategoriesRepository';
-import { PontosRepository } from '@/core/repositories/PontosRepository';
-import { VersionsRepository } from '@/core/repositories/VersionsRepository';
-import { VersionsService } from '@/core/services/VersionsService';
 import { UpdateStore } from '@/features/home/stores/UpdateStore';
-import { catalogue, catalogueServices, ponto, TestDevice } from '@/test/deviceCatalogue';
+import { ponto, publishCatalogue, TestDevice } from '@/test/deviceCatalogue';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
 import { signedInSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
@@ -19,24 +15,16 @@ const backend = setupTestBackend({ catalogue: 'empty', page: true });
 let device: TestDevice;
 
 beforeAll(async () => {
-  await backend().admin.importCatalogue(
-    catalogue([
-      ponto({ id: 'p1', tag: 'Oxalá' }),
-      ponto({ id: 'p2', tag: 'Oxalá' }),
-      ponto({ id: 'p3', tag: 'Pretos Velhos' }),
-      ...[4, 5, 6, 7].map((n) => ponto({ id: `p${n}`, tag: 'Sem grupo' })),
-    ]),
-  );
-  await backend().admin.publishUpdate();
-  await backend().admin.publishRebuild();
+  await publishCatalogue(backend(), [
+    ponto({ id: 'p1', tag: 'Oxalá' }),
+    ponto({ id: 'p2', tag: 'Oxalá' }),
+    ponto({ id: 'p3', tag: 'Pretos Velhos' }),
+    ...[4, 5, 6, 7].map((n) => ponto({ id: `p${n}`, tag: 'Sem grupo' })),
+  ]);
   registerScreenBasics();
   const { session } = await signedInSession(backend());
   device = new TestDevice(session.cloud);
-  registry.registerSingleton(VersionsService, catalogueServices(session.cloud).versions);
-  registry.registerSingleton(DbStore, device.dbStore);
-  registry.registerSingleton(PontosRepository, new PontosRepository(device.db));
-  registry.registerSingleton(CategoriesRepository, new CategoriesRepository(device.db));
-  registry.registerSingleton(VersionsRepository, new VersionsRepository(device.db));
+  device.register();
   registry.registerLazySingleton(UpdateStore, () => new UpdateStore());
   await device.db.get();
 });

@@ -1,13 +1,10 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { IDb } from '@/core/database/IDb';
-import { DbStore } from '@/core/database/stores/DbStore';
 import type { Navigator } from '@/core/navigation/Navigator';
-import { registry } from '@/core/registry/Registry';
 import { OpenDbPage } from '@/features/initial/views/OpenDbPage';
 import { signedUpClient } from '@/test/cloudClient';
-import { catalogue, ponto, TestDevice } from '@/test/deviceCatalogue';
+import { ponto, publishCatalogue, TestDevice } from '@/test/deviceCatalogue';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
 import { setupTestBackend } from '@/test/setupTestBackend';
 
@@ -35,17 +32,14 @@ const goesHome = (navigator: Navigator) =>
   waitFor(() => expect(routes(navigator)).toEqual(['home', 'home']), { timeout: 10_000 });
 
 beforeAll(async () => {
-  await backend().admin.importCatalogue(catalogue([ponto({ id: 'p1' })]));
-  await backend().admin.publishUpdate();
-  await backend().admin.publishRebuild();
+  await publishCatalogue(backend(), [ponto({ id: 'p1' })]);
 });
 
 beforeEach(async () => {
   shown = [];
   registerScreenBasics();
   device = new TestDevice((await signedUpClient(backend())).app);
-  registry.registerSingleton(DbStore, device.dbStore);
-  registry.registerSingleton(IDb, device.db);
+  device.register();
 });
 
 afterEach(async () => {
