@@ -28,28 +28,6 @@ export interface CatalogueRows {
   channels?: ChannelRow[];
 }
 
-let rowCount = 0;
-
-/** A local ponto row; `addedAt` in epoch milliseconds. */
-export function pontoRow(fields: Partial<PontoRow> & { id: string }): PontoRow {
-  rowCount++;
-  return {
-    title: `Ponto ${fields.id}`,
-    letra: `Letra ${rowCount}`,
-    tag: 'Oxalá',
-    autor: 'Domínio público',
-    cantor: 'Luzia',
-    toque: 'Ijexá',
-    canal: 'Canal',
-    canalLink: 'UCcanal',
-    videoId: 'abcdefghijk',
-    addedAt: Date.UTC(2024, 0, 1) + rowCount,
-    startAt: 0,
-    endAt: 60,
-    ...fields,
-  };
-}
-
 /** A device database that is already open: the catalogue procedures have no part here. */
 class OpenDb extends IDb {
   constructor(private readonly database: LocalDatabase) {

@@ -17,8 +17,8 @@ import { PontosService } from '@/core/services/PontosService';
 import { RefactorService } from '@/core/services/RefactorService';
 import { VersionsService } from '@/core/services/VersionsService';
 import type { CatalogueFile, TestBackend } from '@/test/backend';
-import { pontoRow } from '@/test/catalogueDb';
 import { nodeDbPlatform } from '@/test/nodeDbPlatform';
+import { pontoRow } from '@/test/pontoRow';
 
 type Ponto = CatalogueFile['pontos'][number];
 

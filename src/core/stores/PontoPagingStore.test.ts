@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PontosRepository } from '@/core/repositories/PontosRepository';
 import { PontoPagingStore } from '@/core/stores/PontoPagingStore';
-import { CatalogueDb, pontoRow } from '@/test/catalogueDb';
+import { CatalogueDb } from '@/test/catalogueDb';
+import { pontoRow } from '@/test/pontoRow';
 
 /** The smallest listing: every ponto of the catalogue. */
 class AllPontos extends PontoPagingStore {

@@ -1,8 +1,7 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Timestamp } from '@/core/cloud/Timestamp';
-import { PontoModel } from '@/core/models/PontoModel';
+import { pontoModel } from '@/test/pontoRow';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
 import { signedInSession, type ServiceSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
@@ -15,21 +14,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const ponto = new PontoModel({
-  id: 'p1',
-  title: 'Ogum <b>guerreiro</b>',
-  letra: '',
-  tag: 'Ogum',
-  autor: '',
-  cantor: '',
-  toque: '',
-  canal: '',
-  canalLink: '',
-  videoId: 'abcdefghijk',
-  addedAt: Timestamp.fromMillis(0),
-  startAt: 0,
-  endAt: 0,
-});
+const ponto = pontoModel({ id: 'p1', title: 'Ogum <b>guerreiro</b>' });
 
 async function signedIn(): Promise<ServiceSession> {
   registerScreenBasics();

@@ -1,9 +1,8 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Timestamp } from '@/core/cloud/Timestamp';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
-import { PontoModel } from '@/core/models/PontoModel';
+import { pontoModel } from '@/test/pontoRow';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
 import { signedInSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
@@ -17,7 +16,7 @@ beforeAll(async () => {
   await signedInSession(backend());
 });
 
-const ponto = new PontoModel({
+const ponto = pontoModel({
   id: 'p1',
   title: 'Ogum & Oxóssi: <b>guerreiros</b>',
   letra: 'Ogum desceu\\n com a lança <i>na mão</i>',
@@ -25,12 +24,7 @@ const ponto = new PontoModel({
   autor: 'Domínio público',
   cantor: 'Luzia',
   toque: 'Nagô',
-  canal: 'Canal',
-  canalLink: 'UCcanal',
-  videoId: 'abcdefghijk',
-  addedAt: Timestamp.fromMillis(0),
-  startAt: 0,
-  endAt: 60,
+  addedAt: 0,
 });
 
 function renderTile(place: { inFolder?: boolean; inFavorites?: boolean } = {}) {

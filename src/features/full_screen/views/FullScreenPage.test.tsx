@@ -1,28 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Timestamp } from '@/core/cloud/Timestamp';
 import { FullScreenDTOModel } from '@/core/models/FullScreenDTOModel';
-import { PontoModel } from '@/core/models/PontoModel';
+import { pontoModel } from '@/test/pontoRow';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
 import { FullScreenPage } from './FullScreenPage';
 
-function ponto(id: string, letra = `Letra ${id}`): PontoModel {
-  return new PontoModel({
-    id,
-    title: `Ponto ${id}`,
-    letra,
-    tag: 'Ogum',
-    autor: `Autor ${id}`,
-    cantor: `Cantor ${id}`,
-    toque: 'Ijexá',
-    canal: '',
-    canalLink: '',
-    videoId: 'abcdefghijk',
-    addedAt: Timestamp.fromMillis(0),
-    startAt: 0,
-    endAt: 0,
-  });
-}
+const ponto = (id: string, letra = `Letra ${id}`) =>
+  pontoModel({ id, letra, tag: 'Ogum', autor: `Autor ${id}`, cantor: `Cantor ${id}` });
 
 const open = (dto: FullScreenDTOModel) => renderScreen(() => <FullScreenPage dto={dto} />);
 const dotRadii = () =>

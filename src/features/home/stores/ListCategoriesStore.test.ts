@@ -1,6 +1,7 @@
 import { reaction } from 'mobx';
 import { afterEach, expect, it } from 'vitest';
-import { CatalogueDb, pontoRow } from '@/test/catalogueDb';
+import { CatalogueDb } from '@/test/catalogueDb';
+import { pontoRow } from '@/test/pontoRow';
 import { ListCategoriesStore } from './ListCategoriesStore';
 
 let db: CatalogueDb;

@@ -1,5 +1,6 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { CatalogueDb, pontoRow, type MarkerRow } from '@/test/catalogueDb';
+import { CatalogueDb, type MarkerRow } from '@/test/catalogueDb';
+import { pontoRow } from '@/test/pontoRow';
 import { NewsStore } from './NewsStore';
 
 let db: CatalogueDb;
