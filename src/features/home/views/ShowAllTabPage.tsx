@@ -1,24 +1,16 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { LoadingResults } from '@/core/components/LoadingResults';
 import { NoResults } from '@/core/components/NoResults';
-import { TitleText } from '@/core/components/TitleText';
-import { ListingSummary } from '@/core/components/tile/ListingSummary';
 import { PagedPontoList } from '@/core/components/tile/PagedPontoList';
+import { usePaging } from '@/core/components/tile/usePaging';
 import { ShowAllStore } from '../stores/ShowAllStore';
-
-// A failed query leaves the page spinner on screen.
-const ignore = () => undefined;
 
 /** Every ponto of the catalogue, newest first, five more at a time. */
 export const ShowAllTabPage = observer(function ShowAllTabPage() {
   const [store] = useState(() => new ShowAllStore());
-  const next = () => void store.getAll().catch(ignore);
-  // Before the first paint, so that the page opens on its spinner.
-  useLayoutEffect(() => {
-    void store.getAll().catch(ignore);
-  }, [store]);
+  const next = usePaging(() => store.getAll());
 
   if (store.loadingPage) return <LoadingResults />;
   if (store.count() < 1) {
@@ -33,12 +25,8 @@ export const ShowAllTabPage = observer(function ShowAllTabPage() {
       <PagedPontoList
         store={store}
         onLoadMore={next}
-        heading={
-          <>
-            <TitleText text="Todos os pontos" padding="0 16px" />
-            <ListingSummary text={`Total ${store.count()} cadastrados`} />
-          </>
-        }
+        title="Todos os pontos"
+        summary={`Total ${store.count()} cadastrados`}
       />
     </Box>
   );

@@ -1,0 +1,16 @@
+import { useLayoutEffect, useRef } from 'react';
+
+// A failed query leaves the page spinner on screen.
+const ignore = () => undefined;
+
+/**
+ * Runs a listing's paging steps: the first once, before the first paint, so that the screen opens
+ * on its spinner; the function it gives runs each later one (five more).
+ */
+export function usePaging(step: () => Promise<void>): () => void {
+  const first = useRef(step);
+  useLayoutEffect(() => {
+    void first.current().catch(ignore);
+  }, []);
+  return () => void step().catch(ignore);
+}
