@@ -1,6 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { render } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { expect } from 'vitest';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { Navigator } from '@/core/navigation/Navigator';
 import { NavigatorView } from '@/core/navigation/NavigatorView';
@@ -70,4 +71,16 @@ export function renderScreen(screen: () => ReactNode, mode: ThemeMode = 'light')
     </ThemeProvider>,
   );
   return { navigator, ...view };
+}
+
+/** The navigator's stack from the bottom: each page's route, `dialog` for a dialog. */
+export const routes = (navigator: Navigator) =>
+  navigator.entries.map((entry) => entry.route ?? entry.kind);
+
+/** Waits for the dialog, checks its text and closes it with "OK", as the user would. */
+export async function dismissDialog(title: string, text: string): Promise<void> {
+  const dialog = await screen.findByRole('dialog', { name: title }, { timeout: 10_000 });
+  expect(dialog.textContent).toContain(text);
+  fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: title })).toBeNull());
 }

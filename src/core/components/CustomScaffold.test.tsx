@@ -3,10 +3,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CustomScaffold } from '@/core/components/CustomScaffold';
 import { TitleText } from '@/core/components/TitleText';
-import type { Navigator } from '@/core/navigation/Navigator';
-import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
-
-const routes = (navigator: Navigator) => navigator.entries.map((e) => e.route);
+import { registerScreenBasics, renderScreen, routes } from '@/test/renderScreen';
 
 describe('CustomScaffold', () => {
   beforeEach(() => registerScreenBasics());

@@ -3,12 +3,11 @@ import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomScaffold } from '@/core/components/CustomScaffold';
 import { ShareNoticeView } from '@/core/components/ShareNoticeView';
-import type { Navigator } from '@/core/navigation/Navigator';
 import type { ShareOutcome, ShareSheet } from '@/core/platform/ShareSheet';
 import { registry } from '@/core/registry/Registry';
 import { ShareService } from '@/core/services/ShareService';
 import { MyThemes } from '@/core/theme/MyThemes';
-import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
+import { registerScreenBasics, renderScreen, routes } from '@/test/renderScreen';
 import { signedOutSession, type ServiceSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 
@@ -32,8 +31,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => vi.useRealTimers());
-
-const routes = (navigator: Navigator) => navigator.entries.map((e) => e.route);
 
 function openDrawer() {
   const view = renderScreen(() => (

@@ -1,6 +1,6 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
+import { dismissDialog, registerScreenBasics, renderScreen } from '@/test/renderScreen';
 import { existingAccount, newAccount, signedOutSession, type Account } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 import { AuthPage } from '@/features/auth/views/AuthPage';
@@ -30,14 +30,6 @@ function tab(label: string) {
   };
 }
 
-/** Waits for the dialog, checks its text and closes it with "OK", as the user would. */
-async function dismissDialog(title: string, text: string) {
-  const dialog = await screen.findByRole('dialog', { name: title }, { timeout: 5000 });
-  expect(dialog.textContent).toContain(text);
-  fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
-  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-}
-
 describe('AuthPage', () => {
   it('switches tabs by their labels, leaving only the chosen one usable', () => {
     renderScreen(() => <AuthPage />);
@@ -63,6 +55,7 @@ describe('AuthPage', () => {
     fireEvent.click(login.button('Entrar'));
     expect(login.box('E-mail').disabled).toBe(true);
     await dismissDialog('Erro!', 'Senha inválida!');
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect([login.box('E-mail').value, login.password('Senha').value]).toEqual(['', '']);
     expect(login.button('Entrar').disabled).toBe(true);
   });
@@ -90,6 +83,7 @@ describe('AuthPage', () => {
     create.type(create.password('Confirme a senha'), fresh.password);
     fireEvent.click(create.button('Cadastrar'));
     await dismissDialog('Erro!', 'Nome de usuário não disponível! Por favor escolha outro nome.');
+    expect(screen.queryByRole('dialog')).toBeNull();
     const boxes = [
       create.box('Nome de usuário'),
       create.box('E-mail'),
@@ -113,6 +107,7 @@ describe('AuthPage', () => {
     forgot.type(forgot.box('E-mail'), email());
     fireEvent.click(forgot.button('Redefinir senha'));
     await dismissDialog(title, text);
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(forgot.box('E-mail').value).toBe('');
   });
 });

@@ -5,15 +5,13 @@ import type { Navigator } from '@/core/navigation/Navigator';
 import { OpenDbPage } from '@/features/initial/views/OpenDbPage';
 import { signedUpClient } from '@/test/cloudClient';
 import { ponto, publishCatalogue, TestDevice } from '@/test/deviceCatalogue';
-import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
+import { registerScreenBasics, renderScreen, routes } from '@/test/renderScreen';
 import { setupTestBackend } from '@/test/setupTestBackend';
 
 const backend = setupTestBackend({ catalogue: 'empty', page: true });
 let device: TestDevice;
 let shown: string[];
 let recorder: MutationObserver | undefined;
-
-const routes = (navigator: Navigator) => navigator.entries.map((entry) => entry.route);
 
 function render(mode: 'light' | 'dark' = 'light') {
   const rendered = renderScreen(() => <OpenDbPage />, mode);

@@ -1,8 +1,7 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Navigator } from '@/core/navigation/Navigator';
-import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
+import { dismissDialog, registerScreenBasics, renderScreen, routes } from '@/test/renderScreen';
 import { signedInSession, type Account, type ServiceSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 import { DeleteProfilePage } from './DeleteProfilePage';
@@ -16,20 +15,12 @@ beforeEach(async () => {
   ({ session, account } = await signedInSession(backend()));
 });
 
-const routes = (navigator: Navigator) => navigator.entries.map((e) => e.route ?? e.kind);
 const password = () => screen.getByLabelText('Senha') as HTMLInputElement;
 const deleteButton = () =>
   screen.getByRole('button', { name: 'Excluir minha conta' }) as HTMLButtonElement;
 const tick = () =>
   fireEvent.click(screen.getByRole('checkbox', { name: 'Quero excluir minha conta' }));
 const type = (text: string) => fireEvent.change(password(), { target: { value: text } });
-
-async function dismiss(title: string, text: string) {
-  const dialog = await screen.findByRole('dialog', { name: title }, { timeout: 10_000 });
-  expect(dialog.textContent).toContain(text);
-  fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
-  await waitFor(() => expect(screen.queryByRole('dialog', { name: title })).toBeNull());
-}
 
 describe('DeleteProfilePage', { timeout: 20_000 }, () => {
   it('has a back button and no search, and enables the deletion only when ticked with a password', () => {
@@ -55,7 +46,7 @@ describe('DeleteProfilePage', { timeout: 20_000 }, () => {
     type('errada1');
     fireEvent.click(deleteButton());
     expect(password().disabled).toBe(true);
-    await dismiss('Erro!', 'Senha inválida!');
+    await dismissDialog('Erro!', 'Senha inválida!');
     expect(password().value).toBe('');
     expect(routes(navigator)).toEqual(['home', 'routeNotFound']);
     expect(session.authService.isLogged).toBe(true);
@@ -69,7 +60,7 @@ describe('DeleteProfilePage', { timeout: 20_000 }, () => {
     await screen.findByRole('dialog', { name: 'Sucesso!' }, { timeout: 10_000 });
     expect(session.authService.isLogged).toBe(false);
     expect(routes(navigator)).toEqual(['home', 'routeNotFound', 'dialog']);
-    await dismiss('Sucesso!', 'Sua conta e todos os seus dados foram excluídos com sucesso.');
+    await dismissDialog('Sucesso!', 'Sua conta e todos os seus dados foram excluídos com sucesso.');
     await waitFor(() => expect(routes(navigator)).toEqual(['appRoutingPage']));
   });
 });

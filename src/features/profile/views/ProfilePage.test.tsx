@@ -1,10 +1,9 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Navigator } from '@/core/navigation/Navigator';
 import { useNavigationEntry } from '@/core/navigation/NavigatorContext';
 import { lastMailTo } from '@/test/cloudClient';
-import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
+import { dismissDialog, registerScreenBasics, renderScreen, routes } from '@/test/renderScreen';
 import {
   newAccount,
   signedInSession,
@@ -29,18 +28,10 @@ function ProfileOnly() {
   return route === 'routeNotFound' ? <ProfilePage /> : <div data-testid={route} />;
 }
 
-const routes = (navigator: Navigator) => navigator.entries.map((e) => e.route ?? e.kind);
 const type = (element: HTMLElement, text: string) =>
   fireEvent.change(element, { target: { value: text } });
 const button = (container: HTMLElement, name: string) =>
   within(container).getByRole('button', { name }) as HTMLButtonElement;
-
-async function dismiss(title: string, text: string) {
-  const dialog = await screen.findByRole('dialog', { name: title }, { timeout: 5000 });
-  expect(dialog.textContent).toContain(text);
-  fireEvent.click(button(dialog, 'OK'));
-  await waitFor(() => expect(screen.queryByRole('dialog', { name: title })).toBeNull());
-}
 
 function openDialog(pencil: string, title: string) {
   fireEvent.click(screen.getByRole('button', { name: pencil }));
@@ -66,7 +57,7 @@ describe('ProfilePage name section', () => {
     expect((box as HTMLInputElement).value).toBe(`${newName} `);
     expect(within(dialog).queryByRole('alert')).toBeNull();
     fireEvent.click(button(dialog, 'OK'));
-    await dismiss('Sucesso!', 'Nome alterado com sucesso.');
+    await dismissDialog('Sucesso!', 'Nome alterado com sucesso.');
     expect(routes(navigator)).toEqual(['home', 'routeNotFound']);
     expect(await screen.findByRole('textbox', { name: newName })).toBeTruthy();
   });
@@ -78,7 +69,7 @@ describe('ProfilePage name section', () => {
     const dialog = openDialog('Alterar nome', 'Alterar nome');
     type(within(dialog).getByRole('textbox', { name: 'Digite um nome novo' }), holder.userName);
     fireEvent.click(button(dialog, 'OK'));
-    await dismiss('Erro!', 'Nome de usuário não disponível! Por favor escolha outro nome.');
+    await dismissDialog('Erro!', 'Nome de usuário não disponível! Por favor escolha outro nome.');
     expect(routes(navigator)).toEqual(['home', 'routeNotFound', 'dialog']);
     fireEvent.click(button(dialog, 'CANCELAR'));
     expect(screen.getByRole('textbox', { name: account.userName })).toBeTruthy();
@@ -114,7 +105,7 @@ describe('ProfilePage e-mail section', () => {
     type(password, account.password);
     fireEvent.click(button(dialog, 'OK'));
 
-    await dismiss(
+    await dismissDialog(
       'Sucesso!',
       'Após a conclusão da mudança de e-mail será necessário refazer o login.',
     );
@@ -127,7 +118,7 @@ describe('ProfilePage e-mail section', () => {
     expect(screen.getByText('E-mail não verificado!')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Reenviar e-mail de confirmação' }));
     expect(screen.getByRole('progressbar', { name: 'Enviando e-mail' })).toBeTruthy();
-    await dismiss('Sucesso!', 'E-mail enviado com sucesso!');
+    await dismissDialog('Sucesso!', 'E-mail enviado com sucesso!');
 
     const mail = await lastMailTo(backend(), account.email);
     await backend().followLink(mail.link);
@@ -144,7 +135,7 @@ describe('ProfilePage e-mail section', () => {
     await backend().followLink(mail.link);
 
     fireEvent.click(screen.getByRole('button', { name: 'Atualizar verificação do e-mail' }));
-    await dismiss('Erro!', 'Token do usuário expirado!');
+    await dismissDialog('Erro!', 'Token do usuário expirado!');
     await waitFor(() => expect(routes(navigator)).toEqual(['appRoutingPage']));
   });
   it('leaves for the entry gate when signed out elsewhere, once nothing is open over it', async () => {
@@ -195,7 +186,7 @@ describe('ProfilePage password section', () => {
     type(boxes[1], 'novasenha');
     type(boxes[2], 'novasenha');
     fireEvent.click(screen.getByRole('button', { name: 'Trocar senha' }));
-    await dismiss(title, text);
+    await dismissDialog(title, text);
     expect(boxes.map((box) => box.value)).toEqual(['', '', '']);
   });
 });
