@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { surfaceFill, useThemeMode } from '@/core/theme/useThemeMode';
+import { cardSurface, useThemeMode } from '@/core/theme/useThemeMode';
 
 /** The message box of an empty result. */
 export function NoResults({ message }: { message: string }) {
@@ -10,10 +10,7 @@ export function NoResults({ message }: { message: string }) {
       sx={{
         mx: '16px',
         p: '16px',
-        border: '1px solid',
-        borderColor: 'grey.500',
-        borderRadius: '16px',
-        backgroundColor: surfaceFill(mode),
+        ...cardSurface(mode, '16px'),
         fontSize: 20,
         textAlign: 'center',
         whiteSpace: 'pre-line',

@@ -10,3 +10,16 @@ export function useThemeMode(): ThemeMode {
 export function surfaceFill(mode: ThemeMode): string {
   return mode === 'light' ? '#FFFFFF' : 'rgba(33, 33, 33, 0.6)';
 }
+
+/**
+ * The rounded card look of tiles, rows and message boxes: a thin grey border around the surface
+ * fill.
+ */
+export function cardSurface(mode: ThemeMode, radius: string, borderColor = 'grey.500') {
+  return {
+    border: '1px solid',
+    borderColor,
+    borderRadius: radius,
+    backgroundColor: surfaceFill(mode),
+  } as const;
+}

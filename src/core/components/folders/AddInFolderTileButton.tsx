@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { MyDialog } from '@/core/components/MyDialog';
 import { Constants } from '@/core/constants/Constants';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
-import { surfaceFill, useThemeMode } from '@/core/theme/useThemeMode';
+import { cardSurface, useThemeMode } from '@/core/theme/useThemeMode';
 import { ErrorDialog } from './ErrorDialog';
 import type { ListFoldersStore } from './ListFoldersStore';
 
@@ -66,10 +66,7 @@ export function AddInFolderTileButton({
         boxSizing: 'border-box',
         m: '4px',
         p: '6px 14px 6px 6px',
-        border: '1px solid',
-        borderColor: 'grey.400',
-        borderRadius: '40px',
-        backgroundColor: surfaceFill(mode),
+        ...cardSurface(mode, '40px', 'grey.400'),
         textAlign: 'start',
       }}
     >

@@ -7,7 +7,7 @@ import type { ChannelModel } from '@/core/models/ChannelModel';
 import { registry } from '@/core/registry/Registry';
 import type { LauncherService } from '@/core/services/LauncherService';
 import { AppSettings } from '@/core/settings/AppSettings';
-import { surfaceFill, useThemeMode } from '@/core/theme/useThemeMode';
+import { cardSurface, useThemeMode } from '@/core/theme/useThemeMode';
 import { delay } from '@/core/utils/delay';
 
 const splashMs = 250;
@@ -40,10 +40,7 @@ export function CustomChannelButton({
         gap: '16px',
         justifyContent: 'flex-start',
         textAlign: 'start',
-        border: '1px solid',
-        borderColor: 'grey.500',
-        borderRadius: '12px',
-        backgroundColor: surfaceFill(mode),
+        ...cardSurface(mode, '12px'),
         '& .MuiTouchRipple-child': { backgroundColor: Constants.primaryColor },
       }}
     >

@@ -25,7 +25,7 @@ import { ErrorFolderDialog } from '@/core/components/folders/ErrorFolderDialog';
 import { Constants } from '@/core/constants/Constants';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
-import { surfaceFill, useThemeMode } from '@/core/theme/useThemeMode';
+import { cardSurface, useThemeMode } from '@/core/theme/useThemeMode';
 import { delay } from '@/core/utils/delay';
 import { FolderTileStore } from '../stores/FolderTileStore';
 import { DeleteFolderDialog } from './DeleteFolderDialog';
@@ -138,11 +138,8 @@ export const FolderTileButton = observer(function FolderTileButton({
         mx: '10px',
         my: '4px',
         pr: '8px',
-        border: '1px solid',
-        borderColor: 'grey.400',
-        borderRadius: '40px',
+        ...cardSurface(mode, '40px', 'grey.400'),
         overflow: 'hidden',
-        backgroundColor: surfaceFill(mode),
       }}
     >
       {store.editing ? (

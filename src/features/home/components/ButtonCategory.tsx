@@ -5,7 +5,7 @@ import { IconFolder } from '@/core/components/IconFolder';
 import { Constants } from '@/core/constants/Constants';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
-import { surfaceFill, useThemeMode } from '@/core/theme/useThemeMode';
+import { cardSurface, useThemeMode } from '@/core/theme/useThemeMode';
 import { delay } from '@/core/utils/delay';
 import { PopMenuCategory } from './PopMenuCategory';
 
@@ -24,11 +24,8 @@ export function ButtonCategory({ title, count }: { title: string; count: number 
         alignItems: 'center',
         m: '5px 10px',
         pr: '10px',
-        border: '1px solid',
-        borderColor: 'grey.500',
-        borderRadius: '15px',
+        ...cardSurface(mode, '15px'),
         overflow: 'hidden',
-        backgroundColor: surfaceFill(mode),
       }}
     >
       <ButtonBase
