@@ -17,7 +17,7 @@ import type { DbStore } from '@/core/database/stores/DbStore';
 import type { MarkerRow } from '@/core/models/CatalogueMarker';
 import type { CategoryRow } from '@/core/models/CategoryModel';
 import type { ChannelRow } from '@/core/models/ChannelModel';
-import type { PontoRow } from '@/core/models/PontoModel';
+import { pontoColumns, type PontoRow } from '@/core/models/PontoModel';
 import { RefactorModel } from '@/core/models/RefactorModel';
 import { VersionModel } from '@/core/models/VersionModel';
 import type { CategoryService } from '@/core/services/CategoryService';
@@ -44,21 +44,7 @@ function replaceInto<R>(table: string, columns: readonly (keyof R & string)[]): 
     );
 }
 
-const writePonto = replaceInto<PontoRow>('pontos', [
-  'id',
-  'title',
-  'letra',
-  'tag',
-  'autor',
-  'cantor',
-  'toque',
-  'canal',
-  'canalLink',
-  'videoId',
-  'addedAt',
-  'startAt',
-  'endAt',
-]);
+const writePonto = replaceInto<PontoRow>('pontos', pontoColumns);
 const writeCategory = replaceInto<CategoryRow>('categorias', [
   'id',
   'categoria',

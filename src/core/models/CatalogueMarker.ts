@@ -14,12 +14,6 @@ export interface MarkerRow {
   readonly addedAt: number;
 }
 
-export interface MarkerFields {
-  readonly id: string;
-  readonly version: number;
-  readonly addedAt: Timestamp;
-}
-
 export function markerFromDoc(document: CloudDocument): MarkerFields {
   const data = document.data();
   return {
@@ -38,7 +32,7 @@ export function markerFromMap(row: DbRow): MarkerFields {
 }
 
 /** A catalogue marker: its number is compared, its time picks the newest one. */
-export abstract class CatalogueMarker implements MarkerFields {
+export abstract class CatalogueMarker {
   readonly id: string;
   readonly version: number;
   readonly addedAt: Timestamp;
@@ -53,3 +47,5 @@ export abstract class CatalogueMarker implements MarkerFields {
     return { id: this.id, version: this.version, addedAt: this.addedAt.toMillis() };
   }
 }
+
+export type MarkerFields = Omit<CatalogueMarker, 'toJson'>;

@@ -1,15 +1,6 @@
 import type { DbRow } from '@/core/database/DbRow';
 import { readInteger, readText, type CloudDocument } from '@/core/models/fields';
 
-export interface CategoryFields {
-  readonly id: string;
-  readonly categoria: string;
-  readonly title: string;
-  readonly position: number;
-  /** Only on the copies the category tabs build. */
-  readonly count?: number;
-}
-
 export interface CategoryRow {
   readonly id: string;
   readonly categoria: string;
@@ -18,11 +9,12 @@ export interface CategoryRow {
 }
 
 /** One category of a group ("orixas", "linhas" or "diversos"). */
-export class CategoryModel implements CategoryFields {
+export class CategoryModel {
   readonly id: string;
   readonly categoria: string;
   readonly title: string;
   readonly position: number;
+  /** Only on the copies the category tabs build. */
   readonly count?: number;
 
   constructor(fields: CategoryFields) {
@@ -62,3 +54,5 @@ export class CategoryModel implements CategoryFields {
     return { id: this.id, categoria: this.categoria, title: this.title, position: this.position };
   }
 }
+
+export type CategoryFields = Omit<CategoryModel, 'withCount' | 'toJson'>;

@@ -10,22 +10,6 @@ import {
 import { registry } from '@/core/registry/Registry';
 import { AppSettings } from '@/core/settings/AppSettings';
 
-export interface PontoFields {
-  readonly id: string;
-  readonly title: string;
-  readonly letra: string;
-  readonly tag: string;
-  readonly autor: string;
-  readonly cantor: string;
-  readonly toque: string;
-  readonly canal: string;
-  readonly canalLink: string;
-  readonly videoId: string;
-  readonly addedAt: Timestamp;
-  readonly startAt: number;
-  readonly endAt: number;
-}
-
 const texts = [
   'title',
   'letra',
@@ -38,6 +22,9 @@ const texts = [
   'videoId',
 ] as const;
 
+/** The columns of the local `pontos` table, in the schema's order. */
+export const pontoColumns = ['id', ...texts, 'addedAt', 'startAt', 'endAt'] as const;
+
 type PontoTexts = Record<(typeof texts)[number], string>;
 
 function readTexts(source: Parameters<typeof readText>[0]): PontoTexts {
@@ -45,7 +32,7 @@ function readTexts(source: Parameters<typeof readText>[0]): PontoTexts {
 }
 
 /** One chant of the catalogue. */
-export class PontoModel implements PontoFields {
+export class PontoModel {
   readonly id: string;
   readonly title: string;
   readonly letra: string;
@@ -135,5 +122,7 @@ export class PontoModel implements PontoFields {
     };
   }
 }
+
+export type PontoFields = Omit<PontoModel, 'toJson'>;
 
 export type PontoRow = Omit<PontoFields, 'addedAt'> & { readonly addedAt: number };
