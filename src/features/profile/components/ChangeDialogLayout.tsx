@@ -4,20 +4,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { TitleText } from '@/core/components/TitleText';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
-
-/** The validation message of a change dialog, in red; nothing while there is none. */
-export function InlineErrorText({ text }: { text: string }) {
-  if (text === '') return null;
-  return (
-    <Typography role="alert" sx={{ color: 'error.main', fontSize: 14, textAlign: 'center' }}>
-      {text}
-    </Typography>
-  );
-}
 
 /** The shape both change dialogs share: title, progress, the dialog's own content, OK and CANCELAR. */
 export function ChangeDialogLayout({

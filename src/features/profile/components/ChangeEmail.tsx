@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { CloudApp } from '@/core/cloud/CloudApp';
-import { FieldMark } from '@/core/components/FieldMark';
 import { MyDialog } from '@/core/components/MyDialog';
 import { useResultDialogs, type SuccessAnswer } from '@/core/components/useResultDialogs';
 import type { NavigationEntry } from '@/core/navigation/Navigator';
@@ -51,7 +50,7 @@ export const ChangeEmail = observer(function ChangeEmail() {
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
       <BuildChangeField
         text={store.oldEmail}
-        prefix={<FieldMark icon={<EmailIcon />} />}
+        icon={<EmailIcon />}
         onTap={openDialog}
         editLabel={dialogTitle}
       />

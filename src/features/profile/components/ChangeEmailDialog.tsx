@@ -1,11 +1,9 @@
 import EmailIcon from '@mui/icons-material/Email';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { CustomTextField } from '@/core/components/CustomTextField';
-import { FieldMark } from '@/core/components/FieldMark';
-import type { EmailStore } from '../stores/EmailStore';
-import { ChangeDialogLayout, InlineErrorText } from './ChangeDialogLayout';
 import { PasswordTextField } from '@/core/components/PasswordTextField';
+import type { EmailStore } from '../stores/EmailStore';
+import { ChangeDialogLayout } from './ChangeDialogLayout';
+import { NewValueField } from './NewValueField';
 
 /** The dialog where the new address and the current password are typed. */
 export const ChangeEmailDialog = observer(function ChangeEmailDialog({
@@ -15,8 +13,6 @@ export const ChangeEmailDialog = observer(function ChangeEmailDialog({
   title: string;
   store: EmailStore;
 }) {
-  // The box keeps what is typed; the store keeps it trimmed.
-  const [email, setEmail] = useState('');
   return (
     <ChangeDialogLayout
       title={title}
@@ -24,18 +20,14 @@ export const ChangeEmailDialog = observer(function ChangeEmailDialog({
       okEnabled={store.isEnabled}
       onOk={() => void store.changeEmail()}
     >
-      <CustomTextField
+      <NewValueField
         hint="Novo e-mail"
-        prefix={<FieldMark icon={<EmailIcon />} />}
-        controller={email}
+        icon={<EmailIcon />}
         textInputType="email"
         readOnly={store.loading}
-        onChanged={(typed) => {
-          setEmail(typed);
-          store.setEmail(typed);
-        }}
+        errorText={store.errorText}
+        onChanged={(typed) => store.setEmail(typed)}
       />
-      <InlineErrorText text={store.errorText} />
       <PasswordTextField
         hint="Senha"
         controller={store.password}

@@ -1,7 +1,6 @@
 import PersonIcon from '@mui/icons-material/Person';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { FieldMark } from '@/core/components/FieldMark';
 import { MyDialog, nameChangedMessage } from '@/core/components/MyDialog';
 import { useResultDialogs, type SuccessAnswer } from '@/core/components/useResultDialogs';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
@@ -34,7 +33,7 @@ export const ChangeName = observer(function ChangeName() {
   return (
     <BuildChangeField
       text={store.oldName}
-      prefix={<FieldMark icon={<PersonIcon />} />}
+      icon={<PersonIcon />}
       onTap={openDialog}
       editLabel={dialogTitle}
     />

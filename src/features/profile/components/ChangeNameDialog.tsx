@@ -1,10 +1,8 @@
 import PersonIcon from '@mui/icons-material/Person';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { CustomTextField } from '@/core/components/CustomTextField';
-import { FieldMark } from '@/core/components/FieldMark';
 import type { NameStore } from '../stores/NameStore';
-import { ChangeDialogLayout, InlineErrorText } from './ChangeDialogLayout';
+import { ChangeDialogLayout } from './ChangeDialogLayout';
+import { NewValueField } from './NewValueField';
 
 /** The dialog where the new user name is typed. */
 export const ChangeNameDialog = observer(function ChangeNameDialog({
@@ -14,8 +12,6 @@ export const ChangeNameDialog = observer(function ChangeNameDialog({
   title: string;
   store: NameStore;
 }) {
-  // The box keeps what is typed; the store keeps it trimmed.
-  const [text, setText] = useState('');
   return (
     <ChangeDialogLayout
       title={title}
@@ -23,17 +19,13 @@ export const ChangeNameDialog = observer(function ChangeNameDialog({
       okEnabled={store.isEnabled}
       onOk={() => void store.changeName()}
     >
-      <CustomTextField
+      <NewValueField
         hint="Digite um nome novo"
-        prefix={<FieldMark icon={<PersonIcon />} />}
-        controller={text}
+        icon={<PersonIcon />}
         readOnly={store.loading}
-        onChanged={(typed) => {
-          setText(typed);
-          store.setName(typed);
-        }}
+        errorText={store.errorText}
+        onChanged={(typed) => store.setName(typed)}
       />
-      <InlineErrorText text={store.errorText} />
     </ChangeDialogLayout>
   );
 });

@@ -1,0 +1,47 @@
+import Typography from '@mui/material/Typography';
+import { useState, type ReactNode } from 'react';
+import { CustomTextField, type TextInputType } from '@/core/components/CustomTextField';
+import { FieldMark } from '@/core/components/FieldMark';
+
+/**
+ * The box of a change dialog where the new value is typed, with its validation message in red
+ * under it. The box keeps what is typed; the store keeps it trimmed.
+ */
+export function NewValueField({
+  hint,
+  icon,
+  textInputType,
+  readOnly,
+  errorText,
+  onChanged,
+}: {
+  hint: string;
+  icon: ReactNode;
+  textInputType?: TextInputType;
+  readOnly: boolean;
+  /** Nothing is shown while it is empty. */
+  errorText: string;
+  onChanged: (text: string) => void;
+}) {
+  const [text, setText] = useState('');
+  return (
+    <>
+      <CustomTextField
+        hint={hint}
+        prefix={<FieldMark icon={icon} />}
+        controller={text}
+        textInputType={textInputType}
+        readOnly={readOnly}
+        onChanged={(typed) => {
+          setText(typed);
+          onChanged(typed);
+        }}
+      />
+      {errorText !== '' && (
+        <Typography role="alert" sx={{ color: 'error.main', fontSize: 14, textAlign: 'center' }}>
+          {errorText}
+        </Typography>
+      )}
+    </>
+  );
+}
