@@ -34,6 +34,7 @@ import { delay } from '@/core/utils/delay';
 import { errorText } from '@/core/utils/errorText';
 import { isEmailValid } from '@/core/utils/isEmailValid';
 import { isPasswordValid } from '@/core/utils/isPasswordValid';
+import { newValueError } from './newValueError';
 
 export const unchangedEmailText = 'Insira um e-mail diferente!';
 
@@ -126,10 +127,11 @@ export class EmailStore extends PasswordFormStore<ChangeStates> {
   }
 
   setEmail(text: string): void {
-    const email = text.trim();
-    this.newEmail = email;
-    if (email === this.oldEmail) this.errorText = unchangedEmailText;
-    else this.errorText = email !== '' ? '' : 'Insira um email!';
+    this.newEmail = text.trim();
+    this.errorText = newValueError(this.newEmail, this.oldEmail, {
+      unchanged: unchangedEmailText,
+      empty: 'Insira um email!',
+    });
   }
 
   setPassword(text: string): void {

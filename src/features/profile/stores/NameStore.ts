@@ -7,6 +7,7 @@ import {
   type ChangeStates,
 } from '@/core/states/ChangeStates';
 import { AccountFormStore } from '@/core/stores/AccountFormStore';
+import { newValueError } from './newValueError';
 
 /** The name section: the current name, the name typed in the change dialog and the last result. */
 export class NameStore extends AccountFormStore<ChangeStates> {
@@ -45,10 +46,11 @@ export class NameStore extends AccountFormStore<ChangeStates> {
   }
 
   setName(text: string): void {
-    const name = text.trim();
-    this.newName = name;
-    if (name === this.oldName) this.errorText = 'Insira um nome diferente!';
-    else this.errorText = name !== '' ? '' : 'Insira um nome!';
+    this.newName = text.trim();
+    this.errorText = newValueError(this.newName, this.oldName, {
+      unchanged: 'Insira um nome diferente!',
+      empty: 'Insira um nome!',
+    });
   }
 
   /** The dialog opens with an empty box, so nothing typed before may stay behind its "OK". */
