@@ -99,26 +99,12 @@ export class LocalAuth implements CloudAuth {
     return this.observe(this.userObservers, observer);
   }
 
-  async signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
-    await this.flushPendingSignOut();
-    const { account } = await this.connection.call<{ account: WireAccount }>(
-      'auth',
-      'POST',
-      api.signIn,
-      { email, password },
-    );
-    return { user: this.becomeSignedIn(account) };
+  signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+    return this.enter(api.signIn, email, password);
   }
 
-  async createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
-    await this.flushPendingSignOut();
-    const { account } = await this.connection.call<{ account: WireAccount }>(
-      'auth',
-      'POST',
-      api.signUp,
-      { email, password },
-    );
-    return { user: this.becomeSignedIn(account) };
+  createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+    return this.enter(api.signUp, email, password);
   }
 
   async signOut(): Promise<void> {
@@ -209,6 +195,16 @@ export class LocalAuth implements CloudAuth {
       setTimeout(() => void this.confirm(), this.confirmRetryMs);
       this.confirmRetryMs = Math.min(this.confirmRetryMs * 2, lastConfirmRetryMs);
     }
+  }
+
+  /** Signs in, or up, with an address and a password. */
+  private async enter(path: string, email: string, password: string): Promise<UserCredential> {
+    await this.flushPendingSignOut();
+    const { account } = await this.connection.call<{ account: WireAccount }>('auth', 'POST', path, {
+      email,
+      password,
+    });
+    return { user: this.becomeSignedIn(account) };
   }
 
   private async flushPendingSignOut(): Promise<void> {
