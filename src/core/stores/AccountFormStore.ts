@@ -13,8 +13,8 @@ export abstract class AccountFormStore<S> {
   }
 
   /**
-   * Shows `loading` at once, then the operation's result together with what the form does for
-   * it (emptying its boxes), so that no one sees the result beside the old text.
+   * Shows `loading` at once; then stores the operation's result and runs `settle` (which empties
+   * the form's boxes) in one step, so that observers never see one without the other.
    */
   protected async run(
     loading: S,
