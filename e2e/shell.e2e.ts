@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { screenOf, signUp, waitForHome } from './account';
 
 test('the app opens on its launch splash, which the entry gate removes once it shows the sign-in screen', async ({
   page,
@@ -11,4 +12,23 @@ test('the app opens on its launch splash, which the entry gate removes once it s
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#546E7A');
   await expect(page.getByRole('tab', { name: 'Entrar' })).toBeVisible();
   await expect(page.locator('#launch-screen')).toHaveCount(0);
+});
+
+test('the chosen theme survives a reload, and the back button pops a pushed screen', async ({
+  page,
+}) => {
+  await signUp(page);
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await page.getByRole('presentation').getByRole('button', { name: 'Modo Escuro' }).click();
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(66, 66, 66)');
+
+  await page.reload();
+  await waitForHome(page);
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(66, 66, 66)');
+
+  await screenOf(page, 'home').getByRole('button', { name: 'Ogum', exact: true }).click();
+  await expect(screenOf(page, 'searchCategory')).toBeVisible();
+  await page.goBack();
+  await expect(screenOf(page, 'home')).toBeVisible();
+  await expect(screenOf(page, 'searchCategory')).toHaveCount(0);
 });
