@@ -1,0 +1,26 @@
+import { expect, test } from './fixtures';
+import { screenOf, signUp } from './account';
+
+test.use({ serviceWorkers: 'allow' });
+
+test('after the first start the app opens and browses its catalogue without the network', async ({
+  page,
+  context,
+}) => {
+  await signUp(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  // A page is served by the worker from its next load on.
+  await page.reload();
+  await expect(screenOf(page, 'home')).toBeVisible({ timeout: 20_000 });
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  const home = screenOf(page, 'home');
+  await expect(home).toBeVisible({ timeout: 20_000 });
+  await expect(home.getByRole('button', { name: 'Ogum', exact: true })).toBeVisible();
+  await home.getByRole('button', { name: 'Ogum', exact: true }).click();
+  await expect(
+    screenOf(page, 'searchCategory').getByText('Total 4 pontos cadastrados'),
+  ).toBeVisible();
+});
