@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { LoadingWidget } from '@/core/components/LoadingWidget';
 import { TitleText } from '@/core/components/TitleText';
 import { Constants } from '@/core/constants/Constants';
@@ -14,6 +14,7 @@ import { AddInFolderTileButton } from './AddInFolderTileButton';
 import { AddingMessage } from './AddingMessage';
 import { foldersFailedMessage, ListFoldersStore } from './ListFoldersStore';
 import { PickerPanel } from './PickerPanel';
+import { useOwnedStore } from '@/core/stores/useOwnedStore';
 
 function EdgeButton({
   label,
@@ -61,8 +62,7 @@ const centredText = {
 export const AddInFolderPage = observer(function AddInFolderPage({ pontoId }: { pontoId: string }) {
   const navigator = useNavigator();
   const entry = useNavigationEntry();
-  const [store] = useState(() => new ListFoldersStore());
-  useEffect(() => () => store.dispose(), [store]);
+  const store = useOwnedStore(() => new ListFoldersStore());
 
   let content: ReactNode;
   if (store.loadingPage) {

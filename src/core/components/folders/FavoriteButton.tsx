@@ -2,12 +2,12 @@ import CloseIcon from '@mui/icons-material/Close';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import type { PontoModel } from '@/core/models/PontoModel';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { ConfirmDeleteFavorite } from './ConfirmDeleteFavorite';
 import { FavoriteButtonStore } from './FavoriteButtonStore';
 import { RoundTileButton } from './RoundTileButton';
+import { useOwnedStore } from '@/core/stores/useOwnedStore';
 
 const placement = { left: 10, top: 35 };
 
@@ -18,8 +18,7 @@ const StarButton = observer(function StarButton({
   pontoId: string;
   inline: boolean;
 }) {
-  const [store] = useState(() => new FavoriteButtonStore(pontoId));
-  useEffect(() => () => store.dispose(), [store]);
+  const store = useOwnedStore(() => new FavoriteButtonStore(pontoId));
   const Icon = store.isFavorite ? StarIcon : StarBorderIcon;
   return (
     <RoundTileButton

@@ -2,7 +2,7 @@ import AddIcon from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { BodyContainer } from '@/core/components/BodyContainer';
 import { CustomScaffold } from '@/core/components/CustomScaffold';
 import { LoadingWidget } from '@/core/components/LoadingWidget';
@@ -13,6 +13,7 @@ import { foldersFailedMessage, ListFoldersStore } from '@/core/components/folder
 import { Constants } from '@/core/constants/Constants';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { FolderTileButton } from '../components/FolderTileButton';
+import { useOwnedStore } from '@/core/stores/useOwnedStore';
 
 export const noFoldersMessage =
   'Você não tem nenhuma pasta configurada!\nAqui você pode organizar os pontos por pastas.\nClique no ícone + para adicionar uma pasta.';
@@ -20,8 +21,7 @@ export const noFoldersMessage =
 /** The user's folders, live, with the button that creates one. */
 export const ListFoldersPage = observer(function ListFoldersPage() {
   const navigator = useNavigator();
-  const [store] = useState(() => new ListFoldersStore());
-  useEffect(() => () => store.dispose(), [store]);
+  const store = useOwnedStore(() => new ListFoldersStore());
 
   let content: ReactNode;
   if (store.loadingPage) {

@@ -1,7 +1,7 @@
 import EmailIcon from '@mui/icons-material/Email';
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import { CloudApp } from '@/core/cloud/CloudApp';
 import { MyDialog } from '@/core/components/MyDialog';
 import { useResultDialogs, type SuccessAnswer } from '@/core/components/useResultDialogs';
@@ -13,6 +13,7 @@ import { EmailStore } from '../stores/EmailStore';
 import { BuildChangeField } from './BuildChangeField';
 import { ChangeEmailDialog } from './ChangeEmailDialog';
 import { EmailVerifiedWidget } from './EmailVerifiedWidget';
+import { useOwnedStore } from '@/core/stores/useOwnedStore';
 
 const dialogTitle = 'Alterar e-mail';
 
@@ -22,7 +23,7 @@ export const emailChangeSentMessage =
 /** The address with the pencil that opens its change dialog, and its verification status. */
 export const ChangeEmail = observer(function ChangeEmail() {
   const navigator = useNavigator();
-  const [store] = useState(
+  const store = useOwnedStore(
     () => new EmailStore(registry.get(AuthService), registry.get(CloudApp).auth),
   );
   const changeDialog = useRef<NavigationEntry | undefined>(undefined);
@@ -38,7 +39,6 @@ export const ChangeEmail = observer(function ChangeEmail() {
     [navigator],
   );
   useResultDialogs(store, sent);
-  useEffect(() => () => store.dispose(), [store]);
 
   const openDialog = () => {
     store.startEditing();

@@ -1,6 +1,5 @@
 import PersonIcon from '@mui/icons-material/Person';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { MyDialog, nameChangedMessage } from '@/core/components/MyDialog';
 import { useResultDialogs, type SuccessAnswer } from '@/core/components/useResultDialogs';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
@@ -9,6 +8,7 @@ import { AuthService } from '@/core/services/AuthService';
 import { NameStore } from '../stores/NameStore';
 import { BuildChangeField } from './BuildChangeField';
 import { ChangeNameDialog } from './ChangeNameDialog';
+import { useOwnedStore } from '@/core/stores/useOwnedStore';
 
 const dialogTitle = 'Alterar nome';
 
@@ -20,10 +20,9 @@ const changed: SuccessAnswer = {
 /** The user name, with the pencil that opens its change dialog. */
 export const ChangeName = observer(function ChangeName() {
   const navigator = useNavigator();
-  const [store] = useState(() => new NameStore(registry.get(AuthService)));
+  const store = useOwnedStore(() => new NameStore(registry.get(AuthService)));
 
   useResultDialogs(store, changed);
-  useEffect(() => () => store.dispose(), [store]);
 
   const openDialog = () => {
     store.startEditing();
