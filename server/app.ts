@@ -13,6 +13,7 @@ import { authRoutes } from './routes/authRoutes';
 import { documentRoutes } from './routes/documentRoutes';
 import { mailboxRoutes } from './routes/mailboxRoutes';
 import { realtimeRoutes } from './routes/realtimeRoutes';
+import { searchRoutes } from './search/searchRoutes';
 
 export interface ServerOptions extends BackendOptions {
   /** The built app (vite's output); without it only the backend is served. */
@@ -74,6 +75,7 @@ export async function buildBackendServer(
   await app.register(async (scope) => authRoutes(scope, backend));
   await app.register(async (scope) => actionRoutes(scope, backend));
   await app.register(async (scope) => adminRoutes(scope, backend));
+  await app.register(async (scope) => searchRoutes(scope, backend));
   if (options.mailbox ?? true) await app.register(async (scope) => mailboxRoutes(scope, backend));
 
   if (staticDir) await app.register(fastifyStatic, { root: staticDir, wildcard: false });
