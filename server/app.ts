@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { maxDocumentBytes } from '../src/core/cloud/local/protocol';
 import { ApiError } from './ApiError';
 import { Backend, type BackendOptions } from './Backend';
@@ -11,6 +11,7 @@ import { actionRoutes } from './routes/actionRoutes';
 import { adminRoutes } from './routes/adminRoutes';
 import { authRoutes } from './routes/authRoutes';
 import { documentRoutes } from './routes/documentRoutes';
+import { healthRoutes } from './routes/healthRoutes';
 import { mailboxRoutes } from './routes/mailboxRoutes';
 import { realtimeRoutes } from './routes/realtimeRoutes';
 
@@ -21,6 +22,8 @@ export interface ServerOptions extends BackendOptions {
   mailbox?: boolean;
   /** Take the client address and protocol from a reverse proxy's X-Forwarded-* headers. */
   trustProxy?: boolean;
+  /** One JSON line per request on standard output (method, path without its query, status, time). */
+  logRequests?: boolean;
 }
 
 function errorBody(code: string, message: string) {
@@ -37,13 +40,28 @@ export async function buildBackendServer(
   }
   const backend = new Backend(options);
   const app = Fastify({
-    logger: false,
+    logger: options.logRequests ?? false,
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: options.trustProxy ?? false,
     bodyLimit: 2 * maxDocumentBytes,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
   });
   app.removeContentTypeParser('text/plain');
   app.addHook('onClose', async () => backend.close());
+  if (options.logRequests) {
+    // The query string can carry a link's token; headers carry the session cookie: log neither.
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.info(
+        {
+          method: request.method,
+          path: request.url.split('?')[0],
+          status: reply.statusCode,
+          ms: Math.round(reply.elapsedTime),
+        },
+        'request',
+      );
+    });
+  }
   app.addHook('onListen', async () => {
     const address = app.server.address();
     if (address && typeof address !== 'string') {
@@ -74,6 +92,7 @@ export async function buildBackendServer(
   await app.register(async (scope) => authRoutes(scope, backend));
   await app.register(async (scope) => actionRoutes(scope, backend));
   await app.register(async (scope) => adminRoutes(scope, backend));
+  await app.register(async (scope) => healthRoutes(scope, backend));
   if (options.mailbox ?? true) await app.register(async (scope) => mailboxRoutes(scope, backend));
 
   if (staticDir) await app.register(fastifyStatic, { root: staticDir, wildcard: false });

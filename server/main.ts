@@ -8,6 +8,7 @@ const app = await buildServer({
   dataDir: process.env.VOZERIM_DATA_DIR ?? '.vozerim',
   mailbox: process.env.VOZERIM_MAILBOX !== 'off',
   trustProxy: process.env.VOZERIM_TRUST_PROXY === 'on',
+  logRequests: process.env.NODE_ENV === 'production',
 });
 await app.listen({ port, host });
 const address = app.server.address();

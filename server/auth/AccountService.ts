@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { WireAccount } from '../../src/core/cloud/local/protocol';
+import { isEmailValid } from '../../src/core/utils/isEmailValid';
 import { ApiError } from '../ApiError';
 import type { Db } from '../database';
 import { randomId } from '../randomId';
@@ -27,7 +28,6 @@ interface AccountRow {
 const recentLoginMs = 5 * 60 * 1000;
 const actionLifetimeMs = 24 * 60 * 60 * 1000;
 const maxPasswordLength = 4096;
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 const authError = (status: number, code: string, message: string) =>
   new ApiError(status, `auth/${code}`, message);
@@ -36,7 +36,7 @@ export const hashToken = (token: string) => createHash('sha256').update(token).d
 
 function normaliseEmail(email: string): string {
   const value = email.trim().toLowerCase();
-  if (!emailPattern.test(value) || value.length > 320) {
+  if (!isEmailValid(value)) {
     throw authError(400, 'invalid-email', 'The e-mail address is badly formatted.');
   }
   return value;

@@ -4,6 +4,7 @@ import { IDb } from '@/core/database/IDb';
 import { browserDbPlatform } from '@/core/database/platform/browserDbPlatform';
 import { InitialState } from '@/core/database/states/DbStates';
 import { DbStore } from '@/core/database/stores/DbStore';
+import { BrowserConnectivity, Connectivity } from '@/core/platform/Connectivity';
 import { registry } from '@/core/registry/Registry';
 import { CategoriesRepository } from '@/core/repositories/CategoriesRepository';
 import { ChannelsRepository } from '@/core/repositories/ChannelsRepository';
@@ -48,6 +49,7 @@ export const Inject = {
     );
     registry.registerSingleton(FavoritesService, new FavoritesService());
     registry.registerSingleton(FoldersService, new FoldersService());
+    registry.registerSingleton(Connectivity, new BrowserConnectivity());
     registry.registerSingleton(DbStore, new DbStore(new InitialState()));
     registry.registerLazySingleton(
       IDb,
