@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import { backendQueryBenchmark } from './backendQuery';
+import { cataloguePublishingBenchmark } from './cataloguePublishing';
 import { deviceDatabaseBenchmark } from './deviceDatabase';
 import { fanOutBenchmark } from './fanOut';
 import type { Benchmark } from './measure';
@@ -10,6 +11,7 @@ const benchmarks: Benchmark[] = [
   fanOutBenchmark,
   signInBenchmark,
   deviceDatabaseBenchmark,
+  cataloguePublishingBenchmark,
 ];
 
 // npm run bench -- --pontos 50000 --only backend,device
