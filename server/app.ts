@@ -4,13 +4,14 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { maxDocumentBytes } from '../src/core/cloud/local/protocol';
 import { ApiError } from './ApiError';
 import { Backend, type BackendOptions } from './Backend';
+import { bodyLimits, defaultTimeouts, type Timeouts } from './limits';
 import { actionRoutes } from './routes/actionRoutes';
 import { adminRoutes } from './routes/adminRoutes';
 import { authRoutes } from './routes/authRoutes';
 import { documentRoutes } from './routes/documentRoutes';
+import { AllowedHosts } from './routes/hosts';
 import { mailboxRoutes } from './routes/mailboxRoutes';
 import { realtimeRoutes } from './routes/realtimeRoutes';
 
@@ -21,6 +22,7 @@ export interface ServerOptions extends BackendOptions {
   mailbox?: boolean;
   /** Take the client address and protocol from a reverse proxy's X-Forwarded-* headers. */
   trustProxy?: boolean;
+  timeouts?: Timeouts;
 }
 
 function errorBody(code: string, message: string) {
@@ -36,13 +38,30 @@ export async function buildBackendServer(
     throw new Error(`No built app in ${staticDir}: run "npm run build" first.`);
   }
   const backend = new Backend(options);
+  const timeouts = options.timeouts ?? defaultTimeouts;
   const app = Fastify({
     logger: false,
     trustProxy: options.trustProxy ?? false,
-    bodyLimit: 2 * maxDocumentBytes,
+    bodyLimit: bodyLimits.default,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: Math.min(timeouts.idleMs, 10_000),
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      // How often Node looks for requests past their time; the default (30 s) lets them overstay.
+      connectionsCheckingInterval: Math.min(1_000, timeouts.headersMs),
+    },
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
   });
   app.removeContentTypeParser('text/plain');
+  const hosts = new AllowedHosts(options.publicUrl);
+  app.addHook('onRequest', async (request) => {
+    const address = app.server.address();
+    const port = address && typeof address !== 'string' ? address.port : undefined;
+    if (!hosts.allows(request.headers.host, port) || !hosts.allows(request.host, port)) {
+      throw new ApiError(421, 'permission-denied', 'This server does not answer for this host.');
+    }
+  });
   app.addHook('onClose', async () => backend.close());
   app.addHook('onListen', async () => {
     const address = app.server.address();
@@ -66,7 +85,7 @@ export async function buildBackendServer(
   });
 
   await app.register(fastifyCookie);
-  await app.register(fastifyWebsocket, { options: { maxPayload: 2 * maxDocumentBytes } });
+  await app.register(fastifyWebsocket, { options: { maxPayload: bodyLimits.realtimeMessage } });
   await app.register(async (scope) => {
     documentRoutes(scope, backend);
     realtimeRoutes(scope, backend);
