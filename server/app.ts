@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { ApiError } from './ApiError';
 import { Backend, type BackendOptions } from './Backend';
 import { bodyLimits, defaultTimeouts, type Timeouts } from './limits';
@@ -12,6 +12,7 @@ import { adminRoutes } from './routes/adminRoutes';
 import { authRoutes } from './routes/authRoutes';
 import { documentRoutes } from './routes/documentRoutes';
 import { AllowedHosts } from './routes/hosts';
+import { healthRoutes } from './routes/healthRoutes';
 import { mailboxRoutes } from './routes/mailboxRoutes';
 import { realtimeRoutes } from './routes/realtimeRoutes';
 
@@ -23,6 +24,8 @@ export interface ServerOptions extends BackendOptions {
   /** Take the client address and protocol from a reverse proxy's X-Forwarded-* headers. */
   trustProxy?: boolean;
   timeouts?: Timeouts;
+  /** One JSON line per request on standard output (method, path without its query, status, time). */
+  logRequests?: boolean;
 }
 
 function errorBody(code: string, message: string) {
@@ -40,7 +43,8 @@ export async function buildBackendServer(
   const backend = new Backend(options);
   const timeouts = options.timeouts ?? defaultTimeouts;
   const app = Fastify({
-    logger: false,
+    logger: options.logRequests ?? false,
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: options.trustProxy ?? false,
     bodyLimit: bodyLimits.default,
     connectionTimeout: timeouts.idleMs,
@@ -56,6 +60,8 @@ export async function buildBackendServer(
   app.removeContentTypeParser('text/plain');
   const hosts = new AllowedHosts(options.publicUrl);
   app.addHook('onRequest', async (request) => {
+    // A supervisor's health check may name the machine as it likes; the answer reveals nothing.
+    if (request.routeOptions.url === '/healthz') return;
     const address = app.server.address();
     const port = address && typeof address !== 'string' ? address.port : undefined;
     if (!hosts.allows(request.headers.host, port) || !hosts.allows(request.host, port)) {
@@ -63,6 +69,20 @@ export async function buildBackendServer(
     }
   });
   app.addHook('onClose', async () => backend.close());
+  if (options.logRequests) {
+    // The query string can carry a link's token; headers carry the session cookie: log neither.
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.info(
+        {
+          method: request.method,
+          path: request.url.split('?')[0],
+          status: reply.statusCode,
+          ms: Math.round(reply.elapsedTime),
+        },
+        'request',
+      );
+    });
+  }
   app.addHook('onListen', async () => {
     const address = app.server.address();
     if (address && typeof address !== 'string') {
@@ -93,6 +113,7 @@ export async function buildBackendServer(
   await app.register(async (scope) => authRoutes(scope, backend));
   await app.register(async (scope) => actionRoutes(scope, backend));
   await app.register(async (scope) => adminRoutes(scope, backend));
+  await app.register(async (scope) => healthRoutes(scope, backend));
   if (options.mailbox ?? true) await app.register(async (scope) => mailboxRoutes(scope, backend));
 
   if (staticDir) await app.register(fastifyStatic, { root: staticDir, wildcard: false });

@@ -11,6 +11,7 @@ const { app, backend } = await buildBackendServer({
   mailbox: process.env.VOZERIM_MAILBOX !== 'off',
   trustProxy: process.env.VOZERIM_TRUST_PROXY === 'on',
   publicUrl: publicUrl ? parsePublicUrl(publicUrl) : undefined,
+  logRequests: process.env.NODE_ENV === 'production',
 });
 await app.listen({ port, host });
 console.log(`Vozerim on ${backend.publicUrl}`);

@@ -176,6 +176,11 @@ export class AuthService {
     }
   }
 
+  /** Sends the verification e-mail again to the signed-in account's address. */
+  async sendEmailVerification(): Promise<void> {
+    if (this.user) await this.auth.sendEmailVerification(this.user);
+  }
+
   /** `isLogged` follows through the sign-in state feed. */
   async logout(): Promise<void> {
     await this.auth.signOut();
