@@ -9,6 +9,7 @@ import { DocumentService } from './documents/DocumentService';
 import { DocumentStore } from './documents/DocumentStore';
 import { SubscriptionHub } from './realtime/SubscriptionHub';
 import { AccessRules } from './rules/AccessRules';
+import type { SearchIndex } from './search/SearchIndex';
 
 export interface BackendOptions {
   dataDir: string;
@@ -46,13 +47,14 @@ export class Backend {
   readonly documents: DocumentService;
   readonly hub: SubscriptionHub;
   readonly catalogue: CataloguePublisher;
+  readonly search: SearchIndex;
   readonly adminToken: string;
   private listeningUrl = 'http://127.0.0.1';
 
   constructor(readonly options: BackendOptions) {
     this.db = openDatabase(options.dataDir, (db) => {
       if (options.seed === 'empty') return;
-      const catalogue = new CataloguePublisher(new DocumentStore(db));
+      const catalogue = CataloguePublisher.open(db);
       catalogue.importSample();
       catalogue.publish('update');
       catalogue.publish('rebuild');
@@ -63,7 +65,8 @@ export class Backend {
     this.accounts = new AccountService(this.db, this.mailbox, () => this.publicUrl);
     this.documents = new DocumentService(this.store, new AccessRules(this.store));
     this.hub = new SubscriptionHub(this.documents);
-    this.catalogue = new CataloguePublisher(this.store);
+    this.catalogue = CataloguePublisher.open(this.db, this.store);
+    this.search = this.catalogue.search;
     this.store.onChange((paths) => this.hub.changed(paths));
     this.accounts.onSessionsEnded((tokenHashes) => this.hub.endSessions(tokenHashes));
   }

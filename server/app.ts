@@ -15,6 +15,7 @@ import { AllowedHosts } from './routes/hosts';
 import { healthRoutes } from './routes/healthRoutes';
 import { mailboxRoutes } from './routes/mailboxRoutes';
 import { realtimeRoutes } from './routes/realtimeRoutes';
+import { searchRoutes } from './search/searchRoutes';
 
 export interface ServerOptions extends BackendOptions {
   /** The built app (vite's output); without it only the backend is served. */
@@ -113,6 +114,7 @@ export async function buildBackendServer(
   await app.register(async (scope) => authRoutes(scope, backend));
   await app.register(async (scope) => actionRoutes(scope, backend));
   await app.register(async (scope) => adminRoutes(scope, backend));
+  await app.register(async (scope) => searchRoutes(scope, backend));
   await app.register(async (scope) => healthRoutes(scope, backend));
   if (options.mailbox ?? true) await app.register(async (scope) => mailboxRoutes(scope, backend));
 

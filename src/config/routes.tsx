@@ -4,6 +4,8 @@ import type { RouteArguments } from '@/core/navigation/RouteArguments';
 import { AuthPage } from '@/features/auth/views/AuthPage';
 import { ChannelsPage } from '@/features/channels/views/ChannelsPage';
 import { ContactPage } from '@/features/contact/views/ContactPage';
+import { FavoritesPage } from '@/features/favorites/views/FavoritesPage';
+import { FolderPage } from '@/features/folder/views/FolderPage';
 import { ListFoldersPage } from '@/features/folder/views/ListFoldersPage';
 import { FullScreenPage } from '@/features/full_screen/views/FullScreenPage';
 import { HomePage } from '@/features/home/views/HomePage';
@@ -13,6 +15,7 @@ import { NewsPage } from '@/features/news/views/NewsPage';
 import { PrivacyPage } from '@/features/privacy/views/PrivacyPage';
 import { DeleteProfilePage } from '@/features/profile/views/DeleteProfilePage';
 import { ProfilePage } from '@/features/profile/views/ProfilePage';
+import { PendingRoutePage } from '@/features/route_not_found/views/PendingRoutePage';
 import { RouteNotFoundPage } from '@/features/route_not_found/views/RouteNotFoundPage';
 import { SearchCategoryPage } from '@/features/search/views/SearchCategoryPage';
 import { SearchTagPage } from '@/features/search/views/SearchTagPage';
@@ -22,7 +25,8 @@ const entryGate = () => <AppRoutingPage signedIn={<OpenDbPage />} signedOut={<Au
 
 type Screens = { [R in NamedRoute]?: (argument: RouteArguments[R]) => ReactNode };
 
-// Routes missing here show the placeholder until their screens exist.
+// Routes missing here show the placeholder, in the common frame with a back button, until their
+// screens exist.
 const screens: Screens = {
   app: entryGate,
   appRoutingPage: entryGate,
@@ -33,6 +37,8 @@ const screens: Screens = {
   terms: () => <TermsPage />,
   fullScreen: (dto) => <FullScreenPage dto={dto} />,
   listFolders: () => <ListFoldersPage />,
+  favorites: () => <FavoritesPage />,
+  folderPage: (folderId) => <FolderPage folderId={folderId} />,
   profile: () => <ProfilePage />,
   deleteProfile: () => <DeleteProfilePage />,
   home: () => <HomePage />,
@@ -56,6 +62,6 @@ export const MyRoutes = {
   routes(settings: RouteSettings): ReactNode {
     const route = MyRoutes.lookup(settings.name);
     const build = screens[route] as ((argument: unknown) => ReactNode) | undefined;
-    return build ? build(settings.arguments) : <RouteNotFoundPage />;
+    return build ? build(settings.arguments) : <PendingRoutePage />;
   },
 };
