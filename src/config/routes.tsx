@@ -7,6 +7,7 @@ import { ContactPage } from '@/features/contact/views/ContactPage';
 import { FavoritesPage } from '@/features/favorites/views/FavoritesPage';
 import { FolderPage } from '@/features/folder/views/FolderPage';
 import { ListFoldersPage } from '@/features/folder/views/ListFoldersPage';
+import { SortFolderPage } from '@/features/folder/views/SortFolderPage';
 import { FullScreenPage } from '@/features/full_screen/views/FullScreenPage';
 import { HomePage } from '@/features/home/views/HomePage';
 import { AppRoutingPage } from '@/features/initial/views/AppRoutingPage';
@@ -39,6 +40,7 @@ const screens: Screens = {
   listFolders: () => <ListFoldersPage />,
   favorites: () => <FavoritesPage />,
   folderPage: (folderId) => <FolderPage folderId={folderId} />,
+  sortFolder: (folderId) => <SortFolderPage folderId={folderId} />,
   profile: () => <ProfilePage />,
   deleteProfile: () => <DeleteProfilePage />,
   home: () => <HomePage />,
