@@ -30,7 +30,11 @@ export default defineConfig({
       },
     }),
   ],
-  worker: { format: 'es' },
+  worker: {
+    format: 'es',
+    // jspdf's optional HTML rendering, which the lyrics document never uses.
+    rollupOptions: { external: ['html2canvas', 'dompurify', 'canvg'] },
+  },
   build: { chunkSizeWarningLimit: 1500 },
   test: {
     projects: [

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PDFService } from '@/core/services/PDFService';
 import { pdfLayout, PdfPageLimitError, writeLyricsPdf } from '@/core/services/pdf/lyricsPdf';
-import { InProcessPdfWriter } from '@/core/services/pdf/LyricsPdfWriter';
+import { InProcessPdfWriter } from '@/test/InProcessPdfWriter';
 import { CatalogueDb } from '@/test/catalogueDb';
 import { pontoModel, pontoRow } from '@/test/pontoRow';
 import { assetFonts, readPdf, type PdfLine } from '@/test/readPdf';

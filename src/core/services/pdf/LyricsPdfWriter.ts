@@ -1,8 +1,8 @@
-import type { LyricsDocument, PdfFonts, PdfProgress } from './lyricsPdf';
+import type { LyricsDocument, PdfBytes, PdfFonts, PdfProgress } from './lyricsPdf';
 
 /** Turns a lyrics document into PDF bytes. */
 export interface LyricsPdfWriter {
-  write(document: LyricsDocument, fonts: PdfFonts, onProgress?: PdfProgress): Promise<Uint8Array>;
+  write(document: LyricsDocument, fonts: PdfFonts, onProgress?: PdfProgress): Promise<PdfBytes>;
 }
 
 /** The request a lyrics-PDF worker receives. */
@@ -14,29 +14,17 @@ export interface LyricsPdfRequest {
 /** What a lyrics-PDF worker answers: progress reports, then the bytes or the failure. */
 export type LyricsPdfReply =
   | { readonly kind: 'progress'; readonly done: number; readonly total: number }
-  | { readonly kind: 'done'; readonly bytes: Uint8Array }
+  | { readonly kind: 'done'; readonly bytes: PdfBytes }
   | { readonly kind: 'failed'; readonly message: string };
-
-/** Writes on this thread: in Node, and where the platform has no workers. */
-export class InProcessPdfWriter implements LyricsPdfWriter {
-  async write(
-    document: LyricsDocument,
-    fonts: PdfFonts,
-    onProgress?: PdfProgress,
-  ): Promise<Uint8Array> {
-    const { writeLyricsPdf } = await import('./lyricsPdf');
-    return writeLyricsPdf(document, fonts, onProgress);
-  }
-}
 
 /** Writes in a worker of its own for each document, so the screen stays responsive. */
 export class WorkerPdfWriter implements LyricsPdfWriter {
-  write(document: LyricsDocument, fonts: PdfFonts, onProgress?: PdfProgress): Promise<Uint8Array> {
+  write(document: LyricsDocument, fonts: PdfFonts, onProgress?: PdfProgress): Promise<PdfBytes> {
     const worker = new Worker(new URL('./lyricsPdf.worker.ts', import.meta.url), {
       type: 'module',
       name: 'lyrics-pdf',
     });
-    return new Promise<Uint8Array>((resolve, reject) => {
+    return new Promise<PdfBytes>((resolve, reject) => {
       worker.onmessage = ({ data }: MessageEvent<LyricsPdfReply>) => {
         if (data.kind === 'progress') {
           onProgress?.(data.done, data.total);
@@ -54,9 +42,4 @@ export class WorkerPdfWriter implements LyricsPdfWriter {
       worker.postMessage(request);
     });
   }
-}
-
-/** The worker where the platform has workers, else this thread. */
-export function defaultPdfWriter(): LyricsPdfWriter {
-  return typeof Worker === 'undefined' ? new InProcessPdfWriter() : new WorkerPdfWriter();
 }

@@ -19,6 +19,9 @@ export interface PdfFonts {
   readonly bold: ArrayBuffer;
 }
 
+/** A PDF file's bytes. */
+export type PdfBytes = Uint8Array<ArrayBuffer>;
+
 /** Called after each ponto is laid out, with how many are done. */
 export type PdfProgress = (done: number, total: number) => void;
 
@@ -235,7 +238,7 @@ export async function writeLyricsPdf(
   fonts: PdfFonts,
   onProgress: PdfProgress = () => {},
   pageLimit: number = pdfLayout.pageLimit,
-): Promise<Uint8Array> {
+): Promise<PdfBytes> {
   const { jsPDF } = await import('jspdf');
   const doc = new jsPDF({
     unit: 'pt',
