@@ -1,8 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { api, type WireData, type WireQuery } from '../../src/core/cloud/local/protocol';
 import type { Backend } from '../Backend';
+import { bodyLimits } from '../limits';
+import { documentJson, documentsJson } from '../documents/documentJson';
 import { checkOrigin, sessionOf, viewerOf } from './requestContext';
 import { pathBody, queryBody, writeBody } from './schemas';
+
+// The stored documents' own JSON text goes out as it is.
+const json = (reply: FastifyReply, text: string) =>
+  reply.type('application/json; charset=utf-8').send(text);
 
 export function documentRoutes(app: FastifyInstance, backend: Backend): void {
   const viewer = (
@@ -17,25 +23,28 @@ export function documentRoutes(app: FastifyInstance, backend: Backend): void {
   app.post<{ Body: { path: string } }>(
     api.documentGet,
     { schema: { body: pathBody } },
-    async (request, reply) => documents.get(request.body.path, viewer(request, reply)),
+    async (request, reply) =>
+      json(reply, documentJson(documents.get(request.body.path, viewer(request, reply)))),
   );
   app.post<{ Body: WireQuery }>(
     api.query,
-    { schema: { body: queryBody } },
-    async (request, reply) => ({
-      docs: documents.query(request.body, viewer(request, reply)),
-    }),
+    { schema: { body: queryBody }, bodyLimit: bodyLimits.query },
+    async (request, reply) =>
+      json(
+        reply,
+        `{"docs":${documentsJson(documents.query(request.body, viewer(request, reply)))}}`,
+      ),
   );
   app.post<{ Body: WireQuery }>(
     api.count,
-    { schema: { body: queryBody } },
+    { schema: { body: queryBody }, bodyLimit: bodyLimits.query },
     async (request, reply) => ({
       count: documents.count(request.body, viewer(request, reply)),
     }),
   );
   app.post<{ Body: { path: string; data: WireData } }>(
     api.documentSet,
-    { schema: { body: writeBody } },
+    { schema: { body: writeBody }, bodyLimit: bodyLimits.documentWrite },
     async (request, reply) => {
       documents.set(request.body.path, request.body.data, viewer(request, reply));
       return {};
@@ -43,7 +52,7 @@ export function documentRoutes(app: FastifyInstance, backend: Backend): void {
   );
   app.post<{ Body: { path: string; data: WireData } }>(
     api.documentUpdate,
-    { schema: { body: writeBody } },
+    { schema: { body: writeBody }, bodyLimit: bodyLimits.documentWrite },
     async (request, reply) => {
       documents.update(request.body.path, request.body.data, viewer(request, reply));
       return {};
@@ -59,7 +68,7 @@ export function documentRoutes(app: FastifyInstance, backend: Backend): void {
   );
   app.post<{ Body: { path: string; data: WireData } }>(
     api.documentAdd,
-    { schema: { body: writeBody } },
+    { schema: { body: writeBody }, bodyLimit: bodyLimits.documentWrite },
     async (request, reply) => ({
       id: documents.add(request.body.path, request.body.data, viewer(request, reply)),
     }),

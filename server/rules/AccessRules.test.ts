@@ -222,6 +222,8 @@ const cases: Array<[string, Who, () => Operation, 'allowed' | 'denied']> = [
   ['share: a user looks up a code', 'other', () => lookup('share', 'code', 'ab12'), 'allowed'],
   ['share: signed-out looks up a code', 'nobody', () => lookup('share', 'code', 'ab12'), 'denied'],
   ['share: a user lists all codes', 'other', () => list('share'), 'denied'],
+  ['share: the owner lists their codes', 'owner', () => lookup('share', 'uid', ana), 'allowed'],
+  ["share: a user lists another's codes", 'other', () => lookup('share', 'uid', ana), 'denied'],
   ['share: a user reads one by id', 'other', () => read('share/s1'), 'denied'],
   [
     "share: a user forges another's uid",

@@ -74,6 +74,8 @@ export class AccessRules {
     if (isCatalogue(segments)) return this.signedIn(viewer, 'full');
     if (segments[0] === 'share' && segments.length === 1) {
       if (viewer && isLookupBy(query, 'code')) return 'full';
+      // The owner lists their own codes to remove them with their folders.
+      if (viewer && isLookupBy(query, 'uid') && query.where[0]!.value === viewer.uid) return 'full';
       throw ApiError.denied();
     }
     if (segments[0] !== 'users') throw ApiError.denied();

@@ -206,6 +206,8 @@ describe('AuthService.deleteUser', () => {
     const folderId = await folders.getFolderId('Minha');
     await folders.addPontoInFolder('Minha', 1, 'p1');
     await folders.getOrCreateSharedCode(folderId);
+    // Left by a share broken off after its share document was written.
+    await folders.createSharedData('zz00', 'Minha');
     await folders.followFriendFolder(
       new FriendFolderDTO({
         friendUid: friend.authService.userUid,
@@ -230,7 +232,7 @@ describe('AuthService.deleteUser', () => {
       folders: 1,
       pontos: 1,
       friendsFolder: 1,
-      share: 1,
+      share: 2,
     });
     expect(before.record).toMatchObject({ userName: account.userName });
 

@@ -40,6 +40,11 @@ async function follow(follower: ServiceSession, code: string): Promise<FriendFol
   return friendFolder;
 }
 
+function ownShareDocs(session: ServiceSession): Promise<QuerySnapshot> {
+  const uid = session.authService.userUid;
+  return session.cloud.firestore.collection('share').where('uid', '==', uid).get();
+}
+
 function shareDocs(session: ServiceSession, code: string): Promise<QuerySnapshot> {
   return session.cloud.firestore.collection('share').where('code', '==', code).get();
 }
@@ -144,6 +149,18 @@ describe('FoldersService sharing', () => {
     ]);
   });
 
+  it('joins a share already running for the folder, so overlapping shares draw one code', async () => {
+    const session = await signedIn();
+    const folders = session.foldersService;
+    const folderId = await newFolder(session, 'Duas vezes');
+    const [first, second] = await Promise.all([
+      folders.getOrCreateSharedCode(folderId),
+      folders.getOrCreateSharedCode(folderId),
+    ]);
+    expect(second).toBe(first);
+    expect((await ownShareDocs(session)).docs.map((doc) => doc.get('code'))).toEqual([first]);
+  });
+
   it('draws another code when another folder holds the drawn one, and gives up after a few', async () => {
     const owner = await signedIn();
     const taken = await owner.foldersService.getOrCreateSharedCode(await newFolder(owner, 'Dona'));
@@ -184,7 +201,14 @@ describe('FoldersService sharing', () => {
     expect(await seen.getFolderIdFromFriendFolder(code, friendUid)).toBe(folderId);
     expect(await seen.getListPontosIdsInFolder(folderId, { uid: friendUid })).toEqual(['p1', 'p2']);
 
+    const keptCode = await owner.foldersService.getOrCreateSharedCode(
+      await newFolder(owner, 'Fica'),
+    );
+    // Left by a share of this folder broken off after its share document was written.
+    await owner.foldersService.createSharedData('zz00', 'Seguida');
+
     await owner.foldersService.deleteFolder(folderId);
+    expect((await ownShareDocs(owner)).docs.map((doc) => doc.get('code'))).toEqual([keptCode]);
     expect(await owner.foldersService.getPontosDocsInFolder(folderId)).toEqual([]);
     expect((await owner.foldersService.getFolderDocById(folderId)).exists()).toBe(false);
     expect((await shareDocs(follower, code)).empty).toBe(true);
@@ -263,11 +287,13 @@ describe('FoldersService sharing', () => {
       await addAtEnd(session, title, `${title}-ponto`);
       if (title !== 'Três') codes.push(await folders.getOrCreateSharedCode(folderId));
     }
+    await folders.createSharedData('zz00', 'Um');
 
     await folders.deleteAllFolders();
     const size = (snapshot: QuerySnapshot) => snapshot.size;
     expect(size(await delivery((n, e) => folders.streamFolders(n, e)))).toBe(0);
     expect(size(await delivery((n, e) => folders.streamFriendsFolders(n, e)))).toBe(0);
     for (const code of codes) expect((await shareDocs(owner, code)).empty).toBe(true);
+    expect((await ownShareDocs(session)).empty).toBe(true);
   });
 });

@@ -1,4 +1,3 @@
-import { CloudApp } from '@/core/cloud/CloudApp';
 import { CloudError, isCloudError } from '@/core/cloud/CloudError';
 import type {
   CollectionReference,
@@ -9,8 +8,7 @@ import type {
 } from '@/core/cloud/CloudFirestore';
 import { readText } from '@/core/models/fields';
 import type { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
-import { registry } from '@/core/registry/Registry';
-import { AuthService } from '@/core/services/AuthService';
+import type { AuthService } from '@/core/services/AuthService';
 import { settleAll } from '@/core/utils/settleAll';
 
 type QueryListener = (snapshot: QuerySnapshot) => void;
@@ -41,16 +39,14 @@ function newShareCode(): string {
  * friends' folders the user follows. Every call addresses whoever is signed in at that moment.
  */
 export class FoldersService {
-  private readonly users: CollectionReference;
-  private readonly share: CollectionReference;
-  private readonly authService: AuthService;
+  /** The share-code runs in flight, by uid and folder id. */
+  private readonly sharing = new Map<string, Promise<string>>();
 
-  constructor() {
-    const { firestore } = registry.get(CloudApp);
-    this.users = firestore.collection('users');
-    this.share = firestore.collection('share');
-    this.authService = registry.get(AuthService);
-  }
+  constructor(
+    private readonly users: CollectionReference,
+    private readonly share: CollectionReference,
+    private readonly authService: AuthService,
+  ) {}
 
   /** 1 when the folder was created, 0 when the title is taken. */
   async createFolder(title: string): Promise<number> {
@@ -91,20 +87,26 @@ export class FoldersService {
     await this.folders().doc(folderId).update({ code });
   }
 
-  /** Its pontos one by one, then its share code, then the folder; followers keep their link. */
+  /**
+   * Its pontos one by one, then every share document that names it, then the folder; followers
+   * keep their link. A share document of the owner whose code no other folder holds names this
+   * folder too: a share broken off midway leaves one behind.
+   */
   async deleteFolder(folderId: string): Promise<void> {
-    const code = readText((await this.existingFolder(folderId)).data(), 'code');
-    for (const ponto of await this.getPontosDocsInFolder(folderId)) {
-      await this.deletePontoInFolder(folderId, ponto.id);
-    }
-    if (code !== '') await this.deleteSharedData(code);
-    await this.folders().doc(folderId).delete();
+    await this.removeFolder(folderId);
+    const others = await this.folders().get();
+    const held = new Set(others.docs.map((folder) => readText(folder.data(), 'code')));
+    const orphans = (await this.ownShares()).filter(
+      (doc) => !held.has(readText(doc.data(), 'code')),
+    );
+    await settleAll(orphans.map((doc) => doc.ref.delete()));
   }
 
-  /** Every folder, then every followed folder; completes only when every deletion completed. */
+  /** Every folder, every share document of the user, then every followed folder. */
   async deleteAllFolders(): Promise<void> {
     const folders = await this.folders().get();
-    await settleAll(folders.docs.map((folder) => this.deleteFolder(folder.id)));
+    await settleAll(folders.docs.map((folder) => this.removeFolder(folder.id)));
+    await settleAll((await this.ownShares()).map((doc) => doc.ref.delete()));
     const followed = await this.friendsFolders().get();
     await settleAll(followed.docs.map((doc) => doc.ref.delete()));
   }
@@ -175,25 +177,16 @@ export class FoldersService {
   }
 
   /**
-   * The folder's share code, made on its first share. The `share` document is written first: the
-   * cloud refuses a code that another folder holds, and then a new code is drawn.
+   * The folder's share code, made on its first share. A call while another for the same folder
+   * runs joins it, so a folder never draws two codes.
    */
-  async getOrCreateSharedCode(folderId: string): Promise<string> {
-    const folder = await this.existingFolder(folderId);
-    const existing = readText(folder.data(), 'code');
-    if (existing !== '') return existing;
-    const title = readText(folder.data(), 'title');
-    for (let attempt = 1; ; attempt++) {
-      const code = newShareCode();
-      try {
-        await this.createSharedData(code, title);
-      } catch (error) {
-        if (attempt < shareAttempts && isCloudError(error, 'permission-denied')) continue;
-        throw error;
-      }
-      await this.updateFolderCode(code, folderId);
-      return code;
-    }
+  getOrCreateSharedCode(folderId: string): Promise<string> {
+    const key = `${this.authService.userUid}/${folderId}`;
+    const running = this.sharing.get(key);
+    if (running) return running;
+    const started = this.makeSharedCode(folderId).finally(() => this.sharing.delete(key));
+    this.sharing.set(key, started);
+    return started;
   }
 
   async createSharedData(code: string, title: string): Promise<void> {
@@ -255,6 +248,45 @@ export class FoldersService {
     error?: ErrorListener,
   ): Unsubscribe {
     return this.pontos(folderId, friendUid).orderBy('index').onSnapshot(next, error);
+  }
+
+  /**
+   * The `share` document is written first: the cloud refuses a code that another folder holds,
+   * and then a new code is drawn.
+   */
+  private async makeSharedCode(folderId: string): Promise<string> {
+    const folder = await this.existingFolder(folderId);
+    const existing = readText(folder.data(), 'code');
+    if (existing !== '') return existing;
+    const title = readText(folder.data(), 'title');
+    for (let attempt = 1; ; attempt++) {
+      const code = newShareCode();
+      try {
+        await this.createSharedData(code, title);
+      } catch (error) {
+        if (attempt < shareAttempts && isCloudError(error, 'permission-denied')) continue;
+        throw error;
+      }
+      await this.updateFolderCode(code, folderId);
+      return code;
+    }
+  }
+
+  /** Its pontos one by one, then the share documents with its code, then the folder. */
+  private async removeFolder(folderId: string): Promise<void> {
+    const code = readText((await this.existingFolder(folderId)).data(), 'code');
+    for (const ponto of await this.getPontosDocsInFolder(folderId)) {
+      await this.deletePontoInFolder(folderId, ponto.id);
+    }
+    if (code !== '') {
+      const named = (await this.ownShares()).filter((doc) => readText(doc.data(), 'code') === code);
+      await settleAll(named.map((doc) => doc.ref.delete()));
+    }
+    await this.folders().doc(folderId).delete();
+  }
+
+  private async ownShares(): Promise<readonly QueryDocumentSnapshot[]> {
+    return (await this.share.where('uid', '==', this.authService.userUid).get()).docs;
   }
 
   private async existingFolder(folderId: string): Promise<DocumentSnapshot> {

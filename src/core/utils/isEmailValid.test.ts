@@ -9,6 +9,7 @@ describe('isEmailValid', () => {
     "o'neil+pontos@terreiro-de-luz.org",
     'a.!#$%&*/=?^_`{|}~-@x.io',
     'ana@a',
+    `${'a'.repeat(64)}@${'a'.repeat(63)}.com`,
   ])('accepts %j', (address) => {
     expect(isEmailValid(address)).toBe(true);
   });
@@ -29,6 +30,10 @@ describe('isEmailValid', () => {
     'ana@example.com.',
     'ana@exa_mple.com',
     'anã@example.com',
+    `${'a'.repeat(65)}@example.com`,
+    `ana@${'a'.repeat(64)}.com`,
+    `ana@${'a.'.repeat(125)}com`,
+    `a@${'.'.repeat(64_000)}@`,
   ])('refuses %j', (address) => {
     expect(isEmailValid(address)).toBe(false);
   });

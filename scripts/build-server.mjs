@@ -1,0 +1,20 @@
+// Compiles the server into one ES module for `npm run serve`; packages stay in node_modules.
+import { copyFileSync, mkdirSync, rmSync } from 'node:fs';
+import { build } from 'esbuild';
+
+const outdir = 'dist-server';
+rmSync(outdir, { recursive: true, force: true });
+mkdirSync(outdir, { recursive: true });
+await build({
+  entryPoints: ['server/main.ts'],
+  outfile: `${outdir}/main.js`,
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  packages: 'external',
+  sourcemap: true,
+  logLevel: 'warning',
+});
+// The first start of an empty data directory seeds it from this file, read beside the module.
+copyFileSync('server/catalogue/sample-catalogue.json', `${outdir}/sample-catalogue.json`);
