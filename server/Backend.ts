@@ -9,11 +9,14 @@ import { DocumentService } from './documents/DocumentService';
 import { DocumentStore } from './documents/DocumentStore';
 import { SubscriptionHub } from './realtime/SubscriptionHub';
 import { AccessRules } from './rules/AccessRules';
+import type { SearchIndex } from './search/SearchIndex';
 
 export interface BackendOptions {
   dataDir: string;
   /** What a first start on an empty data directory publishes: the sample catalogue (default) or nothing. */
   seed?: 'sample' | 'empty';
+  /** The address users reach the server at (e-mail links point there); default: where it listens. */
+  publicUrl?: string;
 }
 
 export const adminTokenFile = 'admin-token';
@@ -44,12 +47,14 @@ export class Backend {
   readonly documents: DocumentService;
   readonly hub: SubscriptionHub;
   readonly catalogue: CataloguePublisher;
+  readonly search: SearchIndex;
   readonly adminToken: string;
+  private listeningUrl = 'http://127.0.0.1';
 
   constructor(readonly options: BackendOptions) {
     this.db = openDatabase(options.dataDir, (db) => {
       if (options.seed === 'empty') return;
-      const catalogue = new CataloguePublisher(new DocumentStore(db));
+      const catalogue = CataloguePublisher.open(db);
       catalogue.importSample();
       catalogue.publish('update');
       catalogue.publish('rebuild');
@@ -57,15 +62,22 @@ export class Backend {
     this.adminToken = ensureAdminToken(options.dataDir);
     this.store = new DocumentStore(this.db);
     this.mailbox = new Mailbox(this.db);
-    this.accounts = new AccountService(this.db, this.mailbox);
+    this.accounts = new AccountService(this.db, this.mailbox, () => this.publicUrl);
     this.documents = new DocumentService(this.store, new AccessRules(this.store));
     this.hub = new SubscriptionHub(this.documents);
-    this.catalogue = new CataloguePublisher(this.store);
+    this.catalogue = CataloguePublisher.open(this.db, this.store);
+    this.search = this.catalogue.search;
     this.store.onChange((paths) => this.hub.changed(paths));
     this.accounts.onSessionsEnded((tokenHashes) => this.hub.endSessions(tokenHashes));
   }
 
+  /** Where e-mail links point: the configured public address, else the loopback address listened on. */
+  get publicUrl(): string {
+    return this.options.publicUrl ?? this.listeningUrl;
+  }
+
   announce(url: string): void {
+    this.listeningUrl = url;
     writeFileSync(
       join(this.options.dataDir, runningFile),
       JSON.stringify({ url, pid: process.pid }),

@@ -22,7 +22,12 @@ export const testSettings = new AppSettings({
     appId: '',
     vapidKey: '',
   },
-  algolia: { appId: '', searchKey: '', indexName: 'lista_PONTOS' },
+  algolia: {
+    appId: 'VOZERIMAPP',
+    searchKey: '0'.repeat(32),
+    indexName: 'lista_PONTOS',
+    host: '/api/search',
+  },
   youtube: {
     thumbnailPrefix: 'https://img.example/vi/',
     watchPrefix: 'https://video.example/watch?v=',
