@@ -10,6 +10,7 @@ import { HomePage } from '@/features/home/views/HomePage';
 import { AppRoutingPage } from '@/features/initial/views/AppRoutingPage';
 import { OpenDbPage } from '@/features/initial/views/OpenDbPage';
 import { NewsPage } from '@/features/news/views/NewsPage';
+import { PlayerPage } from '@/features/player/views/PlayerPage';
 import { PrivacyPage } from '@/features/privacy/views/PrivacyPage';
 import { DeleteProfilePage } from '@/features/profile/views/DeleteProfilePage';
 import { ProfilePage } from '@/features/profile/views/ProfilePage';
@@ -39,6 +40,7 @@ const screens: Screens = {
   searchCategory: (category) => <SearchCategoryPage category={category} />,
   searchTag: ([tag, value]) => <SearchTagPage tag={tag} value={value} />,
   newsPage: () => <NewsPage />,
+  player: (ponto) => <PlayerPage ponto={ponto} />,
 };
 
 export interface RouteSettings {

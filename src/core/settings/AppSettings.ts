@@ -14,7 +14,13 @@ export interface Settings {
   cloud: 'local' | 'firebase';
   firebase: FirebaseSettings;
   algolia: { appId: string; searchKey: string; indexName: string };
-  youtube: { thumbnailPrefix: string; watchPrefix: string; channelPrefix: string };
+  youtube: {
+    thumbnailPrefix: string;
+    watchPrefix: string;
+    channelPrefix: string;
+    /** The address of the IFrame Player API script. */
+    iframeApiUrl: string;
+  };
   /** The 11-character YouTube id of the placeholder ponto. */
   placeholderVideoId: string;
   maker: { socialUrl: string; socialHandle: string; youtubeUrl: string; email: string };
