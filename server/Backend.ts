@@ -9,6 +9,7 @@ import { DocumentService } from './documents/DocumentService';
 import { DocumentStore } from './documents/DocumentStore';
 import { SubscriptionHub } from './realtime/SubscriptionHub';
 import { AccessRules } from './rules/AccessRules';
+import type { SearchIndex } from './search/SearchIndex';
 
 export interface BackendOptions {
   dataDir: string;
@@ -44,12 +45,13 @@ export class Backend {
   readonly documents: DocumentService;
   readonly hub: SubscriptionHub;
   readonly catalogue: CataloguePublisher;
+  readonly search: SearchIndex;
   readonly adminToken: string;
 
   constructor(readonly options: BackendOptions) {
     this.db = openDatabase(options.dataDir, (db) => {
       if (options.seed === 'empty') return;
-      const catalogue = new CataloguePublisher(new DocumentStore(db));
+      const catalogue = CataloguePublisher.open(db);
       catalogue.importSample();
       catalogue.publish('update');
       catalogue.publish('rebuild');
@@ -60,7 +62,8 @@ export class Backend {
     this.accounts = new AccountService(this.db, this.mailbox);
     this.documents = new DocumentService(this.store, new AccessRules(this.store));
     this.hub = new SubscriptionHub(this.documents);
-    this.catalogue = new CataloguePublisher(this.store);
+    this.catalogue = CataloguePublisher.open(this.db, this.store);
+    this.search = this.catalogue.search;
     this.store.onChange((paths) => this.hub.changed(paths));
     this.accounts.onSessionsEnded((tokenHashes) => this.hub.endSessions(tokenHashes));
   }

@@ -14,6 +14,7 @@ import { documentRoutes } from './routes/documentRoutes';
 import { healthRoutes } from './routes/healthRoutes';
 import { mailboxRoutes } from './routes/mailboxRoutes';
 import { realtimeRoutes } from './routes/realtimeRoutes';
+import { searchRoutes } from './search/searchRoutes';
 
 export interface ServerOptions extends BackendOptions {
   /** The built app (vite's output); without it only the backend is served. */
@@ -92,6 +93,7 @@ export async function buildBackendServer(
   await app.register(async (scope) => authRoutes(scope, backend));
   await app.register(async (scope) => actionRoutes(scope, backend));
   await app.register(async (scope) => adminRoutes(scope, backend));
+  await app.register(async (scope) => searchRoutes(scope, backend));
   await app.register(async (scope) => healthRoutes(scope, backend));
   if (options.mailbox ?? true) await app.register(async (scope) => mailboxRoutes(scope, backend));
 

@@ -7,9 +7,11 @@ import type {
   WireTimestamp,
   WireValue,
 } from '../../src/core/cloud/local/protocol';
-import type { DocumentStore } from '../documents/DocumentStore';
+import { DocumentStore } from '../documents/DocumentStore';
 import { compareTexts, compareValues } from '../documents/values';
 import { randomId } from '../randomId';
+import { SearchIndex } from '../search/SearchIndex';
+import type { Db } from '../database';
 import {
   type CatalogueCategory,
   type CatalogueChannel,
@@ -54,9 +56,24 @@ function isoOf(value: WireValue | undefined): string | number | undefined {
 
 const byId = (a: WireDocument, b: WireDocument) => compareTexts(a.id, b.id);
 
-/** Imports, exports and marks the catalogue on one document store. */
+/** Imports, exports and marks the catalogue on one document store, and keeps its search index in step. */
 export class CataloguePublisher {
-  constructor(private readonly store: DocumentStore) {}
+  constructor(
+    private readonly store: DocumentStore,
+    readonly search: SearchIndex,
+  ) {}
+
+  /** The publisher of a database file; a file from before the search index existed gets it filled once. */
+  static open(db: Db, store = new DocumentStore(db)): CataloguePublisher {
+    const publisher = new CataloguePublisher(store, new SearchIndex(db));
+    if (publisher.search.created) publisher.reindex();
+    return publisher;
+  }
+
+  /** Rebuilds the search index from the stored pontos, inside the running batch if there is one. */
+  reindex(): void {
+    this.store.batch(() => this.search.reindex(this.store.list('pontos')));
+  }
 
   /** Writes every document of the file (nothing when it is invalid); `replace` removes the others. */
   import(input: unknown, replace = false): ImportSummary {
@@ -75,6 +92,7 @@ export class CataloguePublisher {
         }
       }
       for (const [path, data] of documents) this.store.set(path, data);
+      this.search.reindex(this.store.list('pontos'));
       return {
         pontos: file.pontos.length,
         categories: catalogueGroups.reduce((sum, group) => sum + file.categorias[group].length, 0),

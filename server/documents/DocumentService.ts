@@ -28,7 +28,8 @@ export class DocumentService {
   }
 
   count(query: WireQuery, viewer: Viewer): number {
-    return this.query(query, viewer).length;
+    const grant = this.rules.queryRead(checkQuery(query), query, viewer);
+    return grant === 'empty' ? 0 : this.store.count(query);
   }
 
   set(path: string, data: unknown, viewer: Viewer): void {

@@ -1,6 +1,10 @@
 import type { WireData, WireDocument, WireQuery } from '../../src/core/cloud/local/protocol';
 import type { Db } from '../database';
-import { runQuery } from './queries';
+import { rememberJson } from './documentJson';
+import { countQuery, ordered, orderingKey, runQuery } from './queries';
+
+/** Orderings kept per collection; a query with yet another ordering replaces the oldest. */
+const maxOrderings = 8;
 
 export type ChangeListener = (changedPaths: ReadonlySet<string>) => void;
 
@@ -11,10 +15,13 @@ function split(path: string): { parent: string; id: string } {
 
 /**
  * The documents, in SQLite, with each collection read into memory on first use. Another
- * connection's commit (the publishing tool on a stopped backend) empties the memory copy.
+ * connection's commit (the publishing tool on a stopped backend) empties the memory copy. Each
+ * document keeps the JSON text it is stored as, which answers send unchanged.
  */
 export class DocumentStore {
-  private readonly collections = new Map<string, Map<string, WireData>>();
+  private readonly collections = new Map<string, Map<string, WireDocument>>();
+  /** Per collection, its documents in each ordering recently asked for; dropped on a write. */
+  private readonly orderings = new Map<string, Map<string, WireDocument[]>>();
   private readonly listeners = new Set<ChangeListener>();
   private pending: Set<string> | undefined;
   private dataVersion: number;
@@ -40,23 +47,39 @@ export class DocumentStore {
 
   get(path: string): WireData | undefined {
     const { parent, id } = split(path);
-    return this.collection(parent).get(id);
+    return this.collection(parent).get(id)?.data;
   }
 
   /** The collection's documents in no particular order. */
   list(parent: string): WireDocument[] {
-    return [...this.collection(parent)].map(([id, data]) => ({ id, data }));
+    return [...this.collection(parent).values()];
   }
 
   query(query: WireQuery): WireDocument[] {
-    return runQuery(this.list(query.path), query);
+    const docs = this.collection(query.path);
+    let orderings = this.orderings.get(query.path);
+    if (!orderings) this.orderings.set(query.path, (orderings = new Map()));
+    const key = orderingKey(query);
+    let inOrder = orderings.get(key);
+    if (!inOrder) {
+      inOrder = ordered(docs.values(), query);
+      if (orderings.size >= maxOrderings) orderings.delete(orderings.keys().next().value!);
+      orderings.set(key, inOrder);
+    }
+    return runQuery(inOrder, query);
+  }
+
+  count(query: WireQuery): number {
+    return countQuery(this.collection(query.path).values(), query);
   }
 
   set(path: string, data: WireData): void {
     this.write(() => {
       const { parent, id } = split(path);
-      this.statements.put.run(parent, id, JSON.stringify(data));
-      this.collection(parent).set(id, data);
+      const text = JSON.stringify(data);
+      this.statements.put.run(parent, id, text);
+      this.collection(parent).set(id, { id, data: rememberJson({ ...data }, text) });
+      this.orderings.delete(parent);
       this.pending!.add(path);
     });
   }
@@ -66,6 +89,7 @@ export class DocumentStore {
       const { parent, id } = split(path);
       this.statements.remove.run(parent, id);
       this.collection(parent).delete(id);
+      this.orderings.delete(parent);
       this.pending!.add(path);
     });
   }
@@ -84,7 +108,7 @@ export class DocumentStore {
       committed = true;
       return result;
     } catch (error) {
-      this.collections.clear();
+      this.forget();
       throw error;
     } finally {
       const changed = this.pending;
@@ -96,11 +120,11 @@ export class DocumentStore {
     }
   }
 
-  private collection(parent: string): Map<string, WireData> {
+  private collection(parent: string): Map<string, WireDocument> {
     if (!this.pending) {
       const version = this.readDataVersion();
       if (version !== this.dataVersion) {
-        this.collections.clear();
+        this.forget();
         this.dataVersion = version;
       }
     }
@@ -108,11 +132,19 @@ export class DocumentStore {
     if (!docs) {
       docs = new Map();
       for (const row of this.statements.list.iterate(parent)) {
-        docs.set(row.id, JSON.parse(row.data) as WireData);
+        docs.set(row.id, {
+          id: row.id,
+          data: rememberJson(JSON.parse(row.data) as WireData, row.data),
+        });
       }
       this.collections.set(parent, docs);
     }
     return docs;
+  }
+
+  private forget(): void {
+    this.collections.clear();
+    this.orderings.clear();
   }
 
   private readDataVersion(): number {

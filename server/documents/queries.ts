@@ -58,30 +58,61 @@ function matches(value: WireValue | undefined, op: '==' | '>', operand: WireValu
   return op === '==' ? order === 0 : order > 0;
 }
 
-/**
- * Runs a query over one collection's documents as Firestore does: documents lacking an ordering
- * field are left out, an inequality field orders implicitly after the explicit ordering, and ties
- * fall back to document-id order in the direction of the last ordering.
- */
-export function runQuery(docs: Iterable<WireDocument>, query: WireQuery): WireDocument[] {
-  const direction = query.orderBy?.direction ?? 'asc';
+/** The fields a query orders by: its ordering, then an inequality's field, as Firestore does. */
+function orderFieldsOf(query: WireQuery): string[] {
   const orderFields = query.orderBy ? [query.orderBy.field] : [];
   for (const filter of query.where) {
     if (filter.op === '>' && !orderFields.includes(filter.field)) orderFields.push(filter.field);
   }
+  return orderFields;
+}
+
+/** What decides a query's order; queries with the same key order the same documents alike. */
+export function orderingKey(query: WireQuery): string {
+  return JSON.stringify([query.orderBy?.direction ?? 'asc', ...orderFieldsOf(query)]);
+}
+
+/**
+ * The documents in the query's order, as Firestore orders them: documents lacking an ordering
+ * field are left out, an inequality field orders implicitly after the explicit ordering, and ties
+ * fall back to document-id order in the direction of the last ordering.
+ */
+export function ordered(docs: Iterable<WireDocument>, query: WireQuery): WireDocument[] {
+  const orderFields = orderFieldsOf(query);
   const result: WireDocument[] = [];
   for (const doc of docs) {
-    if (!query.where.every((f) => matches(doc.data[f.field], f.op, f.value))) continue;
-    if (!orderFields.every((field) => doc.data[field] !== undefined)) continue;
-    result.push(doc);
+    if (orderFields.every((field) => doc.data[field] !== undefined)) result.push(doc);
   }
-  const sign = direction === 'asc' ? 1 : -1;
-  result.sort((a, b) => {
+  const sign = (query.orderBy?.direction ?? 'asc') === 'asc' ? 1 : -1;
+  return result.sort((a, b) => {
     for (const field of orderFields) {
       const order = compareValues(a.data[field]!, b.data[field]!);
       if (order !== 0) return sign * order;
     }
     return sign * compareTexts(a.id, b.id);
   });
-  return query.limit === undefined ? result : result.slice(0, query.limit);
+}
+
+/** The query's answer from the documents `ordered` gave for it: the matching ones, up to the limit. */
+export function runQuery(inOrder: readonly WireDocument[], query: WireQuery): WireDocument[] {
+  const limit = query.limit ?? Infinity;
+  const result: WireDocument[] = [];
+  for (const doc of inOrder) {
+    if (result.length >= limit) break;
+    if (query.where.every((f) => matches(doc.data[f.field], f.op, f.value))) result.push(doc);
+  }
+  return result;
+}
+
+/** The number of documents the query answers, without ordering them. */
+export function countQuery(docs: Iterable<WireDocument>, query: WireQuery): number {
+  const orderFields = orderFieldsOf(query);
+  const limit = query.limit ?? Infinity;
+  let total = 0;
+  for (const doc of docs) {
+    if (total >= limit) break;
+    if (!orderFields.every((field) => doc.data[field] !== undefined)) continue;
+    if (query.where.every((f) => matches(doc.data[f.field], f.op, f.value))) total++;
+  }
+  return total;
 }

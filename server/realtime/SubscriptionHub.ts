@@ -6,6 +6,7 @@ import {
   type SubscriptionTarget,
 } from '../../src/core/cloud/local/protocol';
 import { ApiError } from '../ApiError';
+import { documentJson, documentsJson } from '../documents/documentJson';
 import type { DocumentService } from '../documents/DocumentService';
 import type { Viewer } from '../rules/AccessRules';
 
@@ -161,13 +162,14 @@ export class SubscriptionHub {
   }
 
   private deliver(connection: Connection, id: number, subscription: Subscription): void {
-    let message: ServerMessage;
+    let text: string;
     try {
       const { target } = subscription;
-      message =
+      // The message as JSON, made from the stored documents' own text.
+      text =
         'doc' in target
-          ? { type: 'document', id, document: this.documents.get(target.doc, connection.viewer) }
-          : { type: 'query', id, docs: this.documents.query(target.query, connection.viewer) };
+          ? `{"type":"document","id":${id},"document":${documentJson(this.documents.get(target.doc, connection.viewer))}}`
+          : `{"type":"query","id":${id},"docs":${documentsJson(this.documents.query(target.query, connection.viewer))}}`;
     } catch (error) {
       connection.subscriptions.delete(id);
       const failure =
@@ -175,7 +177,6 @@ export class SubscriptionHub {
       this.send(connection, { type: 'error', id, code: failure.code, message: failure.message });
       return;
     }
-    const text = JSON.stringify(message);
     if (text === subscription.lastSent) return;
     subscription.lastSent = text;
     connection.socket.send(text);

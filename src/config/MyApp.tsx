@@ -8,7 +8,7 @@ import { MyRoutes } from '@/config/routes';
 import { ShareNoticeView } from '@/core/components/ShareNoticeView';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { NavigatorView } from '@/core/navigation/NavigatorView';
-import { registry } from '@/core/registry/Registry';
+import { useService } from '@/core/registry/useService';
 import { MyThemes } from '@/core/theme/MyThemes';
 
 const themeChangeMs = 200;
@@ -26,7 +26,7 @@ const globalStyles = (
 
 /** The application root: the theme of the current mode around the navigator's stack. */
 export const MyApp = observer(function MyApp({ navigator }: { navigator: Navigator }) {
-  const themes = registry.get(MyThemes);
+  const themes = useService(MyThemes);
 
   useEffect(
     () =>

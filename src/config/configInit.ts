@@ -5,6 +5,7 @@ import { loadSettings } from '@/config/settings';
 import { CloudApp } from '@/core/cloud/CloudApp';
 import { lockPortrait } from '@/core/platform/ScreenOrientation';
 import { registry } from '@/core/registry/Registry';
+import { LauncherService } from '@/core/services/LauncherService';
 import { ShareService } from '@/core/services/ShareService';
 import { AppSettings } from '@/core/settings/AppSettings';
 
@@ -16,6 +17,7 @@ export const Config = {
     registry.registerSingleton(AppSettings, settings);
     registry.registerSingleton(CloudApp, createCloudApp(settings));
     registry.registerSingleton(ShareService, new ShareService());
+    registry.registerSingleton(LauncherService, new LauncherService());
     await FirebaseMessagingConfig.init();
     Inject.init();
   },

@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MyRoutes } from '@/config/routes';
+import { registerScreenBasics, renderScreen, routes } from '@/test/renderScreen';
 
 describe('MyRoutes', () => {
   it.each([
@@ -17,5 +18,16 @@ describe('MyRoutes', () => {
   it.each(['nowhere', '', 'routeNotFound', 'HOME'])('draws the placeholder for %j', (name) => {
     render(<>{MyRoutes.routes({ name })}</>);
     expect(screen.getByTestId('route-not-found')).toBeTruthy();
+  });
+});
+
+describe('a named screen that is not built yet', () => {
+  beforeEach(registerScreenBasics);
+
+  it('shows the placeholder in the common frame, whose back button closes it', () => {
+    const { navigator } = renderScreen(() => MyRoutes.routes({ name: 'player' }));
+    expect(screen.getByTestId('route-not-found')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+    expect(routes(navigator)).toEqual(['home']);
   });
 });

@@ -4,7 +4,10 @@ import type { RouteArguments } from '@/core/navigation/RouteArguments';
 import { AuthPage } from '@/features/auth/views/AuthPage';
 import { ChannelsPage } from '@/features/channels/views/ChannelsPage';
 import { ContactPage } from '@/features/contact/views/ContactPage';
+import { FavoritesPage } from '@/features/favorites/views/FavoritesPage';
+import { FolderPage } from '@/features/folder/views/FolderPage';
 import { ListFoldersPage } from '@/features/folder/views/ListFoldersPage';
+import { SortFolderPage } from '@/features/folder/views/SortFolderPage';
 import { FullScreenPage } from '@/features/full_screen/views/FullScreenPage';
 import { HomePage } from '@/features/home/views/HomePage';
 import { AppRoutingPage } from '@/features/initial/views/AppRoutingPage';
@@ -14,6 +17,7 @@ import { PlayerPage } from '@/features/player/views/PlayerPage';
 import { PrivacyPage } from '@/features/privacy/views/PrivacyPage';
 import { DeleteProfilePage } from '@/features/profile/views/DeleteProfilePage';
 import { ProfilePage } from '@/features/profile/views/ProfilePage';
+import { PendingRoutePage } from '@/features/route_not_found/views/PendingRoutePage';
 import { RouteNotFoundPage } from '@/features/route_not_found/views/RouteNotFoundPage';
 import { SearchCategoryPage } from '@/features/search/views/SearchCategoryPage';
 import { SearchTagPage } from '@/features/search/views/SearchTagPage';
@@ -23,7 +27,8 @@ const entryGate = () => <AppRoutingPage signedIn={<OpenDbPage />} signedOut={<Au
 
 type Screens = { [R in NamedRoute]?: (argument: RouteArguments[R]) => ReactNode };
 
-// Routes missing here show the placeholder until their screens exist.
+// Routes missing here show the placeholder, in the common frame with a back button, until their
+// screens exist.
 const screens: Screens = {
   app: entryGate,
   appRoutingPage: entryGate,
@@ -34,6 +39,9 @@ const screens: Screens = {
   terms: () => <TermsPage />,
   fullScreen: (dto) => <FullScreenPage dto={dto} />,
   listFolders: () => <ListFoldersPage />,
+  favorites: () => <FavoritesPage />,
+  folderPage: (folderId) => <FolderPage folderId={folderId} />,
+  sortFolder: (folderId) => <SortFolderPage folderId={folderId} />,
   profile: () => <ProfilePage />,
   deleteProfile: () => <DeleteProfilePage />,
   home: () => <HomePage />,
@@ -58,6 +66,6 @@ export const MyRoutes = {
   routes(settings: RouteSettings): ReactNode {
     const route = MyRoutes.lookup(settings.name);
     const build = screens[route] as ((argument: unknown) => ReactNode) | undefined;
-    return build ? build(settings.arguments) : <RouteNotFoundPage />;
+    return build ? build(settings.arguments) : <PendingRoutePage />;
   },
 };

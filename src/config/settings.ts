@@ -13,6 +13,8 @@ export function loadSettings(env: Env = import.meta.env): AppSettings {
   if (cloud !== 'local' && cloud !== 'firebase') {
     throw new Error(`VOZERIM_APP_CLOUD must be "local" or "firebase", not "${cloud}"`);
   }
+  // On the embedded default the search client talks to the local backend, which ignores the id and key.
+  const local = cloud === 'local';
   const settings: Settings = {
     cloud,
     firebase: {
@@ -25,9 +27,10 @@ export function loadSettings(env: Env = import.meta.env): AppSettings {
       vapidKey: text(env, 'FIREBASE_VAPID_KEY', ''),
     },
     algolia: {
-      appId: text(env, 'ALGOLIA_APP_ID', ''),
-      searchKey: text(env, 'ALGOLIA_SEARCH_KEY', ''),
+      appId: text(env, 'ALGOLIA_APP_ID', local ? 'VOZERIMAPP' : ''),
+      searchKey: text(env, 'ALGOLIA_SEARCH_KEY', local ? '0'.repeat(32) : ''),
       indexName: text(env, 'ALGOLIA_INDEX', 'lista_PONTOS'),
+      host: text(env, 'ALGOLIA_HOST', local ? '/api/search' : ''),
     },
     youtube: {
       thumbnailPrefix: text(env, 'YOUTUBE_THUMBNAIL_PREFIX', 'https://img.youtube.com/vi/'),

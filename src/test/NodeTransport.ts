@@ -69,14 +69,14 @@ export function send(
 ): Promise<{ status: number; setCookies: string[]; text: string }> {
   return new Promise((resolve, reject) => {
     const outgoing = httpRequest(url, { method, headers, timeout: requestTimeoutMs }, (reply) => {
-      let text = '';
-      reply.setEncoding('utf8');
-      reply.on('data', (chunk: string) => (text += chunk));
+      const chunks: Buffer[] = [];
+      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
       reply.on('end', () =>
         resolve({
           status: reply.statusCode ?? 0,
           setCookies: reply.headers['set-cookie'] ?? [],
-          text,
+          // Decoded once: a text grown chunk by chunk is slow to parse.
+          text: Buffer.concat(chunks).toString('utf8'),
         }),
       );
       reply.on('error', reject);

@@ -25,6 +25,8 @@ export interface TestBackend {
    * one client do not count against another's.
    */
   newClient(options?: { clientAddress?: string }): CloudApp;
+  /** The Cookie header a client's requests carry (for a client library that keeps no cookies). */
+  cookieOf(client: CloudApp): string;
   /** The same device started again: a new client with the earlier one's cookies and remembered account. */
   reopenClient(client: CloudApp): CloudApp;
   /** Admin operations that bypass the access rules (tests only): write any document raw, even wrongly typed fields. */
@@ -104,6 +106,11 @@ export async function startTestBackend(
       const clientAddress =
         clientOptions.clientAddress ?? `127.1.${Math.floor(clients / 250)}.${(clients % 250) + 1}`;
       return clientOn({ jar: new CookieJar(), storage: new MemoryStorage(), clientAddress });
+    },
+    cookieOf(client) {
+      const device = devices.get(client);
+      if (!device) throw new Error('cookieOf takes a client of this backend');
+      return device.jar.header();
     },
     reopenClient(client) {
       const device = devices.get(client);

@@ -6,6 +6,7 @@ import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { Navigator } from '@/core/navigation/Navigator';
 import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { registry } from '@/core/registry/Registry';
+import { LauncherService } from '@/core/services/LauncherService';
 import { AppSettings } from '@/core/settings/AppSettings';
 import { MyThemes } from '@/core/theme/MyThemes';
 import type { ThemeMode } from '@/core/theme/ThemeMode';
@@ -21,7 +22,12 @@ export const testSettings = new AppSettings({
     appId: '',
     vapidKey: '',
   },
-  algolia: { appId: '', searchKey: '', indexName: 'lista_PONTOS' },
+  algolia: {
+    appId: 'VOZERIMAPP',
+    searchKey: '0'.repeat(32),
+    indexName: 'lista_PONTOS',
+    host: '/api/search',
+  },
   youtube: {
     thumbnailPrefix: 'https://img.example/vi/',
     watchPrefix: 'https://video.example/watch?v=',
@@ -45,11 +51,15 @@ export const testSettings = new AppSettings({
   },
 });
 
-/** Starts the registry afresh with the themes and the settings above. */
+/**
+ * Starts the registry afresh with the themes, the settings above and a launcher that opens
+ * nothing (a test that follows links registers its own).
+ */
 export function registerScreenBasics(): void {
   registry.reset();
   registry.registerSingleton(AppSettings, testSettings);
   registry.registerSingleton(MyThemes, new MyThemes());
+  registry.registerSingleton(LauncherService, new LauncherService({ open: () => false }));
 }
 
 /**

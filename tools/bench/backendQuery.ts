@@ -1,14 +1,34 @@
 import { startTestBackend } from '@/test/backend';
 import { openDatabase } from '../../server/database';
-import { type Benchmark, median, ms, timed } from './measure';
+import { type Benchmark, median, ms, timed, times } from './measure';
 import { syntheticCatalogue } from './syntheticCatalogue';
 
-const pontos = 10_000;
 const runs = 20;
 
+/** The pontos' rows read and parsed straight from the backend's SQLite file, as the reference. */
+export function bareRead(dataDir: string): number[] {
+  const db = openDatabase(dataDir);
+  try {
+    const read = db.prepare<[], { id: string; data: string }>(
+      "SELECT id, data FROM documents WHERE parent = 'pontos'",
+    );
+    const bare: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const start = performance.now();
+      read.all().map((row) => ({ id: row.id, data: JSON.parse(row.data) as unknown }));
+      bare.push(performance.now() - start);
+    }
+    return bare;
+  } finally {
+    db.close();
+  }
+}
+
 export const backendQueryBenchmark: Benchmark = {
-  name: `Query over ${pontos.toLocaleString('en')} pontos ordered by addedAt (local backend, client in the same process)`,
-  async run() {
+  key: 'backend',
+  name: ({ pontos }) =>
+    `Query over ${pontos.toLocaleString('en')} pontos ordered by addedAt (local backend, client in the same process)`,
+  async run({ pontos }) {
     const backend = await startTestBackend({ catalogue: 'empty' });
     try {
       await backend.admin.importCatalogue(syntheticCatalogue(pontos));
@@ -27,25 +47,15 @@ export const backendQueryBenchmark: Benchmark = {
         counted.push(await timed(() => ordered().count()));
       }
       await backend.stop();
-      const db = openDatabase(backend.dataDir);
-      const bare: number[] = [];
-      for (let i = 0; i < runs; i++) {
-        bare.push(
-          await timed(async () => {
-            const rows = db
-              .prepare<[], { data: string }>("SELECT data FROM documents WHERE parent = 'pontos'")
-              .all();
-            rows.map((row) => JSON.parse(row.data) as unknown);
-          }),
-        );
-      }
-      db.close();
+      const bareRuns = bareRead(backend.dataDir);
+      const bare = median(bareRuns);
+      const bareCold = bareRuns[0]!;
       return [
-        `first query after a restart (reads the collection from SQLite): ${ms(cold)} for ${received} documents`,
-        `whole result, ${runs} runs: median ${ms(median(full))}, worst ${ms(Math.max(...full))}`,
+        `first query after a restart (reads the collection from SQLite): ${ms(cold)} for ${received} documents (${times(cold, bareCold)} the reference's first run)`,
+        `whole result, ${runs} runs: median ${ms(median(full))}, worst ${ms(Math.max(...full))} (${times(median(full), bare)} the reference; aim: at most 1.3×)`,
         `limit 20, ${runs} runs: median ${ms(median(limited))}, worst ${ms(Math.max(...limited))}`,
         `count, ${runs} runs: median ${ms(median(counted))}, worst ${ms(Math.max(...counted))}`,
-        `reference, the same rows read and parsed straight from SQLite: median ${ms(median(bare))}`,
+        `reference, the same rows read and parsed straight from SQLite (better-sqlite3, JSON.parse): median ${ms(bare)}, first run in a new connection ${ms(bareCold)}`,
       ];
     } finally {
       await backend.close();

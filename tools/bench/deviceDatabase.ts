@@ -9,7 +9,6 @@ import { buildBackendServer } from '../../server/app';
 import { type Benchmark, median, ms } from './measure';
 import { syntheticCatalogue } from './syntheticCatalogue';
 
-const pontos = 10_000;
 const downloads = 3;
 const queryRuns = 10;
 const categoryCount = 15;
@@ -18,7 +17,7 @@ const root = fileURLToPath(new URL('./device', import.meta.url));
 const src = fileURLToPath(new URL('../../src', import.meta.url));
 
 /** The synthetic catalogue with one category group of 15 categories its pontos carry. */
-function benchCatalogue() {
+function benchCatalogue(pontos: number) {
   const file = syntheticCatalogue(pontos);
   const orixas = Array.from({ length: categoryCount }, (_, i) => ({
     id: `c${i}`,
@@ -33,8 +32,10 @@ const kb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
 
 export const deviceDatabaseBenchmark: Benchmark = {
-  name: `Device database in headless Chromium, ${pontos.toLocaleString('en')} pontos of about 800 characters (sql.js, IndexedDB, local backend)`,
-  async run() {
+  key: 'device',
+  name: ({ pontos }) =>
+    `Device database in headless Chromium, ${pontos.toLocaleString('en')} pontos of about 800 characters (sql.js, IndexedDB, local backend)`,
+  async run({ pontos }) {
     const work = mkdtempSync(join(tmpdir(), 'vozerim-bench-device-'));
     const outDir = join(work, 'page');
     await build({
@@ -54,7 +55,7 @@ export const deviceDatabaseBenchmark: Benchmark = {
       args: ['--disable-background-networking', '--disable-component-update', '--disable-gpu'],
     });
     try {
-      server.backend.catalogue.import(benchCatalogue());
+      server.backend.catalogue.import(benchCatalogue(pontos));
       server.backend.catalogue.publish('update');
       server.backend.catalogue.publish('rebuild');
       await server.app.listen({ port: 0, host: '127.0.0.1' });

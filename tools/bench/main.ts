@@ -1,3 +1,4 @@
+import { parseArgs } from 'node:util';
 import { backendQueryBenchmark } from './backendQuery';
 import { deviceDatabaseBenchmark } from './deviceDatabase';
 import { fanOutBenchmark } from './fanOut';
@@ -11,7 +12,20 @@ const benchmarks: Benchmark[] = [
   deviceDatabaseBenchmark,
 ];
 
-for (const benchmark of benchmarks) {
-  console.log(`\n${benchmark.name}`);
-  for (const line of await benchmark.run()) console.log(`  ${line}`);
+// npm run bench -- --pontos 50000 --only backend,device
+const { values } = parseArgs({
+  options: { pontos: { type: 'string', default: '10000' }, only: { type: 'string' } },
+});
+const pontos = Number(values.pontos);
+if (!Number.isSafeInteger(pontos) || pontos < 1)
+  throw new Error('--pontos takes a positive integer');
+const only = values.only?.split(',');
+const chosen = benchmarks.filter((benchmark) => !only || only.includes(benchmark.key));
+if (chosen.length === 0) {
+  throw new Error(`--only names none of: ${benchmarks.map((b) => b.key).join(', ')}`);
+}
+
+for (const benchmark of chosen) {
+  console.log(`\n${benchmark.name({ pontos })}`);
+  for (const line of await benchmark.run({ pontos })) console.log(`  ${line}`);
 }

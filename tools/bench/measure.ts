@@ -13,8 +13,19 @@ export function median(values: number[]): number {
 
 export const ms = (value: number) => `${value.toFixed(1)} ms`;
 
+/** What a run of the benchmarks was asked for. */
+export interface BenchOptions {
+  /** The size of the synthetic catalogue. */
+  pontos: number;
+}
+
 /** A benchmark prints figures; it never passes or fails. */
 export interface Benchmark {
-  name: string;
-  run(): Promise<string[]>;
+  /** Its short name, for `--only`. */
+  key: string;
+  name(options: BenchOptions): string;
+  run(options: BenchOptions): Promise<string[]>;
 }
+
+/** A ratio to a reference, as printed beside it. */
+export const times = (value: number, reference: number) => `${(value / reference).toFixed(2)}×`;

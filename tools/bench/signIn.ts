@@ -6,7 +6,9 @@ const concurrency = 8;
 const requests = 200;
 
 export const signInBenchmark: Benchmark = {
-  name: 'Sign-in requests per second (scrypt N=16384, r=8, p=1; libuv thread pool of 4 by default)',
+  key: 'signin',
+  name: () =>
+    'Sign-in requests per second (scrypt N=16384, r=8, p=1; libuv thread pool of 4 by default)',
   async run() {
     const backend = await startTestBackend({ catalogue: 'empty' });
     try {

@@ -12,7 +12,6 @@ import {
   type MarkerKind,
 } from '../../server/catalogue/CataloguePublisher';
 import { openDatabase } from '../../server/database';
-import { DocumentStore } from '../../server/documents/DocumentStore';
 import { adminApi } from '../../server/routes/adminRoutes';
 
 export const usage = `Usage: npm run catalogue -- <command>
@@ -69,7 +68,7 @@ async function runningBackend(dataDir: string): Promise<Target | undefined> {
 
 function dataDirectory(dataDir: string): Target {
   const db = openDatabase(dataDir);
-  const publisher = new CataloguePublisher(new DocumentStore(db));
+  const publisher = CataloguePublisher.open(db);
   return {
     describe: `the data directory ${dataDir}`,
     import: async (file, replace) => publisher.import(file, replace),

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
-import { registry } from '@/core/registry/Registry';
+import { useService } from '@/core/registry/useService';
 import { MyThemes } from '@/core/theme/MyThemes';
 
 /** The full-screen gradient behind every framed screen: green on the left, purple on the right. */
 export function CustomBackground() {
-  const themes = registry.get(MyThemes);
+  const themes = useService(MyThemes);
   return (
     <Box
       aria-hidden

@@ -1,10 +1,11 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { registry } from '@/core/registry/Registry';
+import { useService } from '@/core/registry/useService';
 import { MyThemes } from '@/core/theme/MyThemes';
 
 /** The leading mark of a form field: a white icon on a round purple badge. */
 export function FieldMark({ icon }: { icon: ReactNode }) {
+  const { primaryColor } = useService(MyThemes);
   return (
     <Box
       aria-hidden
@@ -13,7 +14,7 @@ export function FieldMark({ icon }: { icon: ReactNode }) {
         height: 36,
         flexShrink: 0,
         borderRadius: '50%',
-        backgroundColor: registry.get(MyThemes).primaryColor,
+        backgroundColor: primaryColor,
         color: '#FFFFFF',
         display: 'flex',
         alignItems: 'center',

@@ -1,11 +1,11 @@
 import Snackbar from '@mui/material/Snackbar';
 import { observer } from 'mobx-react-lite';
-import { registry } from '@/core/registry/Registry';
+import { useService } from '@/core/registry/useService';
 import { ShareService } from '@/core/services/ShareService';
 
 /** The one place where the share facility says what it did instead of sharing. */
 export const ShareNoticeView = observer(function ShareNoticeView() {
-  const shareService = registry.get(ShareService);
+  const shareService = useService(ShareService);
   const notice = shareService.notice;
   return (
     <Snackbar

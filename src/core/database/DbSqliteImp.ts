@@ -77,7 +77,10 @@ function isUnreachable(error: unknown): boolean {
 /** The device database on sql.js, kept in step with the cloud's catalogue. */
 export class DbSqliteImp extends IDb {
   private handle: LocalDatabase | undefined;
-  private opening: Promise<LocalDatabase> | undefined;
+  private opening: Promise<LocalDatabase | undefined> | undefined;
+  /** Counts the clears: an opening that began before the last one is dropped. */
+  private clears = 0;
+  private clearing: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly channelsService: ChannelsService,
@@ -96,15 +99,24 @@ export class DbSqliteImp extends IDb {
     this.opening ??= this.open().finally(() => {
       this.opening = undefined;
     });
-    return this.opening;
+    // Who joined an opening that a clear dropped gets the database opened after the clear.
+    return this.opening.then((database) => database ?? this.clearing.then(() => this.get()));
   }
 
-  async clear(): Promise<void> {
-    const handle = this.handle;
-    this.handle = undefined;
-    await handle?.close();
-    await LocalDatabase.delete(this.platform);
-    this.publish(new InitialState());
+  /** An opening in flight is dropped and waited for: the next opening starts from no file. */
+  clear(): Promise<void> {
+    this.clears += 1;
+    this.clearing = this.clearing
+      .catch(() => undefined)
+      .then(async () => {
+        await this.opening?.catch(() => undefined);
+        const handle = this.handle;
+        this.handle = undefined;
+        await handle?.close();
+        await LocalDatabase.delete(this.platform);
+        this.publish(new InitialState());
+      });
+    return this.clearing;
   }
 
   async update(database: LocalDatabase): Promise<void> {
@@ -154,13 +166,19 @@ export class DbSqliteImp extends IDb {
     await this.writeAll(database, writeRefactor, await this.refactorService.get());
   }
 
-  private async open(): Promise<LocalDatabase> {
+  private async open(): Promise<LocalDatabase | undefined> {
+    const clears = this.clears;
+    const dropped = () => this.clears !== clears;
     const { database } = await LocalDatabase.open(this.platform, (tx) => this.onCreate(tx));
     try {
-      await this.onOpen(database);
+      await this.onOpen(database, dropped);
     } catch (error) {
       await database.close();
       throw error;
+    }
+    if (dropped()) {
+      await database.close();
+      return undefined;
     }
     this.handle = database;
     return database;
@@ -178,11 +196,13 @@ export class DbSqliteImp extends IDb {
   }
 
   /** The open hook: rebuild when the rebuild markers differ, else update when the update markers do. */
-  private async onOpen(database: LocalDatabase): Promise<void> {
+  private async onOpen(database: LocalDatabase, dropped: () => boolean): Promise<void> {
     let due: 'rebuild' | 'update' | undefined;
     try {
       due = await this.dueProcedure(database);
+      if (dropped()) return;
     } catch (error) {
+      if (dropped()) return;
       // Offline, a device that holds the catalogue keeps it; the retry would delete it.
       const holdsCatalogue = await newest(database, 'refactor', RefactorModel.fromMap).then(
         (marker) => marker !== undefined,

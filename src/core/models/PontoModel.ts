@@ -7,8 +7,6 @@ import {
   readTimestamp,
   type CloudDocument,
 } from '@/core/models/fields';
-import { registry } from '@/core/registry/Registry';
-import { AppSettings } from '@/core/settings/AppSettings';
 
 const texts = [
   'title',
@@ -84,8 +82,8 @@ export class PontoModel {
     });
   }
 
-  /** The placeholder shown before a ponto is chosen (the players' error view). */
-  static empty(videoId: string = registry.get(AppSettings).placeholderVideoId): PontoModel {
+  /** The placeholder shown before a ponto is chosen (the players' error view), with the settings' video. */
+  static empty(videoId: string): PontoModel {
     return new PontoModel({
       id: '',
       title: '',

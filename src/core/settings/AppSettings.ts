@@ -13,7 +13,11 @@ export interface Settings {
   /** `local`: the embedded local backend at the page's origin; `firebase`: the Firebase project. */
   cloud: 'local' | 'firebase';
   firebase: FirebaseSettings;
-  algolia: { appId: string; searchKey: string; indexName: string };
+  /**
+   * `host`: where the search client sends its queries, an absolute address or a path on the page's
+   * own origin; empty means Algolia's own hosts for the application id.
+   */
+  algolia: { appId: string; searchKey: string; indexName: string; host: string };
   youtube: {
     thumbnailPrefix: string;
     watchPrefix: string;

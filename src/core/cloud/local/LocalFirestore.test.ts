@@ -94,6 +94,21 @@ describe('queries', () => {
     expect(await pontos().count()).toBe(5);
     expect(await pontos().where('position', '>', 1).count()).toBe(4);
     expect(await pontos().orderBy('addedAt').limit(2).count()).toBe(2);
+    expect(await pontos().orderBy('addedAt').count()).toBe(4);
+  });
+
+  it('answer a repeated ordering anew after writes and deletions in the collection', async () => {
+    const channels = () => client.firestore.collection('channels').orderBy('addedAt', 'desc');
+    const put = (id: string, seconds: number) =>
+      backend().admin.setDocument(`channels/${id}`, { addedAt: new Timestamp(seconds, 0) });
+    await put('x', 1);
+    await put('y', 2);
+    expect(ids(await channels().get())).toEqual(['y', 'x']);
+    await put('x', 3);
+    await put('z', 0);
+    expect(ids(await channels().limit(2).get())).toEqual(['x', 'y']);
+    await backend().admin.deleteDocument('channels/x');
+    expect(ids(await channels().get())).toEqual(['y', 'z']);
   });
 
   it('reads documents back with their value types', async () => {

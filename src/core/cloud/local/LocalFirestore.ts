@@ -16,7 +16,12 @@ import type {
 import type { BackendConnection } from '@/core/cloud/local/BackendConnection';
 import { api, type WireData, type WireDocument, type WireQuery } from '@/core/cloud/local/protocol';
 import type { RealtimeChannel } from '@/core/cloud/local/RealtimeChannel';
-import { fromWireData, toWireData, toWireValue } from '@/core/cloud/local/wireValues';
+import {
+  fromWireData,
+  fromWireValue,
+  toWireData,
+  toWireValue,
+} from '@/core/cloud/local/wireValues';
 
 const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -42,30 +47,28 @@ function checkSegments(path: string, kind: 'document' | 'collection'): string[] 
   return segments;
 }
 
+// Fields are converted from the wire when read: a large answer is often read once, field by field.
 class LocalDocumentSnapshot implements DocumentSnapshot {
-  private readonly fields: DocumentData | undefined;
-
   constructor(
     readonly ref: DocumentReference,
-    wire: WireData | null,
-  ) {
-    this.fields = wire ? fromWireData(wire) : undefined;
-  }
+    private readonly wire: WireData | null,
+  ) {}
 
   get id(): string {
     return this.ref.id;
   }
 
   exists(): boolean {
-    return this.fields !== undefined;
+    return this.wire !== null;
   }
 
   data(): DocumentData | undefined {
-    return this.fields && { ...this.fields };
+    return this.wire ? fromWireData(this.wire) : undefined;
   }
 
   get(field: string): CloudValue | undefined {
-    return this.fields?.[field];
+    const value = this.wire && Object.hasOwn(this.wire, field) ? this.wire[field] : undefined;
+    return value === undefined ? undefined : fromWireValue(value);
   }
 }
 

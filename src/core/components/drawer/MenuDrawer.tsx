@@ -17,7 +17,7 @@ import { recommendationText } from '@/core/components/drawer/recommendationText'
 import { NamedRoutes, type NamedRoute } from '@/core/enums/NamedRoutes';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
 import type { RouteArguments } from '@/core/navigation/RouteArguments';
-import { registry } from '@/core/registry/Registry';
+import { useService } from '@/core/registry/useService';
 import { ShareService } from '@/core/services/ShareService';
 import { AppSettings } from '@/core/settings/AppSettings';
 import { MyThemes } from '@/core/theme/MyThemes';
@@ -30,7 +30,9 @@ type RouteWithoutArgument = {
 export const MenuDrawer = observer(function MenuDrawer() {
   const navigator = useNavigator();
   const drawer = useDrawerControl();
-  const themes = registry.get(MyThemes);
+  const themes = useService(MyThemes);
+  const shareService = useService(ShareService);
+  const settings = useService(AppSettings);
 
   const open = (route: RouteWithoutArgument) => () => {
     drawer.close();
@@ -84,7 +86,7 @@ export const MenuDrawer = observer(function MenuDrawer() {
         title="Indicar app para amigo"
         onTap={() => {
           drawer.close();
-          void registry.get(ShareService).share(recommendationText(registry.get(AppSettings)));
+          void shareService.share(recommendationText(settings));
         }}
       />
       <DrawerTile

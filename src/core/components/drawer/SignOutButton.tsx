@@ -2,18 +2,19 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import Button from '@mui/material/Button';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
-import { registry } from '@/core/registry/Registry';
+import { useService } from '@/core/registry/useService';
 import { AuthService } from '@/core/services/AuthService';
 
 /** "Sair": signs the account out, then puts the entry gate in place of everything. */
 export function SignOutButton() {
   const navigator = useNavigator();
+  const authService = useService(AuthService);
   return (
     <Button
       variant="outlined"
       startIcon={<LogoutIcon />}
       onClick={async () => {
-        await registry.get(AuthService).logout();
+        await authService.logout();
         navigator.replace(NamedRoutes.appRoutingPage);
       }}
       sx={{

@@ -1,7 +1,7 @@
 import PersonIcon from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { registry } from '@/core/registry/Registry';
+import { useService } from '@/core/registry/useService';
 import { AuthService } from '@/core/services/AuthService';
 
 const line = {
@@ -16,7 +16,7 @@ const line = {
 
 /** The signed-in user's name and e-mail; empty lines until the record is known. */
 export const UserDataWidget = observer(function UserDataWidget() {
-  const userModel = registry.get(AuthService).userModel;
+  const userModel = useService(AuthService).userModel;
   return (
     <Box sx={{ position: 'absolute', left: 16, bottom: 0, width: 248 }}>
       <Box component="p" sx={line} data-testid="drawer-user-name">

@@ -6,9 +6,8 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
-import { registry } from '@/core/registry/Registry';
-import { FoldersService } from '@/core/services/FoldersService';
 import { ErrorFolderDialog } from './ErrorFolderDialog';
+import type { ListFoldersStore } from './ListFoldersStore';
 
 /** The name form; closes with the name as typed, or with nothing when cancelled. */
 function AddFolderForm() {
@@ -60,12 +59,12 @@ function AddFolderForm() {
 
 /** Creates a folder under the name typed, unless a folder already has that exact name. */
 export const AddFolderDialog = {
-  async show(navigator: Navigator): Promise<void> {
+  async show(navigator: Navigator, store: ListFoldersStore): Promise<void> {
     const name = await navigator.showDialog<string>(() => <AddFolderForm />);
     if (name === undefined) return;
     let created: number;
     try {
-      created = await registry.get(FoldersService).createFolder(name);
+      created = await store.createFolder(name);
     } catch {
       // A failed create is not reported: no tile appears.
       return;

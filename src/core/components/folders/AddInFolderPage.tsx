@@ -105,7 +105,7 @@ export const AddInFolderPage = observer(function AddInFolderPage({ pontoId }: { 
           <EdgeButton
             label="Adicionar pasta"
             edge="bottom"
-            onTap={() => void AddFolderDialog.show(navigator)}
+            onTap={() => void AddFolderDialog.show(navigator, store)}
           >
             <AddIcon />
           </EdgeButton>

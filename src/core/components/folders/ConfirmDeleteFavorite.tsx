@@ -1,23 +1,21 @@
 import type { PontoModel } from '@/core/models/PontoModel';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
-import { registry } from '@/core/registry/Registry';
+import { useService } from '@/core/registry/useService';
 import { FavoritesService } from '@/core/services/FavoritesService';
 import { ConfirmDialog } from './ConfirmDialog';
 
 function ConfirmDeleteFavoriteView({ ponto }: { ponto: PontoModel }) {
   const navigator = useNavigator();
   const entry = useNavigationEntry();
+  const favoritesService = useService(FavoritesService);
   return (
     <ConfirmDialog
       title="Confirmar Exclusão"
       text={`Deseja realmente excluir o ponto "${ponto.title}" dos favoritos?`}
       onConfirm={() => {
         navigator.close(entry);
-        registry
-          .get(FavoritesService)
-          .toggleFavorite(ponto.id)
-          .catch(() => undefined);
+        favoritesService.toggleFavorite(ponto.id).catch(() => undefined);
       }}
       onCancel={() => navigator.close(entry)}
     />

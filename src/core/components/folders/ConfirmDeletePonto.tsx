@@ -1,12 +1,13 @@
 import type { Navigator } from '@/core/navigation/Navigator';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
-import { registry } from '@/core/registry/Registry';
+import { useService } from '@/core/registry/useService';
 import { FoldersService } from '@/core/services/FoldersService';
 import { ConfirmDialog } from './ConfirmDialog';
 
 function ConfirmDeletePontoView({ folderId, pontoId }: { folderId: string; pontoId: string }) {
   const navigator = useNavigator();
   const entry = useNavigationEntry();
+  const foldersService = useService(FoldersService);
   return (
     <ConfirmDialog
       title="Confirmar Exclusão"
@@ -14,10 +15,7 @@ function ConfirmDeletePontoView({ folderId, pontoId }: { folderId: string; ponto
       onConfirm={() => {
         navigator.close(entry);
         // The other pontos keep their indexes; a failed removal leaves the tile in place.
-        registry
-          .get(FoldersService)
-          .deletePontoInFolder(folderId, pontoId)
-          .catch(() => undefined);
+        foldersService.deletePontoInFolder(folderId, pontoId).catch(() => undefined);
       }}
       onCancel={() => navigator.close(entry)}
     />

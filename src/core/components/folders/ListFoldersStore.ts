@@ -53,6 +53,11 @@ export class ListFoldersStore {
     }
   }
 
+  /** 1 when the folder was created, 0 when the title is taken. */
+  createFolder(title: string): Promise<number> {
+    return this.service.createFolder(title);
+  }
+
   getFolderTitle(folderId: string): Promise<string> {
     return this.service.getFolderTitle(folderId);
   }

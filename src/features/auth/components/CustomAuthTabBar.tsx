@@ -1,6 +1,6 @@
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { registry } from '@/core/registry/Registry';
+import { useService } from '@/core/registry/useService';
 import { MyThemes } from '@/core/theme/MyThemes';
 
 export const authTabLabels = ['Entrar', 'Esqueci a senha', 'Cadastrar'] as const;
@@ -16,7 +16,7 @@ export function CustomAuthTabBar({
   index: number;
   onSelect: (index: number) => void;
 }) {
-  const primaryColor = registry.get(MyThemes).primaryColor;
+  const primaryColor = useService(MyThemes).primaryColor;
   return (
     <Tabs
       value={index}

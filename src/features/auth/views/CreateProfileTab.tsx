@@ -1,11 +1,11 @@
 import PersonIcon from '@mui/icons-material/Person';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { CustomTextField } from '@/core/components/CustomTextField';
 import { FieldMark } from '@/core/components/FieldMark';
 import { PasswordTextField } from '@/core/components/PasswordTextField';
 import { useResultDialogs } from '@/core/components/useResultDialogs';
-import { registry } from '@/core/registry/Registry';
+import { useService } from '@/core/registry/useService';
+import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { AuthService } from '@/core/services/AuthService';
 import { AuthEmailField } from '@/features/auth/components/AuthEmailField';
 import { AuthTabLayout } from '@/features/auth/components/AuthTabLayout';
@@ -13,7 +13,8 @@ import { CreateProfileStore } from '@/features/auth/stores/CreateProfileStore';
 
 /** The tab that creates an account with its user record. Success needs nothing here. */
 export const CreateProfileTab = observer(function CreateProfileTab() {
-  const [store] = useState(() => new CreateProfileStore(registry.get(AuthService)));
+  const authService = useService(AuthService);
+  const store = useOwnedStore(() => new CreateProfileStore(authService));
   // The store has emptied all four boxes with the result.
   useResultDialogs(store);
 

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { ForgotPasswordDialog } from '@/core/components/ForgotPasswordDialog';
 import { useResultDialogs, type SuccessAnswer } from '@/core/components/useResultDialogs';
-import { registry } from '@/core/registry/Registry';
+import { useService } from '@/core/registry/useService';
+import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { AuthService } from '@/core/services/AuthService';
 import { AuthEmailField } from '@/features/auth/components/AuthEmailField';
 import { AuthTabLayout } from '@/features/auth/components/AuthTabLayout';
@@ -12,7 +12,8 @@ const sent: SuccessAnswer = { dialog: () => <ForgotPasswordDialog /> };
 
 /** The tab that asks for the password-reset e-mail. */
 export const ForgotPasswordTabPage = observer(function ForgotPasswordTabPage() {
-  const [store] = useState(() => new ForgotPasswordStore(registry.get(AuthService)));
+  const authService = useService(AuthService);
+  const store = useOwnedStore(() => new ForgotPasswordStore(authService));
   // The store has emptied the box with the result.
   useResultDialogs(store, sent);
 

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { PasswordTextField } from '@/core/components/PasswordTextField';
 import { useResultDialogs } from '@/core/components/useResultDialogs';
-import { registry } from '@/core/registry/Registry';
+import { useService } from '@/core/registry/useService';
+import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { AuthService } from '@/core/services/AuthService';
 import { AuthEmailField } from '@/features/auth/components/AuthEmailField';
 import { AuthTabLayout } from '@/features/auth/components/AuthTabLayout';
@@ -10,7 +10,8 @@ import { LoginStore } from '@/features/auth/stores/LoginStore';
 
 /** The sign-in tab. A successful sign-in needs nothing here: the entry gate moves on. */
 export const LoginTabPage = observer(function LoginTabPage() {
-  const [store] = useState(() => new LoginStore(registry.get(AuthService)));
+  const authService = useService(AuthService);
+  const store = useOwnedStore(() => new LoginStore(authService));
   // The store has emptied both boxes with the result.
   useResultDialogs(store);
 

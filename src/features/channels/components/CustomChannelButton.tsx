@@ -4,7 +4,7 @@ import { red } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
 import { Constants } from '@/core/constants/Constants';
 import type { ChannelModel } from '@/core/models/ChannelModel';
-import { registry } from '@/core/registry/Registry';
+import { useService } from '@/core/registry/useService';
 import type { LauncherService } from '@/core/services/LauncherService';
 import { AppSettings } from '@/core/settings/AppSettings';
 import { cardSurface, useThemeMode } from '@/core/theme/useThemeMode';
@@ -21,7 +21,7 @@ export function CustomChannelButton({
   launcher: LauncherService;
 }) {
   const mode = useThemeMode();
-  const address = registry.get(AppSettings).youtube.channelPrefix + channel.channelLink;
+  const address = useService(AppSettings).youtube.channelPrefix + channel.channelLink;
 
   const open = async () => {
     await delay(splashMs);

@@ -69,7 +69,8 @@ describe('ChannelsPage', () => {
     await openWith([channel('a', 'Terreiro de Luz', 1)]);
     const opened: string[] = [];
     const opener: UrlOpener = { open: (url) => opened.push(url.href) > 0 };
-    renderScreen(() => <ChannelsPage launcher={new LauncherService(opener)} />);
+    registry.registerSingleton(LauncherService, new LauncherService(opener));
+    renderScreen(() => <ChannelsPage />);
     const row = await screen.findByRole('button', { name: 'Terreiro de Luz' });
 
     vi.useFakeTimers();

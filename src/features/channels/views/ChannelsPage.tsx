@@ -1,22 +1,20 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { BodyContainer } from '@/core/components/BodyContainer';
 import { CustomScaffold } from '@/core/components/CustomScaffold';
 import { LoadingResults } from '@/core/components/LoadingResults';
 import { TitleText } from '@/core/components/TitleText';
+import { useService } from '@/core/registry/useService';
+import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { LauncherService } from '@/core/services/LauncherService';
 import { CustomChannelButton } from '../components/CustomChannelButton';
 import { ChannelsStore } from '../stores/ChannelsStore';
 
 /** The partner channels, in the order they joined the catalogue. */
-export const ChannelsPage = observer(function ChannelsPage({
-  launcher: given,
-}: {
-  launcher?: LauncherService;
-}) {
-  const [launcher] = useState(() => given ?? new LauncherService());
-  const [store] = useState(() => new ChannelsStore());
+export const ChannelsPage = observer(function ChannelsPage() {
+  const launcher = useService(LauncherService);
+  const store = useOwnedStore(() => new ChannelsStore());
   useEffect(() => {
     void store.load();
   }, [store]);

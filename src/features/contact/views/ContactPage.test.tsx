@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UrlOpener } from '@/core/platform/UrlOpener';
+import { registry } from '@/core/registry/Registry';
 import { LauncherService } from '@/core/services/LauncherService';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
 import { ContactPage } from './ContactPage';
@@ -30,7 +31,8 @@ describe('ContactPage', () => {
     ['Avaliar aplicativo', 'https://store.example/android/vozerim'],
   ])('the row %j opens %s after the splash', async (label, address) => {
     const opener = new RecordingOpener();
-    renderScreen(() => <ContactPage launcher={new LauncherService(opener)} />);
+    registry.registerSingleton(LauncherService, new LauncherService(opener));
+    renderScreen(() => <ContactPage />);
 
     fireEvent.click(screen.getByRole('button', { name: label }));
     await act(() => vi.advanceTimersByTimeAsync(179));
@@ -41,7 +43,8 @@ describe('ContactPage', () => {
 
   it('stays as it was when the platform cannot open the address', async () => {
     const opener = new RecordingOpener(false);
-    renderScreen(() => <ContactPage launcher={new LauncherService(opener)} />);
+    registry.registerSingleton(LauncherService, new LauncherService(opener));
+    renderScreen(() => <ContactPage />);
 
     fireEvent.click(screen.getByRole('button', { name: 'Vozerim App' }));
     await act(() => vi.advanceTimersByTimeAsync(180));

@@ -5,11 +5,10 @@ import YouTubeIcon from '@mui/icons-material/YouTube';
 import Box from '@mui/material/Box';
 import { blue, red } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
 import { BodyContainer } from '@/core/components/BodyContainer';
 import { CustomScaffold } from '@/core/components/CustomScaffold';
 import { TitleText } from '@/core/components/TitleText';
-import { registry } from '@/core/registry/Registry';
+import { useService } from '@/core/registry/useService';
 import { LauncherService } from '@/core/services/LauncherService';
 import { AppSettings } from '@/core/settings/AppSettings';
 import { useThemeMode } from '@/core/theme/useThemeMode';
@@ -22,9 +21,9 @@ const invitation =
   'Gostou do App?\nQuer saber mais sobre nós?\nSugestões? Dúvidas?\nQuer participar e enviar um ponto?\nAqui vai nossos contatos:';
 
 /** The maker's contacts and the store review. */
-export function ContactPage({ launcher: given }: { launcher?: LauncherService }) {
-  const [launcher] = useState(() => given ?? new LauncherService());
-  const settings = registry.get(AppSettings);
+export function ContactPage() {
+  const launcher = useService(LauncherService);
+  const settings = useService(AppSettings);
   const mode = useThemeMode();
   const outlineColor = mode === 'dark' ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)';
 

@@ -6,12 +6,13 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { red } from '@mui/material/colors';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Constants } from '@/core/constants/Constants';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
-import { registry } from '@/core/registry/Registry';
+import { useService } from '@/core/registry/useService';
 import { ShareService } from '@/core/services/ShareService';
 import { AppSettings } from '@/core/settings/AppSettings';
+import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { ShareFolderStore } from '../stores/ShareFolderStore';
 import { shareFolderText } from './shareFolderText';
 
@@ -25,7 +26,9 @@ export const ShareFolderDialog = observer(function ShareFolderDialog({
 }) {
   const navigator = useNavigator();
   const entry = useNavigationEntry();
-  const [store] = useState(() => new ShareFolderStore());
+  const shareService = useService(ShareService);
+  const settings = useService(AppSettings);
+  const store = useOwnedStore(() => new ShareFolderStore());
   useEffect(() => {
     void store.load(folderId);
   }, [store, folderId]);
@@ -64,8 +67,8 @@ export const ShareFolderDialog = observer(function ShareFolderDialog({
           sx={{ textTransform: 'none' }}
           onClick={() => {
             navigator.close(entry);
-            const text = shareFolderText(store.code, registry.get(AppSettings));
-            void registry.get(ShareService).share(text);
+            const text = shareFolderText(store.code, settings);
+            void shareService.share(text);
           }}
         >
           Enviar código

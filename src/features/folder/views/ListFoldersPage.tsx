@@ -57,7 +57,7 @@ export const ListFoldersPage = observer(function ListFoldersPage() {
       floatingActionButton={
         <Fab
           aria-label="Adicionar pasta"
-          onClick={() => void AddFolderDialog.show(navigator)}
+          onClick={() => void AddFolderDialog.show(navigator, store)}
           sx={{
             color: '#FFFFFF',
             backgroundColor: Constants.primaryColor,

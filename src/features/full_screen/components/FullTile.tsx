@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { CustomTile } from '@/core/components/CustomTile';
 import { TitleText } from '@/core/components/TitleText';
+import { lyricsForDisplay } from '@/core/components/tile/lyricsForDisplay';
 import type { PontoModel } from '@/core/models/PontoModel';
 
 // Grey would vanish into the gradient the pages lie on.
@@ -42,7 +43,7 @@ export function FullTile({ ponto }: { ponto: PontoModel }) {
       />
       <Box sx={{ height: '18px' }} />
       <Typography sx={{ fontSize: 18, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-        {ponto.letra}
+        {lyricsForDisplay(ponto.letra)}
       </Typography>
       <Box sx={{ height: '30px' }} />
     </Box>

@@ -40,10 +40,10 @@ describe('FullScreenPage', () => {
     },
   );
 
-  it('pages through the pontos in order, each with its details and its lyrics as stored', () => {
+  it('pages through the pontos in order, each with its details and its lyrics broken as on the tile', () => {
     open(
       new FullScreenDTOModel(
-        [ponto('1', 'Ogum iê\\n Ogum ê'), ponto('2'), ponto('3')],
+        [ponto('1', 'Ogum iê\\n Ogum ê\\n'), ponto('2'), ponto('3')],
         'Favoritos',
         true,
       ),
@@ -59,7 +59,7 @@ describe('FullScreenPage', () => {
     expect(first.getByText('Cantor 1').textContent).toBe('Cantor: Cantor 1');
     expect(first.getByText('Autor 1').textContent).toBe('Autor: Autor 1');
     expect(first.getByText('Ijexá').textContent).toBe('Toque: Ijexá');
-    expect(first.getByText('Ogum iê\\n Ogum ê')).toBeTruthy();
+    expect(first.getByText(/^Ogum iê/).textContent).toBe('Ogum iê\nOgum ê\\n');
   });
 
   it('draws no dots for one ponto, and moves the dots with the pager', () => {

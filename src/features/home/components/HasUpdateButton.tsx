@@ -1,15 +1,17 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { PurpleButton } from '@/core/components/PurpleButton';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
-import { registry } from '@/core/registry/Registry';
+import { useService } from '@/core/registry/useService';
 import { delay } from '@/core/utils/delay';
 import { UpdateDialog } from '@/features/home/components/UpdateDialog';
 import { UpdateStore } from '@/features/home/stores/UpdateStore';
 
 /** Announces new pontos in the cloud; pressing it downloads them under a dialog. */
 export const HasUpdateButton = observer(function HasUpdateButton() {
-  const store = registry.get(UpdateStore);
+  const store = useService(UpdateStore);
   const navigator = useNavigator();
+  useEffect(() => store.start(), [store]);
   if (!store.hasUpdate) return null;
   return (
     <PurpleButton

@@ -8,13 +8,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
-import { registry } from '@/core/registry/Registry';
+import { useService } from '@/core/registry/useService';
 import { useThemeMode } from '@/core/theme/useThemeMode';
 import { UpdateStore } from '@/features/home/stores/UpdateStore';
 
 /** The download of new pontos; closes itself and rebuilds home when the download is over. */
 export const UpdateDialog = observer(function UpdateDialog() {
-  const store = registry.get(UpdateStore);
+  const store = useService(UpdateStore);
   const navigator = useNavigator();
   const spinnerColor =
     useThemeMode() === 'dark' ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.54)';

@@ -40,6 +40,7 @@ it('announces a marker published while it watches, downloads it, and follows sig
       return cancel;
     });
   const store = new UpdateStore();
+  store.start();
   await until(() => store.remote !== undefined && store.local !== undefined);
   expect([store.local?.version, store.remote?.version, store.hasUpdate]).toEqual([1, 1, false]);
 
@@ -87,6 +88,7 @@ it('announces a marker published while it watches, downloads it, and follows sig
 
 it('reports a download whose procedure ended in ErrorDbState as failed', async () => {
   const store = new UpdateStore();
+  store.start();
   await until(() => store.remote !== undefined);
   await backend().admin.setDocument('pontos/broken', {
     title: 'Quebrado',

@@ -17,12 +17,14 @@ export class UpdateStore {
   hasError = false;
 
   private subscription: Unsubscribe | undefined;
-  private readonly versionsService = registry.get(VersionsService);
-  private readonly versionsRepository = registry.get(VersionsRepository);
-  private readonly authService = registry.get(AuthService);
-  private readonly dbStore = registry.get(DbStore);
+  private following = false;
 
-  constructor() {
+  constructor(
+    private readonly versionsService: VersionsService = registry.get(VersionsService),
+    private readonly versionsRepository: VersionsRepository = registry.get(VersionsRepository),
+    private readonly authService: AuthService = registry.get(AuthService),
+    private readonly dbStore: DbStore = registry.get(DbStore),
+  ) {
     makeObservable(this, {
       local: observableRef,
       remote: observableRef,
@@ -30,10 +32,16 @@ export class UpdateStore {
       hasError: observable,
       hasUpdate: computed,
     });
-    this.fetch();
+  }
+
+  /** Follows the sign-in state from now on, for the rest of the app's life; once is enough. */
+  start(): void {
+    if (this.following) return;
+    this.following = true;
     reaction(
       () => this.authService.notifications,
       () => this.fetch(),
+      { fireImmediately: true },
     );
   }
 

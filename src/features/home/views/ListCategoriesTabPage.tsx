@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { LoadingMoreItems } from '@/core/components/LoadingMoreItems';
+import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { ButtonCategory } from '../components/ButtonCategory';
 import { HasUpdateButton } from '../components/HasUpdateButton';
 import { ListCategoriesStore } from '../stores/ListCategoriesStore';
@@ -15,7 +16,7 @@ export const ListCategoriesTabPage = observer(function ListCategoriesTabPage({
 }: {
   categoria: string;
 }) {
-  const [store] = useState(() => new ListCategoriesStore());
+  const store = useOwnedStore(() => new ListCategoriesStore());
   useEffect(() => {
     void store.fetch(categoria).catch(ignore);
   }, [store, categoria]);

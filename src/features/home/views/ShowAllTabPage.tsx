@@ -1,15 +1,15 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { LoadingResults } from '@/core/components/LoadingResults';
 import { NoResults } from '@/core/components/NoResults';
 import { PagedPontoList } from '@/core/components/tile/PagedPontoList';
 import { usePaging } from '@/core/components/tile/usePaging';
+import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { ShowAllStore } from '../stores/ShowAllStore';
 
 /** Every ponto of the catalogue, newest first, five more at a time. */
 export const ShowAllTabPage = observer(function ShowAllTabPage() {
-  const [store] = useState(() => new ShowAllStore());
+  const store = useOwnedStore(() => new ShowAllStore());
   const next = usePaging(() => store.getAll());
 
   if (store.loadingPage) return <LoadingResults />;

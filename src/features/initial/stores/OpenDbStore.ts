@@ -1,10 +1,9 @@
-import { computed, makeObservable, observableRef, reaction, runInAction } from 'mobx';
+import { computed, makeObservable } from 'mobx';
 import { IDb } from '@/core/database/IDb';
 import {
   CreateDbState,
   ErrorDbState,
   FinishOpenDbState,
-  InitialState,
   UpdateDbState,
   type DbStates,
 } from '@/core/database/states/DbStates';
@@ -20,28 +19,22 @@ function describe(state: DbStates): string {
   return 'Carregando...';
 }
 
-/** The start screen's state: a mirror of the database state, and the open with its retry. */
+/** The start screen's state: the database state as text, and the open with its retry. */
 export class OpenDbStore {
-  private readonly db = registry.get(IDb);
-  private readonly dbStore = registry.get(DbStore);
-  state: DbStates = new InitialState();
-  private readonly stopMirroring: () => void;
-
-  constructor() {
-    this.state = this.dbStore.state;
+  constructor(
+    private readonly db: IDb = registry.get(IDb),
+    private readonly dbStore: DbStore = registry.get(DbStore),
+  ) {
     makeObservable(this, {
-      state: observableRef,
+      state: computed,
       text: computed,
       finish: computed,
       hasError: computed,
     });
-    this.stopMirroring = reaction(
-      () => this.dbStore.state,
-      (state) =>
-        runInAction(() => {
-          this.state = state;
-        }),
-    );
+  }
+
+  get state(): DbStates {
+    return this.dbStore.state;
   }
 
   get text(): string {
@@ -67,9 +60,5 @@ export class OpenDbStore {
   async reFetch(): Promise<void> {
     await this.db.clear();
     await this.fetch();
-  }
-
-  dispose(): void {
-    this.stopMirroring();
   }
 }

@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { LaunchScreen } from '@/core/platform/LaunchScreen';
-import { registry } from '@/core/registry/Registry';
+import { useService } from '@/core/registry/useService';
 import { AuthService } from '@/core/services/AuthService';
 
 /**
@@ -17,7 +17,7 @@ export const AppRoutingPage = observer(function AppRoutingPage({
   signedIn: ReactNode;
   signedOut: ReactNode;
 }) {
-  const isLogged = registry.get(AuthService).isLogged;
+  const isLogged = useService(AuthService).isLogged;
   const decided = isLogged !== undefined;
 
   useEffect(() => {

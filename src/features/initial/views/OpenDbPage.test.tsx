@@ -1,7 +1,8 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '@/core/navigation/Navigator';
+import { RefactorService } from '@/core/services/RefactorService';
 import { OpenDbPage } from '@/features/initial/views/OpenDbPage';
 import { signedUpClient } from '@/test/cloudClient';
 import { ponto, publishCatalogue, TestDevice } from '@/test/deviceCatalogue';
@@ -90,6 +91,42 @@ describe('OpenDbPage', { timeout: 20_000 }, () => {
       'Baixando novos pontos...',
       'Pronto!',
     ]);
+  });
+
+  it('a retry pressed while the failed opening still checks the markers starts from an empty file', async () => {
+    await backend().admin.setDocument('pontos/broken', { startAt: 'dez' });
+    const check = RefactorService.prototype.getLastRefactor;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const spy = vi
+      .spyOn(RefactorService.prototype, 'getLastRefactor')
+      .mockImplementationOnce(async function (this: RefactorService) {
+        await held;
+        return check.call(this);
+      });
+    try {
+      const { navigator } = render();
+      await screen.findByRole('button', { name: 'Tentar novamente?' }, { timeout: 10_000 });
+      await vi.waitFor(() => expect(spy).toHaveBeenCalledOnce());
+
+      await backend().admin.deleteDocument('pontos/broken');
+      shown = [];
+      fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente?' }));
+      release();
+      await goesHome(navigator);
+      await device.db.get();
+      expect(shown).toEqual([
+        'Carregando...',
+        'Criando banco de dados...',
+        'Baixando novos pontos...',
+        'Pronto!',
+      ]);
+      expect(await device.ids('pontos')).toEqual(['p1']);
+    } finally {
+      spy.mockRestore();
+      release();
+      await backend().admin.deleteDocument('pontos/broken');
+    }
   });
 
   it('with the database already open and ready shows "Pronto!" and goes home at once', async () => {

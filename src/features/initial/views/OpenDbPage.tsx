@@ -6,9 +6,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
+import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { useThemeMode } from '@/core/theme/useThemeMode';
 import { OpenDbStore } from '@/features/initial/stores/OpenDbStore';
 
@@ -20,7 +21,7 @@ const textLines = 8;
 /** The start screen: opens the device database, says what happens, then gives way to home. */
 export const OpenDbPage = observer(function OpenDbPage() {
   const navigator = useNavigator();
-  const [store] = useState(() => new OpenDbStore());
+  const store = useOwnedStore(() => new OpenDbStore());
   const color = useThemeMode() === 'dark' ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.54)';
 
   useEffect(() => {
@@ -38,7 +39,6 @@ export const OpenDbPage = observer(function OpenDbPage() {
     return () => {
       stopWatching();
       if (frame !== undefined) cancelAnimationFrame(frame);
-      store.dispose();
     };
   }, [store, navigator]);
 

@@ -1,11 +1,11 @@
-import { useState } from 'react';
 import { PontoListingScreen } from '@/core/components/tile/PontoListingScreen';
 import { usePaging } from '@/core/components/tile/usePaging';
+import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { NewsStore } from '../stores/NewsStore';
 
 /** The pontos that the last catalogue update brought, and when it was. */
 export function NewsPage() {
-  const [store] = useState(() => new NewsStore());
+  const store = useOwnedStore(() => new NewsStore());
   const next = usePaging(() => store.getNews());
 
   return (

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { UrlOpener } from '@/core/platform/UrlOpener';
+import { registry } from '@/core/registry/Registry';
 import { LauncherService } from '@/core/services/LauncherService';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
 import { PrivacyPage } from './PrivacyPage';
@@ -11,7 +12,8 @@ describe('PrivacyPage', () => {
   it('opens the third-party policies from their links', async () => {
     const opened: string[] = [];
     const opener: UrlOpener = { open: (url) => opened.push(url.href) > 0 };
-    renderScreen(() => <PrivacyPage launcher={new LauncherService(opener)} />);
+    registry.registerSingleton(LauncherService, new LauncherService(opener));
+    renderScreen(() => <PrivacyPage />);
 
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Google Play Services' }));

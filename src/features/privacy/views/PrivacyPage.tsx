@@ -1,17 +1,16 @@
 import Box from '@mui/material/Box';
-import { useState } from 'react';
 import { BodyContainer } from '@/core/components/BodyContainer';
 import { CustomScaffold } from '@/core/components/CustomScaffold';
 import { TitleText } from '@/core/components/TitleText';
-import { registry } from '@/core/registry/Registry';
+import { useService } from '@/core/registry/useService';
 import { LauncherService } from '@/core/services/LauncherService';
 import { AppSettings } from '@/core/settings/AppSettings';
 import { PrivacyText } from '../components/PrivacyText';
 
 /** The privacy policy. */
-export function PrivacyPage({ launcher: given }: { launcher?: LauncherService }) {
-  const [launcher] = useState(() => given ?? new LauncherService());
-  const { privacyLinks } = registry.get(AppSettings);
+export function PrivacyPage() {
+  const launcher = useService(LauncherService);
+  const { privacyLinks } = useService(AppSettings);
   const body = (
     <BodyContainer padding="16px">
       <Box>

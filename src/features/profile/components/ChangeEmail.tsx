@@ -2,12 +2,11 @@ import EmailIcon from '@mui/icons-material/Email';
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useRef } from 'react';
-import { CloudApp } from '@/core/cloud/CloudApp';
 import { MyDialog } from '@/core/components/MyDialog';
 import { useResultDialogs, type SuccessAnswer } from '@/core/components/useResultDialogs';
 import type { NavigationEntry } from '@/core/navigation/Navigator';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
-import { registry } from '@/core/registry/Registry';
+import { useService } from '@/core/registry/useService';
 import { AuthService } from '@/core/services/AuthService';
 import { EmailStore } from '../stores/EmailStore';
 import { BuildChangeField } from './BuildChangeField';
@@ -23,9 +22,8 @@ export const emailChangeSentMessage =
 /** The address with the pencil that opens its change dialog, and its verification status. */
 export const ChangeEmail = observer(function ChangeEmail() {
   const navigator = useNavigator();
-  const store = useOwnedStore(
-    () => new EmailStore(registry.get(AuthService), registry.get(CloudApp).auth),
-  );
+  const authService = useService(AuthService);
+  const store = useOwnedStore(() => new EmailStore(authService));
   const changeDialog = useRef<NavigationEntry | undefined>(undefined);
 
   const sent = useMemo<SuccessAnswer>(

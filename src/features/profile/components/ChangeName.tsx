@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { MyDialog, nameChangedMessage } from '@/core/components/MyDialog';
 import { useResultDialogs, type SuccessAnswer } from '@/core/components/useResultDialogs';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
-import { registry } from '@/core/registry/Registry';
+import { useService } from '@/core/registry/useService';
 import { AuthService } from '@/core/services/AuthService';
 import { NameStore } from '../stores/NameStore';
 import { BuildChangeField } from './BuildChangeField';
@@ -20,7 +20,8 @@ const changed: SuccessAnswer = {
 /** The user name, with the pencil that opens its change dialog. */
 export const ChangeName = observer(function ChangeName() {
   const navigator = useNavigator();
-  const store = useOwnedStore(() => new NameStore(registry.get(AuthService)));
+  const authService = useService(AuthService);
+  const store = useOwnedStore(() => new NameStore(authService));
 
   useResultDialogs(store, changed);
 

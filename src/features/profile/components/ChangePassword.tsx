@@ -3,10 +3,10 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { MyDialog } from '@/core/components/MyDialog';
 import { useResultDialogs, type SuccessAnswer } from '@/core/components/useResultDialogs';
-import { registry } from '@/core/registry/Registry';
+import { useService } from '@/core/registry/useService';
+import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { AuthService } from '@/core/services/AuthService';
 import { PasswordChangeStore } from '../stores/PasswordChangeStore';
 import { PasswordTextField } from '@/core/components/PasswordTextField';
@@ -19,7 +19,8 @@ const changed: SuccessAnswer = {
 
 /** The current password, the new one twice, and "Trocar senha". */
 export const ChangePassword = observer(function ChangePassword() {
-  const [store] = useState(() => new PasswordChangeStore(registry.get(AuthService)));
+  const authService = useService(AuthService);
+  const store = useOwnedStore(() => new PasswordChangeStore(authService));
   // The store has emptied the three boxes with the result.
   useResultDialogs(store, changed);
 

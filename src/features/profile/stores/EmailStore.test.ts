@@ -17,7 +17,7 @@ afterEach(() => {
 
 async function signedInStore() {
   const { session, account } = await signedInSession(backend());
-  return { session, account, store: new EmailStore(session.authService, session.cloud.auth) };
+  return { session, account, store: new EmailStore(session.authService) };
 }
 
 const mailsTo = async (email: string) =>

@@ -8,7 +8,6 @@ import {
   reaction,
   runInAction,
 } from 'mobx';
-import type { CloudAuth } from '@/core/cloud/CloudAuth';
 import type { AuthService } from '@/core/services/AuthService';
 import {
   InitialChangeState,
@@ -56,10 +55,7 @@ export class EmailStore extends PasswordFormStore<ChangeStates> {
 
   private readonly stopFollowing: () => void;
 
-  constructor(
-    private readonly authService: AuthService,
-    private readonly auth: CloudAuth,
-  ) {
+  constructor(private readonly authService: AuthService) {
     super(new InitialChangeState());
     this.oldEmail = authService.userModel?.email ?? '';
     this.emailVerified = authService.userModel?.emailVerified ?? false;
@@ -171,8 +167,7 @@ export class EmailStore extends PasswordFormStore<ChangeStates> {
     this.sendEmailState = new LoadingSendEmailState();
     let result: SendEmailStates;
     try {
-      const user = this.authService.user;
-      if (user) await this.auth.sendEmailVerification(user);
+      await this.authService.sendEmailVerification();
       await delay(sendEmailPauseMs);
       result = new SuccessSendEmailState();
     } catch (error) {

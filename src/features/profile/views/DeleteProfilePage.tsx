@@ -3,7 +3,6 @@ import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { BodyContainer } from '@/core/components/BodyContainer';
 import { ButtonActions } from '@/core/components/ButtonActions';
 import { CustomScaffold } from '@/core/components/CustomScaffold';
@@ -11,7 +10,8 @@ import { MyDialog } from '@/core/components/MyDialog';
 import { useResultDialogs, type SuccessAnswer } from '@/core/components/useResultDialogs';
 import { TitleText } from '@/core/components/TitleText';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
-import { registry } from '@/core/registry/Registry';
+import { useService } from '@/core/registry/useService';
+import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { AuthService } from '@/core/services/AuthService';
 import { PasswordTextField } from '@/core/components/PasswordTextField';
 import { DeleteProfileStore } from '../stores/DeleteProfileStore';
@@ -31,7 +31,8 @@ const deleted: SuccessAnswer = {
 
 /** Deletes the account and all its data once the box is ticked and the password confirmed. */
 export const DeleteProfilePage = observer(function DeleteProfilePage() {
-  const [store] = useState(() => new DeleteProfileStore(registry.get(AuthService)));
+  const authService = useService(AuthService);
+  const store = useOwnedStore(() => new DeleteProfileStore(authService));
   // The store has emptied the password box with the result.
   useResultDialogs(store, deleted);
 

@@ -1,11 +1,11 @@
-import { useState } from 'react';
 import { PontoListingScreen } from '@/core/components/tile/PontoListingScreen';
 import { usePaging } from '@/core/components/tile/usePaging';
+import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { SearchByTagStore } from '../stores/SearchByTagStore';
 
 /** The pontos of one category, newest first, five more at a time. */
 export function SearchCategoryPage({ category }: { category: string }) {
-  const [store] = useState(() => new SearchByTagStore());
+  const store = useOwnedStore(() => new SearchByTagStore());
   const next = usePaging(() => store.searchByTag(category, 'tag'));
 
   return (

@@ -1,6 +1,6 @@
-import { useState } from 'react';
 import { PontoListingScreen } from '@/core/components/tile/PontoListingScreen';
 import { usePaging } from '@/core/components/tile/usePaging';
+import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { SearchByTagStore } from '../stores/SearchByTagStore';
 
 /** The pontos of one singer, author or drum rhythm, newest first, five more at a time. */
@@ -11,7 +11,7 @@ export function SearchTagPage({
   tag: 'cantor' | 'autor' | 'toque';
   value: string;
 }) {
-  const [store] = useState(() => new SearchByTagStore());
+  const store = useOwnedStore(() => new SearchByTagStore());
   const next = usePaging(() => store.searchByTag(value, tag));
 
   return (

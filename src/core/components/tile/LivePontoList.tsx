@@ -1,0 +1,82 @@
+import Box from '@mui/material/Box';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { BodyContainer } from '@/core/components/BodyContainer';
+import { LoadingMoreItems } from '@/core/components/LoadingMoreItems';
+import { LoadingWidget } from '@/core/components/LoadingWidget';
+import { NoResults } from '@/core/components/NoResults';
+import { PurpleButton } from '@/core/components/PurpleButton';
+import { TitleText } from '@/core/components/TitleText';
+import type { LivePontoListStore } from '@/core/stores/LivePontoListStore';
+import { ListingSummary } from './ListingSummary';
+import { ResultTile } from './ResultTile';
+
+/** The count line of a collection: "Total N" and the singular or plural word. */
+export function totalLine(count: number, singular: string, plural: string): string {
+  return `Total ${count}${count === 1 ? singular : plural}`;
+}
+
+/**
+ * The body of a collection page: the spinner while a delivery is looked up, `failedMessage` when
+ * nothing could be read, `emptyMessage` for an empty list, else the title, an optional line under
+ * it, the count line, the shown tiles and the button that shows five more.
+ */
+export const LivePontoList = observer(function LivePontoList({
+  store,
+  title,
+  subtitle,
+  summary,
+  emptyMessage,
+  failedMessage,
+  inFolder = false,
+  folderId = '',
+  inFavorites = false,
+}: {
+  store: LivePontoListStore;
+  title: string;
+  subtitle?: ReactNode;
+  summary: (count: number) => string;
+  emptyMessage: string;
+  failedMessage: string;
+  inFolder?: boolean;
+  folderId?: string;
+  inFavorites?: boolean;
+}) {
+  if (store.loadingPage) return <LoadingWidget />;
+  let content: ReactNode;
+  if (store.loadFailed) {
+    content = <NoResults message={failedMessage} />;
+  } else if (store.resultLength === 0) {
+    content = <NoResults message={emptyMessage} />;
+  } else {
+    content = (
+      <Box sx={{ flex: 1 }}>
+        <TitleText text={title} padding="0 16px" />
+        {subtitle}
+        <ListingSummary text={summary(store.resultLength)} />
+        {store.limitedResult.map((ponto) => (
+          <ResultTile
+            key={ponto.id}
+            ponto={ponto}
+            inFolder={inFolder}
+            folderId={folderId}
+            inFavorites={inFavorites}
+          />
+        ))}
+        <Box sx={{ height: '30px' }} />
+        {store.hasMore &&
+          (store.loadingMoreItems ? (
+            <LoadingMoreItems />
+          ) : (
+            <PurpleButton
+              label="Carregar mais pontos... "
+              padding="16px"
+              onTap={() => void store.loadMore()}
+            />
+          ))}
+        <Box sx={{ height: '20px' }} />
+      </Box>
+    );
+  }
+  return <BodyContainer padding="16px 0 0 0">{content}</BodyContainer>;
+});

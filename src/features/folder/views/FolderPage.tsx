@@ -1,0 +1,39 @@
+import { observer } from 'mobx-react-lite';
+import { CustomScaffold } from '@/core/components/CustomScaffold';
+import { FullScreenButton } from '@/core/components/tile/FullScreenButton';
+import { LivePontoList, totalLine } from '@/core/components/tile/LivePontoList';
+import { FullScreenDTOModel } from '@/core/models/FullScreenDTOModel';
+import { useOwnedStore } from '@/core/stores/useOwnedStore';
+import { FolderStore } from '../stores/FolderStore';
+
+export const emptyFolderMessage =
+  'Esta pasta está vazia!\nPara adicionar pontos clique no ícone pasta, no canto superior do ponto';
+export const folderFailedMessage = 'Não foi possível carregar a pasta.';
+
+/** One of the user's folders: its pontos in their saved order, followed live. */
+export const FolderPage = observer(function FolderPage({ folderId }: { folderId: string }) {
+  const store = useOwnedStore(() => new FolderStore(folderId));
+
+  return (
+    <CustomScaffold
+      hasBackButton
+      actions={[
+        <FullScreenButton
+          key="fullScreen"
+          dto={() => new FullScreenDTOModel(store.result, store.folderTitle, false)}
+        />,
+      ]}
+      body={
+        <LivePontoList
+          store={store}
+          title={store.folderTitle}
+          summary={(count) => totalLine(count, ' ponto', ' pontos')}
+          emptyMessage={emptyFolderMessage}
+          failedMessage={folderFailedMessage}
+          inFolder
+          folderId={folderId}
+        />
+      }
+    />
+  );
+});
