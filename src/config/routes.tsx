@@ -13,6 +13,8 @@ import { HomePage } from '@/features/home/views/HomePage';
 import { AppRoutingPage } from '@/features/initial/views/AppRoutingPage';
 import { OpenDbPage } from '@/features/initial/views/OpenDbPage';
 import { NewsPage } from '@/features/news/views/NewsPage';
+import { CategoryPdfPage } from '@/features/pdf/views/CategoryPdfPage';
+import { FolderPdfPage } from '@/features/pdf/views/FolderPdfPage';
 import { PlayerPage } from '@/features/player/views/PlayerPage';
 import { PrivacyPage } from '@/features/privacy/views/PrivacyPage';
 import { DeleteProfilePage } from '@/features/profile/views/DeleteProfilePage';
@@ -49,6 +51,8 @@ const screens: Screens = {
   searchTag: ([tag, value]) => <SearchTagPage tag={tag} value={value} />,
   newsPage: () => <NewsPage />,
   player: (ponto) => <PlayerPage ponto={ponto} />,
+  categoryPdf: (category) => <CategoryPdfPage category={category} />,
+  folderPdf: (folder) => <FolderPdfPage folder={folder} />,
 };
 
 export interface RouteSettings {
