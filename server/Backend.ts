@@ -15,6 +15,8 @@ export interface BackendOptions {
   dataDir: string;
   /** What a first start on an empty data directory publishes: the sample catalogue (default) or nothing. */
   seed?: 'sample' | 'empty';
+  /** The address users reach the server at (e-mail links point there); default: where it listens. */
+  publicUrl?: string;
 }
 
 export const adminTokenFile = 'admin-token';
@@ -47,6 +49,7 @@ export class Backend {
   readonly catalogue: CataloguePublisher;
   readonly search: SearchIndex;
   readonly adminToken: string;
+  private listeningUrl = 'http://127.0.0.1';
 
   constructor(readonly options: BackendOptions) {
     this.db = openDatabase(options.dataDir, (db) => {
@@ -59,7 +62,7 @@ export class Backend {
     this.adminToken = ensureAdminToken(options.dataDir);
     this.store = new DocumentStore(this.db);
     this.mailbox = new Mailbox(this.db);
-    this.accounts = new AccountService(this.db, this.mailbox);
+    this.accounts = new AccountService(this.db, this.mailbox, () => this.publicUrl);
     this.documents = new DocumentService(this.store, new AccessRules(this.store));
     this.hub = new SubscriptionHub(this.documents);
     this.catalogue = CataloguePublisher.open(this.db, this.store);
@@ -68,7 +71,13 @@ export class Backend {
     this.accounts.onSessionsEnded((tokenHashes) => this.hub.endSessions(tokenHashes));
   }
 
+  /** Where e-mail links point: the configured public address, else the loopback address listened on. */
+  get publicUrl(): string {
+    return this.options.publicUrl ?? this.listeningUrl;
+  }
+
   announce(url: string): void {
+    this.listeningUrl = url;
     writeFileSync(
       join(this.options.dataDir, runningFile),
       JSON.stringify({ url, pid: process.pid }),

@@ -67,6 +67,7 @@ export class AccountService {
   constructor(
     private readonly db: Db,
     private readonly mailbox: Mailbox,
+    private readonly linkOrigin: () => string,
   ) {}
 
   onSessionsEnded(listener: (tokenHashes: string[]) => void): () => void {
@@ -159,9 +160,9 @@ export class AccountService {
     this.announceEnded([tokenHash]);
   }
 
-  sendVerification(session: Session, origin: string): void {
+  sendVerification(session: Session): void {
     const row = this.row(session.uid)!;
-    const link = this.actionLink(origin, 'verifyEmail', row.uid, row.email);
+    const link = this.actionLink('verifyEmail', row.uid, row.email);
     this.mailbox.send(
       row.email,
       'Confirme seu e-mail no Vozerim',
@@ -170,12 +171,12 @@ export class AccountService {
     );
   }
 
-  sendPasswordReset(email: string, origin: string): void {
+  sendPasswordReset(email: string): void {
     const address = normaliseEmail(email);
     const row = this.rowByEmail(address);
     if (!row)
       throw authError(400, 'user-not-found', 'There is no account with this e-mail address.');
-    const link = this.actionLink(origin, 'resetPassword', row.uid, row.email);
+    const link = this.actionLink('resetPassword', row.uid, row.email);
     this.mailbox.send(
       row.email,
       'Redefina sua senha do Vozerim',
@@ -184,7 +185,7 @@ export class AccountService {
     );
   }
 
-  verifyBeforeUpdateEmail(session: Session, newEmail: string, origin: string): void {
+  verifyBeforeUpdateEmail(session: Session, newEmail: string): void {
     this.requireRecentLogin(session);
     const address = normaliseEmail(newEmail);
     if (this.rowByEmail(address)) {
@@ -194,7 +195,7 @@ export class AccountService {
         'The e-mail address is already in use by another account.',
       );
     }
-    const link = this.actionLink(origin, 'changeEmail', session.uid, address);
+    const link = this.actionLink('changeEmail', session.uid, address);
     this.mailbox.send(
       address,
       'Confirme seu novo e-mail no Vozerim',
@@ -326,14 +327,14 @@ export class AccountService {
     for (const listener of this.endedListeners) listener(tokenHashes);
   }
 
-  private actionLink(origin: string, kind: ActionKind, uid: string, email: string): string {
+  private actionLink(kind: ActionKind, uid: string, email: string): string {
     const token = randomBytes(32).toString('base64url');
     this.db
       .prepare(
         'INSERT INTO action_tokens (token_hash, kind, uid, email, expires_at) VALUES (?, ?, ?, ?, ?)',
       )
       .run(hashToken(token), kind, uid, email, Date.now() + actionLifetimeMs);
-    return `${origin}/api/auth/action?mode=${kind}&oobCode=${token}`;
+    return `${this.linkOrigin()}/api/auth/action?mode=${kind}&oobCode=${token}`;
   }
 
   private actionRow(token: string) {

@@ -4,7 +4,6 @@ import type { Backend } from '../Backend';
 import {
   checkOrigin,
   clearSessionCookie,
-  ownOrigin,
   requireSession,
   sessionOf,
   setSessionCookie,
@@ -55,7 +54,7 @@ export function authRoutes(app: FastifyInstance, backend: Backend): void {
   });
 
   app.post(api.sendVerification, { schema: { body: emptyBody } }, async (request, reply) => {
-    accounts.sendVerification(requireSession(backend, request, reply), ownOrigin(request));
+    accounts.sendVerification(requireSession(backend, request, reply));
     return {};
   });
 
@@ -63,7 +62,7 @@ export function authRoutes(app: FastifyInstance, backend: Backend): void {
     api.sendPasswordReset,
     { schema: { body: emailBody } },
     async (request) => {
-      accounts.sendPasswordReset(request.body.email, ownOrigin(request));
+      accounts.sendPasswordReset(request.body.email);
       return {};
     },
   );
@@ -91,7 +90,6 @@ export function authRoutes(app: FastifyInstance, backend: Backend): void {
       accounts.verifyBeforeUpdateEmail(
         requireSession(backend, request, reply),
         request.body.newEmail,
-        ownOrigin(request),
       );
       return {};
     },
