@@ -27,11 +27,18 @@ import { WorkerSearchEngine } from '@/features/search/services/WorkerSearchEngin
 /** Fills the registry, in the order in which entries look each other up. */
 export const Inject = {
   init(): void {
-    const { firestore } = registry.get(CloudApp);
+    const { firestore, auth } = registry.get(CloudApp);
     registry.registerSingleton(MyThemes, new MyThemes());
-    const userService = new UserService(firestore.collection('users'));
+    const users = firestore.collection('users');
+    const userService = new UserService(users);
     registry.registerSingleton(UserService, userService);
-    registry.registerSingleton(AuthService, new AuthService(userService));
+    const authService = new AuthService(userService, auth, async () => {
+      await favoritesService.deleteAllFavorites();
+      await foldersService.deleteAllFolders();
+    });
+    const favoritesService = new FavoritesService(users, authService);
+    const foldersService = new FoldersService(users, firestore.collection('share'), authService);
+    registry.registerSingleton(AuthService, authService);
     registry.registerSingleton(
       ChannelsService,
       new ChannelsService(firestore.collection('channels')),
@@ -49,8 +56,8 @@ export const Inject = {
       RefactorService,
       new RefactorService(firestore.collection('refactor')),
     );
-    registry.registerSingleton(FavoritesService, new FavoritesService());
-    registry.registerSingleton(FoldersService, new FoldersService());
+    registry.registerSingleton(FavoritesService, favoritesService);
+    registry.registerSingleton(FoldersService, foldersService);
     registry.registerSingleton(Connectivity, new BrowserConnectivity());
     registry.registerSingleton(DbStore, new DbStore(new InitialState()));
     registry.registerLazySingleton(

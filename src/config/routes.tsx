@@ -7,11 +7,14 @@ import { ContactPage } from '@/features/contact/views/ContactPage';
 import { FavoritesPage } from '@/features/favorites/views/FavoritesPage';
 import { FolderPage } from '@/features/folder/views/FolderPage';
 import { ListFoldersPage } from '@/features/folder/views/ListFoldersPage';
+import { SortFolderPage } from '@/features/folder/views/SortFolderPage';
 import { FullScreenPage } from '@/features/full_screen/views/FullScreenPage';
 import { HomePage } from '@/features/home/views/HomePage';
 import { AppRoutingPage } from '@/features/initial/views/AppRoutingPage';
 import { OpenDbPage } from '@/features/initial/views/OpenDbPage';
 import { NewsPage } from '@/features/news/views/NewsPage';
+import { CategoryPdfPage } from '@/features/pdf/views/CategoryPdfPage';
+import { FolderPdfPage } from '@/features/pdf/views/FolderPdfPage';
 import { PrivacyPage } from '@/features/privacy/views/PrivacyPage';
 import { DeleteProfilePage } from '@/features/profile/views/DeleteProfilePage';
 import { ProfilePage } from '@/features/profile/views/ProfilePage';
@@ -40,6 +43,7 @@ const screens: Screens = {
   listFolders: () => <ListFoldersPage />,
   favorites: () => <FavoritesPage />,
   folderPage: (folderId) => <FolderPage folderId={folderId} />,
+  sortFolder: (folderId) => <SortFolderPage folderId={folderId} />,
   profile: () => <ProfilePage />,
   deleteProfile: () => <DeleteProfilePage />,
   home: () => <HomePage />,
@@ -47,6 +51,8 @@ const screens: Screens = {
   searchCategory: (category) => <SearchCategoryPage category={category} />,
   searchTag: ([tag, value]) => <SearchTagPage tag={tag} value={value} />,
   newsPage: () => <NewsPage />,
+  categoryPdf: (category) => <CategoryPdfPage category={category} />,
+  folderPdf: (folder) => <FolderPdfPage folder={folder} />,
 };
 
 export interface RouteSettings {

@@ -52,9 +52,9 @@ export function newAccount(): Account {
 }
 
 /**
- * The account and collection services of one client, built as start-up builds them. The services
- * take their collaborators from the registry, so several sessions can live in one test: `activate`
- * makes a session's services the ones the registry hands out.
+ * The account and collection services of one client, wired as start-up wires them. Several
+ * sessions can live in one test: `activate` makes a session's services the ones the registry
+ * hands out to the stores and views that take theirs from it.
  */
 export class ServiceSession {
   readonly userService: UserService;
@@ -63,12 +63,18 @@ export class ServiceSession {
   readonly foldersService: FoldersService;
 
   constructor(readonly cloud: CloudApp) {
-    registry.registerSingleton(CloudApp, cloud);
-    this.userService = new UserService(cloud.firestore.collection('users'));
-    this.authService = new AuthService(this.userService);
-    registry.registerSingleton(AuthService, this.authService);
-    this.favoritesService = new FavoritesService();
-    this.foldersService = new FoldersService();
+    const users = cloud.firestore.collection('users');
+    this.userService = new UserService(users);
+    this.authService = new AuthService(this.userService, cloud.auth, async () => {
+      await this.favoritesService.deleteAllFavorites();
+      await this.foldersService.deleteAllFolders();
+    });
+    this.favoritesService = new FavoritesService(users, this.authService);
+    this.foldersService = new FoldersService(
+      users,
+      cloud.firestore.collection('share'),
+      this.authService,
+    );
     this.activate();
   }
 

@@ -1,10 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { CloudApp } from '@/core/cloud/CloudApp';
 import { EmailAuthProvider, type CloudAuth, type CloudUser } from '@/core/cloud/CloudAuth';
 import { UserModel } from '@/core/models/UserModel';
-import { registry } from '@/core/registry/Registry';
-import { FavoritesService } from '@/core/services/FavoritesService';
-import { FoldersService } from '@/core/services/FoldersService';
 import type { UserService } from '@/core/services/UserService';
 import { ErrorChangeState, SuccessChangeState } from '@/core/states/ChangeStates';
 import {
@@ -35,14 +31,20 @@ export class AuthService {
   /** Grows by one at every notification, for listeners that must see each one. */
   notifications = 0;
 
-  private readonly auth: CloudAuth;
   // Record reads still in flight when a profile is created or a name changed are dropped, so
   // they cannot put an older record back.
   private recordVersion = 0;
   private creatingProfile = false;
 
-  constructor(readonly userService: UserService) {
-    this.auth = registry.get(CloudApp).auth;
+  /**
+   * `deleteUserData` deletes everything the signed-in user keeps besides the user record (the
+   * favourites, then the folders); it runs after the re-authentication of an account deletion.
+   */
+  constructor(
+    readonly userService: UserService,
+    private readonly auth: CloudAuth,
+    private readonly deleteUserData: () => Promise<void>,
+  ) {
     makeObservable<AuthService, 'verifyIsLogged' | 'setUserModel' | 'notify'>(this, {
       isLogged: observable,
       user: observableRef,
@@ -192,8 +194,7 @@ export class AuthService {
       const user = this.signedInUser();
       const credential = EmailAuthProvider.credential(user.email ?? '', password);
       await this.auth.reauthenticateWithCredential(user, credential);
-      await registry.get(FavoritesService).deleteAllFavorites();
-      await registry.get(FoldersService).deleteAllFolders();
+      await this.deleteUserData();
       await this.userService.deleteUser(this.userUid);
       await delay(1000);
       await this.auth.deleteUser(user);

@@ -1,23 +1,18 @@
-import { CloudApp } from '@/core/cloud/CloudApp';
 import type {
   CollectionReference,
   DocumentSnapshot,
   QuerySnapshot,
   Unsubscribe,
 } from '@/core/cloud/CloudFirestore';
-import { registry } from '@/core/registry/Registry';
-import { AuthService } from '@/core/services/AuthService';
+import type { AuthService } from '@/core/services/AuthService';
 import { settleAll } from '@/core/utils/settleAll';
 
 /** The signed-in user's favourite pontos, `users/{uid}/favoritos/{pontoId}`. */
 export class FavoritesService {
-  private readonly users: CollectionReference;
-  private readonly authService: AuthService;
-
-  constructor() {
-    this.users = registry.get(CloudApp).firestore.collection('users');
-    this.authService = registry.get(AuthService);
-  }
+  constructor(
+    private readonly users: CollectionReference,
+    private readonly authService: AuthService,
+  ) {}
 
   /** Every favourite, in document-id order, now and after every change. */
   stream(next: (snapshot: QuerySnapshot) => void, error?: (error: Error) => void): Unsubscribe {

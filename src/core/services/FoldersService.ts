@@ -1,4 +1,3 @@
-import { CloudApp } from '@/core/cloud/CloudApp';
 import { CloudError, isCloudError } from '@/core/cloud/CloudError';
 import type {
   CollectionReference,
@@ -9,8 +8,7 @@ import type {
 } from '@/core/cloud/CloudFirestore';
 import { readText } from '@/core/models/fields';
 import type { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
-import { registry } from '@/core/registry/Registry';
-import { AuthService } from '@/core/services/AuthService';
+import type { AuthService } from '@/core/services/AuthService';
 import { settleAll } from '@/core/utils/settleAll';
 
 type QueryListener = (snapshot: QuerySnapshot) => void;
@@ -41,18 +39,14 @@ function newShareCode(): string {
  * friends' folders the user follows. Every call addresses whoever is signed in at that moment.
  */
 export class FoldersService {
-  private readonly users: CollectionReference;
-  private readonly share: CollectionReference;
-  private readonly authService: AuthService;
   /** The share-code runs in flight, by uid and folder id. */
   private readonly sharing = new Map<string, Promise<string>>();
 
-  constructor() {
-    const { firestore } = registry.get(CloudApp);
-    this.users = firestore.collection('users');
-    this.share = firestore.collection('share');
-    this.authService = registry.get(AuthService);
-  }
+  constructor(
+    private readonly users: CollectionReference,
+    private readonly share: CollectionReference,
+    private readonly authService: AuthService,
+  ) {}
 
   /** 1 when the folder was created, 0 when the title is taken. */
   async createFolder(title: string): Promise<number> {
