@@ -26,6 +26,8 @@ import { UserService } from '@/core/services/UserService';
 import { VersionsService } from '@/core/services/VersionsService';
 import { MyThemes } from '@/core/theme/MyThemes';
 import { UpdateStore } from '@/features/home/stores/UpdateStore';
+import { DeviceSearchService } from '@/features/search/services/DeviceSearchService';
+import { WorkerSearchEngine } from '@/features/search/services/WorkerSearchEngine';
 
 /** Fills the registry, in the order in which entries look each other up. */
 export const Inject = {
@@ -100,5 +102,9 @@ export const Inject = {
       () => new VersionsRepository(registry.get(IDb)),
     );
     registry.registerLazySingleton(UpdateStore, () => new UpdateStore());
+    registry.registerLazySingleton(
+      DeviceSearchService,
+      () => new DeviceSearchService(registry.get(PontosRepository), new WorkerSearchEngine()),
+    );
   },
 };

@@ -22,6 +22,7 @@ import { ProfilePage } from '@/features/profile/views/ProfilePage';
 import { PendingRoutePage } from '@/features/route_not_found/views/PendingRoutePage';
 import { RouteNotFoundPage } from '@/features/route_not_found/views/RouteNotFoundPage';
 import { SearchCategoryPage } from '@/features/search/views/SearchCategoryPage';
+import { SearchPage } from '@/features/search/views/SearchPage';
 import { SearchTagPage } from '@/features/search/views/SearchTagPage';
 import { TermsPage } from '@/features/terms/views/TermsPage';
 
@@ -47,6 +48,7 @@ const screens: Screens = {
   profile: () => <ProfilePage />,
   deleteProfile: () => <DeleteProfilePage />,
   home: () => <HomePage />,
+  search: () => <SearchPage />,
   searchCategory: (category) => <SearchCategoryPage category={category} />,
   searchTag: ([tag, value]) => <SearchTagPage tag={tag} value={value} />,
   newsPage: () => <NewsPage />,
