@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 import { buildServer, type ServerOptions } from './app';
 
 interface Running {
@@ -210,5 +211,105 @@ describe('slow clients', () => {
   ])('%s larger than its route takes is refused', async (_name, path, limit) => {
     const response = await post(path, { email: 'x'.repeat(limit), password: 'x' });
     expect(response.status).toBe(413);
+  });
+});
+
+describe('inherited field names and malformed ids', () => {
+  let cookie: string;
+  let uid: string;
+  beforeAll(async () => {
+    const response = await fetch(`${server.url}/api/auth/sign-up`, {
+      method: 'POST',
+      headers: { origin: server.url, 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'campos@example.com', password: 'segredo123' }),
+    });
+    cookie = response.headers.getSetCookie()[0]!.split(';')[0]!;
+    uid = ((await response.json()) as { account: { uid: string } }).account.uid;
+  });
+
+  const favourites = () => `users/${uid}/favoritos`;
+  const byField = (field: string) => ({
+    path: favourites(),
+    where: [{ field, op: '==', value: 'x' }],
+  });
+
+  it.each([
+    [
+      'orderBy constructor',
+      '/api/documents/query',
+      () => ({ path: 'pontos', where: [], orderBy: { field: 'constructor', direction: 'asc' } }),
+    ],
+    ['where __proto__', '/api/documents/query', () => byField('__proto__')],
+    ['where toString', '/api/documents/query', () => byField('toString')],
+    ['where hasOwnProperty', '/api/documents/count', () => byField('hasOwnProperty')],
+    ['where valueOf', '/api/documents/query', () => byField('valueOf')],
+    ['where __defineGetter__', '/api/documents/query', () => byField('__defineGetter__')],
+    ['a lone surrogate as a field', '/api/documents/query', () => byField('\ud800')],
+    [
+      'a field named toString',
+      '/api/documents/set',
+      () => ({ path: `${favourites()}/p1`, data: { toString: 'x' } }),
+    ],
+    [
+      'a lone high surrogate as an id',
+      '/api/documents/set',
+      () => ({ path: `${favourites()}/\ud800`, data: { pontoId: 'p1' } }),
+    ],
+    [
+      'a lone low surrogate as an id',
+      '/api/documents/set',
+      () => ({ path: `${favourites()}/\udfff`, data: { pontoId: 'p1' } }),
+    ],
+    [
+      'a lone surrogate in a read',
+      '/api/documents/get',
+      () => ({ path: `${favourites()}/a\udfffb` }),
+    ],
+  ])('%s is a bad request', async (_name, path, body) => {
+    const response = await post(path, body(), { cookie });
+    expect(response.status).toBe(400);
+    expect(response.body.error?.code).toBe('invalid-argument');
+    const stored = await post(
+      '/api/documents/query',
+      { path: favourites(), where: [] },
+      { cookie },
+    );
+    expect(stored.body).toEqual({ docs: [] });
+  });
+
+  it("over the WebSocket too, with the contract's error and no internal message", async () => {
+    const socket = new WebSocket(`${server.url.replace('http', 'ws')}/api/realtime`, {
+      headers: { origin: server.url, cookie },
+    });
+    await new Promise((resolve) => socket.once('open', resolve));
+    const replies: unknown[] = [];
+    const both = new Promise<void>((resolve) =>
+      socket.on('message', (data) => {
+        replies.push(JSON.parse(String(data)));
+        if (replies.length === 2) resolve();
+      }),
+    );
+    const subscribe = (id: number, target: unknown) =>
+      socket.send(JSON.stringify({ type: 'subscribe', id, target }));
+    subscribe(1, {
+      query: { path: 'pontos', where: [], orderBy: { field: 'constructor', direction: 'asc' } },
+    });
+    subscribe(2, { doc: `${favourites()}/\ud800` });
+    await both;
+    socket.close();
+    expect(replies).toEqual([
+      {
+        type: 'error',
+        id: 1,
+        code: 'invalid-argument',
+        message: expect.stringContaining('reserved'),
+      },
+      {
+        type: 'error',
+        id: 2,
+        code: 'invalid-argument',
+        message: expect.stringContaining('well-formed'),
+      },
+    ]);
   });
 });
