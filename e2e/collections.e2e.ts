@@ -1,6 +1,7 @@
 import { signUp } from './account';
 import {
   addToFolder,
+  folderMenu,
   createFolder,
   firstPontos,
   folderTile,
@@ -65,4 +66,53 @@ test('favourites and a folder: listed live, read full screen, unmarked elsewhere
   await page.goBack();
   await expect(topPage(page).getByText('Total 1 ponto favorito')).toBeVisible();
   expect(await tileTitles(page)).toEqual([titles[1]]);
+});
+
+test('ordering a folder: rows moved and saved come back in the new order', async ({ page }) => {
+  await signUp(page);
+  await openFromDrawer(page, 'Pastas');
+  await createFolder(page, 'Giras');
+  await openFromDrawer(page, 'Início');
+  const [a, b, c] = await firstPontos(page, 3);
+  for (const title of [a, b, c]) {
+    await addToFolder(
+      page,
+      topPage(page).getByRole('article', { name: title, exact: true }),
+      'Giras',
+    );
+  }
+
+  await openFromDrawer(page, 'Pastas');
+  await folderMenu(page, 'Giras', 'Editar ordem dos pontos');
+  await expect(topPage(page).getByRole('heading', { name: 'Pasta Giras' })).toBeVisible();
+  const rows = topPage(page).getByRole('list', { name: 'Pontos da pasta' }).getByRole('listitem');
+  await expect(rows).toHaveCount(3);
+  const saveButton = topPage(page).getByRole('button', { name: 'Salvar alterações' });
+  await expect(saveButton).toBeDisabled();
+  await expect(
+    topPage(page).getByRole('button', { name: `Mover "${a}" para cima` }),
+  ).toBeDisabled();
+  await expect(
+    topPage(page).getByRole('button', { name: `Mover "${c}" para baixo` }),
+  ).toBeDisabled();
+
+  await topPage(page)
+    .getByRole('button', { name: `Mover "${c}" para cima` })
+    .click();
+  await topPage(page)
+    .getByRole('button', { name: `Mover "${c}" para cima` })
+    .click();
+  expect(await rows.evaluateAll((items) => items.map((i) => i.getAttribute('aria-label')))).toEqual(
+    [c, a, b],
+  );
+  await saveButton.click();
+  await expect(saveButton).toBeDisabled();
+  await expect(
+    topPage(page).getByRole('button', { name: 'Salvando as alterações...' }),
+  ).toBeHidden();
+
+  await topPage(page).getByRole('button', { name: 'Voltar' }).click();
+  await folderTile(page, 'Giras').click();
+  await expect(topPage(page).getByText('Total 3 pontos')).toBeVisible();
+  expect(await tileTitles(page)).toEqual([c, a, b]);
 });

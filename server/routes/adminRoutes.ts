@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../ApiError';
 import type { Backend } from '../Backend';
 import { CatalogueError, catalogueText } from '../catalogue/CatalogueFile';
+import { bodyLimits } from '../limits';
 import type { MarkerKind } from '../catalogue/CataloguePublisher';
 
 export const adminApi = {
@@ -11,9 +12,6 @@ export const adminApi = {
   export: '/api/admin/catalogue/export',
   publish: '/api/admin/catalogue/publish',
 } as const;
-
-/** The largest catalogue file the import takes: some 250,000 pontos of a kilobyte each. */
-export const maxCatalogueBytes = 256 * 1024 * 1024;
 
 /** The number of pontos an export holds, told in a header so the tool need not parse the file. */
 export const exportedPontosHeader = 'x-catalogue-pontos';
@@ -45,7 +43,7 @@ export async function adminRoutes(app: FastifyInstance, backend: Backend): Promi
   // applied in one transaction: subscribers hear of it once.
   app.post<{ Body: unknown; Querystring: { replace?: 'true' | 'false' } }>(
     adminApi.import,
-    { bodyLimit: maxCatalogueBytes, schema: { querystring: importQuery } },
+    { schema: { querystring: importQuery }, bodyLimit: bodyLimits.adminImport },
     async (request) => {
       try {
         return backend.catalogue.import(request.body, request.query.replace === 'true');

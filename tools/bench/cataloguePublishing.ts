@@ -27,7 +27,7 @@ async function longestStall(url: string, work: () => Promise<unknown>): Promise<
 
 /** The backend as `npm start` runs it, in a process of its own, without the built app. */
 async function backendProcess(dataDir: string) {
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env,
       PORT: '0',

@@ -3,6 +3,7 @@ import { backendQueryBenchmark } from './backendQuery';
 import { cataloguePublishingBenchmark } from './cataloguePublishing';
 import { deviceDatabaseBenchmark } from './deviceDatabase';
 import { fanOutBenchmark } from './fanOut';
+import { lyricsPdfBenchmark } from './lyricsPdf';
 import type { Benchmark } from './measure';
 import { signInBenchmark } from './signIn';
 
@@ -11,6 +12,7 @@ const benchmarks: Benchmark[] = [
   fanOutBenchmark,
   signInBenchmark,
   deviceDatabaseBenchmark,
+  lyricsPdfBenchmark,
   cataloguePublishingBenchmark,
 ];
 

@@ -24,7 +24,8 @@ import {
   type MarkerKind,
 } from '../../server/catalogue/CataloguePublisher';
 import { openDatabase } from '../../server/database';
-import { adminApi, exportedPontosHeader, maxCatalogueBytes } from '../../server/routes/adminRoutes';
+import { bodyLimits } from '../../server/limits';
+import { adminApi, exportedPontosHeader } from '../../server/routes/adminRoutes';
 import { megabytes, Progress, type ProgressOutput } from './Progress';
 
 export const usage = `Usage: npm run catalogue -- <command>
@@ -137,9 +138,9 @@ async function runningBackend(dataDir: string): Promise<Target | undefined> {
   return {
     describe: `the backend running at ${url}`,
     import: async ({ bytes }, replace, progress) => {
-      if (bytes.length > maxCatalogueBytes) {
+      if (bytes.length > bodyLimits.adminImport) {
         throw new Error(
-          `The file is ${megabytes(bytes.length)}; a running backend takes at most ${megabytes(maxCatalogueBytes)}. Stop the backend to import it straight into the data directory.`,
+          `The file is ${megabytes(bytes.length)}; a running backend takes at most ${megabytes(bodyLimits.adminImport)}. Stop the backend to import it straight into the data directory.`,
         );
       }
       let uploaded = () => {};

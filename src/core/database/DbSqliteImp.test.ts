@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '@/core/cloud/Timestamp';
 import { ErrorDbState } from '@/core/database/states/DbStates';
@@ -99,6 +100,28 @@ describe('first start', () => {
     expect(await device.db.get()).toBe(a);
   });
 
+  it('is ready only once its file is stored, so that a start right after it finds the catalogue', async () => {
+    const storedWhenReady: Promise<string | undefined>[] = [];
+    const stop = reaction(
+      () => device.dbStore.state,
+      (state) => {
+        if (state.kind === 'finish') storedWhenReady.push(device.platform.storage.stamp());
+      },
+    );
+    await device.db.get();
+    stop();
+    expect(await Promise.all(storedWhenReady)).toEqual([expect.any(String), expect.any(String)]);
+  });
+
+  it('a file that cannot be stored after the download ends in ErrorDbState and a failed open', async () => {
+    const { storage } = device.platform;
+    storage.write = () => Promise.reject(new Error('QuotaExceededError: the disk is full'));
+    await expect(device.db.get()).rejects.toThrow('QuotaExceededError');
+    expect(device.kinds).toEqual(['create', 'update', 'error']);
+    expect((device.states.at(-1) as ErrorDbState).error).toContain('the disk is full');
+    expect(await storage.stamp()).toBeUndefined();
+  });
+
   it('without network ends in ErrorDbState, and the retry after clear() downloads everything', async () => {
     await stopBackend();
     await device.db.get();
@@ -143,6 +166,34 @@ describe('later starts', () => {
     await device.db.get();
     expect(device.kinds).toEqual(['finish']);
     expect(await device.ids('pontos')).toEqual(['p1', 'p2']);
+  });
+
+  it('a file made before the listing indexes gets them at its next open and keeps its rows', async () => {
+    const indexes =
+      "select name from sqlite_master where type = 'index' and name like 'pontos_by_%'";
+    const before = (await device.platform.storage.read())!;
+    const sql = await device.platform.loadSql();
+    const old = new sql.Database(before.bytes);
+    for (const row of old.exec(indexes)[0]!.values) old.run(`drop index ${String(row[0])}`);
+    await device.platform.storage.write(old.export(), 'made-before-the-indexes');
+    old.close();
+
+    const database = await device.db.get();
+    expect(device.kinds).toEqual(['finish']);
+    expect(await database.userVersion()).toBe(1);
+    expect((await database.query(indexes)).map((row) => row.name).sort()).toEqual([
+      'pontos_by_addedAt',
+      'pontos_by_autor',
+      'pontos_by_cantor',
+      'pontos_by_tag',
+      'pontos_by_toque',
+    ]);
+    expect(await device.ids('pontos')).toEqual(['p1', 'p2']);
+    const stamp = await device.platform.storage.stamp();
+    expect(stamp).not.toBe('made-before-the-indexes');
+    await device.restart();
+    await device.db.get();
+    expect(await device.platform.storage.stamp()).toBe(stamp);
   });
 
   it('an update fetches only pontos added strictly after the newest local update marker', async () => {

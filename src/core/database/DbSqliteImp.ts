@@ -1,6 +1,6 @@
 import { isCloudError } from '@/core/cloud/CloudError';
 import { Timestamp } from '@/core/cloud/Timestamp';
-import { dbSchemaStatements } from '@/core/constants/DbSchema';
+import { dbIndexes, dbSchemaStatements } from '@/core/constants/DbSchema';
 import type { DbRow, DbValue } from '@/core/database/DbRow';
 import { IDb } from '@/core/database/IDb';
 import { LocalDatabase, type DbExecutor } from '@/core/database/LocalDatabase';
@@ -67,6 +67,27 @@ async function newest<T>(
 ): Promise<T | undefined> {
   const [row] = await database.query(`select * from ${table} order by addedAt desc`);
   return row && read(row);
+}
+
+const indexNames = Object.keys(dbIndexes);
+
+async function createIndexes(tx: DbExecutor): Promise<void> {
+  for (const statement of Object.values(dbIndexes)) await tx.execute(statement);
+}
+
+/**
+ * Creates the indexes a file lacks. A file that has them all is left unwritten, and so is one whose
+ * creation failed before its tables existed (the marker check reports that).
+ */
+async function ensureIndexes(database: LocalDatabase): Promise<void> {
+  const names = ['pontos', ...indexNames];
+  const present = await database.query(
+    `select name from sqlite_master where name in (${names.map(() => '?').join(', ')})`,
+    names,
+  );
+  if (present.length > 0 && present.length < names.length) {
+    await database.transaction(createIndexes);
+  }
 }
 
 /** A cloud that cannot be reached, as opposed to one that answered with a failure. */
@@ -169,8 +190,21 @@ export class DbSqliteImp extends IDb {
   private async open(): Promise<LocalDatabase | undefined> {
     const clears = this.clears;
     const dropped = () => this.clears !== clears;
-    const { database } = await LocalDatabase.open(this.platform, (tx) => this.onCreate(tx));
+    let downloaded = false;
+    let database: LocalDatabase;
     try {
+      ({ database } = await LocalDatabase.open(this.platform, async (tx) => {
+        downloaded = await this.onCreate(tx);
+      }));
+    } catch (error) {
+      // The download worked but its file could not be stored: the retry starts it again.
+      if (downloaded) this.publishError(error);
+      throw error;
+    }
+    // Ready only once the file is stored, so that a start from here on finds the catalogue.
+    if (downloaded) this.publish(new FinishOpenDbState());
+    try {
+      await ensureIndexes(database);
       await this.onOpen(database, dropped);
     } catch (error) {
       await database.close();
@@ -184,14 +218,16 @@ export class DbSqliteImp extends IDb {
     return database;
   }
 
-  /** The creation hook: the tables, then the first download. */
-  private async onCreate(tx: DbExecutor): Promise<void> {
-    await this.procedure(async () => {
+  /** The creation hook: the tables, then the first download; whether it all worked. */
+  private onCreate(tx: DbExecutor): Promise<boolean> {
+    return this.attempt(async () => {
       this.publish(new CreateDbState());
       for (const statement of dbSchemaStatements) await tx.execute(statement);
       await delay(1000);
       this.publish(new UpdateDbState());
       await this.downloadAll(tx);
+      // Built once over the downloaded rows, cheaper than growing them row by row.
+      await createIndexes(tx);
     });
   }
 
@@ -237,11 +273,17 @@ export class DbSqliteImp extends IDb {
 
   /** Runs a procedure's steps; its end is `FinishOpenDbState`, any failure `ErrorDbState`. */
   private async procedure(steps: () => Promise<void>): Promise<void> {
+    if (await this.attempt(steps)) this.publish(new FinishOpenDbState());
+  }
+
+  /** Runs steps, publishing a failure as `ErrorDbState`; whether they all worked. */
+  private async attempt(steps: () => Promise<void>): Promise<boolean> {
     try {
       await steps();
-      this.publish(new FinishOpenDbState());
+      return true;
     } catch (error) {
       this.publishError(error);
+      return false;
     }
   }
 

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { CustomScaffold } from '@/core/components/CustomScaffold';
 import { FullScreenButton } from '@/core/components/tile/FullScreenButton';
 import { LivePontoList, totalLine } from '@/core/components/tile/LivePontoList';
@@ -13,7 +12,6 @@ export const favoritesFailedMessage = 'Não foi possível carregar os favoritos.
 /** The user's favourite pontos, followed live. */
 export function FavoritesPage() {
   const store = useOwnedStore(() => new FavoritesStore());
-  useEffect(() => store.start(), [store]);
 
   return (
     <CustomScaffold

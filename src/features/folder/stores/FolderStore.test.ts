@@ -24,8 +24,8 @@ it('follows the folder in index order, skipping pontos the device lacks; the tit
   await folders.addPontoInFolder('Giras', 1, 'c');
   await folders.addPontoInFolder('Giras', 3, 'gone');
 
-  const store = new FolderStore(folders, db.pontos);
-  store.start(folderId);
+  const store = new FolderStore(folderId, folders, db.pontos);
+  store.start();
   await session.until(() => !store.loadingPage && store.folderTitle === 'Giras');
   expect([ids(store), store.resultLength]).toEqual([['c', 'a'], 2]);
 
@@ -37,8 +37,8 @@ it('follows the folder in index order, skipping pontos the device lacks; the tit
   expect([ids(store), store.folderTitle]).toEqual([['b', 'a'], 'Giras']);
   store.dispose();
 
-  const missing = new FolderStore(folders, db.pontos);
-  missing.start('missing');
+  const missing = new FolderStore('missing', folders, db.pontos);
+  missing.start();
   await session.until(() => !missing.loadingPage);
   expect([missing.resultLength, missing.folderTitle, missing.loadFailed]).toEqual([0, '', false]);
   missing.dispose();

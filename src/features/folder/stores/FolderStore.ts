@@ -12,6 +12,7 @@ export class FolderStore extends LivePontoListStore {
   private subscription: Unsubscribe | undefined;
 
   constructor(
+    readonly folderId: string,
     private readonly foldersService: FoldersService = registry.get(FoldersService),
     pontosRepository: PontosRepository = registry.get(PontosRepository),
   ) {
@@ -20,10 +21,10 @@ export class FolderStore extends LivePontoListStore {
   }
 
   /** Follows the folder's pontos and reads its title; neither waits for the other. */
-  start(folderId: string): void {
-    this.setSubscription(folderId);
+  start(): void {
+    this.setSubscription(this.folderId);
     // An unreadable title leaves the heading empty; the contents say whether the folder loads.
-    this.setFolderTitle(folderId).catch(() => undefined);
+    this.setFolderTitle(this.folderId).catch(() => undefined);
   }
 
   setSubscription(folderId: string): void {

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { CustomScaffold } from '@/core/components/CustomScaffold';
 import { FullScreenButton } from '@/core/components/tile/FullScreenButton';
 import { LivePontoList, totalLine } from '@/core/components/tile/LivePontoList';
@@ -13,8 +12,7 @@ export const folderFailedMessage = 'Não foi possível carregar a pasta.';
 
 /** One of the user's folders: its pontos in their saved order, followed live. */
 export const FolderPage = observer(function FolderPage({ folderId }: { folderId: string }) {
-  const store = useOwnedStore(() => new FolderStore());
-  useEffect(() => store.start(folderId), [store, folderId]);
+  const store = useOwnedStore(() => new FolderStore(folderId));
 
   return (
     <CustomScaffold
