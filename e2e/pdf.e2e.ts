@@ -118,6 +118,10 @@ test("a category's lyrics open as PDF pages from the home menu and are shared as
     .toBeGreaterThan(1000);
   await page.screenshot({ path: testInfo.outputPath('category-pdf.png') });
 
+  // Printing hands the file to the browser's own PDF viewer, in a frame out of sight.
+  await screen.getByRole('button', { name: 'Imprimir' }).click();
+  await expect(page.locator('iframe[title="Impressão"]')).toHaveAttribute('src', /^blob:/);
+
   await screen.getByRole('button', { name: 'Compartilhar' }).click();
   await expect
     .poll(() => page.evaluate(() => window.__sharedFiles))
@@ -125,6 +129,7 @@ test("a category's lyrics open as PDF pages from the home menu and are shared as
 
   await screen.getByRole('button', { name: 'Voltar' }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', 'home');
+  await expect(page.locator('iframe[title="Impressão"]')).toHaveCount(0);
 });
 
 test('where files cannot be shared, the PDF is downloaded under its title', async ({ page }) => {
