@@ -20,7 +20,7 @@ import { searchRoutes } from './search/searchRoutes';
 export interface ServerOptions extends BackendOptions {
   /** The built app (vite's output); without it only the backend is served. */
   staticDir?: string;
-  /** The developer's mailbox pages (default on). */
+  /** The developer's mailbox pages (default on; always off when the e-mails go over SMTP). */
   mailbox?: boolean;
   /** Take the client address and protocol from a reverse proxy's X-Forwarded-* headers. */
   trustProxy?: boolean;
@@ -116,7 +116,8 @@ export async function buildBackendServer(
   await app.register(async (scope) => adminRoutes(scope, backend));
   await app.register(async (scope) => searchRoutes(scope, backend));
   await app.register(async (scope) => healthRoutes(scope, backend));
-  if (options.mailbox ?? true) await app.register(async (scope) => mailboxRoutes(scope, backend));
+  if ((options.mailbox ?? true) && !options.smtp)
+    await app.register(async (scope) => mailboxRoutes(scope, backend));
 
   if (staticDir) await app.register(fastifyStatic, { root: staticDir, wildcard: false });
   app.setNotFoundHandler((request, reply) => {

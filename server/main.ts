@@ -4,6 +4,14 @@ import { parsePublicUrl } from './routes/hosts';
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const publicUrl = process.env.VOZERIM_PUBLIC_URL;
+const smtpUrl = process.env.VOZERIM_SMTP_URL;
+const mailFrom = process.env.VOZERIM_MAIL_FROM;
+if (smtpUrl && !mailFrom) {
+  console.error(
+    'VOZERIM_SMTP_URL is set: set VOZERIM_MAIL_FROM too (e.g. "Vozerim <vozerim@example.org>").',
+  );
+  process.exit(1);
+}
 
 const { app, backend } = await buildBackendServer({
   staticDir: process.env.VOZERIM_STATIC_DIR ?? 'dist',
@@ -11,6 +19,7 @@ const { app, backend } = await buildBackendServer({
   mailbox: process.env.VOZERIM_MAILBOX !== 'off',
   trustProxy: process.env.VOZERIM_TRUST_PROXY === 'on',
   publicUrl: publicUrl ? parsePublicUrl(publicUrl) : undefined,
+  smtp: smtpUrl && mailFrom ? { url: smtpUrl, from: mailFrom } : undefined,
   logRequests: process.env.NODE_ENV === 'production',
 });
 await app.listen({ port, host });

@@ -4,7 +4,8 @@ import { isEmailValid } from '../../src/core/utils/isEmailValid';
 import { ApiError } from '../ApiError';
 import type { Db } from '../database';
 import { randomId } from '../randomId';
-import type { Mailbox } from './Mailbox';
+import { accountMails } from '../mail/accountMails';
+import type { Mailer, OutgoingMail } from '../mail/Mailer';
 import { hashPassword, passwordMatches } from './passwords';
 import { SignInLimiter } from './SignInLimiter';
 
@@ -57,7 +58,7 @@ const toWire = (row: AccountRow): WireAccount => ({
 });
 
 /**
- * E-mail and password accounts, their sessions, and the single-use links the mailbox carries.
+ * E-mail and password accounts, their sessions, and the single-use links their e-mails carry.
  * Listeners hear of every ended session so that its subscriptions can end with it.
  */
 export class AccountService {
@@ -66,7 +67,7 @@ export class AccountService {
 
   constructor(
     private readonly db: Db,
-    private readonly mailbox: Mailbox,
+    private readonly mailer: Mailer,
     private readonly linkOrigin: () => string,
   ) {}
 
@@ -160,32 +161,22 @@ export class AccountService {
     this.announceEnded([tokenHash]);
   }
 
-  sendVerification(session: Session): void {
+  async sendVerification(session: Session): Promise<void> {
     const row = this.row(session.uid)!;
     const link = this.actionLink('verifyEmail', row.uid, row.email);
-    this.mailbox.send(
-      row.email,
-      'Confirme seu e-mail no Vozerim',
-      `Olá!\n\nPara confirmar o endereço ${row.email} da sua conta do Vozerim, abra o link abaixo:\n\n${link}\n\nSe você não pediu esta confirmação, ignore esta mensagem.`,
-      link,
-    );
+    await this.send(accountMails.verifyEmail(row.email, link));
   }
 
-  sendPasswordReset(email: string): void {
+  async sendPasswordReset(email: string): Promise<void> {
     const address = normaliseEmail(email);
     const row = this.rowByEmail(address);
     if (!row)
       throw authError(400, 'user-not-found', 'There is no account with this e-mail address.');
     const link = this.actionLink('resetPassword', row.uid, row.email);
-    this.mailbox.send(
-      row.email,
-      'Redefina sua senha do Vozerim',
-      `Olá!\n\nPara escolher uma nova senha para a conta ${row.email} do Vozerim, abra o link abaixo:\n\n${link}\n\nSe você não pediu a troca de senha, ignore esta mensagem.`,
-      link,
-    );
+    await this.send(accountMails.resetPassword(row.email, link));
   }
 
-  verifyBeforeUpdateEmail(session: Session, newEmail: string): void {
+  async verifyBeforeUpdateEmail(session: Session, newEmail: string): Promise<void> {
     this.requireRecentLogin(session);
     const address = normaliseEmail(newEmail);
     if (this.rowByEmail(address)) {
@@ -196,12 +187,19 @@ export class AccountService {
       );
     }
     const link = this.actionLink('changeEmail', session.uid, address);
-    this.mailbox.send(
-      address,
-      'Confirme seu novo e-mail no Vozerim',
-      `Olá!\n\nPara trocar o e-mail da sua conta do Vozerim para ${address}, abra o link abaixo:\n\n${link}\n\nSe você não pediu esta troca, ignore esta mensagem.`,
-      link,
-    );
+    await this.send(accountMails.changeEmail(address, link));
+  }
+
+  /** A mail that could not be sent is a failed request, and its link is withdrawn. */
+  private async send(mail: OutgoingMail): Promise<void> {
+    try {
+      await this.mailer.send(mail);
+    } catch {
+      const token = new URL(mail.link).searchParams.get('oobCode');
+      if (token)
+        this.db.prepare('DELETE FROM action_tokens WHERE token_hash = ?').run(hashToken(token));
+      throw new ApiError(503, 'internal', 'The e-mail could not be sent. Try again later.');
+    }
   }
 
   /** Sets a new password and ends the account's other sessions. */

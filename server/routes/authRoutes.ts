@@ -54,7 +54,7 @@ export function authRoutes(app: FastifyInstance, backend: Backend): void {
   });
 
   app.post(api.sendVerification, { schema: { body: emptyBody } }, async (request, reply) => {
-    accounts.sendVerification(requireSession(backend, request, reply));
+    await accounts.sendVerification(requireSession(backend, request, reply));
     return {};
   });
 
@@ -62,7 +62,7 @@ export function authRoutes(app: FastifyInstance, backend: Backend): void {
     api.sendPasswordReset,
     { schema: { body: emailBody } },
     async (request) => {
-      accounts.sendPasswordReset(request.body.email);
+      await accounts.sendPasswordReset(request.body.email);
       return {};
     },
   );
@@ -87,7 +87,7 @@ export function authRoutes(app: FastifyInstance, backend: Backend): void {
     api.verifyBeforeUpdateEmail,
     { schema: { body: newEmailBody } },
     async (request, reply) => {
-      accounts.verifyBeforeUpdateEmail(
+      await accounts.verifyBeforeUpdateEmail(
         requireSession(backend, request, reply),
         request.body.newEmail,
       );
