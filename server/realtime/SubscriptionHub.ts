@@ -6,7 +6,7 @@ import {
   type SubscriptionTarget,
 } from '../../src/core/cloud/local/protocol';
 import { ApiError } from '../ApiError';
-import { documentJson, documentsJson } from '../documents/documentJson';
+import { wrapped } from '../documents/StoredDocument';
 import type { DocumentService } from '../documents/DocumentService';
 import type { Viewer } from '../rules/AccessRules';
 
@@ -15,7 +15,7 @@ interface Subscription {
   /** The collection whose changes concern it, and the documents whose changes do. */
   collection?: string;
   documents: string[];
-  lastSent?: string;
+  lastSent?: Buffer;
 }
 
 interface Connection {
@@ -169,22 +169,31 @@ export class SubscriptionHub {
   }
 
   private deliver(connection: Connection, id: number, subscription: Subscription): void {
-    let text: string;
+    let text: Buffer;
     try {
       const { target } = subscription;
-      // The message as JSON, made from the stored documents' own text.
+      const { viewer } = connection;
       text =
         'doc' in target
-          ? `{"type":"document","id":${id},"document":${documentJson(this.documents.get(target.doc, connection.viewer))}}`
-          : `{"type":"query","id":${id},"docs":${documentsJson(this.documents.query(target.query, connection.viewer))}}`;
+          ? Buffer.from(
+              JSON.stringify({
+                type: 'document',
+                id,
+                document: this.documents.get(target.doc, viewer),
+              }),
+            )
+          : wrapped(
+              `{"type":"query","id":${id},"docs":`,
+              this.documents.query(target.query, viewer),
+            );
     } catch (error) {
       connection.subscriptions.delete(id);
       this.send(connection, { type: 'error', id, ...clientError(error) });
       return;
     }
-    if (text === subscription.lastSent) return;
+    if (subscription.lastSent?.equals(text)) return;
     subscription.lastSent = text;
-    connection.socket.send(text);
+    connection.socket.send(text, { binary: false });
   }
 
   private send(connection: Connection, message: ServerMessage): void {
