@@ -38,7 +38,7 @@ export function documentsJson(docs: readonly WireDocument[]): Buffer {
   return Buffer.concat(parts);
 }
 
-/** `{"<name>":<docs>}` and the like: a JSON object around the documents' array. */
-export function wrapped(before: string, docs: readonly WireDocument[], after = '}'): Buffer {
-  return Buffer.concat([text(before), documentsJson(docs), text(after)]);
+/** A JSON object that ends with the documents' array: `before` opens it up to the array. */
+export function wrapped(before: string, docs: readonly WireDocument[]): Buffer {
+  return Buffer.concat([text(before), documentsJson(docs), text('}')]);
 }
