@@ -16,12 +16,25 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,png,svg,ttf,webmanifest}'],
+        globPatterns: ['**/*.{js,mjs,css,html,wasm,png,svg,webmanifest}'],
+        // The PDF fonts load when a document is first made, and are kept from then on.
+        runtimeCaching: [
+          {
+            urlPattern: /\/assets\/fonts\/[^/]+\.ttf$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'pdf-fonts' },
+          },
+        ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallbackDenylist: [/^\/api\//, /^\/_dev\//],
       },
     }),
   ],
+  worker: {
+    format: 'es',
+    // jspdf's optional HTML rendering, which the lyrics document never uses.
+    rollupOptions: { external: ['html2canvas', 'dompurify', 'canvg'] },
+  },
   build: { chunkSizeWarningLimit: 1500 },
   test: {
     projects: [

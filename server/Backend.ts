@@ -3,6 +3,8 @@ import { chmodSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node
 import { join } from 'node:path';
 import { AccountService } from './auth/AccountService';
 import { Mailbox } from './auth/Mailbox';
+import type { Mailer } from './mail/Mailer';
+import { SmtpMailer } from './mail/SmtpMailer';
 import { CataloguePublisher } from './catalogue/CataloguePublisher';
 import { type Db, openDatabase } from './database';
 import { DocumentService } from './documents/DocumentService';
@@ -15,6 +17,10 @@ export interface BackendOptions {
   dataDir: string;
   /** What a first start on an empty data directory publishes: the sample catalogue (default) or nothing. */
   seed?: 'sample' | 'empty';
+  /** The address users reach the server at (e-mail links point there); default: where it listens. */
+  publicUrl?: string;
+  /** Send the e-mails over SMTP instead of keeping them in the developer mailbox. */
+  smtp?: { url: string; from: string };
 }
 
 export const adminTokenFile = 'admin-token';
@@ -42,11 +48,13 @@ export class Backend {
   readonly store: DocumentStore;
   readonly accounts: AccountService;
   readonly mailbox: Mailbox;
+  readonly mailer: Mailer;
   readonly documents: DocumentService;
   readonly hub: SubscriptionHub;
   readonly catalogue: CataloguePublisher;
   readonly search: SearchIndex;
   readonly adminToken: string;
+  private listeningUrl = 'http://127.0.0.1';
 
   constructor(readonly options: BackendOptions) {
     this.db = openDatabase(options.dataDir, (db) => {
@@ -59,7 +67,8 @@ export class Backend {
     this.adminToken = ensureAdminToken(options.dataDir);
     this.store = new DocumentStore(this.db);
     this.mailbox = new Mailbox(this.db);
-    this.accounts = new AccountService(this.db, this.mailbox);
+    this.mailer = options.smtp ? new SmtpMailer(options.smtp.url, options.smtp.from) : this.mailbox;
+    this.accounts = new AccountService(this.db, this.mailer, () => this.publicUrl);
     this.documents = new DocumentService(this.store, new AccessRules(this.store));
     this.hub = new SubscriptionHub(this.documents);
     this.catalogue = CataloguePublisher.open(this.db, this.store);
@@ -68,7 +77,13 @@ export class Backend {
     this.accounts.onSessionsEnded((tokenHashes) => this.hub.endSessions(tokenHashes));
   }
 
+  /** Where e-mail links point: the configured public address, else the loopback address listened on. */
+  get publicUrl(): string {
+    return this.options.publicUrl ?? this.listeningUrl;
+  }
+
   announce(url: string): void {
+    this.listeningUrl = url;
     writeFileSync(
       join(this.options.dataDir, runningFile),
       JSON.stringify({ url, pid: process.pid }),
@@ -77,6 +92,7 @@ export class Backend {
   }
 
   close(): void {
+    if (this.mailer instanceof SmtpMailer) this.mailer.close();
     this.hub.closeAll();
     rmSync(join(this.options.dataDir, runningFile), { force: true });
     this.db.close();

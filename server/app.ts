@@ -4,13 +4,14 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
-import { maxDocumentBytes } from '../src/core/cloud/local/protocol';
 import { ApiError } from './ApiError';
 import { Backend, type BackendOptions } from './Backend';
+import { bodyLimits, defaultTimeouts, type Timeouts } from './limits';
 import { actionRoutes } from './routes/actionRoutes';
 import { adminRoutes } from './routes/adminRoutes';
 import { authRoutes } from './routes/authRoutes';
 import { documentRoutes } from './routes/documentRoutes';
+import { AllowedHosts } from './routes/hosts';
 import { healthRoutes } from './routes/healthRoutes';
 import { mailboxRoutes } from './routes/mailboxRoutes';
 import { realtimeRoutes } from './routes/realtimeRoutes';
@@ -19,10 +20,11 @@ import { searchRoutes } from './search/searchRoutes';
 export interface ServerOptions extends BackendOptions {
   /** The built app (vite's output); without it only the backend is served. */
   staticDir?: string;
-  /** The developer's mailbox pages (default on). */
+  /** The developer's mailbox pages (default on; always off when the e-mails go over SMTP). */
   mailbox?: boolean;
   /** Take the client address and protocol from a reverse proxy's X-Forwarded-* headers. */
   trustProxy?: boolean;
+  timeouts?: Timeouts;
   /** One JSON line per request on standard output (method, path without its query, status, time). */
   logRequests?: boolean;
 }
@@ -40,14 +42,33 @@ export async function buildBackendServer(
     throw new Error(`No built app in ${staticDir}: run "npm run build" first.`);
   }
   const backend = new Backend(options);
+  const timeouts = options.timeouts ?? defaultTimeouts;
   const app = Fastify({
     logger: options.logRequests ?? false,
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: options.trustProxy ?? false,
-    bodyLimit: 2 * maxDocumentBytes,
+    bodyLimit: bodyLimits.default,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: Math.min(timeouts.idleMs, 10_000),
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      // How often Node looks for requests past their time; the default (30 s) lets them overstay.
+      connectionsCheckingInterval: Math.min(1_000, timeouts.headersMs),
+    },
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
   });
   app.removeContentTypeParser('text/plain');
+  const hosts = new AllowedHosts(options.publicUrl);
+  app.addHook('onRequest', async (request) => {
+    // A supervisor's health check may name the machine as it likes; the answer reveals nothing.
+    if (request.routeOptions.url === '/healthz') return;
+    const address = app.server.address();
+    const port = address && typeof address !== 'string' ? address.port : undefined;
+    if (!hosts.allows(request.headers.host, port) || !hosts.allows(request.host, port)) {
+      throw new ApiError(421, 'permission-denied', 'This server does not answer for this host.');
+    }
+  });
   app.addHook('onClose', async () => backend.close());
   if (options.logRequests) {
     // The query string can carry a link's token; headers carry the session cookie: log neither.
@@ -85,7 +106,7 @@ export async function buildBackendServer(
   });
 
   await app.register(fastifyCookie);
-  await app.register(fastifyWebsocket, { options: { maxPayload: 2 * maxDocumentBytes } });
+  await app.register(fastifyWebsocket, { options: { maxPayload: bodyLimits.realtimeMessage } });
   await app.register(async (scope) => {
     documentRoutes(scope, backend);
     realtimeRoutes(scope, backend);
@@ -95,7 +116,8 @@ export async function buildBackendServer(
   await app.register(async (scope) => adminRoutes(scope, backend));
   await app.register(async (scope) => searchRoutes(scope, backend));
   await app.register(async (scope) => healthRoutes(scope, backend));
-  if (options.mailbox ?? true) await app.register(async (scope) => mailboxRoutes(scope, backend));
+  if ((options.mailbox ?? true) && !options.smtp)
+    await app.register(async (scope) => mailboxRoutes(scope, backend));
 
   if (staticDir) await app.register(fastifyStatic, { root: staticDir, wildcard: false });
   app.setNotFoundHandler((request, reply) => {

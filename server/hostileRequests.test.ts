@@ -1,8 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 import { buildServer, type ServerOptions } from './app';
 
 interface Running {
@@ -51,6 +54,32 @@ async function post(path: string, body: unknown, headers: Record<string, string>
   };
 }
 
+/** A request with any Host header, which fetch does not let a caller set. */
+function raw(
+  base: string,
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(`${base}${path}`, { method, headers }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+const mailbox = async (running: Running) =>
+  JSON.parse((await raw(running.url, 'GET', '/_dev/mailbox.json', {})).text) as Array<{
+    to: string;
+    link: string;
+  }>;
+
 describe('e-mail addresses', () => {
   it.each([
     ['sign-in', '/api/auth/sign-in', (email: string) => ({ email, password: 'x' })],
@@ -68,5 +97,219 @@ describe('e-mail addresses', () => {
       password: 'segredo123',
     });
     expect(response.status).toBe(200);
+  });
+});
+
+describe('host names', () => {
+  const port = () => new URL(server.url).port;
+
+  it.each([
+    ['a rebinding name', () => `rebind.evil.example:${port()}`, 421],
+    ['a rebinding name without a port', () => 'rebind.evil.example', 421],
+    ['loopback on another port', () => `127.0.0.1:${Number(port()) + 1}`, 421],
+    ['localhost', () => `localhost:${port()}`, 200],
+    ['IPv6 loopback', () => `[::1]:${port()}`, 200],
+  ])('%s', async (_name, host, status) => {
+    const response = await raw(server.url, 'GET', '/api/auth/account', { host: host() });
+    expect(response.status).toBe(status);
+  });
+
+  it('a rebinding page can neither ask for a reset nor read the mailbox', async () => {
+    await post('/api/auth/sign-up', { email: 'rebind@example.com', password: 'segredo123' });
+    const host = `rebind.evil.example:${port()}`;
+    const headers = { host, origin: `http://${host}`, 'content-type': 'application/json' };
+    const asked = await raw(
+      server.url,
+      'POST',
+      '/api/auth/send-password-reset',
+      headers,
+      JSON.stringify({ email: 'rebind@example.com' }),
+    );
+    expect(asked.status).toBe(421);
+    expect((await raw(server.url, 'GET', '/_dev/mailbox.json', { host })).status).toBe(421);
+    expect((await mailbox(server)).some((mail) => mail.to === 'rebind@example.com')).toBe(false);
+  });
+
+  it.each([
+    ['Forwarded', { forwarded: 'for=203.0.113.9' }],
+    ['X-Real-IP', { 'x-real-ip': '203.0.113.9' }],
+    ['Via', { via: '1.1 proxy' }],
+    ['X-Forwarded-For', { 'x-forwarded-for': '203.0.113.9' }],
+  ])('the mailbox refuses a request carrying %s', async (_name, headers) => {
+    expect((await raw(server.url, 'GET', '/_dev/mailbox.json', headers)).status).toBe(404);
+    expect((await raw(server.url, 'GET', '/_dev/mailbox.json', {})).status).toBe(200);
+  });
+
+  it('behind a proxy: answers the public name, builds links from it, and keeps the mailbox to loopback names', async () => {
+    const proxied = await start({ publicUrl: 'https://vozerim.example.org' });
+    try {
+      const publicHost = { host: 'vozerim.example.org' };
+      expect((await raw(proxied.url, 'GET', '/api/auth/account', publicHost)).status).toBe(200);
+      expect((await raw(proxied.url, 'GET', '/_dev/mailbox.json', publicHost)).status).toBe(404);
+      const json = { origin: proxied.url, 'content-type': 'application/json' };
+      const email = JSON.stringify({ email: 'proxied@example.com', password: 'segredo123' });
+      await raw(proxied.url, 'POST', '/api/auth/sign-up', json, email);
+      const reset = JSON.stringify({ email: 'proxied@example.com' });
+      await raw(proxied.url, 'POST', '/api/auth/send-password-reset', json, reset);
+      const [mail] = await mailbox(proxied);
+      expect(mail?.link.startsWith('https://vozerim.example.org/api/auth/action?')).toBe(true);
+    } finally {
+      await proxied.close();
+    }
+  });
+});
+
+/**
+ * Sends the start of a request and never its end (with `trickle`, a byte every 50 ms); resolves
+ * with what the server answered once it closed the connection.
+ */
+function stall(url: string, start: string, trickle = false): Promise<string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), hostname, () => socket.write(start));
+    const drip = trickle ? setInterval(() => socket.write('x'), 50) : undefined;
+    let answer = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (answer += chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearInterval(drip);
+      resolve(answer);
+    });
+  });
+}
+
+describe('slow clients', () => {
+  let slow: Running;
+  beforeAll(async () => {
+    slow = await start({ timeouts: { headersMs: 200, requestMs: 600, idleMs: 300 } });
+  });
+  afterAll(async () => {
+    await slow.close();
+  });
+
+  const bodyStart = () =>
+    `POST /api/documents/set HTTP/1.1\r\nHost: ${new URL(slow.url).host}\r\nOrigin: ${slow.url}\r\n` +
+    `Content-Type: application/json\r\nContent-Length: 2000000\r\n\r\n{"path": "`;
+
+  it('a body trickled for ever is cut off', async () => {
+    expect(await stall(slow.url, bodyStart(), true)).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  it('a body that stops coming is cut off', async () => {
+    expect(await stall(slow.url, bodyStart())).toBe('');
+  });
+
+  it('headers that never finish are cut off', async () => {
+    const answer = await stall(slow.url, 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  it.each([
+    ['a sign-in', '/api/auth/sign-in', 16 * 1024],
+    ['a query', '/api/documents/query', 64 * 1024],
+  ])('%s larger than its route takes is refused', async (_name, path, limit) => {
+    const response = await post(path, { email: 'x'.repeat(limit), password: 'x' });
+    expect(response.status).toBe(413);
+  });
+});
+
+describe('inherited field names and malformed ids', () => {
+  let cookie: string;
+  let uid: string;
+  beforeAll(async () => {
+    const response = await fetch(`${server.url}/api/auth/sign-up`, {
+      method: 'POST',
+      headers: { origin: server.url, 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'campos@example.com', password: 'segredo123' }),
+    });
+    cookie = response.headers.getSetCookie()[0]!.split(';')[0]!;
+    uid = ((await response.json()) as { account: { uid: string } }).account.uid;
+  });
+
+  const favourites = () => `users/${uid}/favoritos`;
+  const byField = (field: string) => ({
+    path: favourites(),
+    where: [{ field, op: '==', value: 'x' }],
+  });
+
+  it.each([
+    [
+      'orderBy constructor',
+      '/api/documents/query',
+      () => ({ path: 'pontos', where: [], orderBy: { field: 'constructor', direction: 'asc' } }),
+    ],
+    ['where __proto__', '/api/documents/query', () => byField('__proto__')],
+    ['where toString', '/api/documents/query', () => byField('toString')],
+    ['where hasOwnProperty', '/api/documents/count', () => byField('hasOwnProperty')],
+    ['where valueOf', '/api/documents/query', () => byField('valueOf')],
+    ['where __defineGetter__', '/api/documents/query', () => byField('__defineGetter__')],
+    ['a lone surrogate as a field', '/api/documents/query', () => byField('\ud800')],
+    [
+      'a field named toString',
+      '/api/documents/set',
+      () => ({ path: `${favourites()}/p1`, data: { toString: 'x' } }),
+    ],
+    [
+      'a lone high surrogate as an id',
+      '/api/documents/set',
+      () => ({ path: `${favourites()}/\ud800`, data: { pontoId: 'p1' } }),
+    ],
+    [
+      'a lone low surrogate as an id',
+      '/api/documents/set',
+      () => ({ path: `${favourites()}/\udfff`, data: { pontoId: 'p1' } }),
+    ],
+    [
+      'a lone surrogate in a read',
+      '/api/documents/get',
+      () => ({ path: `${favourites()}/a\udfffb` }),
+    ],
+  ])('%s is a bad request', async (_name, path, body) => {
+    const response = await post(path, body(), { cookie });
+    expect(response.status).toBe(400);
+    expect(response.body.error?.code).toBe('invalid-argument');
+    const stored = await post(
+      '/api/documents/query',
+      { path: favourites(), where: [] },
+      { cookie },
+    );
+    expect(stored.body).toEqual({ docs: [] });
+  });
+
+  it("over the WebSocket too, with the contract's error and no internal message", async () => {
+    const socket = new WebSocket(`${server.url.replace('http', 'ws')}/api/realtime`, {
+      headers: { origin: server.url, cookie },
+    });
+    await new Promise((resolve) => socket.once('open', resolve));
+    const replies: unknown[] = [];
+    const both = new Promise<void>((resolve) =>
+      socket.on('message', (data) => {
+        replies.push(JSON.parse(String(data)));
+        if (replies.length === 2) resolve();
+      }),
+    );
+    const subscribe = (id: number, target: unknown) =>
+      socket.send(JSON.stringify({ type: 'subscribe', id, target }));
+    subscribe(1, {
+      query: { path: 'pontos', where: [], orderBy: { field: 'constructor', direction: 'asc' } },
+    });
+    subscribe(2, { doc: `${favourites()}/\ud800` });
+    await both;
+    socket.close();
+    expect(replies).toEqual([
+      {
+        type: 'error',
+        id: 1,
+        code: 'invalid-argument',
+        message: expect.stringContaining('reserved'),
+      },
+      {
+        type: 'error',
+        id: 2,
+        code: 'invalid-argument',
+        message: expect.stringContaining('well-formed'),
+      },
+    ]);
   });
 });

@@ -1,20 +1,29 @@
-import { buildServer } from './app';
+import { buildBackendServer } from './app';
+import { parsePublicUrl } from './routes/hosts';
 
 const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '0.0.0.0';
+const host = process.env.HOST ?? '127.0.0.1';
+const publicUrl = process.env.VOZERIM_PUBLIC_URL;
+const smtpUrl = process.env.VOZERIM_SMTP_URL;
+const mailFrom = process.env.VOZERIM_MAIL_FROM;
+if (smtpUrl && !mailFrom) {
+  console.error(
+    'VOZERIM_SMTP_URL is set: set VOZERIM_MAIL_FROM too (e.g. "Vozerim <vozerim@example.org>").',
+  );
+  process.exit(1);
+}
 
-const app = await buildServer({
+const { app, backend } = await buildBackendServer({
   staticDir: process.env.VOZERIM_STATIC_DIR ?? 'dist',
   dataDir: process.env.VOZERIM_DATA_DIR ?? '.vozerim',
   mailbox: process.env.VOZERIM_MAILBOX !== 'off',
   trustProxy: process.env.VOZERIM_TRUST_PROXY === 'on',
+  publicUrl: publicUrl ? parsePublicUrl(publicUrl) : undefined,
+  smtp: smtpUrl && mailFrom ? { url: smtpUrl, from: mailFrom } : undefined,
   logRequests: process.env.NODE_ENV === 'production',
 });
 await app.listen({ port, host });
-const address = app.server.address();
-console.log(
-  `Vozerim on http://localhost:${address && typeof address !== 'string' ? address.port : port}`,
-);
+console.log(`Vozerim on ${backend.publicUrl}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { Config } from '@/config/configInit';
@@ -10,7 +11,11 @@ async function main(): Promise<void> {
   await Config.init();
   const navigator = new Navigator();
   navigator.start(NamedRoutes.app);
-  createRoot(document.getElementById('root')!).render(<MyApp navigator={navigator} />);
+  const app = <MyApp navigator={navigator} />;
+  // Development runs every effect twice, so a store that subscribes outside `start()` shows up.
+  createRoot(document.getElementById('root')!).render(
+    import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app,
+  );
   registerSW({ immediate: true });
 }
 

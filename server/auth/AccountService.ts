@@ -4,7 +4,8 @@ import { isEmailValid } from '../../src/core/utils/isEmailValid';
 import { ApiError } from '../ApiError';
 import type { Db } from '../database';
 import { randomId } from '../randomId';
-import type { Mailbox } from './Mailbox';
+import { accountMails } from '../mail/accountMails';
+import type { Mailer, OutgoingMail } from '../mail/Mailer';
 import { hashPassword, passwordMatches } from './passwords';
 import { SignInLimiter } from './SignInLimiter';
 
@@ -57,7 +58,7 @@ const toWire = (row: AccountRow): WireAccount => ({
 });
 
 /**
- * E-mail and password accounts, their sessions, and the single-use links the mailbox carries.
+ * E-mail and password accounts, their sessions, and the single-use links their e-mails carry.
  * Listeners hear of every ended session so that its subscriptions can end with it.
  */
 export class AccountService {
@@ -66,7 +67,8 @@ export class AccountService {
 
   constructor(
     private readonly db: Db,
-    private readonly mailbox: Mailbox,
+    private readonly mailer: Mailer,
+    private readonly linkOrigin: () => string,
   ) {}
 
   onSessionsEnded(listener: (tokenHashes: string[]) => void): () => void {
@@ -159,32 +161,22 @@ export class AccountService {
     this.announceEnded([tokenHash]);
   }
 
-  sendVerification(session: Session, origin: string): void {
+  async sendVerification(session: Session): Promise<void> {
     const row = this.row(session.uid)!;
-    const link = this.actionLink(origin, 'verifyEmail', row.uid, row.email);
-    this.mailbox.send(
-      row.email,
-      'Confirme seu e-mail no Vozerim',
-      `Olá!\n\nPara confirmar o endereço ${row.email} da sua conta do Vozerim, abra o link abaixo:\n\n${link}\n\nSe você não pediu esta confirmação, ignore esta mensagem.`,
-      link,
-    );
+    const link = this.actionLink('verifyEmail', row.uid, row.email);
+    await this.send(accountMails.verifyEmail(row.email, link));
   }
 
-  sendPasswordReset(email: string, origin: string): void {
+  async sendPasswordReset(email: string): Promise<void> {
     const address = normaliseEmail(email);
     const row = this.rowByEmail(address);
     if (!row)
       throw authError(400, 'user-not-found', 'There is no account with this e-mail address.');
-    const link = this.actionLink(origin, 'resetPassword', row.uid, row.email);
-    this.mailbox.send(
-      row.email,
-      'Redefina sua senha do Vozerim',
-      `Olá!\n\nPara escolher uma nova senha para a conta ${row.email} do Vozerim, abra o link abaixo:\n\n${link}\n\nSe você não pediu a troca de senha, ignore esta mensagem.`,
-      link,
-    );
+    const link = this.actionLink('resetPassword', row.uid, row.email);
+    await this.send(accountMails.resetPassword(row.email, link));
   }
 
-  verifyBeforeUpdateEmail(session: Session, newEmail: string, origin: string): void {
+  async verifyBeforeUpdateEmail(session: Session, newEmail: string): Promise<void> {
     this.requireRecentLogin(session);
     const address = normaliseEmail(newEmail);
     if (this.rowByEmail(address)) {
@@ -194,13 +186,20 @@ export class AccountService {
         'The e-mail address is already in use by another account.',
       );
     }
-    const link = this.actionLink(origin, 'changeEmail', session.uid, address);
-    this.mailbox.send(
-      address,
-      'Confirme seu novo e-mail no Vozerim',
-      `Olá!\n\nPara trocar o e-mail da sua conta do Vozerim para ${address}, abra o link abaixo:\n\n${link}\n\nSe você não pediu esta troca, ignore esta mensagem.`,
-      link,
-    );
+    const link = this.actionLink('changeEmail', session.uid, address);
+    await this.send(accountMails.changeEmail(address, link));
+  }
+
+  /** A mail that could not be sent is a failed request, and its link is withdrawn. */
+  private async send(mail: OutgoingMail): Promise<void> {
+    try {
+      await this.mailer.send(mail);
+    } catch {
+      const token = new URL(mail.link).searchParams.get('oobCode');
+      if (token)
+        this.db.prepare('DELETE FROM action_tokens WHERE token_hash = ?').run(hashToken(token));
+      throw new ApiError(503, 'internal', 'The e-mail could not be sent. Try again later.');
+    }
   }
 
   /** Sets a new password and ends the account's other sessions. */
@@ -326,14 +325,14 @@ export class AccountService {
     for (const listener of this.endedListeners) listener(tokenHashes);
   }
 
-  private actionLink(origin: string, kind: ActionKind, uid: string, email: string): string {
+  private actionLink(kind: ActionKind, uid: string, email: string): string {
     const token = randomBytes(32).toString('base64url');
     this.db
       .prepare(
         'INSERT INTO action_tokens (token_hash, kind, uid, email, expires_at) VALUES (?, ?, ?, ?, ?)',
       )
       .run(hashToken(token), kind, uid, email, Date.now() + actionLifetimeMs);
-    return `${origin}/api/auth/action?mode=${kind}&oobCode=${token}`;
+    return `${this.linkOrigin()}/api/auth/action?mode=${kind}&oobCode=${token}`;
   }
 
   private actionRow(token: string) {

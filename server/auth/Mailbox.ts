@@ -1,4 +1,5 @@
 import type { Db } from '../database';
+import type { Mailer, OutgoingMail } from '../mail/Mailer';
 
 export interface Mail {
   to: string;
@@ -9,10 +10,10 @@ export interface Mail {
 }
 
 /** Where the e-mails the backend "sends" are kept, for the developer's mailbox page. */
-export class Mailbox {
+export class Mailbox implements Mailer {
   constructor(private readonly db: Db) {}
 
-  send(to: string, subject: string, text: string, link: string): void {
+  async send({ to, subject, text, link }: OutgoingMail): Promise<void> {
     this.db
       .prepare('INSERT INTO mail (recipient, subject, text, link, sent_at) VALUES (?, ?, ?, ?, ?)')
       .run(to, subject, text, link, Date.now());

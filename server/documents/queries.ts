@@ -1,6 +1,13 @@
 import type { WireDocument, WireQuery, WireValue } from '../../src/core/cloud/local/protocol';
 import { ApiError } from '../ApiError';
-import { checkValue, compareTexts, compareValues, parsePath, sameType } from './values';
+import {
+  checkFieldName,
+  checkValue,
+  compareTexts,
+  compareValues,
+  parsePath,
+  sameType,
+} from './values';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -26,9 +33,7 @@ export function checkQuery(query: WireQuery): string[] {
     if (!isRecord(filter) || !hasOnly(filter, ['field', 'op', 'value']) || !('value' in filter)) {
       throw ApiError.invalid('A condition has a field, an operator and a value.');
     }
-    if (typeof filter.field !== 'string' || filter.field === '') {
-      throw ApiError.invalid('A condition names no field.');
-    }
+    checkFieldName(filter.field, 'A condition');
     if (filter.op !== '==' && filter.op !== '>') {
       throw ApiError.invalid(`Unsupported operator "${String(filter.op)}".`);
     }
@@ -39,12 +44,11 @@ export function checkQuery(query: WireQuery): string[] {
     if (
       !isRecord(orderBy) ||
       !hasOnly(orderBy, ['field', 'direction']) ||
-      typeof orderBy.field !== 'string' ||
-      orderBy.field === '' ||
       (orderBy.direction !== 'asc' && orderBy.direction !== 'desc')
     ) {
       throw ApiError.invalid('An ordering names a field and the direction "asc" or "desc".');
     }
+    checkFieldName(orderBy.field, 'An ordering');
   }
   if (query.limit !== undefined && (!Number.isSafeInteger(query.limit) || query.limit < 1)) {
     throw ApiError.invalid('A limit must be a positive integer.');

@@ -14,6 +14,8 @@ export function parsePath(path: unknown, kind: 'document' | 'collection'): strin
   if (new TextEncoder().encode(path).length > maxPathBytes) {
     throw ApiError.invalid(`The path is longer than ${maxPathBytes} bytes.`);
   }
+  // SQLite stores text as UTF-8: a lone surrogate would come back as U+FFFD, another id.
+  if (!path.isWellFormed()) throw ApiError.invalid('A path must be well-formed Unicode text.');
   const segments = path.split('/');
   for (const segment of segments) {
     if (segment === '' || segment === '.' || segment === '..') {
@@ -58,6 +60,21 @@ export function checkValue(value: unknown, where: string): asserts value is Wire
   );
 }
 
+/**
+ * Checks a field name: not empty, well-formed Unicode, and none of the names every JavaScript
+ * object inherits (`constructor`, `__proto__`, `toString`, …), which would read as fields of every
+ * document.
+ */
+export function checkFieldName(field: unknown, where: string): asserts field is string {
+  if (typeof field !== 'string' || field === '') throw ApiError.invalid(`${where} names no field.`);
+  if (!field.isWellFormed()) {
+    throw ApiError.invalid(`${where}: a field name must be well-formed Unicode text.`);
+  }
+  if (field in Object.prototype) {
+    throw ApiError.invalid(`${where}: "${field}" is reserved and cannot name a field.`);
+  }
+}
+
 /** Checks the fields of a document to be written; `partial` for the fields of an update. */
 export function checkData(data: unknown, partial = false): asserts data is WireData {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
@@ -66,7 +83,7 @@ export function checkData(data: unknown, partial = false): asserts data is WireD
   const fields = Object.keys(data);
   if (partial && fields.length === 0) throw ApiError.invalid('An update names no field.');
   for (const field of fields) {
-    if (field === '') throw ApiError.invalid('A field name is empty.');
+    checkFieldName(field, 'A document');
     checkValue((data as Record<string, unknown>)[field], `Field "${field}"`);
   }
   if (documentBytes(data as WireData) > maxDocumentBytes) {

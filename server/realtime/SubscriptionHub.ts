@@ -65,6 +65,13 @@ function isClientMessage(value: unknown): value is ClientMessage {
   );
 }
 
+// What went wrong inside the server stays in its log; the client hears only that it failed.
+function clientError(error: unknown): { code: string; message: string } {
+  if (error instanceof ApiError) return { code: error.code, message: error.message };
+  console.error(error);
+  return { code: 'internal', message: 'The server failed to answer.' };
+}
+
 /** Real-time subscriptions: each gets its complete result at once, then again after each change. */
 export class SubscriptionHub {
   private readonly connections = new Set<Connection>();
@@ -172,9 +179,7 @@ export class SubscriptionHub {
           : `{"type":"query","id":${id},"docs":${documentsJson(this.documents.query(target.query, connection.viewer))}}`;
     } catch (error) {
       connection.subscriptions.delete(id);
-      const failure =
-        error instanceof ApiError ? error : new ApiError(500, 'internal', String(error));
-      this.send(connection, { type: 'error', id, code: failure.code, message: failure.message });
+      this.send(connection, { type: 'error', id, ...clientError(error) });
       return;
     }
     if (text === subscription.lastSent) return;

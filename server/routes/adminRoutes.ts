@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../ApiError';
 import type { Backend } from '../Backend';
+import { bodyLimits } from '../limits';
 import { CatalogueError } from '../catalogue/CatalogueFile';
 import type { MarkerKind } from '../catalogue/CataloguePublisher';
 
@@ -38,7 +39,7 @@ export async function adminRoutes(app: FastifyInstance, backend: Backend): Promi
   app.get(adminApi.ping, async () => ({ ok: true }));
   app.post<{ Body: { file: unknown; replace?: boolean } }>(
     adminApi.import,
-    { schema: { body: importBody } },
+    { schema: { body: importBody }, bodyLimit: bodyLimits.adminImport },
     async (request) => {
       try {
         return backend.catalogue.import(request.body.file, request.body.replace ?? false);

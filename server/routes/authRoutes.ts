@@ -4,7 +4,6 @@ import type { Backend } from '../Backend';
 import {
   checkOrigin,
   clearSessionCookie,
-  ownOrigin,
   requireSession,
   sessionOf,
   setSessionCookie,
@@ -55,7 +54,7 @@ export function authRoutes(app: FastifyInstance, backend: Backend): void {
   });
 
   app.post(api.sendVerification, { schema: { body: emptyBody } }, async (request, reply) => {
-    accounts.sendVerification(requireSession(backend, request, reply), ownOrigin(request));
+    await accounts.sendVerification(requireSession(backend, request, reply));
     return {};
   });
 
@@ -63,7 +62,7 @@ export function authRoutes(app: FastifyInstance, backend: Backend): void {
     api.sendPasswordReset,
     { schema: { body: emailBody } },
     async (request) => {
-      accounts.sendPasswordReset(request.body.email, ownOrigin(request));
+      await accounts.sendPasswordReset(request.body.email);
       return {};
     },
   );
@@ -88,10 +87,9 @@ export function authRoutes(app: FastifyInstance, backend: Backend): void {
     api.verifyBeforeUpdateEmail,
     { schema: { body: newEmailBody } },
     async (request, reply) => {
-      accounts.verifyBeforeUpdateEmail(
+      await accounts.verifyBeforeUpdateEmail(
         requireSession(backend, request, reply),
         request.body.newEmail,
-        ownOrigin(request),
       );
       return {};
     },

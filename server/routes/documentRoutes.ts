@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { api, type WireData, type WireQuery } from '../../src/core/cloud/local/protocol';
 import type { Backend } from '../Backend';
+import { bodyLimits } from '../limits';
 import { documentJson, documentsJson } from '../documents/documentJson';
 import { checkOrigin, sessionOf, viewerOf } from './requestContext';
 import { pathBody, queryBody, writeBody } from './schemas';
@@ -27,7 +28,7 @@ export function documentRoutes(app: FastifyInstance, backend: Backend): void {
   );
   app.post<{ Body: WireQuery }>(
     api.query,
-    { schema: { body: queryBody } },
+    { schema: { body: queryBody }, bodyLimit: bodyLimits.query },
     async (request, reply) =>
       json(
         reply,
@@ -36,14 +37,14 @@ export function documentRoutes(app: FastifyInstance, backend: Backend): void {
   );
   app.post<{ Body: WireQuery }>(
     api.count,
-    { schema: { body: queryBody } },
+    { schema: { body: queryBody }, bodyLimit: bodyLimits.query },
     async (request, reply) => ({
       count: documents.count(request.body, viewer(request, reply)),
     }),
   );
   app.post<{ Body: { path: string; data: WireData } }>(
     api.documentSet,
-    { schema: { body: writeBody } },
+    { schema: { body: writeBody }, bodyLimit: bodyLimits.documentWrite },
     async (request, reply) => {
       documents.set(request.body.path, request.body.data, viewer(request, reply));
       return {};
@@ -51,7 +52,7 @@ export function documentRoutes(app: FastifyInstance, backend: Backend): void {
   );
   app.post<{ Body: { path: string; data: WireData } }>(
     api.documentUpdate,
-    { schema: { body: writeBody } },
+    { schema: { body: writeBody }, bodyLimit: bodyLimits.documentWrite },
     async (request, reply) => {
       documents.update(request.body.path, request.body.data, viewer(request, reply));
       return {};
@@ -67,7 +68,7 @@ export function documentRoutes(app: FastifyInstance, backend: Backend): void {
   );
   app.post<{ Body: { path: string; data: WireData } }>(
     api.documentAdd,
-    { schema: { body: writeBody } },
+    { schema: { body: writeBody }, bodyLimit: bodyLimits.documentWrite },
     async (request, reply) => ({
       id: documents.add(request.body.path, request.body.data, viewer(request, reply)),
     }),

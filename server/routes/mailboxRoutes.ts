@@ -1,14 +1,18 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Backend } from '../Backend';
+import { isLoopbackHost } from './hosts';
 import { escapeHtml, page } from './html';
 
 const loopback = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+const proxyHeaders = ['x-forwarded-for', 'x-forwarded-host', 'forwarded', 'x-real-ip', 'via'];
 
-// The links reset passwords: only this machine may read them, and never through a proxy.
+// The links reset passwords: only this machine may read them, by a loopback name, and never
+// through a proxy.
 function fromLoopback(request: FastifyRequest): boolean {
   return (
     loopback.test(request.socket.remoteAddress ?? '') &&
-    request.headers['x-forwarded-for'] === undefined
+    isLoopbackHost(request.headers.host) &&
+    proxyHeaders.every((name) => request.headers[name] === undefined)
   );
 }
 

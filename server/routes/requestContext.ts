@@ -7,7 +7,7 @@ import type { Viewer } from '../rules/AccessRules';
 
 const cookieMaxAgeSeconds = 365 * 24 * 60 * 60;
 
-export function ownOrigin(request: FastifyRequest): string {
+function ownOrigin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 

@@ -15,6 +15,8 @@ import { HomePage } from '@/features/home/views/HomePage';
 import { AppRoutingPage } from '@/features/initial/views/AppRoutingPage';
 import { OpenDbPage } from '@/features/initial/views/OpenDbPage';
 import { NewsPage } from '@/features/news/views/NewsPage';
+import { CategoryPdfPage } from '@/features/pdf/views/CategoryPdfPage';
+import { FolderPdfPage } from '@/features/pdf/views/FolderPdfPage';
 import { PrivacyPage } from '@/features/privacy/views/PrivacyPage';
 import { DeleteProfilePage } from '@/features/profile/views/DeleteProfilePage';
 import { ProfilePage } from '@/features/profile/views/ProfilePage';
@@ -51,6 +53,8 @@ const screens: Screens = {
   searchCategory: (category) => <SearchCategoryPage category={category} />,
   searchTag: ([tag, value]) => <SearchTagPage tag={tag} value={value} />,
   newsPage: () => <NewsPage />,
+  categoryPdf: (category) => <CategoryPdfPage category={category} />,
+  folderPdf: (folder) => <FolderPdfPage folder={folder} />,
 };
 
 export interface RouteSettings {

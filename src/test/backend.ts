@@ -57,7 +57,7 @@ interface Device {
 
 /** The real local backend in this process, on a free loopback port with a temporary data directory. */
 export async function startTestBackend(
-  options: { catalogue?: 'sample' | 'empty' } = {},
+  options: { catalogue?: 'sample' | 'empty'; smtp?: { url: string; from: string } } = {},
 ): Promise<TestBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vozerim-backend-'));
   const seed = options.catalogue ?? 'sample';
@@ -65,7 +65,12 @@ export async function startTestBackend(
   let port = 0;
 
   async function start(): Promise<void> {
-    const server = await buildBackendServer({ dataDir, seed, trustProxy: true });
+    const server = await buildBackendServer({
+      dataDir,
+      seed,
+      trustProxy: true,
+      smtp: options.smtp,
+    });
     await server.app.listen({ port, host: '127.0.0.1' });
     const address = server.app.server.address();
     if (!address || typeof address === 'string') throw new Error('the backend has no port');

@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { expect } from 'vitest';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { Navigator } from '@/core/navigation/Navigator';
@@ -70,15 +70,18 @@ export function renderScreen(screen: () => ReactNode, mode: ThemeMode = 'light')
   const navigator = new Navigator();
   navigator.start(NamedRoutes.home);
   void navigator.push(NamedRoutes.routeNotFound);
+  // Strict, as in development: effects run twice, so a store that subscribes outside `start()` shows.
   const view = render(
-    <ThemeProvider theme={mode === 'light' ? themes.lightTheme : themes.darkTheme}>
-      <NavigatorView
-        navigator={navigator}
-        buildRoute={(route) =>
-          route === NamedRoutes.home ? <div data-testid="first-page" /> : screen()
-        }
-      />
-    </ThemeProvider>,
+    <StrictMode>
+      <ThemeProvider theme={mode === 'light' ? themes.lightTheme : themes.darkTheme}>
+        <NavigatorView
+          navigator={navigator}
+          buildRoute={(route) =>
+            route === NamedRoutes.home ? <div data-testid="first-page" /> : screen()
+          }
+        />
+      </ThemeProvider>
+    </StrictMode>,
   );
   return { navigator, ...view };
 }

@@ -20,5 +20,17 @@ export const dbSchemaStatements: readonly string[] = [
   DbSchema.channels,
 ];
 
+/**
+ * Indexes for the listings, filters and counts. Not part of the tables' schema: a file made before
+ * they existed gets them when it is next opened, and its schema version stays the same.
+ */
+export const dbIndexes = {
+  pontos_by_addedAt: 'CREATE INDEX IF NOT EXISTS pontos_by_addedAt ON pontos(addedAt)',
+  pontos_by_tag: 'CREATE INDEX IF NOT EXISTS pontos_by_tag ON pontos(tag)',
+  pontos_by_cantor: 'CREATE INDEX IF NOT EXISTS pontos_by_cantor ON pontos(cantor)',
+  pontos_by_autor: 'CREATE INDEX IF NOT EXISTS pontos_by_autor ON pontos(autor)',
+  pontos_by_toque: 'CREATE INDEX IF NOT EXISTS pontos_by_toque ON pontos(toque)',
+} as const;
+
 export const dbFileName = 'database.db';
 export const dbVersion = 1;

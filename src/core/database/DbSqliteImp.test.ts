@@ -145,6 +145,34 @@ describe('later starts', () => {
     expect(await device.ids('pontos')).toEqual(['p1', 'p2']);
   });
 
+  it('a file made before the listing indexes gets them at its next open and keeps its rows', async () => {
+    const indexes =
+      "select name from sqlite_master where type = 'index' and name like 'pontos_by_%'";
+    const before = (await device.platform.storage.read())!;
+    const sql = await device.platform.loadSql();
+    const old = new sql.Database(before.bytes);
+    for (const row of old.exec(indexes)[0]!.values) old.run(`drop index ${String(row[0])}`);
+    await device.platform.storage.write(old.export(), 'made-before-the-indexes');
+    old.close();
+
+    const database = await device.db.get();
+    expect(device.kinds).toEqual(['finish']);
+    expect(await database.userVersion()).toBe(1);
+    expect((await database.query(indexes)).map((row) => row.name).sort()).toEqual([
+      'pontos_by_addedAt',
+      'pontos_by_autor',
+      'pontos_by_cantor',
+      'pontos_by_tag',
+      'pontos_by_toque',
+    ]);
+    expect(await device.ids('pontos')).toEqual(['p1', 'p2']);
+    const stamp = await device.platform.storage.stamp();
+    expect(stamp).not.toBe('made-before-the-indexes');
+    await device.restart();
+    await device.db.get();
+    expect(await device.platform.storage.stamp()).toBe(stamp);
+  });
+
   it('an update fetches only pontos added strictly after the newest local update marker', async () => {
     const reference = (await newestCloudMarker('versions')).addedAt.toMillis();
     await backend().admin.importCatalogue(

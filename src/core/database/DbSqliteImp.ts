@@ -1,6 +1,6 @@
 import { isCloudError } from '@/core/cloud/CloudError';
 import { Timestamp } from '@/core/cloud/Timestamp';
-import { dbSchemaStatements } from '@/core/constants/DbSchema';
+import { dbIndexes, dbSchemaStatements } from '@/core/constants/DbSchema';
 import type { DbRow, DbValue } from '@/core/database/DbRow';
 import { IDb } from '@/core/database/IDb';
 import { LocalDatabase, type DbExecutor } from '@/core/database/LocalDatabase';
@@ -67,6 +67,27 @@ async function newest<T>(
 ): Promise<T | undefined> {
   const [row] = await database.query(`select * from ${table} order by addedAt desc`);
   return row && read(row);
+}
+
+const indexNames = Object.keys(dbIndexes);
+
+async function createIndexes(tx: DbExecutor): Promise<void> {
+  for (const statement of Object.values(dbIndexes)) await tx.execute(statement);
+}
+
+/**
+ * Creates the indexes a file lacks. A file that has them all is left unwritten, and so is one whose
+ * creation failed before its tables existed (the marker check reports that).
+ */
+async function ensureIndexes(database: LocalDatabase): Promise<void> {
+  const names = ['pontos', ...indexNames];
+  const present = await database.query(
+    `select name from sqlite_master where name in (${names.map(() => '?').join(', ')})`,
+    names,
+  );
+  if (present.length > 0 && present.length < names.length) {
+    await database.transaction(createIndexes);
+  }
 }
 
 /** A cloud that cannot be reached, as opposed to one that answered with a failure. */
@@ -171,6 +192,7 @@ export class DbSqliteImp extends IDb {
     const dropped = () => this.clears !== clears;
     const { database } = await LocalDatabase.open(this.platform, (tx) => this.onCreate(tx));
     try {
+      await ensureIndexes(database);
       await this.onOpen(database, dropped);
     } catch (error) {
       await database.close();
@@ -192,6 +214,8 @@ export class DbSqliteImp extends IDb {
       await delay(1000);
       this.publish(new UpdateDbState());
       await this.downloadAll(tx);
+      // Built once over the downloaded rows, cheaper than growing them row by row.
+      await createIndexes(tx);
     });
   }
 

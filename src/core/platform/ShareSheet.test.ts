@@ -55,3 +55,49 @@ describe('WebShareSheet', () => {
     );
   });
 });
+
+describe('WebShareSheet files', () => {
+  const file = new File([new Uint8Array([37, 80, 68, 70])], 'Ogum.pdf', {
+    type: 'application/pdf',
+  });
+
+  it('shares the file where the browser can share files, and downloads nothing', async () => {
+    const share = vi.fn(async (_data: ShareData) => undefined);
+    const download = vi.fn();
+    const sheet = new WebShareSheet({ share, canShare: (data) => !!data?.files }, download);
+    expect(sheet.canShareFile(file)).toBe(true);
+    await expect(sheet.shareFile(file)).resolves.toBe('shared');
+    expect(share).toHaveBeenCalledWith({ files: [file], title: 'Ogum.pdf' });
+    expect(download).not.toHaveBeenCalled();
+  });
+
+  it('leaves a share sheet the user closed at that', async () => {
+    const share = vi.fn(async () => {
+      throw new DOMException('Share canceled', 'AbortError');
+    });
+    const download = vi.fn();
+    const sheet = new WebShareSheet({ share, canShare: () => true }, download);
+    await expect(sheet.shareFile(file)).resolves.toBe('dismissed');
+    expect(download).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Partial<Pick<Navigator, 'share' | 'canShare'>>]>([
+    ['has no Web Share API', {}],
+    ['shares no files', { share: vi.fn(), canShare: () => false }],
+    ['cannot tell whether it shares files', { share: vi.fn() }],
+    [
+      'refuses to share',
+      {
+        share: async () => {
+          throw new DOMException('Permission denied', 'NotAllowedError');
+        },
+        canShare: () => true,
+      },
+    ],
+  ])('downloads the file when the browser %s', async (_case, api) => {
+    const download = vi.fn();
+    const sheet = new WebShareSheet(api, download);
+    await expect(sheet.shareFile(file)).resolves.toBe('downloaded');
+    expect(download).toHaveBeenCalledWith(file);
+  });
+});

@@ -1,5 +1,10 @@
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
-import { WebShareSheet, type ShareSheet } from '@/core/platform/ShareSheet';
+import {
+  WebShareSheet,
+  type FileShareOutcome,
+  type FileShareSheet,
+  type ShareSheet,
+} from '@/core/platform/ShareSheet';
 
 export const copiedNotice = 'Texto copiado para a área de transferência.';
 export const shareFailedNotice = 'Não foi possível compartilhar o texto.';
@@ -10,12 +15,18 @@ export interface ShareNotice {
   readonly id: number;
 }
 
-/** Hands a text to the share sheet and keeps the notice to show when it could only be copied. */
+/**
+ * Hands a text or a file to the share sheet, and keeps the notice to show when a text could only
+ * be copied.
+ */
 export class ShareService {
   notice: ShareNotice | undefined = undefined;
   private lastId = 0;
 
-  constructor(private readonly sheet: ShareSheet = new WebShareSheet()) {
+  constructor(
+    private readonly sheet: ShareSheet = new WebShareSheet(),
+    private readonly fileSheet: FileShareSheet = new WebShareSheet(),
+  ) {
     makeObservable(this, { notice: observableRef, dismissNotice: action });
   }
 
@@ -27,6 +38,15 @@ export class ShareService {
     runInAction(() => {
       this.notice = { text: notice, id: ++this.lastId };
     });
+  }
+
+  /** Whether `shareFile` opens the share sheet; if not, it downloads the file. */
+  canShareFile(file: File): boolean {
+    return this.fileSheet.canShareFile(file);
+  }
+
+  shareFile(file: File): Promise<FileShareOutcome> {
+    return this.fileSheet.shareFile(file);
   }
 
   dismissNotice(): void {

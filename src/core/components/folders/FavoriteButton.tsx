@@ -25,7 +25,7 @@ const StarButton = observer(function StarButton({
       label={store.isFavorite ? 'Remover dos favoritos' : 'Adicionar aos favoritos'}
       inline={inline}
       placement={placement}
-      onTap={() => store.toggle()}
+      onTap={() => void store.toggle()}
     >
       <Icon sx={{ fontSize: inline ? 20 : 18 }} />
     </RoundTileButton>

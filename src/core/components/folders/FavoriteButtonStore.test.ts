@@ -1,4 +1,4 @@
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { signedInSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 import { FavoriteButtonStore } from './FavoriteButtonStore';
@@ -11,6 +11,7 @@ it('shows what the cloud reports last, also a change made elsewhere, until dispo
   const { session } = await signedInSession(backend());
   const uid = session.authService.userUid;
   const store = new FavoriteButtonStore('p1');
+  store.start();
   expect(store.isFavorite).toBe(false);
 
   store.toggle();
@@ -22,6 +23,7 @@ it('shows what the cloud reports last, also a change made elsewhere, until dispo
   store.dispose();
   await session.favoritesService.toggleFavorite('p1');
   const other = new FavoriteButtonStore('p1');
+  other.start();
   await session.until(() => other.isFavorite);
   expect(store.isFavorite).toBe(false);
   other.dispose();
@@ -31,9 +33,32 @@ it('shows not a favourite once its subscription fails', async () => {
   const { session } = await signedInSession(backend());
   await session.favoritesService.toggleFavorite('p1');
   const store = new FavoriteButtonStore('p1');
+  store.start();
   await session.until(() => store.isFavorite);
 
   await session.signOut();
+  await session.until(() => !store.isFavorite);
+  store.dispose();
+});
+
+it('applies two quick toggles one after the other: the star ends as it began', async () => {
+  const { session } = await signedInSession(backend());
+  const uid = session.authService.userUid;
+  const service = session.favoritesService;
+  const steps: string[] = [];
+  const toggle = service.toggleFavorite.bind(service);
+  vi.spyOn(service, 'toggleFavorite').mockImplementation(async (pontoId) => {
+    steps.push('start');
+    await toggle(pontoId);
+    steps.push('end');
+  });
+  const store = new FavoriteButtonStore('p1');
+  store.start();
+  const first = store.toggle();
+  await store.toggle();
+  await first;
+  expect(steps).toEqual(['start', 'end', 'start', 'end']);
+  expect(await favorites(uid)).toEqual([]);
   await session.until(() => !store.isFavorite);
   store.dispose();
 });

@@ -8,7 +8,8 @@ export class FavoriteButtonStore {
   /** Not a favourite until the first delivery, and while the subscription reports an error. */
   isFavorite = false;
 
-  private readonly subscription: Unsubscribe;
+  private subscription: Unsubscribe | undefined;
+  private toggles: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly pontoId: string,
@@ -18,20 +19,30 @@ export class FavoriteButtonStore {
       isFavorite: observable,
       setFavorite: action,
     });
-    this.subscription = service.isPontoFavoriteStream(
-      pontoId,
+  }
+
+  start(): void {
+    this.subscription ??= this.service.isPontoFavoriteStream(
+      this.pontoId,
       (snapshot) => this.setFavorite(snapshot.exists()),
       () => this.setFavorite(false),
     );
   }
 
-  /** Started and not waited for: the star follows the subscription, and a failed toggle leaves it. */
-  toggle(): void {
-    this.service.toggleFavorite(this.pontoId).catch(() => undefined);
+  /**
+   * Not waited for: the star follows the subscription, and a failed toggle leaves it. Each toggle
+   * starts when the one before has ended, since each decides from what the cloud holds.
+   */
+  toggle(): Promise<void> {
+    this.toggles = this.toggles
+      .then(() => this.service.toggleFavorite(this.pontoId))
+      .catch(() => undefined);
+    return this.toggles;
   }
 
   dispose(): void {
-    this.subscription();
+    this.subscription?.();
+    this.subscription = undefined;
   }
 
   private setFavorite(value: boolean): void {

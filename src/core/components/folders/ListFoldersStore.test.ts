@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { signedInSession, type ServiceSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 import { ListFoldersStore } from './ListFoldersStore';
@@ -25,6 +25,7 @@ describe('ListFoldersStore', () => {
   it('follows the folders in the cloud order of titles until disposed', async () => {
     const session = await signedIn();
     const store = new ListFoldersStore();
+    store.start();
     expect(store.loadingPage).toBe(true);
     await session.until(() => !store.loadingPage);
     expect(store.listFoldersId).toEqual([]);
@@ -38,9 +39,25 @@ describe('ListFoldersStore', () => {
     store.dispose();
     await folderWith(session, 'Atabaque');
     const later = new ListFoldersStore();
+    later.start();
     await session.until(() => later.listFoldersId.length === 3);
     expect(store.listFoldersId).toEqual([zeca, abertura]);
     later.dispose();
+  });
+
+  it('follows with one subscription after a start, a dispose and a start again', async () => {
+    const session = await signedIn();
+    const subscribe = vi.spyOn(session.foldersService, 'streamFolders');
+    const store = new ListFoldersStore();
+    store.start();
+    store.dispose();
+    store.start();
+    store.start();
+    await folderWith(session, 'Giras');
+    await session.until(() => store.listFoldersId.length === 1);
+    expect(subscribe).toHaveBeenCalledTimes(2);
+    expect(subscribe.mock.results[0]!.value).not.toBe(subscribe.mock.results[1]!.value);
+    store.dispose();
   });
 
   it('adds a ponto after the ones in the folder, and refuses it the second time', async () => {
@@ -48,6 +65,7 @@ describe('ListFoldersStore', () => {
     const uid = session.authService.userUid;
     const folderId = await folderWith(session, 'Giras');
     const store = new ListFoldersStore();
+    store.start();
     const seen: boolean[] = [];
     const stopWatching = reaction(
       () => store.adding,
@@ -73,6 +91,7 @@ describe('ListFoldersStore', () => {
     const session = await signedIn();
     await folderWith(session, 'Giras');
     const store = new ListFoldersStore();
+    store.start();
     await session.until(() => store.listFoldersId.length === 1);
 
     await session.signOut();

@@ -16,7 +16,7 @@ export class ListFoldersStore {
   /** An add of a ponto to a folder is running. */
   adding = false;
 
-  private readonly subscription: Unsubscribe;
+  private subscription: Unsubscribe | undefined;
 
   constructor(private readonly service: FoldersService = registry.get(FoldersService)) {
     makeObservable<ListFoldersStore, 'onFolders' | 'onFailure'>(this, {
@@ -27,7 +27,10 @@ export class ListFoldersStore {
       onFolders: action,
       onFailure: action,
     });
-    this.subscription = service.streamFolders(
+  }
+
+  start(): void {
+    this.subscription ??= this.service.streamFolders(
       (snapshot) => this.onFolders(snapshot),
       () => this.onFailure(),
     );
@@ -63,7 +66,8 @@ export class ListFoldersStore {
   }
 
   dispose(): void {
-    this.subscription();
+    this.subscription?.();
+    this.subscription = undefined;
   }
 
   private onFolders(snapshot: QuerySnapshot): void {

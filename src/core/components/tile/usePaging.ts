@@ -9,7 +9,11 @@ const ignore = () => undefined;
  */
 export function usePaging(step: () => Promise<void>): () => void {
   const first = useRef(step);
+  // Once per mounted listing, also when development runs its effects a second time.
+  const started = useRef(false);
   useLayoutEffect(() => {
+    if (started.current) return;
+    started.current = true;
     void first.current().catch(ignore);
   }, []);
   return () => void step().catch(ignore);

@@ -14,7 +14,7 @@ import InputBase from '@mui/material/InputBase';
 import Menu from '@mui/material/Menu';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { IconFolder } from '@/core/components/IconFolder';
 import { MyDialog } from '@/core/components/MyDialog';
 import { ErrorFolderDialog } from '@/core/components/folders/ErrorFolderDialog';
@@ -22,6 +22,7 @@ import { roundTileAction, TileMenuEntry } from '@/core/components/folders/TileMe
 import { Constants } from '@/core/constants/Constants';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
+import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { cardSurface, useThemeMode } from '@/core/theme/useThemeMode';
 import { delay } from '@/core/utils/delay';
 import { FolderTileStore } from '../stores/FolderTileStore';
@@ -38,14 +39,9 @@ export const FolderTileButton = observer(function FolderTileButton({
 }) {
   const navigator = useNavigator();
   const mode = useThemeMode();
-  const [store] = useState(() => new FolderTileStore());
+  const store = useOwnedStore(() => new FolderTileStore(folderId));
   const [fieldText, setFieldText] = useState('');
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-
-  useEffect(() => {
-    void store.fetch(folderId);
-    return () => store.dispose();
-  }, [store, folderId]);
 
   const submit = async () => {
     if (store.loading) return;

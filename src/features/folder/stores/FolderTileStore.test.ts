@@ -32,9 +32,10 @@ describe('FolderTileStore', () => {
   it('reads the title once and follows the number of pontos', async () => {
     const { session, ids } = await signedInWith('Giras');
     const folders = session.foldersService;
-    const store = new FolderTileStore();
+    const store = new FolderTileStore(ids[0]);
     expect(store.countPontosInFolder).toBeUndefined();
-    await store.fetch(ids[0]);
+    store.start();
+    await session.until(() => store.countPontosInFolder !== undefined);
     expect(store.folderTitle).toBe('Giras');
     await session.until(() => store.countPontosInFolder === 0);
 
@@ -45,8 +46,9 @@ describe('FolderTileStore', () => {
     await session.until(() => store.countPontosInFolder === 1);
     store.dispose();
 
-    const missing = new FolderTileStore();
-    await missing.fetch('missing');
+    const missing = new FolderTileStore('missing');
+    missing.start();
+    await session.until(() => missing.countPontosInFolder !== undefined);
     await session.until(() => missing.countPontosInFolder === 0);
     expect(missing.folderTitle).toBe('');
     missing.dispose();
@@ -54,8 +56,9 @@ describe('FolderTileStore', () => {
 
   it('renames to a free title at once, and refuses a taken one after half a second', async () => {
     const { session, ids } = await signedInWith('Giras', 'Abertura');
-    const store = new FolderTileStore();
-    await store.fetch(ids[0]);
+    const store = new FolderTileStore(ids[0]);
+    store.start();
+    await session.until(() => store.countPontosInFolder !== undefined);
 
     const renamed = store.changeFolderName(ids[0], 'giras');
     expect(store.loading).toBe(true);
@@ -81,8 +84,9 @@ describe('FolderTileStore', () => {
     const uid = session.authService.userUid;
     await folders.addPontoInFolder('Giras', 1, 'p1');
     const code = await folders.getOrCreateSharedCode(ids[0]);
-    const store = new FolderTileStore();
-    await store.fetch(ids[0]);
+    const store = new FolderTileStore(ids[0]);
+    store.start();
+    await session.until(() => store.countPontosInFolder !== undefined);
 
     const deleted = store.deleteFolder();
     expect(store.deleting).toBe(true);

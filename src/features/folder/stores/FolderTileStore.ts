@@ -7,7 +7,6 @@ import { delay } from '@/core/utils/delay';
 
 /** One folder of the folder list: its title, its number of pontos, renaming and deleting it. */
 export class FolderTileStore {
-  folderId = '';
   folderTitle = '';
   /** Absent until the first delivery of the folder's pontos. */
   countPontosInFolder: number | undefined = undefined;
@@ -18,9 +17,13 @@ export class FolderTileStore {
   editing = false;
 
   private subscription: Unsubscribe | undefined;
-  private disposed = false;
+  /** Grows at every start and dispose, so that a read finishing after a dispose subscribes to nothing. */
+  private runs = 0;
 
-  constructor(private readonly service: FoldersService = registry.get(FoldersService)) {
+  constructor(
+    readonly folderId: string,
+    private readonly service: FoldersService = registry.get(FoldersService),
+  ) {
     makeObservable<FolderTileStore, 'setCount'>(this, {
       folderTitle: observable,
       countPontosInFolder: observable,
@@ -34,18 +37,8 @@ export class FolderTileStore {
   }
 
   /** Reads the title once, then follows the number of pontos. */
-  async fetch(folderId: string): Promise<void> {
-    this.folderId = folderId;
-    try {
-      const folder = await this.service.getFolderDocById(folderId);
-      this.setFolderTitle(readText(folder.data(), 'title'));
-    } catch {
-      // The tile keeps an empty title; the count below still arrives.
-    }
-    if (this.disposed) return;
-    this.subscription = this.service.streamPontosInFolder(folderId, (snapshot) =>
-      this.setCount(snapshot.size),
-    );
+  start(): void {
+    void this.fetch(++this.runs);
   }
 
   /**
@@ -98,8 +91,22 @@ export class FolderTileStore {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.runs++;
     this.subscription?.();
+    this.subscription = undefined;
+  }
+
+  private async fetch(run: number): Promise<void> {
+    try {
+      const folder = await this.service.getFolderDocById(this.folderId);
+      this.setFolderTitle(readText(folder.data(), 'title'));
+    } catch {
+      // The tile keeps an empty title; the count below still arrives.
+    }
+    if (run !== this.runs) return;
+    this.subscription = this.service.streamPontosInFolder(this.folderId, (snapshot) =>
+      this.setCount(snapshot.size),
+    );
   }
 
   private setCount(count: number): void {

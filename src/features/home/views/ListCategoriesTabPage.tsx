@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { LoadingMoreItems } from '@/core/components/LoadingMoreItems';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { ButtonCategory } from '../components/ButtonCategory';
@@ -17,7 +17,11 @@ export const ListCategoriesTabPage = observer(function ListCategoriesTabPage({
   categoria: string;
 }) {
   const store = useOwnedStore(() => new ListCategoriesStore());
+  // Read once per group shown, also when development runs its effects a second time.
+  const fetched = useRef<string | undefined>(undefined);
   useEffect(() => {
+    if (fetched.current === categoria) return;
+    fetched.current = categoria;
     void store.fetch(categoria).catch(ignore);
   }, [store, categoria]);
 

@@ -1,5 +1,4 @@
 import { screen, waitFor } from '@testing-library/react';
-import { useEffect } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppRoutingPage } from '@/features/initial/views/AppRoutingPage';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
@@ -7,20 +6,15 @@ import { ServiceSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 
 const backend = setupTestBackend();
-let mounts: number;
 
 beforeEach(() => {
   registerScreenBasics();
-  mounts = 0;
   const launch = document.createElement('div');
   launch.id = 'launch-screen';
   document.body.append(launch);
 });
 
 function StartScreen() {
-  useEffect(() => {
-    mounts += 1;
-  }, []);
   return <p>tela inicial</p>;
 }
 
@@ -46,17 +40,18 @@ describe('AppRoutingPage', () => {
     await screen.findByText('tela de entrada');
 
     const account = await session.signUp();
-    await screen.findByText('tela inicial');
+    // A screen shown again is a new element; the same element means it stayed mounted.
+    const start = await screen.findByText('tela inicial');
     const state = await session.authService.changeName(`${account.userName} novo`);
     expect(state.kind).toBe('success');
     await session.until(
       () => session.authService.userModel?.userName === `${account.userName} novo`,
     );
-    expect(mounts).toBe(1);
+    expect(screen.getByText('tela inicial')).toBe(start);
 
     await session.signOut();
     await screen.findByText('tela de entrada');
     await session.signIn({ ...account, userName: `${account.userName} novo` });
-    await waitFor(() => expect(mounts).toBe(2));
+    await waitFor(() => expect(screen.getByText('tela inicial')).not.toBe(start));
   });
 });

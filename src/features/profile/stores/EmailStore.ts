@@ -5,7 +5,6 @@ import {
   makeObservable,
   observable,
   observableRef,
-  reaction,
   runInAction,
 } from 'mobx';
 import type { AuthService } from '@/core/services/AuthService';
@@ -45,25 +44,19 @@ const sendEmailPauseMs = 1000;
  * password, and the results of the change, the status reload and the verification e-mail.
  */
 export class EmailStore extends PasswordFormStore<ChangeStates> {
-  oldEmail: string;
   newEmail = '';
   errorText = '';
-  emailVerified: boolean;
   verifyState: VerifyEmailStates = new InitialVerifyEmailState();
   sendEmailState: SendEmailStates = new InitialSendEmailState();
   password = '';
 
-  private readonly stopFollowing: () => void;
-
   constructor(private readonly authService: AuthService) {
     super(new InitialChangeState());
-    this.oldEmail = authService.userModel?.email ?? '';
-    this.emailVerified = authService.userModel?.emailVerified ?? false;
-    makeObservable<EmailStore, 'readRecord'>(this, {
-      oldEmail: observable,
+    makeObservable(this, {
+      oldEmail: computed,
       newEmail: observable,
       errorText: observable,
-      emailVerified: observable,
+      emailVerified: computed,
       verifyState: observableRef,
       sendEmailState: observableRef,
       password: observable,
@@ -80,12 +73,16 @@ export class EmailStore extends PasswordFormStore<ChangeStates> {
       changeEmail: actionBound,
       reload: actionBound,
       sendEmailVerification: actionBound,
-      readRecord: action,
     });
-    this.stopFollowing = reaction(
-      () => authService.notifications,
-      () => this.readRecord(),
-    );
+  }
+
+  /** The address in the user record. */
+  get oldEmail(): string {
+    return this.authService.userModel?.email ?? '';
+  }
+
+  get emailVerified(): boolean {
+    return this.authService.userModel?.emailVerified ?? false;
   }
 
   get loading(): boolean {
@@ -177,14 +174,5 @@ export class EmailStore extends PasswordFormStore<ChangeStates> {
       this.sendEmailState = result;
     });
     return result;
-  }
-
-  dispose(): void {
-    this.stopFollowing();
-  }
-
-  private readRecord(): void {
-    this.oldEmail = this.authService.userModel?.email ?? '';
-    this.emailVerified = this.authService.userModel?.emailVerified ?? false;
   }
 }

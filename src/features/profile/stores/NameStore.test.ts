@@ -12,15 +12,11 @@ async function signedInStore(account: Account = newAccount()) {
 }
 
 describe('NameStore', () => {
-  it('starts with the record name and follows each notification until disposed', async () => {
+  it('shows the record name, also after a change', async () => {
     const { session, account, store } = await signedInStore();
     expect(store.oldName).toBe(account.userName);
 
     await session.authService.changeName('Primeiro nome');
-    expect(store.oldName).toBe('Primeiro nome');
-
-    store.dispose();
-    await session.authService.changeName('Segundo nome');
     expect(store.oldName).toBe('Primeiro nome');
   });
 

@@ -1,4 +1,4 @@
-import { action, actionBound, computed, makeObservable, observable, reaction } from 'mobx';
+import { action, actionBound, computed, makeObservable, observable } from 'mobx';
 import type { AuthService } from '@/core/services/AuthService';
 import {
   InitialChangeState,
@@ -12,29 +12,25 @@ import { newValueError } from './newValueError';
 /** The name section: the current name, the name typed in the change dialog and the last result. */
 export class NameStore extends AccountFormStore<ChangeStates> {
   newName = '';
-  oldName: string;
   errorText = '';
-
-  private readonly stopFollowing: () => void;
 
   constructor(private readonly authService: AuthService) {
     super(new InitialChangeState());
-    this.oldName = authService.userModel?.userName ?? '';
-    makeObservable<NameStore, 'readRecord'>(this, {
+    makeObservable(this, {
       newName: observable,
-      oldName: observable,
+      oldName: computed,
       errorText: observable,
       loading: computed,
       isEnabled: computed,
       setName: action,
       startEditing: action,
       changeName: actionBound,
-      readRecord: action,
     });
-    this.stopFollowing = reaction(
-      () => authService.notifications,
-      () => this.readRecord(),
-    );
+  }
+
+  /** The name in the user record. */
+  get oldName(): string {
+    return this.authService.userModel?.userName ?? '';
   }
 
   get loading(): boolean {
@@ -70,13 +66,5 @@ export class NameStore extends AccountFormStore<ChangeStates> {
         }
       },
     );
-  }
-
-  dispose(): void {
-    this.stopFollowing();
-  }
-
-  private readRecord(): void {
-    this.oldName = this.authService.userModel?.userName ?? '';
   }
 }

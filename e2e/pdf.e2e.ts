@@ -1,0 +1,155 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { signUp } from './account';
+import { expect, test } from './fixtures';
+
+declare global {
+  interface Window {
+    __sharedFiles?: Array<{ name: string; type: string; size: number }>;
+  }
+}
+
+/** The share sheet is the platform's: here it takes files and only records them. */
+async function recordFileShares(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const files: Array<{ name: string; type: string; size: number }> = [];
+    window.__sharedFiles = files;
+    Object.defineProperty(navigator, 'canShare', {
+      configurable: true,
+      value: (data: ShareData) => (data.files?.length ?? 0) > 0,
+    });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        for (const file of data.files ?? []) {
+          files.push({ name: file.name, type: file.type, size: file.size });
+        }
+      },
+    });
+  });
+}
+
+const topPage = (page: Page) => page.locator('.vz-page:not([aria-hidden])');
+const pageImages = (page: Page) =>
+  topPage(page)
+    .getByRole('region', { name: 'Páginas do PDF' })
+    .getByRole('img', { name: /^Página \d+ de \d+$/ });
+
+async function openCategoryPdf(page: Page, group: string, category: string): Promise<void> {
+  await page.getByRole('tab', { name: group }).click();
+  await page
+    .getByRole('tabpanel', { name: group })
+    .getByRole('listitem', { name: category, exact: true })
+    .getByRole('button', { name: `Opções de ${category}` })
+    .click();
+  await page.getByRole('menuitem', { name: 'Gerar PDF' }).click();
+}
+
+async function pdfTexts(bytes: Uint8Array): Promise<{ pages: number; text: string }> {
+  const pdf = await getDocument({ data: bytes }).promise;
+  const texts: string[] = [];
+  for (let number = 1; number <= pdf.numPages; number++) {
+    const content = await (await pdf.getPage(number)).getTextContent();
+    texts.push(content.items.map((item) => ('str' in item ? item.str : '')).join('\n'));
+  }
+  const pages = pdf.numPages;
+  await pdf.destroy();
+  return { pages, text: texts.join('\n') };
+}
+
+test("a category's lyrics open as PDF pages from the home menu and are shared as a file", async ({
+  page,
+}, testInfo) => {
+  await recordFileShares(page);
+  await signUp(page);
+  await openCategoryPdf(page, 'Linhas', 'Caboclos');
+
+  const screen = topPage(page);
+  await expect(screen).toHaveAttribute('data-route', 'categoryPdf');
+  await expect(screen.getByRole('heading', { name: 'Caboclos' })).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Pesquisar' })).toHaveCount(0);
+  const first = pageImages(page).first();
+  await expect(first).toHaveAccessibleName(/^Página 1 de \d+$/);
+  const count = await pageImages(page).count();
+  expect(count).toBeGreaterThan(1);
+  await expect(pageImages(page).last()).toHaveAccessibleName(`Página ${count} de ${count}`);
+
+  // The first page is drawn: its canvas holds dark text on white, not an empty sheet.
+  await expect
+    .poll(() =>
+      first.evaluate((canvas: HTMLCanvasElement) => {
+        const context = canvas.getContext('2d');
+        if (!context || canvas.width === 0) return 0;
+        const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+        let dark = 0;
+        for (let i = 0; i < data.length; i += 4) if (data[i]! < 100) dark++;
+        return dark;
+      }),
+    )
+    .toBeGreaterThan(1000);
+  await page.screenshot({ path: testInfo.outputPath('category-pdf.png') });
+
+  await screen.getByRole('button', { name: 'Compartilhar' }).click();
+  await expect
+    .poll(() => page.evaluate(() => window.__sharedFiles))
+    .toEqual([{ name: 'Caboclos.pdf', type: 'application/pdf', size: expect.any(Number) }]);
+
+  await screen.getByRole('button', { name: 'Voltar' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'home');
+});
+
+test('where files cannot be shared, the PDF is downloaded under its title', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => false });
+  });
+  await signUp(page);
+  await openCategoryPdf(page, 'Orixás', 'Oxalá');
+  await expect(pageImages(page).first()).toBeVisible();
+
+  const download = page.waitForEvent('download');
+  await topPage(page).getByRole('button', { name: 'Baixar' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('Oxalá.pdf');
+  const { pages, text } = await pdfTexts(new Uint8Array(readFileSync((await file.path())!)));
+  expect(pages).toBeGreaterThanOrEqual(1);
+  expect(text).toContain('Oxalá');
+  expect(text).toContain(`Página ${pages} de ${pages}`);
+  expect(text).toContain('Toque: ');
+});
+
+test('a PDF that could not be made says so and is made again on "Tentar novamente"', async ({
+  page,
+}) => {
+  await signUp(page);
+  await page.route('**/assets/fonts/arial-bold.ttf', (route) => route.abort());
+  await openCategoryPdf(page, 'Linhas', 'Caboclos');
+  const screen = topPage(page);
+  await expect(screen.getByText('Não foi possível gerar o PDF.')).toBeVisible();
+
+  await page.unroute('**/assets/fonts/arial-bold.ttf');
+  await screen.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(pageImages(page).first()).toBeVisible();
+  await expect(screen.getByText('Não foi possível gerar o PDF.')).toHaveCount(0);
+});
+
+test("an empty folder's PDF has one page, opened from the folder's menu", async ({ page }) => {
+  await signUp(page);
+  await topPage(page).getByRole('button', { name: 'Abrir menu' }).click();
+  await page.getByRole('dialog', { name: 'Menu' }).getByText('Pastas', { exact: true }).click();
+  await topPage(page).getByRole('button', { name: 'Adicionar pasta' }).click();
+  const form = page.getByRole('dialog', { name: 'Adicionar Pasta:' });
+  await form.getByRole('textbox', { name: 'Nome da pasta' }).fill('Gira de sábado');
+  await form.getByRole('button', { name: 'ADICIONAR' }).click();
+  await expect(form).toBeHidden();
+  await topPage(page)
+    .getByRole('listitem', { name: 'Gira de sábado', exact: true })
+    .getByRole('button', { name: 'Opções da pasta' })
+    .click();
+  await page.getByRole('menuitem', { name: 'Gerar PDF' }).click();
+
+  await expect(topPage(page)).toHaveAttribute('data-route', 'folderPdf');
+  await expect(topPage(page).getByRole('heading', { name: 'Gira de sábado' })).toBeVisible();
+  await expect(pageImages(page)).toHaveCount(1);
+  await expect(pageImages(page).first()).toHaveAccessibleName('Página 1 de 1');
+});

@@ -1,0 +1,20 @@
+import { maxDocumentBytes } from '../src/core/cloud/local/protocol';
+
+/** How long a client may take to send a request's headers, its whole request, and how long a connection may sit idle. */
+export interface Timeouts {
+  headersMs: number;
+  requestMs: number;
+  idleMs: number;
+}
+
+export const defaultTimeouts: Timeouts = { headersMs: 10_000, requestMs: 30_000, idleMs: 30_000 };
+
+/** Request bodies: small by default; a document write carries up to one document. */
+export const bodyLimits = {
+  default: 16 * 1024,
+  query: 64 * 1024,
+  documentWrite: 2 * maxDocumentBytes,
+  realtimeMessage: 64 * 1024,
+  // The publishing tool's catalogue import.
+  adminImport: 2 * maxDocumentBytes,
+} as const;

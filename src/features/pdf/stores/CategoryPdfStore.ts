@@ -1,0 +1,21 @@
+import type { DocumentPrinter } from '@/core/platform/DocumentPrinter';
+import { PDFService } from '@/core/services/PDFService';
+import type { ShareService } from '@/core/services/ShareService';
+import { PdfStore } from './PdfStore';
+
+/** The lyrics document of one category. */
+export class CategoryPdfStore extends PdfStore {
+  constructor(
+    category: string,
+    service: PDFService = new PDFService(),
+    shareService?: ShareService,
+    printer?: DocumentPrinter,
+  ) {
+    super(
+      category,
+      (onProgress) => service.generateCategoryPDF(category, onProgress),
+      shareService,
+      printer,
+    );
+  }
+}

@@ -1,0 +1,105 @@
+import { action, makeObservable, observableRef, runInAction } from 'mobx';
+import { BrowserDocumentPrinter, type DocumentPrinter } from '@/core/platform/DocumentPrinter';
+import { registry } from '@/core/registry/Registry';
+import type { PdfBytes, PdfProgress } from '@/core/services/pdf/lyricsPdf';
+import { ShareService } from '@/core/services/ShareService';
+
+export type PdfState =
+  | { readonly kind: 'generating'; readonly done: number; readonly total: number }
+  | { readonly kind: 'ready'; readonly file: File }
+  | { readonly kind: 'failed' };
+
+/** Makes the document's bytes, reporting progress on the way. */
+export type PdfGeneration = (onProgress: PdfProgress) => Promise<PdfBytes>;
+
+/**
+ * A lyrics document of one screen: generated once when the screen starts, kept while the screen
+ * lives, printed and shared as the file "<title>.pdf".
+ */
+export class PdfStore {
+  state: PdfState = { kind: 'generating', done: 0, total: 0 };
+  private running = false;
+  private sharing = false;
+  private disposed = false;
+
+  constructor(
+    readonly title: string,
+    private readonly generation: PdfGeneration,
+    private readonly shareService: ShareService = registry.get(ShareService),
+    private readonly printer: DocumentPrinter = new BrowserDocumentPrinter(),
+  ) {
+    makeObservable(this, { state: observableRef, retry: action, fail: action });
+  }
+
+  get fileName(): string {
+    return `${this.title.trim()}.pdf`;
+  }
+
+  get canPrint(): boolean {
+    return this.printer.canPrint;
+  }
+
+  /** Whether sharing opens the share sheet; if not, it downloads the file. */
+  get sharesFiles(): boolean {
+    return this.state.kind === 'ready' && this.shareService.canShareFile(this.state.file);
+  }
+
+  start(): void {
+    if (this.state.kind === 'generating') void this.generate();
+  }
+
+  /** After a failure, generates the document again. */
+  retry(): void {
+    if (this.state.kind !== 'failed') return;
+    this.state = { kind: 'generating', done: 0, total: 0 };
+    void this.generate();
+  }
+
+  /** The document was made but cannot be shown. */
+  fail(): void {
+    this.state = { kind: 'failed' };
+  }
+
+  print(): void {
+    if (this.state.kind === 'ready') this.printer.print(this.state.file);
+  }
+
+  /** Shares the file, or downloads it where files cannot be shared; once at a time. */
+  async share(): Promise<void> {
+    if (this.state.kind !== 'ready' || this.sharing) return;
+    this.sharing = true;
+    try {
+      await this.shareService.shareFile(this.state.file);
+    } finally {
+      this.sharing = false;
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.printer.dispose();
+  }
+
+  private async generate(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      const bytes = await this.generation((done, total) => {
+        if (this.disposed) return;
+        runInAction(() => {
+          this.state = { kind: 'generating', done, total };
+        });
+      });
+      const file = new File([bytes], this.fileName, { type: 'application/pdf' });
+      runInAction(() => {
+        this.state = { kind: 'ready', file };
+      });
+    } catch {
+      runInAction(() => {
+        this.state = { kind: 'failed' };
+      });
+    } finally {
+      this.running = false;
+    }
+  }
+}
