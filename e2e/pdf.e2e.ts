@@ -37,12 +37,15 @@ const pageImages = (page: Page) =>
     .getByRole('img', { name: /^Página \d+ de \d+$/ });
 
 async function openCategoryPdf(page: Page, group: string, category: string): Promise<void> {
-  await page.getByRole('tab', { name: group }).click();
-  await page
+  const tab = page.getByRole('tab', { name: group });
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+  const row = page
     .getByRole('tabpanel', { name: group })
-    .getByRole('listitem', { name: category, exact: true })
-    .getByRole('button', { name: `Opções de ${category}` })
-    .click();
+    .getByRole('listitem', { name: category, exact: true });
+  // Clicked while the tabs still slide, the row would be scrolled into view past its tab.
+  await expect(row).toBeInViewport({ ratio: 1 });
+  await row.getByRole('button', { name: `Opções de ${category}` }).click();
   await page.getByRole('menuitem', { name: 'Gerar PDF' }).click();
 }
 
@@ -120,12 +123,13 @@ test('where files cannot be shared, the PDF is downloaded under its title', asyn
 
 test('a PDF that could not be made says so and is made again on "Tentar novamente"', async ({
   page,
-}) => {
+}, testInfo) => {
   await signUp(page);
   await page.route('**/assets/fonts/arial-bold.ttf', (route) => route.abort());
   await openCategoryPdf(page, 'Linhas', 'Caboclos');
   const screen = topPage(page);
   await expect(screen.getByText('Não foi possível gerar o PDF.')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('pdf-failed.png') });
 
   await page.unroute('**/assets/fonts/arial-bold.ttf');
   await screen.getByRole('button', { name: 'Tentar novamente' }).click();

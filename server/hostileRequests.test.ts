@@ -313,3 +313,66 @@ describe('inherited field names and malformed ids', () => {
     ]);
   });
 });
+
+describe('real-time limits', () => {
+  let cookie: string;
+  let uid: string;
+  const sockets: WebSocket[] = [];
+  beforeAll(async () => {
+    const response = await fetch(`${server.url}/api/auth/sign-up`, {
+      method: 'POST',
+      headers: { origin: server.url, 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'tempo-real@example.com', password: 'segredo123' }),
+    });
+    cookie = response.headers.getSetCookie()[0]!.split(';')[0]!;
+    uid = ((await response.json()) as { account: { uid: string } }).account.uid;
+  });
+  afterAll(() => sockets.forEach((socket) => socket.close()));
+
+  /** Opens a socket of the session: the opened socket, or the HTTP status that refused it. */
+  const open = () =>
+    new Promise<WebSocket | number>((resolve) => {
+      const socket = new WebSocket(`${server.url.replace('http', 'ws')}/api/realtime`, {
+        headers: { origin: server.url, cookie },
+      });
+      socket.on('open', () => {
+        sockets.push(socket);
+        resolve(socket);
+      });
+      socket.on('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
+    });
+
+  it('a session opens at most 8 sockets, and a socket holds at most 100 subscriptions', async () => {
+    const opened = [];
+    for (let i = 0; i < 8; i++) opened.push(await open());
+    expect(opened.every((socket) => socket instanceof WebSocket)).toBe(true);
+    expect(await open()).toBe(429);
+
+    const socket = opened[0] as WebSocket;
+    const replies: Array<{ type: string; id: number; message?: string }> = [];
+    const all = new Promise<void>((resolve) =>
+      socket.on('message', (data) => {
+        replies.push(JSON.parse(String(data)) as (typeof replies)[number]);
+        if (replies.length === 101) resolve();
+      }),
+    );
+    for (let id = 1; id <= 101; id++) {
+      const target = { doc: `users/${uid}/favoritos/p${id}` };
+      socket.send(JSON.stringify({ type: 'subscribe', id, target }));
+    }
+    await all;
+    expect(replies.filter((reply) => reply.type === 'document')).toHaveLength(100);
+    expect(replies.find((reply) => reply.id === 101)).toMatchObject({
+      type: 'error',
+      message: expect.stringContaining('at most 100'),
+    });
+
+    (opened[1] as WebSocket).close();
+    await expect
+      .poll(async () => {
+        const again = await open();
+        return again instanceof WebSocket;
+      })
+      .toBe(true);
+  });
+});

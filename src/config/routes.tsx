@@ -17,12 +17,14 @@ import { OpenDbPage } from '@/features/initial/views/OpenDbPage';
 import { NewsPage } from '@/features/news/views/NewsPage';
 import { CategoryPdfPage } from '@/features/pdf/views/CategoryPdfPage';
 import { FolderPdfPage } from '@/features/pdf/views/FolderPdfPage';
+import { PlayerPage } from '@/features/player/views/PlayerPage';
 import { PrivacyPage } from '@/features/privacy/views/PrivacyPage';
 import { DeleteProfilePage } from '@/features/profile/views/DeleteProfilePage';
 import { ProfilePage } from '@/features/profile/views/ProfilePage';
 import { PendingRoutePage } from '@/features/route_not_found/views/PendingRoutePage';
 import { RouteNotFoundPage } from '@/features/route_not_found/views/RouteNotFoundPage';
 import { SearchCategoryPage } from '@/features/search/views/SearchCategoryPage';
+import { SearchPage } from '@/features/search/views/SearchPage';
 import { SearchTagPage } from '@/features/search/views/SearchTagPage';
 import { TermsPage } from '@/features/terms/views/TermsPage';
 
@@ -50,9 +52,11 @@ const screens: Screens = {
   profile: () => <ProfilePage />,
   deleteProfile: () => <DeleteProfilePage />,
   home: () => <HomePage />,
+  search: () => <SearchPage />,
   searchCategory: (category) => <SearchCategoryPage category={category} />,
   searchTag: ([tag, value]) => <SearchTagPage tag={tag} value={value} />,
   newsPage: () => <NewsPage />,
+  player: (ponto) => <PlayerPage ponto={ponto} />,
   categoryPdf: (category) => <CategoryPdfPage category={category} />,
   folderPdf: (folder) => <FolderPdfPage folder={folder} />,
 };

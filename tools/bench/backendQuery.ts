@@ -3,10 +3,8 @@ import { openDatabase } from '../../server/database';
 import { type Benchmark, median, ms, timed, times } from './measure';
 import { syntheticCatalogue } from './syntheticCatalogue';
 
-const runs = 20;
-
 /** The pontos' rows read and parsed straight from the backend's SQLite file, as the reference. */
-export function bareRead(dataDir: string): number[] {
+export function bareRead(dataDir: string, runs = 20): number[] {
   const db = openDatabase(dataDir);
   try {
     const read = db.prepare<[], { id: string; data: string }>(
@@ -30,6 +28,7 @@ export const backendQueryBenchmark: Benchmark = {
     `Query over ${pontos.toLocaleString('en')} pontos ordered by addedAt (local backend, client in the same process)`,
   async run({ pontos }) {
     const backend = await startTestBackend({ catalogue: 'empty' });
+    const runs = 20;
     try {
       await backend.admin.importCatalogue(syntheticCatalogue(pontos));
       await backend.restart();

@@ -6,7 +6,8 @@ import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { chromiumPath } from '../../e2e/chromium';
 import { buildBackendServer } from '../../server/app';
-import { type Benchmark, median, ms } from './measure';
+import { bareRead } from './backendQuery';
+import { type Benchmark, median, ms, times } from './measure';
 import { syntheticCatalogue } from './syntheticCatalogue';
 
 const downloads = 3;
@@ -45,8 +46,9 @@ export const deviceDatabaseBenchmark: Benchmark = {
       resolve: { alias: { '@': src } },
       build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
     });
+    const dataDir = join(work, 'data');
     const server = await buildBackendServer({
-      dataDir: join(work, 'data'),
+      dataDir,
       seed: 'empty',
       staticDir: outDir,
     });
@@ -72,26 +74,45 @@ export const deviceDatabaseBenchmark: Benchmark = {
         firsts.push(await page.evaluate(() => window.vozerimBench.firstDownload()));
         bares.push(await page.evaluate(() => window.vozerimBench.bareInsert()));
       }
-      await page.reload();
-      await page.waitForFunction(() => 'vozerimBench' in window);
-      const cold = await page.evaluate(() => window.vozerimBench.coldOpen());
+      const bareBackend = median(bareRead(dataDir, 5));
+      const reopen = async () => {
+        const start = performance.now();
+        await page.reload();
+        await page.waitForFunction(() => 'vozerimBench' in window);
+        const opened = await page.evaluate(() => window.vozerimBench.coldOpen());
+        return { opened, sinceReload: performance.now() - start };
+      };
+      const { opened: cold } = await reopen();
+      if (!cold) throw new Error('the settled file was not found');
       const queries = await page.evaluate((runs) => window.vozerimBench.queries(runs), queryRuns);
+      await page.evaluate(() => window.vozerimBench.downloadUntilReady());
+      const afterReady = await reopen();
 
       const download = median(firsts.map((run) => run.download));
+      const store = median(firsts.map((run) => run.storeAndMarkerCheck));
       const transfer = median(bares.map((run) => run.transfer));
       const insert = median(bares.map((run) => run.insert));
-      const coldTotal = cold.engine + cold.open + cold.firstQuery;
+      const exportAndStore = median(bares.map((run) => run.exportAndStore));
+      const reference = bareBackend + insert + exportAndStore;
+      const coldTotal = (open: NonNullable<typeof cold>) =>
+        open.engine + open.open + open.firstQuery;
+      const coldLine = (open: NonNullable<typeof cold>) =>
+        `engine ${ms(open.engine)} + IndexedDB read and open ${ms(open.open)} + first query ${ms(open.firstQuery)} = ${ms(coldTotal(open))} (aim: at most ${pontos > 10_000 ? 300 : 100} ms)`;
       return [
         `first download (from UpdateDbState to FinishOpenDbState; ${firsts[0]!.pontos} pontos), ${downloads} runs: median ${ms(download)} (${list(firsts.map((run) => run.download))} ms)`,
-        `  then storing the file in IndexedDB and the marker check: median ${ms(median(firsts.map((run) => run.storeAndMarkerCheck)))}`,
-        `reference, same run: fetching the ${bares[0]!.rows} pontos from the backend ${ms(transfer)}; bare sql.js insert in one transaction ${ms(insert)}; bare export + IndexedDB write ${ms(median(bares.map((run) => run.exportAndStore)))}`,
-        `ratio: download / (bare insert + transfer) = ${(download / (insert + transfer)).toFixed(2)} (aim: at most 3)`,
+        `  then storing the file in IndexedDB and the marker check: median ${ms(store)}`,
+        `reference, same run: the backend's bare SQLite read + parse ${ms(bareBackend)}; bare sql.js insert in one transaction ${ms(insert)}; bare export + IndexedDB write ${ms(exportAndStore)}; together ${ms(reference)}`,
+        `  (fetching the ${bares[0]!.rows} pontos through the cloud client alone: ${ms(transfer)})`,
+        `ratio: (download + storing) / reference = ${times(download + store, reference)} (aim: at most 1.5×)`,
         `stored file: ${kb(firsts[0]!.fileBytes)} (${firsts[0]!.fileBytes.toLocaleString('en')} bytes)`,
-        `cold open in a new page: engine ${ms(cold.engine)} + IndexedDB read and open ${ms(cold.open)} + first query ${ms(cold.firstQuery)} = ${ms(coldTotal)} (aim: under 500 ms)`,
+        `cold open in a new page once the file has settled: ${coldLine(cold)}`,
         `  the app's get() with its marker check against the backend, then the same query: ${ms(cold.withMarkerCheck)}`,
+        afterReady.opened
+          ? `cold open after a reload at "Pronto!" of a first download: ${coldLine(afterReady.opened)}; ${ms(afterReady.sinceReload)} from the reload`
+          : `cold open after a reload at "Pronto!" of a first download: no stored file; the next start downloads again`,
         `getAll() (${queries.sizes[0]} pontos), ${queryRuns} runs: median ${ms(median(queries.all))}, worst ${ms(Math.max(...queries.all))}`,
-        `getFilteredResult with one filter (${queries.sizes[1]} pontos), ${queryRuns} runs: median ${ms(median(queries.filtered))}, worst ${ms(Math.max(...queries.filtered))}`,
-        `countByCategory for a tab of ${queries.categories} categories, ${queryRuns} runs: median ${ms(median(queries.counts))}, worst ${ms(Math.max(...queries.counts))}`,
+        `getFilteredResult with one filter (${queries.sizes[1]} pontos), ${queryRuns} runs: median ${ms(median(queries.filtered))}, worst ${ms(Math.max(...queries.filtered))} (aim: at most 20 ms)`,
+        `countByCategory for a tab of ${queries.categories} categories, ${queryRuns} runs: median ${ms(median(queries.counts))}, worst ${ms(Math.max(...queries.counts))} (aim: at most 15 ms)`,
       ];
     } finally {
       await browser.close();

@@ -2,6 +2,7 @@ import { parseArgs } from 'node:util';
 import { backendQueryBenchmark } from './backendQuery';
 import { deviceDatabaseBenchmark } from './deviceDatabase';
 import { fanOutBenchmark } from './fanOut';
+import { lyricsPdfBenchmark } from './lyricsPdf';
 import type { Benchmark } from './measure';
 import { signInBenchmark } from './signIn';
 
@@ -10,6 +11,7 @@ const benchmarks: Benchmark[] = [
   fanOutBenchmark,
   signInBenchmark,
   deviceDatabaseBenchmark,
+  lyricsPdfBenchmark,
 ];
 
 // npm run bench -- --pontos 50000 --only backend,device

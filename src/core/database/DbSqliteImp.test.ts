@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '@/core/cloud/Timestamp';
 import { ErrorDbState } from '@/core/database/states/DbStates';
@@ -97,6 +98,28 @@ describe('first start', () => {
     expect(a).toBe(b);
     expect(device.kinds).toEqual(['create', 'update', 'finish', 'finish']);
     expect(await device.db.get()).toBe(a);
+  });
+
+  it('is ready only once its file is stored, so that a start right after it finds the catalogue', async () => {
+    const storedWhenReady: Promise<string | undefined>[] = [];
+    const stop = reaction(
+      () => device.dbStore.state,
+      (state) => {
+        if (state.kind === 'finish') storedWhenReady.push(device.platform.storage.stamp());
+      },
+    );
+    await device.db.get();
+    stop();
+    expect(await Promise.all(storedWhenReady)).toEqual([expect.any(String), expect.any(String)]);
+  });
+
+  it('a file that cannot be stored after the download ends in ErrorDbState and a failed open', async () => {
+    const { storage } = device.platform;
+    storage.write = () => Promise.reject(new Error('QuotaExceededError: the disk is full'));
+    await expect(device.db.get()).rejects.toThrow('QuotaExceededError');
+    expect(device.kinds).toEqual(['create', 'update', 'error']);
+    expect((device.states.at(-1) as ErrorDbState).error).toContain('the disk is full');
+    expect(await storage.stamp()).toBeUndefined();
   });
 
   it('without network ends in ErrorDbState, and the retry after clear() downloads everything', async () => {

@@ -190,7 +190,19 @@ export class DbSqliteImp extends IDb {
   private async open(): Promise<LocalDatabase | undefined> {
     const clears = this.clears;
     const dropped = () => this.clears !== clears;
-    const { database } = await LocalDatabase.open(this.platform, (tx) => this.onCreate(tx));
+    let downloaded = false;
+    let database: LocalDatabase;
+    try {
+      ({ database } = await LocalDatabase.open(this.platform, async (tx) => {
+        downloaded = await this.onCreate(tx);
+      }));
+    } catch (error) {
+      // The download worked but its file could not be stored: the retry starts it again.
+      if (downloaded) this.publishError(error);
+      throw error;
+    }
+    // Ready only once the file is stored, so that a start from here on finds the catalogue.
+    if (downloaded) this.publish(new FinishOpenDbState());
     try {
       await ensureIndexes(database);
       await this.onOpen(database, dropped);
@@ -206,9 +218,9 @@ export class DbSqliteImp extends IDb {
     return database;
   }
 
-  /** The creation hook: the tables, then the first download. */
-  private async onCreate(tx: DbExecutor): Promise<void> {
-    await this.procedure(async () => {
+  /** The creation hook: the tables, then the first download; whether it all worked. */
+  private onCreate(tx: DbExecutor): Promise<boolean> {
+    return this.attempt(async () => {
       this.publish(new CreateDbState());
       for (const statement of dbSchemaStatements) await tx.execute(statement);
       await delay(1000);
@@ -261,11 +273,17 @@ export class DbSqliteImp extends IDb {
 
   /** Runs a procedure's steps; its end is `FinishOpenDbState`, any failure `ErrorDbState`. */
   private async procedure(steps: () => Promise<void>): Promise<void> {
+    if (await this.attempt(steps)) this.publish(new FinishOpenDbState());
+  }
+
+  /** Runs steps, publishing a failure as `ErrorDbState`; whether they all worked. */
+  private async attempt(steps: () => Promise<void>): Promise<boolean> {
     try {
       await steps();
-      this.publish(new FinishOpenDbState());
+      return true;
     } catch (error) {
       this.publishError(error);
+      return false;
     }
   }
 

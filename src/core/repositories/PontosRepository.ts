@@ -108,6 +108,29 @@ export class PontosRepository {
     return found;
   }
 
+  /** The id, title and lyrics of every ponto, for a full-text index on the device. */
+  async getSearchTexts(): Promise<Array<{ id: string; title: string; letra: string }>> {
+    const database = await this.db.get();
+    const rows = await database.query('select id, title, letra from pontos');
+    return rows.map((row) => ({
+      id: String(row.id),
+      title: String(row.title ?? ''),
+      letra: String(row.letra ?? ''),
+    }));
+  }
+
+  /** Changes whenever the device's catalogue does: an update adds pontos, a rebuild a marker. */
+  async getCatalogueStamp(): Promise<string> {
+    const database = await this.db.get();
+    const [row] = await database.query(
+      "select (select count(*) from pontos) || ':' || " +
+        "(select ifnull(max(addedAt), 0) from pontos) || ':' || " +
+        "(select ifnull(group_concat(id), '') from versions) || ':' || " +
+        "(select ifnull(group_concat(id), '') from refactor) as stamp",
+    );
+    return String(row?.stamp ?? '');
+  }
+
   async queryPontos(statement: string, params: DbParams = []): Promise<PontoModel[]> {
     const database = await this.db.get();
     const rows = await database.query(statement, params);

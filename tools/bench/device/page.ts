@@ -70,6 +70,17 @@ const bench = {
     };
   },
 
+  /** A first start up to "Pronto!", the moment a user may reload; the file may still be being stored. */
+  async downloadUntilReady() {
+    await LocalDatabase.delete(platform);
+    const { db, dbStore } = device();
+    void db.get();
+    await when(() => dbStore.state.kind === 'update');
+    const start = performance.now();
+    await when(() => dbStore.state.kind === 'finish' || dbStore.state.kind === 'error');
+    return performance.now() - start;
+  },
+
   /** The same rows fetched, then inserted bare into sql.js in one transaction. */
   async bareInsert() {
     const [transfer, pontos] = await timed(() => pontosService.getAll());
@@ -95,9 +106,10 @@ const bench = {
     return { transfer, insert, exportAndStore, rows: rows.length };
   },
 
-  /** A new page's open of the stored file, and its first query. */
+  /** A new page's open of the stored file, and its first query; undefined when no file is stored. */
   async coldOpen() {
     const [engine] = await timed(() => platform.loadSql());
+    if ((await platform.storage.stamp()) === undefined) return undefined;
     const [open, { database }] = await timed(() =>
       LocalDatabase.open(platform, () => Promise.reject(new Error('no stored file'))),
     );
