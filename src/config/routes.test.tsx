@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MyRoutes } from '@/config/routes';
+import { PendingRoutePage } from '@/features/route_not_found/views/PendingRoutePage';
 import { registerScreenBasics, renderScreen, routes } from '@/test/renderScreen';
 
 describe('MyRoutes', () => {
