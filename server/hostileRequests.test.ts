@@ -6,23 +6,27 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { buildServer, type ServerOptions } from './app';
+import { buildBackendServer, type ServerOptions } from './app';
+import type { Backend } from './Backend';
+import { maxCachedCollections } from './documents/DocumentStore';
 
 interface Running {
   url: string;
   app: FastifyInstance;
+  backend: Backend;
   close(): Promise<void>;
 }
 
 async function start(options: Partial<ServerOptions> = {}): Promise<Running> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vozerim-hostile-'));
-  const app = await buildServer({ dataDir, seed: 'empty', ...options });
+  const { app, backend } = await buildBackendServer({ dataDir, seed: 'empty', ...options });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
   return {
     url: `http://127.0.0.1:${address.port}`,
     app,
+    backend,
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -228,6 +232,23 @@ describe('inherited field names and malformed ids', () => {
   });
 
   const favourites = () => `users/${uid}/favoritos`;
+
+  it('distinct collections read are kept in memory up to a bound', async () => {
+    const paths = Array.from(
+      { length: maxCachedCollections + 100 },
+      (_, i) => `${favourites()}/p${i}/outra`,
+    );
+    for (let start = 0; start < paths.length; start += 100) {
+      const answers = await Promise.all(
+        paths
+          .slice(start, start + 100)
+          .map((path) => post('/api/documents/query', { path, where: [] }, { cookie })),
+      );
+      expect(answers.every((answer) => answer.status === 200)).toBe(true);
+    }
+    expect(server.backend.store.cachedCollections).toBe(maxCachedCollections);
+  });
+
   const byField = (field: string) => ({
     path: favourites(),
     where: [{ field, op: '==', value: 'x' }],

@@ -1,7 +1,8 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 import { NetworkState, PlaybackState } from '@/core/enums/PlaybackState';
 import type { PontoModel } from '@/core/models/PontoModel';
 import { isOffline, type Connectivity, type ConnectionKind } from '@/core/platform/Connectivity';
+import type { MediaActions, MediaSessionControl, MediaTrack } from '@/core/platform/MediaSession';
 import type {
   PlayerReport,
   YoutubePlayer,
@@ -28,7 +29,13 @@ export interface PlaybackServices {
   launcher: LauncherService;
   share: ShareService;
   settings: AppSettings;
+  mediaSession: MediaSessionControl;
 }
+
+const heardOutside: ReadonlySet<PlaybackState> = new Set([
+  PlaybackState.playing,
+  PlaybackState.paused,
+]);
 
 /**
  * What both players keep of the embedded player: its controller, its state, the window's
@@ -50,9 +57,12 @@ export abstract class PlaybackStore {
   private removedPontoId: string | undefined;
   private stopConnectivity: (() => void) | undefined;
   private stopListening: (() => void) | undefined;
+  private stopMediaSession: (() => void) | undefined;
+  /** Counts the disposals, so that an answer for an earlier lifetime is recognised. */
+  protected generation = 0;
 
   constructor(protected readonly services: PlaybackServices) {
-    makeObservable<PlaybackStore, 'listen' | 'onConnectivity'>(this, {
+    makeObservable<PlaybackStore, 'listen' | 'onConnectivity' | 'releaseController'>(this, {
       controller: observableRef,
       playerState: observable,
       pontoPlayingNow: observableRef,
@@ -60,11 +70,13 @@ export abstract class PlaybackStore {
       progress: observable,
       buffered: observable,
       total: observable,
+      onTop: observable,
       setController: action,
       onError: action,
       setOnTop: action,
       listen: action,
       onConnectivity: action,
+      releaseController: action,
     });
   }
 
@@ -127,13 +139,42 @@ export abstract class PlaybackStore {
     return `${this.services.settings.youtube.thumbnailPrefix}${ponto.videoId}/0.jpg`;
   }
 
-  /** Leaving the screen: pause first, then let go of connectivity and of the player. */
+  /**
+   * While the screen is on top and its video plays (or is paused), the browser's media session
+   * shows the ponto and offers its buttons: the lock screen and a headset control the player.
+   */
+  start(): void {
+    this.stopMediaSession ??= reaction(
+      () => this.mediaSessionView(),
+      (view) => {
+        if (view) this.services.mediaSession.show(view.track, view.actions, view.playing);
+        else this.services.mediaSession.clear();
+      },
+      { fireImmediately: true },
+    );
+  }
+
+  /** The media session's previous and next buttons; the single player has none. */
+  protected mediaNavigation(): Pick<MediaActions, 'previous' | 'next'> {
+    return {};
+  }
+
+  /**
+   * Leaving the screen: pause first, then let go of connectivity and of the player. Reads still
+   * under way are dropped; a later fetch starts afresh.
+   */
   dispose(): void {
     this.pause();
+    this.generation += 1;
+    this.stopMediaSession?.();
+    this.stopMediaSession = undefined;
+    this.services.mediaSession.clear();
     this.stopConnectivity?.();
     this.stopConnectivity = undefined;
     this.stopListening?.();
+    this.stopListening = undefined;
     this.controller?.dispose();
+    this.releaseController();
   }
 
   protected subscribeConnectivity(): void {
@@ -145,6 +186,21 @@ export abstract class PlaybackStore {
   /** What the end of a video makes of `playerState`; the playlist leaves it to `onEnded`. */
   protected stateAtEnd(): PlaybackState {
     return PlaybackState.ended;
+  }
+
+  private mediaSessionView():
+    { track: MediaTrack; actions: MediaActions; playing: boolean } | undefined {
+    const ponto = this.pontoPlayingNow;
+    if (!ponto || !this.onTop || !heardOutside.has(this.playerState)) return undefined;
+    return {
+      track: { title: ponto.title, artist: ponto.cantor, artworkUrl: this.thumbnailUrl(ponto) },
+      actions: { play: () => this.play(), pause: () => this.pause(), ...this.mediaNavigation() },
+      playing: this.playerState === PlaybackState.playing,
+    };
+  }
+
+  private releaseController(): void {
+    this.controller = undefined;
   }
 
   private listen(report: PlayerReport): void {
