@@ -3,6 +3,7 @@ import { backendQueryBenchmark } from './backendQuery';
 import { deviceDatabaseBenchmark } from './deviceDatabase';
 import { fanOutBenchmark } from './fanOut';
 import type { Benchmark } from './measure';
+import { searchBenchmark } from './search';
 import { signInBenchmark } from './signIn';
 
 const benchmarks: Benchmark[] = [
@@ -10,6 +11,7 @@ const benchmarks: Benchmark[] = [
   fanOutBenchmark,
   signInBenchmark,
   deviceDatabaseBenchmark,
+  searchBenchmark,
 ];
 
 // npm run bench -- --pontos 50000 --only backend,device
