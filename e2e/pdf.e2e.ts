@@ -1,8 +1,13 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { runCatalogueTool } from '../tools/catalogue/CatalogueTool';
 import { signUp } from './account';
-import { expect, test } from './fixtures';
+import { test as base, expect, serveApp, type AppServer } from './fixtures';
+
+// A test that publishes pontos gets a server of its own (`ownServer`).
+const test = base.extend<{ ownServer: AppServer }>({ ownServer: serveApp });
 
 declare global {
   interface Window {
@@ -37,12 +42,15 @@ const pageImages = (page: Page) =>
     .getByRole('img', { name: /^Página \d+ de \d+$/ });
 
 async function openCategoryPdf(page: Page, group: string, category: string): Promise<void> {
-  await page.getByRole('tab', { name: group }).click();
-  await page
+  const tab = page.getByRole('tab', { name: group });
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+  const row = page
     .getByRole('tabpanel', { name: group })
-    .getByRole('listitem', { name: category, exact: true })
-    .getByRole('button', { name: `Opções de ${category}` })
-    .click();
+    .getByRole('listitem', { name: category, exact: true });
+  // Clicked while the tabs still slide, the row would be scrolled into view past its tab.
+  await expect(row).toBeInViewport({ ratio: 1 });
+  await row.getByRole('button', { name: `Opções de ${category}` }).click();
   await page.getByRole('menuitem', { name: 'Gerar PDF' }).click();
 }
 
@@ -57,6 +65,26 @@ async function pdfTexts(bytes: Uint8Array): Promise<{ pages: number; text: strin
   await pdf.destroy();
   return { pages, text: texts.join('\n') };
 }
+
+/** The PDF file the "Baixar" button saves, read back. */
+async function downloadPdf(page: Page): Promise<{ name: string; pages: number; text: string }> {
+  const download = page.waitForEvent('download');
+  await topPage(page).getByRole('button', { name: 'Baixar' }).click();
+  const file = await download;
+  const bytes = new Uint8Array(readFileSync((await file.path())!));
+  return { name: file.suggestedFilename(), ...(await pdfTexts(bytes)) };
+}
+
+const noFileSharing = (page: Page) =>
+  page.addInitScript(() => {
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => false });
+  });
+
+/** Whether the page's canvas holds an image (its pixels are given back far from view). */
+const drawn = (page: Page, number: number) =>
+  pageImages(page)
+    .nth(number - 1)
+    .evaluate((canvas: HTMLCanvasElement) => canvas.width > 0);
 
 test("a category's lyrics open as PDF pages from the home menu and are shared as a file", async ({
   page,
@@ -90,6 +118,10 @@ test("a category's lyrics open as PDF pages from the home menu and are shared as
     .toBeGreaterThan(1000);
   await page.screenshot({ path: testInfo.outputPath('category-pdf.png') });
 
+  // Printing hands the file to the browser's own PDF viewer, in a frame out of sight.
+  await screen.getByRole('button', { name: 'Imprimir' }).click();
+  await expect(page.locator('iframe[title="Impressão"]')).toHaveAttribute('src', /^blob:/);
+
   await screen.getByRole('button', { name: 'Compartilhar' }).click();
   await expect
     .poll(() => page.evaluate(() => window.__sharedFiles))
@@ -97,35 +129,92 @@ test("a category's lyrics open as PDF pages from the home menu and are shared as
 
   await screen.getByRole('button', { name: 'Voltar' }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', 'home');
+  await expect(page.locator('iframe[title="Impressão"]')).toHaveCount(0);
 });
 
 test('where files cannot be shared, the PDF is downloaded under its title', async ({ page }) => {
-  await page.addInitScript(() => {
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => false });
-  });
+  await noFileSharing(page);
   await signUp(page);
   await openCategoryPdf(page, 'Orixás', 'Oxalá');
   await expect(pageImages(page).first()).toBeVisible();
 
-  const download = page.waitForEvent('download');
-  await topPage(page).getByRole('button', { name: 'Baixar' }).click();
-  const file = await download;
-  expect(file.suggestedFilename()).toBe('Oxalá.pdf');
-  const { pages, text } = await pdfTexts(new Uint8Array(readFileSync((await file.path())!)));
+  const { name, pages, text } = await downloadPdf(page);
+  expect(name).toBe('Oxalá.pdf');
   expect(pages).toBeGreaterThanOrEqual(1);
-  expect(text).toContain('Oxalá');
+  expect(text).toContain('Pai Oxalá, manto de luz');
   expect(text).toContain(`Página ${pages} de ${pages}`);
   expect(text).toContain('Toque: ');
 });
 
+test('a long category flows over many pages, drawn near the view and given back far from it', async ({
+  browser,
+  ownServer,
+}) => {
+  const file = join(ownServer.dataDir, 'longa.json');
+  writeFileSync(
+    file,
+    JSON.stringify({
+      pontos: Array.from({ length: 200 }, (_, i) => ({
+        id: `longo${String(i).padStart(3, '0')}`,
+        title: `Ponto longo ${i + 1}`,
+        letra: 'Oxalá meu pai,\\n tem pena de nós\nda barra\\nfica como está',
+        tag: 'Gira longa',
+        autor: 'Domínio público',
+        cantor: 'Luzia Brandão',
+        toque: 'Ijexá',
+        canal: 'Tambores da Luz',
+        canalLink: 'UCteElWZACJ0RzgJwiDCXlwH',
+        videoId: 'bJdlIofXkKN',
+        addedAt: Date.UTC(2024, 0, 1) + i,
+        startAt: 0,
+        endAt: 90,
+      })),
+      categorias: {
+        orixas: [{ id: 'gira-longa', title: 'Gira longa', position: 0, index: 0 }],
+        linhas: [],
+        diversos: [],
+      },
+      channels: [],
+    }),
+  );
+  const env = { VOZERIM_DATA_DIR: ownServer.dataDir };
+  for (const args of [['import', file], ['publish-update']]) {
+    expect((await runCatalogueTool(args, env)).exitCode).toBe(0);
+  }
+  const context = await browser.newContext({ baseURL: ownServer.baseURL });
+  const page = await context.newPage();
+  await noFileSharing(page);
+  await signUp(page);
+  await openCategoryPdf(page, 'Orixás', 'Gira longa');
+
+  await expect(pageImages(page).first()).toBeVisible();
+  const count = await pageImages(page).count();
+  expect(count).toBeGreaterThan(10);
+  await expect.poll(() => drawn(page, 1)).toBe(true);
+  expect(await drawn(page, count)).toBe(false);
+  await pageImages(page).last().scrollIntoViewIfNeeded();
+  await expect.poll(() => drawn(page, count)).toBe(true);
+  await expect.poll(() => drawn(page, 1)).toBe(false);
+  await pageImages(page).first().scrollIntoViewIfNeeded();
+  await expect.poll(() => drawn(page, 1)).toBe(true);
+
+  // The newest ponto comes first; the backslash-"n"-blank sequences print as line breaks.
+  const { pages, text } = await downloadPdf(page);
+  expect(pages).toBe(count);
+  expect(text.indexOf('Ponto longo 200')).toBeLessThan(text.indexOf('Ponto longo 199'));
+  expect(text).toContain('Oxalá meu pai,\ntem pena de nós\nda barra\\nfica como está');
+  await context.close();
+});
+
 test('a PDF that could not be made says so and is made again on "Tentar novamente"', async ({
   page,
-}) => {
+}, testInfo) => {
   await signUp(page);
   await page.route('**/assets/fonts/arial-bold.ttf', (route) => route.abort());
   await openCategoryPdf(page, 'Linhas', 'Caboclos');
   const screen = topPage(page);
   await expect(screen.getByText('Não foi possível gerar o PDF.')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('pdf-failed.png') });
 
   await page.unroute('**/assets/fonts/arial-bold.ttf');
   await screen.getByRole('button', { name: 'Tentar novamente' }).click();

@@ -6,23 +6,27 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { buildServer, type ServerOptions } from './app';
+import { buildBackendServer, type ServerOptions } from './app';
+import type { Backend } from './Backend';
+import { maxCachedCollections } from './documents/DocumentStore';
 
 interface Running {
   url: string;
   app: FastifyInstance;
+  backend: Backend;
   close(): Promise<void>;
 }
 
 async function start(options: Partial<ServerOptions> = {}): Promise<Running> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vozerim-hostile-'));
-  const app = await buildServer({ dataDir, seed: 'empty', ...options });
+  const { app, backend } = await buildBackendServer({ dataDir, seed: 'empty', ...options });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
   return {
     url: `http://127.0.0.1:${address.port}`,
     app,
+    backend,
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -228,6 +232,23 @@ describe('inherited field names and malformed ids', () => {
   });
 
   const favourites = () => `users/${uid}/favoritos`;
+
+  it('distinct collections read are kept in memory up to a bound', async () => {
+    const paths = Array.from(
+      { length: maxCachedCollections + 100 },
+      (_, i) => `${favourites()}/p${i}/outra`,
+    );
+    for (let start = 0; start < paths.length; start += 100) {
+      const answers = await Promise.all(
+        paths
+          .slice(start, start + 100)
+          .map((path) => post('/api/documents/query', { path, where: [] }, { cookie })),
+      );
+      expect(answers.every((answer) => answer.status === 200)).toBe(true);
+    }
+    expect(server.backend.store.cachedCollections).toBe(maxCachedCollections);
+  });
+
   const byField = (field: string) => ({
     path: favourites(),
     where: [{ field, op: '==', value: 'x' }],
@@ -311,5 +332,68 @@ describe('inherited field names and malformed ids', () => {
         message: expect.stringContaining('well-formed'),
       },
     ]);
+  });
+});
+
+describe('real-time limits', () => {
+  let cookie: string;
+  let uid: string;
+  const sockets: WebSocket[] = [];
+  beforeAll(async () => {
+    const response = await fetch(`${server.url}/api/auth/sign-up`, {
+      method: 'POST',
+      headers: { origin: server.url, 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'tempo-real@example.com', password: 'segredo123' }),
+    });
+    cookie = response.headers.getSetCookie()[0]!.split(';')[0]!;
+    uid = ((await response.json()) as { account: { uid: string } }).account.uid;
+  });
+  afterAll(() => sockets.forEach((socket) => socket.close()));
+
+  /** Opens a socket of the session: the opened socket, or the HTTP status that refused it. */
+  const open = () =>
+    new Promise<WebSocket | number>((resolve) => {
+      const socket = new WebSocket(`${server.url.replace('http', 'ws')}/api/realtime`, {
+        headers: { origin: server.url, cookie },
+      });
+      socket.on('open', () => {
+        sockets.push(socket);
+        resolve(socket);
+      });
+      socket.on('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
+    });
+
+  it('a session opens at most 8 sockets, and a socket holds at most 100 subscriptions', async () => {
+    const opened = [];
+    for (let i = 0; i < 8; i++) opened.push(await open());
+    expect(opened.every((socket) => socket instanceof WebSocket)).toBe(true);
+    expect(await open()).toBe(429);
+
+    const socket = opened[0] as WebSocket;
+    const replies: Array<{ type: string; id: number; message?: string }> = [];
+    const all = new Promise<void>((resolve) =>
+      socket.on('message', (data) => {
+        replies.push(JSON.parse(String(data)) as (typeof replies)[number]);
+        if (replies.length === 101) resolve();
+      }),
+    );
+    for (let id = 1; id <= 101; id++) {
+      const target = { doc: `users/${uid}/favoritos/p${id}` };
+      socket.send(JSON.stringify({ type: 'subscribe', id, target }));
+    }
+    await all;
+    expect(replies.filter((reply) => reply.type === 'document')).toHaveLength(100);
+    expect(replies.find((reply) => reply.id === 101)).toMatchObject({
+      type: 'error',
+      message: expect.stringContaining('at most 100'),
+    });
+
+    (opened[1] as WebSocket).close();
+    await expect
+      .poll(async () => {
+        const again = await open();
+        return again instanceof WebSocket;
+      })
+      .toBe(true);
   });
 });

@@ -1,7 +1,11 @@
 import type { WireData, WireDocument, WireQuery } from '../../src/core/cloud/local/protocol';
+import { LRUCache } from 'lru-cache';
 import type { Db } from '../database';
 import { rememberJson } from './documentJson';
 import { countQuery, ordered, orderingKey, runQuery } from './queries';
+
+/** Collections kept in memory; reading one more forgets the one read least recently. */
+export const maxCachedCollections = 2000;
 
 /** Orderings kept per collection; a query with yet another ordering replaces the oldest. */
 const maxOrderings = 8;
@@ -19,7 +23,10 @@ function split(path: string): { parent: string; id: string } {
  * document keeps the JSON text it is stored as, which answers send unchanged.
  */
 export class DocumentStore {
-  private readonly collections = new Map<string, Map<string, WireDocument>>();
+  private readonly collections = new LRUCache<string, Map<string, WireDocument>>({
+    max: maxCachedCollections,
+    dispose: (_docs, parent) => this.orderings.delete(parent),
+  });
   /** Per collection, its documents in each ordering recently asked for; dropped on a write. */
   private readonly orderings = new Map<string, Map<string, WireDocument[]>>();
   private readonly listeners = new Set<ChangeListener>();
@@ -140,6 +147,11 @@ export class DocumentStore {
       this.collections.set(parent, docs);
     }
     return docs;
+  }
+
+  /** How many collections are in memory. */
+  get cachedCollections(): number {
+    return this.collections.size;
   }
 
   private forget(): void {

@@ -11,23 +11,37 @@ import type { DocumentService } from '../documents/DocumentService';
 import type { Viewer } from '../rules/AccessRules';
 
 interface Subscription {
+  connection: Connection;
+  id: number;
   target: SubscriptionTarget;
   /** The collection whose changes concern it, and the documents whose changes do. */
   collection?: string;
   documents: string[];
+  /** The last result sent, as JSON. */
   lastSent?: string;
+  ended: boolean;
 }
 
 interface Connection {
   socket: WebSocket;
   viewer: Viewer;
   tokenHash?: string;
+  /** Whose connection it is, for the limit of connections: the session, else the client address. */
+  owner: string;
   subscriptions: Map<number, Subscription>;
   alive: boolean;
 }
 
-const maxSubscriptions = 1000;
+export const realtimeLimits = {
+  connectionsPerOwner: 8,
+  subscriptionsPerConnection: 100,
+  /** A client that reads slower than it is sent to is dropped once this much waits for it. */
+  maxBufferedBytes: 8 * 1024 * 1024,
+} as const;
+
 const heartbeatMs = 30_000;
+/** Redelivery runs in slices of about this long, so requests are answered in between. */
+const sliceMs = 8;
 
 const parentOf = (path: string) => path.slice(0, Math.max(0, path.lastIndexOf('/')));
 
@@ -72,14 +86,22 @@ function clientError(error: unknown): { code: string; message: string } {
   return { code: 'internal', message: 'The server failed to answer.' };
 }
 
-/** Real-time subscriptions: each gets its complete result at once, then again after each change. */
+/**
+ * Real-time subscriptions: each gets its complete result at once, then again after the changes
+ * that concern it. A write only marks the subscriptions it concerns; they are delivered after it,
+ * in short slices, each result computed once for every subscriber of the same target and viewer.
+ */
 export class SubscriptionHub {
   private readonly connections = new Set<Connection>();
+  /** Subscriptions by the collection and document paths whose changes concern them. */
+  private readonly byPath = new Map<string, Set<Subscription>>();
+  private readonly due = new Set<Subscription>();
+  private flushScheduled = false;
   // A client that vanished without closing its socket misses a ping and is dropped.
   private readonly heartbeat = setInterval(() => {
     for (const connection of this.connections) {
       if (!connection.alive) {
-        this.connections.delete(connection);
+        this.drop(connection);
         connection.socket.terminate();
         continue;
       }
@@ -90,18 +112,26 @@ export class SubscriptionHub {
 
   constructor(private readonly documents: DocumentService) {}
 
-  accept(socket: WebSocket, viewer: Viewer, tokenHash?: string): void {
+  /** Whether the owner (a session, or a client address without one) may open another connection. */
+  hasRoomFor(owner: string): boolean {
+    let open = 0;
+    for (const connection of this.connections) if (connection.owner === owner) open++;
+    return open < realtimeLimits.connectionsPerOwner;
+  }
+
+  accept(socket: WebSocket, viewer: Viewer, owner: string, tokenHash?: string): void {
     const connection: Connection = {
       socket,
       viewer,
       tokenHash,
+      owner,
       subscriptions: new Map(),
       alive: true,
     };
     this.connections.add(connection);
     socket.on('pong', () => (connection.alive = true));
     socket.on('message', (raw) => this.receive(connection, raw.toString()));
-    socket.on('close', () => this.connections.delete(connection));
+    socket.on('close', () => this.drop(connection));
     socket.on('error', () => socket.terminate());
   }
 
@@ -110,29 +140,28 @@ export class SubscriptionHub {
     const ended = new Set(tokenHashes);
     for (const connection of this.connections) {
       if (connection.tokenHash && ended.has(connection.tokenHash)) {
-        this.connections.delete(connection);
+        this.drop(connection);
         connection.socket.close(sessionEndedCloseCode, 'session ended');
       }
     }
   }
 
-  /** Re-delivers every subscription that the changed documents concern, when its result differs. */
+  /** Marks every subscription the changed documents concern for redelivery (sent when its result differs). */
   changed(paths: ReadonlySet<string>): void {
-    const parents = new Set([...paths].map(parentOf));
-    for (const connection of this.connections) {
-      for (const [id, subscription] of connection.subscriptions) {
-        const concerned =
-          (subscription.collection !== undefined && parents.has(subscription.collection)) ||
-          subscription.documents.some((path) => paths.has(path));
-        if (concerned) this.deliver(connection, id, subscription);
+    for (const path of paths) {
+      for (const key of [path, parentOf(path)]) {
+        for (const subscription of this.byPath.get(key) ?? []) this.due.add(subscription);
       }
     }
+    this.scheduleFlush();
   }
 
   closeAll(): void {
     clearInterval(this.heartbeat);
     for (const connection of this.connections) connection.socket.terminate();
     this.connections.clear();
+    this.byPath.clear();
+    this.due.clear();
   }
 
   private receive(connection: Connection, raw: string): void {
@@ -147,44 +176,110 @@ export class SubscriptionHub {
       connection.socket.close(1008, 'unknown message');
       return;
     }
-    if (message.type === 'unsubscribe') {
-      connection.subscriptions.delete(message.id);
-      return;
-    }
-    if (
-      connection.subscriptions.size >= maxSubscriptions &&
-      !connection.subscriptions.has(message.id)
-    ) {
+    const existing = connection.subscriptions.get(message.id);
+    if (existing) this.unsubscribe(existing);
+    if (message.type === 'unsubscribe') return;
+    if (connection.subscriptions.size >= realtimeLimits.subscriptionsPerConnection) {
       this.send(connection, {
         type: 'error',
         id: message.id,
         code: 'invalid-argument',
-        message: 'Too many subscriptions.',
+        message: `Too many subscriptions: one connection holds at most ${realtimeLimits.subscriptionsPerConnection}.`,
       });
       return;
     }
-    const subscription: Subscription = { target: message.target, ...describe(message.target) };
+    const subscription: Subscription = {
+      connection,
+      id: message.id,
+      target: message.target,
+      ...describe(message.target),
+      ended: false,
+    };
     connection.subscriptions.set(message.id, subscription);
-    this.deliver(connection, message.id, subscription);
+    for (const key of this.keysOf(subscription)) {
+      let subscribers = this.byPath.get(key);
+      if (!subscribers) this.byPath.set(key, (subscribers = new Set()));
+      subscribers.add(subscription);
+    }
+    this.deliver(subscription, new Map());
   }
 
-  private deliver(connection: Connection, id: number, subscription: Subscription): void {
-    let text: string;
-    try {
-      const { target } = subscription;
-      // The message as JSON, made from the stored documents' own text.
-      text =
-        'doc' in target
-          ? `{"type":"document","id":${id},"document":${documentJson(this.documents.get(target.doc, connection.viewer))}}`
-          : `{"type":"query","id":${id},"docs":${documentsJson(this.documents.query(target.query, connection.viewer))}}`;
-    } catch (error) {
-      connection.subscriptions.delete(id);
-      this.send(connection, { type: 'error', id, ...clientError(error) });
+  private keysOf(subscription: Subscription): string[] {
+    return subscription.collection === undefined
+      ? subscription.documents
+      : [subscription.collection, ...subscription.documents];
+  }
+
+  private unsubscribe(subscription: Subscription): void {
+    subscription.ended = true;
+    subscription.connection.subscriptions.delete(subscription.id);
+    this.due.delete(subscription);
+    for (const key of this.keysOf(subscription)) {
+      const subscribers = this.byPath.get(key);
+      subscribers?.delete(subscription);
+      if (subscribers?.size === 0) this.byPath.delete(key);
+    }
+  }
+
+  private drop(connection: Connection): void {
+    if (!this.connections.delete(connection)) return;
+    for (const subscription of [...connection.subscriptions.values()])
+      this.unsubscribe(subscription);
+  }
+
+  private scheduleFlush(): void {
+    if (this.flushScheduled || this.due.size === 0) return;
+    this.flushScheduled = true;
+    setImmediate(() => this.flush());
+  }
+
+  private flush(): void {
+    this.flushScheduled = false;
+    const until = performance.now() + sliceMs;
+    // Within a slice, subscribers of the same target and viewer share one result.
+    const results = new Map<string, string | Error>();
+    for (const subscription of this.due) {
+      this.due.delete(subscription);
+      this.deliver(subscription, results);
+      if (performance.now() >= until) break;
+    }
+    this.scheduleFlush();
+  }
+
+  private deliver(subscription: Subscription, results: Map<string, string | Error>): void {
+    const { connection, id, target } = subscription;
+    if (subscription.ended) return;
+    if (connection.socket.bufferedAmount > realtimeLimits.maxBufferedBytes) {
+      this.drop(connection);
+      connection.socket.terminate();
       return;
     }
-    if (text === subscription.lastSent) return;
-    subscription.lastSent = text;
-    connection.socket.send(text);
+    const key = `${connection.viewer?.uid ?? ''}\n${JSON.stringify(target)}`;
+    let result = results.get(key);
+    if (result === undefined) {
+      try {
+        // The result as JSON, made from the stored documents' own text.
+        result =
+          'doc' in target
+            ? documentJson(this.documents.get(target.doc, connection.viewer))
+            : documentsJson(this.documents.query(target.query, connection.viewer));
+      } catch (error) {
+        result = error instanceof Error ? error : new Error(String(error));
+      }
+      results.set(key, result);
+    }
+    if (result instanceof Error) {
+      this.unsubscribe(subscription);
+      this.send(connection, { type: 'error', id, ...clientError(result) });
+      return;
+    }
+    if (result === subscription.lastSent) return;
+    subscription.lastSent = result;
+    connection.socket.send(
+      'doc' in target
+        ? `{"type":"document","id":${id},"document":${result}}`
+        : `{"type":"query","id":${id},"docs":${result}}`,
+    );
   }
 
   private send(connection: Connection, message: ServerMessage): void {

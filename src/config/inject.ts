@@ -5,7 +5,12 @@ import { browserDbPlatform } from '@/core/database/platform/browserDbPlatform';
 import { InitialState } from '@/core/database/states/DbStates';
 import { DbStore } from '@/core/database/stores/DbStore';
 import { BrowserConnectivity, Connectivity } from '@/core/platform/Connectivity';
+import { BrowserRemovedVideoProbe, RemovedVideoProbe } from '@/core/platform/RemovedVideoProbe';
+import { IFrameApiLoader } from '@/core/platform/youtube/IFrameApi';
+import { IFrameYoutubePlayerFactory } from '@/core/platform/youtube/IFrameYoutubePlayer';
+import { YoutubePlayerFactory } from '@/core/platform/youtube/YoutubePlayer';
 import { registry } from '@/core/registry/Registry';
+import { AppSettings } from '@/core/settings/AppSettings';
 import { CategoriesRepository } from '@/core/repositories/CategoriesRepository';
 import { ChannelsRepository } from '@/core/repositories/ChannelsRepository';
 import { PontosRepository } from '@/core/repositories/PontosRepository';
@@ -58,7 +63,17 @@ export const Inject = {
     );
     registry.registerSingleton(FavoritesService, favoritesService);
     registry.registerSingleton(FoldersService, foldersService);
-    registry.registerSingleton(Connectivity, new BrowserConnectivity());
+    const connectivity = new BrowserConnectivity();
+    registry.registerSingleton(Connectivity, connectivity);
+    registry.registerLazySingleton(
+      YoutubePlayerFactory,
+      () =>
+        new IFrameYoutubePlayerFactory(
+          new IFrameApiLoader(registry.get(AppSettings).youtube.iframeApiUrl),
+          connectivity,
+        ),
+    );
+    registry.registerLazySingleton(RemovedVideoProbe, () => new BrowserRemovedVideoProbe());
     registry.registerSingleton(DbStore, new DbStore(new InitialState()));
     registry.registerLazySingleton(
       IDb,

@@ -25,7 +25,7 @@ describe('a named screen that is not built yet', () => {
   beforeEach(registerScreenBasics);
 
   it('shows the placeholder in the common frame, whose back button closes it', () => {
-    const { navigator } = renderScreen(() => MyRoutes.routes({ name: 'player' }));
+    const { navigator } = renderScreen(() => MyRoutes.routes({ name: 'listFriendsFolders' }));
     expect(screen.getByTestId('route-not-found')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
     expect(routes(navigator)).toEqual(['home']);

@@ -15,6 +15,10 @@ import { OpenDbPage } from '@/features/initial/views/OpenDbPage';
 import { NewsPage } from '@/features/news/views/NewsPage';
 import { CategoryPdfPage } from '@/features/pdf/views/CategoryPdfPage';
 import { FolderPdfPage } from '@/features/pdf/views/FolderPdfPage';
+import { PlayerPage } from '@/features/player/views/PlayerPage';
+import { CategoryPlaylistPage } from '@/features/playlist/views/CategoryPlaylistPage';
+import { FolderPlaylistPage } from '@/features/playlist/views/FolderPlaylistPage';
+import { FriendFolderPlaylistPage } from '@/features/playlist/views/FriendFolderPlaylistPage';
 import { PrivacyPage } from '@/features/privacy/views/PrivacyPage';
 import { DeleteProfilePage } from '@/features/profile/views/DeleteProfilePage';
 import { ProfilePage } from '@/features/profile/views/ProfilePage';
@@ -51,6 +55,10 @@ const screens: Screens = {
   searchCategory: (category) => <SearchCategoryPage category={category} />,
   searchTag: ([tag, value]) => <SearchTagPage tag={tag} value={value} />,
   newsPage: () => <NewsPage />,
+  player: (ponto) => <PlayerPage ponto={ponto} />,
+  categoryPlaylist: (category) => <CategoryPlaylistPage category={category} />,
+  folderPlaylist: (folderId) => <FolderPlaylistPage folderId={folderId} />,
+  friendFolderPlaylist: (friendFolder) => <FriendFolderPlaylistPage friendFolder={friendFolder} />,
   categoryPdf: (category) => <CategoryPdfPage category={category} />,
   folderPdf: (folder) => <FolderPdfPage folder={folder} />,
 };

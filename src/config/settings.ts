@@ -36,6 +36,7 @@ export function loadSettings(env: Env = import.meta.env): AppSettings {
       thumbnailPrefix: text(env, 'YOUTUBE_THUMBNAIL_PREFIX', 'https://img.youtube.com/vi/'),
       watchPrefix: text(env, 'YOUTUBE_WATCH_PREFIX', 'https://www.youtube.com/watch?v='),
       channelPrefix: text(env, 'YOUTUBE_CHANNEL_PREFIX', 'https://www.youtube.com/channel/'),
+      iframeApiUrl: text(env, 'YOUTUBE_IFRAME_API', 'https://www.youtube.com/iframe_api'),
     },
     placeholderVideoId: text(env, 'PLACEHOLDER_VIDEO_ID', 'M7lc1UVf-VE'),
     maker: {

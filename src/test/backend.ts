@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { CloudApp } from '@/core/cloud/CloudApp';
 import type { DocumentData } from '@/core/cloud/CloudFirestore';
 import { createLocalCloudApp } from '@/core/cloud/local/createLocalCloudApp';
+import { MemoryReadCache } from '@/core/cloud/local/ReadCache';
 import { fromWireData, toWireData } from '@/core/cloud/local/wireValues';
 import { CookieJar, MemoryStorage, NodeTransport, send } from '@/test/NodeTransport';
 import { buildBackendServer } from '../../server/app';
@@ -27,7 +28,7 @@ export interface TestBackend {
   newClient(options?: { clientAddress?: string }): CloudApp;
   /** The Cookie header a client's requests carry (for a client library that keeps no cookies). */
   cookieOf(client: CloudApp): string;
-  /** The same device started again: a new client with the earlier one's cookies and remembered account. */
+  /** The same device started again: a new client with the earlier one's cookies, remembered account and kept reads. */
   reopenClient(client: CloudApp): CloudApp;
   /** Admin operations that bypass the access rules (tests only): write any document raw, even wrongly typed fields. */
   admin: {
@@ -52,6 +53,7 @@ export interface TestBackend {
 interface Device {
   jar: CookieJar;
   storage: MemoryStorage;
+  cache: MemoryReadCache;
   clientAddress: string;
 }
 
@@ -92,6 +94,7 @@ export async function startTestBackend(
     const client = createLocalCloudApp(
       new NodeTransport(url, device.jar, device.clientAddress),
       device.storage,
+      device.cache,
     );
     devices.set(client, device);
     return client;
@@ -110,7 +113,12 @@ export async function startTestBackend(
       clients++;
       const clientAddress =
         clientOptions.clientAddress ?? `127.1.${Math.floor(clients / 250)}.${(clients % 250) + 1}`;
-      return clientOn({ jar: new CookieJar(), storage: new MemoryStorage(), clientAddress });
+      return clientOn({
+        jar: new CookieJar(),
+        storage: new MemoryStorage(),
+        cache: new MemoryReadCache(),
+        clientAddress,
+      });
     },
     cookieOf(client) {
       const device = devices.get(client);

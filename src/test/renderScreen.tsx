@@ -32,6 +32,7 @@ export const testSettings = new AppSettings({
     thumbnailPrefix: 'https://img.example/vi/',
     watchPrefix: 'https://video.example/watch?v=',
     channelPrefix: 'https://video.example/channel/',
+    iframeApiUrl: 'https://video.example/iframe_api',
   },
   placeholderVideoId: 'AAAAAAAAAAA',
   maker: {

@@ -1,7 +1,9 @@
 import { parseArgs } from 'node:util';
 import { backendQueryBenchmark } from './backendQuery';
+import { cataloguePublishingBenchmark } from './cataloguePublishing';
 import { deviceDatabaseBenchmark } from './deviceDatabase';
 import { fanOutBenchmark } from './fanOut';
+import { lyricsPdfBenchmark } from './lyricsPdf';
 import type { Benchmark } from './measure';
 import { searchBenchmark } from './search';
 import { signInBenchmark } from './signIn';
@@ -11,6 +13,8 @@ const benchmarks: Benchmark[] = [
   fanOutBenchmark,
   signInBenchmark,
   deviceDatabaseBenchmark,
+  lyricsPdfBenchmark,
+  cataloguePublishingBenchmark,
   searchBenchmark,
 ];
 

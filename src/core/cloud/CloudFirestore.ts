@@ -11,9 +11,15 @@ export type WhereOperator = '==' | '>';
 
 export type OrderDirection = 'asc' | 'desc';
 
+export interface SnapshotMetadata {
+  /** The answer is the device's copy of an earlier one: the service cannot be reached now. */
+  readonly fromCache: boolean;
+}
+
 export interface DocumentSnapshot {
   readonly id: string;
   readonly ref: DocumentReference;
+  readonly metadata: SnapshotMetadata;
   exists(): boolean;
   /** The fields, or undefined when the document does not exist. */
   data(): DocumentData | undefined;
@@ -25,6 +31,7 @@ export interface QueryDocumentSnapshot extends DocumentSnapshot {
 }
 
 export interface QuerySnapshot {
+  readonly metadata: SnapshotMetadata;
   readonly docs: readonly QueryDocumentSnapshot[];
   readonly size: number;
   readonly empty: boolean;
@@ -39,7 +46,11 @@ export interface Query {
   get(): Promise<QuerySnapshot>;
   /** The number of matching documents, counted by the service. */
   count(): Promise<number>;
-  /** The complete current result first, then again after every change, until unsubscribed. */
+  /**
+   * The complete current result first, then again after every change, until unsubscribed. While
+   * the service cannot be reached, the device's copy of the last result where there is one, else
+   * an `unavailable` failure; either way the live result follows when the service is back.
+   */
   onSnapshot(next: (snapshot: QuerySnapshot) => void, error?: (error: Error) => void): Unsubscribe;
 }
 

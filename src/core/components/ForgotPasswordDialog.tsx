@@ -3,14 +3,15 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { dialogCloseDelayMs } from '@/core/components/MyDialog';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
-import { delay } from '@/core/utils/delay';
+import { useTapAction } from '@/core/components/useTapAction';
+import { TapPause } from '@/core/constants/TapPause';
 
 /** Confirms that the password-reset e-mail was sent. */
 export function ForgotPasswordDialog() {
   const navigator = useNavigator();
   const entry = useNavigationEntry();
+  const close = useTapAction(TapPause.dialogButton, () => navigator.close(entry));
   return (
     <>
       <DialogTitle>Redefinir Senha</DialogTitle>
@@ -20,13 +21,7 @@ export function ForgotPasswordDialog() {
         </Typography>
       </DialogContent>
       <DialogActions sx={{ justifyContent: 'center', pb: '16px' }}>
-        <Button
-          variant="contained"
-          onClick={async () => {
-            await delay(dialogCloseDelayMs);
-            navigator.close(entry);
-          }}
-        >
+        <Button variant="contained" onClick={close}>
           OK
         </Button>
       </DialogActions>

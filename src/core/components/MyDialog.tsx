@@ -4,10 +4,10 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
-import { delay } from '@/core/utils/delay';
+import { useTapAction } from '@/core/components/useTapAction';
+import { TapPause } from '@/core/constants/TapPause';
 
 /** The pause between "OK" and the dialog closing, so the tap's splash shows. */
-export const dialogCloseDelayMs = 180;
 
 /** The success message of the name change, whose dialog also closes the change dialog below it. */
 export const nameChangedMessage = 'Nome alterado com sucesso.';
@@ -17,13 +17,12 @@ export function MyDialog({ message, title }: { message: string; title: string })
   const navigator = useNavigator();
   const entry = useNavigationEntry();
 
-  const onOk = async () => {
+  const onOk = useTapAction(TapPause.dialogButton, () => {
     const entries = navigator.entries;
     const below = entries[entries.indexOf(entry) - 1];
-    await delay(dialogCloseDelayMs);
     const closesBelow = message === nameChangedMessage && below?.kind === 'dialog';
     navigator.close(closesBelow ? below : entry);
-  };
+  });
 
   return (
     <>

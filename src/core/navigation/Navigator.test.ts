@@ -32,6 +32,18 @@ describe('Navigator', () => {
     expect(routesOf(nav)).toEqual(['home']);
   });
 
+  it('does not open the screen on top again with an equal argument: the second push joins it', async () => {
+    const nav = started();
+    const first = nav.push(NamedRoutes.folderPdf, ['f1', 'Giras']);
+    const second = nav.push(NamedRoutes.folderPdf, ['f1', 'Giras']);
+    expect(routesOf(nav)).toEqual(['home', 'folderPdf']);
+    void nav.push(NamedRoutes.folderPdf, ['f2', 'Giras']);
+    expect(routesOf(nav)).toEqual(['home', 'folderPdf', 'folderPdf']);
+    nav.pop();
+    nav.pop('done');
+    await expect(Promise.all([first, second])).resolves.toEqual(['done', 'done']);
+  });
+
   it('never pops the first screen', () => {
     const nav = started();
     nav.pop();

@@ -13,6 +13,8 @@ export interface DialogOptions {
 /** One screen or dialog of the stack. */
 export class NavigationEntry {
   canPop = true;
+  /** What the opener of a page waits for: the result it is popped with. */
+  result: Promise<unknown> | undefined;
 
   constructor(
     readonly key: number,
@@ -26,6 +28,18 @@ export class NavigationEntry {
 }
 
 const noDialog: Required<DialogOptions> = { barrierDismissible: true, bare: false };
+
+/** Equal route arguments: the same value, or arrays or records of equal values. */
+function sameArgument(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) =>
+    sameArgument((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
 const gateRoutes: ReadonlySet<NamedRoute> = new Set([NamedRoutes.app, NamedRoutes.appRoutingPage]);
 
 /**
@@ -34,6 +48,8 @@ const gateRoutes: ReadonlySet<NamedRoute> = new Set([NamedRoutes.app, NamedRoute
  */
 export class Navigator {
   entries: NavigationEntry[] = [];
+  /** Dialogs closed a moment ago: the screen under them does not yet take taps. */
+  closing: NavigationEntry[] = [];
   private nextKey = 1;
   private hasTrap = false;
   private attachedWindow: Window | undefined;
@@ -42,8 +58,10 @@ export class Navigator {
   constructor() {
     makeObservable<Navigator, 'insert' | 'removeFrom'>(this, {
       entries: observableShallow,
+      closing: observableShallow,
       insert: action,
       removeFrom: action,
+      closed: action,
     });
   }
 
@@ -68,14 +86,23 @@ export class Navigator {
     return this.entries[this.entries.length - 1];
   }
 
-  /** Opens a screen on top of the current one; resolves with the result it is popped with. */
+  /**
+   * Opens a screen on top of the current one; resolves with the result it is popped with. The
+   * screen already on top with the same argument is not opened again (a second tap): the call
+   * joins it.
+   */
   push<R extends NamedRoute, T = unknown>(route: R, ...args: RouteArgs<R>): Promise<T | undefined> {
-    return new Promise((resolve) => {
-      this.insert(
-        this.entries.length,
-        this.pageEntry(route, args[0], resolve as (r: unknown) => void),
-      );
+    const top = this.top;
+    if (top?.kind === 'page' && top.route === route && sameArgument(top.argument, args[0])) {
+      return (top.result ?? Promise.resolve(undefined)) as Promise<T | undefined>;
+    }
+    let entry: NavigationEntry | undefined;
+    const result = new Promise<T | undefined>((resolve) => {
+      entry = this.pageEntry(route, args[0], resolve as (r: unknown) => void);
     });
+    entry!.result = result;
+    this.insert(this.entries.length, entry!);
+    return result;
   }
 
   /**
@@ -123,6 +150,11 @@ export class Navigator {
     });
   }
 
+  /** The moment after a dialog's close is over. */
+  closed(entry: NavigationEntry): void {
+    this.closing = this.closing.filter((closing) => closing !== entry);
+  }
+
   /** Whether the back action may close `entry`; a screen whose back does nothing sets false. */
   setCanPop(entry: NavigationEntry, canPop: boolean): void {
     entry.canPop = canPop;
@@ -161,6 +193,7 @@ export class Navigator {
 
   private removeFrom(index: number, result: unknown): void {
     const removed = this.entries.splice(index);
+    this.closing = [...this.closing, ...removed.filter((entry) => entry.kind === 'dialog')];
     removed
       .reverse()
       .forEach((entry, i) => entry.resolve(i === removed.length - 1 ? result : undefined));

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { NamedRoute } from '@/core/enums/NamedRoutes';
 import type { NavigationEntry, Navigator } from '@/core/navigation/Navigator';
 import { NavigationEntryContext, NavigatorContext } from '@/core/navigation/NavigatorContext';
@@ -18,13 +18,17 @@ function DialogEntry({
   open: boolean;
 }) {
   const { barrierDismissible, bare } = entry.options;
+  // The second tap of the double tap that opened the dialog must not close it at once.
+  const [shown, setShown] = useState(false);
   return (
     <Dialog
       open={open}
-      onClose={() => {
-        if (barrierDismissible) navigator.close(entry);
+      onClose={(_, reason) => {
+        if (!barrierDismissible || (reason === 'backdropClick' && !shown)) return;
+        navigator.close(entry);
       }}
       slotProps={{
+        transition: { onEntered: () => setShown(true) },
         paper: {
           sx: bare
             ? {
@@ -40,6 +44,20 @@ function DialogEntry({
     >
       {entry.render?.()}
     </Dialog>
+  );
+}
+
+/** How long after a dialog closes a tap is still taken as the second tap of the one that closed it. */
+export const doubleTapMs = 300;
+
+/** Takes the taps that would land on the screen under a dialog that has just closed. */
+function TapShield({ navigator, entry }: { navigator: Navigator; entry: NavigationEntry }) {
+  useEffect(() => {
+    const timer = setTimeout(() => navigator.closed(entry), doubleTapMs);
+    return () => clearTimeout(timer);
+  }, [navigator, entry]);
+  return (
+    <Box aria-hidden sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.modal }} />
   );
 }
 
@@ -70,6 +88,9 @@ export const NavigatorView = observer(function NavigatorView({
             <DialogEntry navigator={navigator} entry={entry} open={index > topPage} />
           )}
         </NavigationEntryContext.Provider>
+      ))}
+      {navigator.closing.map((entry) => (
+        <TapShield key={entry.key} navigator={navigator} entry={entry} />
       ))}
     </NavigatorContext.Provider>
   );

@@ -48,3 +48,26 @@ export class BrowserConnectivity extends Connectivity {
     };
   }
 }
+
+/**
+ * Calls `callback` once, the first time the device reports being online after having reported
+ * being offline (the report at subscription counts). Returns the function that gives up waiting.
+ */
+export function whenBackOnline(connectivity: Connectivity, callback: () => void): () => void {
+  let wasOffline = false;
+  let done = false;
+  const stop = connectivity.subscribe((kinds) => {
+    if (done) return;
+    if (isOffline(kinds)) {
+      wasOffline = true;
+    } else if (wasOffline) {
+      done = true;
+      stop();
+      callback();
+    }
+  });
+  return () => {
+    done = true;
+    stop();
+  };
+}

@@ -18,7 +18,13 @@ export interface Settings {
    * own origin; empty means Algolia's own hosts for the application id.
    */
   algolia: { appId: string; searchKey: string; indexName: string; host: string };
-  youtube: { thumbnailPrefix: string; watchPrefix: string; channelPrefix: string };
+  youtube: {
+    thumbnailPrefix: string;
+    watchPrefix: string;
+    channelPrefix: string;
+    /** The address of the IFrame Player API script. */
+    iframeApiUrl: string;
+  };
   /** The 11-character YouTube id of the placeholder ponto. */
   placeholderVideoId: string;
   maker: { socialUrl: string; socialHandle: string; youtubeUrl: string; email: string };

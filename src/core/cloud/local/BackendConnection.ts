@@ -34,7 +34,8 @@ function failureOf(response: TransportResponse): CloudError {
 
 /**
  * Requests to the backend with the cloud's failure codes: an unreachable backend is `unavailable`
- * for documents and `auth/network-request-failed` for accounts; an ended session is reported to
+ * for document reads (which a kept answer may then serve) and `auth/network-request-failed` for
+ * writes and accounts, so that a screen says the connection failed; an ended session is reported to
  * `onSessionEnded` (which signs the client out) before the call fails.
  */
 export class BackendConnection {
@@ -43,7 +44,7 @@ export class BackendConnection {
   constructor(readonly transport: LocalTransport) {}
 
   async call<T>(
-    kind: 'documents' | 'auth',
+    kind: 'documents' | 'write' | 'auth',
     method: 'GET' | 'POST',
     path: string,
     body?: unknown,
@@ -53,7 +54,10 @@ export class BackendConnection {
       response = await this.transport.request(method, path, body);
     } catch (error) {
       const detail = `The backend cannot be reached: ${String(error)}`;
-      throw new CloudError(kind === 'auth' ? 'auth/network-request-failed' : 'unavailable', detail);
+      throw new CloudError(
+        kind === 'documents' ? 'unavailable' : 'auth/network-request-failed',
+        detail,
+      );
     }
     if (response.status >= 200 && response.status < 300) return response.body as T;
     const failure = failureOf(response);

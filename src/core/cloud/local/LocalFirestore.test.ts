@@ -209,13 +209,15 @@ describe('subscriptions', () => {
     );
     await watch.until(1);
     await backend().stop();
-    await expect(client.firestore.doc(path).get()).rejects.toSatisfy((e) =>
+    // Meanwhile the device's copy answers.
+    await watch.until(2);
+    await expect(client.firestore.collection('pontos').get()).rejects.toSatisfy((e) =>
       isCloudError(e, 'unavailable'),
     );
     await backend().restart();
     await backend().admin.setDocument(path, { pontoId: 'p10' });
-    await watch.until(2);
-    expect(watch.seen.at(-1)).toBe(true);
+    await watch.until(3);
+    expect(watch.seen).toEqual([false, false, true]);
     expect(watch.failure).toBeUndefined();
     watch.stop();
   });

@@ -1,4 +1,4 @@
-import { CloudError } from '@/core/cloud/CloudError';
+import { CloudError, isCloudError } from '@/core/cloud/CloudError';
 import type {
   CloudFirestore,
   CloudValue,
@@ -10,11 +10,20 @@ import type {
   Query,
   QueryDocumentSnapshot,
   QuerySnapshot,
+  SnapshotMetadata,
   Unsubscribe,
   WhereOperator,
 } from '@/core/cloud/CloudFirestore';
 import type { BackendConnection } from '@/core/cloud/local/BackendConnection';
-import { api, type WireData, type WireDocument, type WireQuery } from '@/core/cloud/local/protocol';
+import {
+  api,
+  type ServerMessage,
+  type SubscriptionTarget,
+  type WireData,
+  type WireDocument,
+  type WireQuery,
+} from '@/core/cloud/local/protocol';
+import type { ReadCache } from '@/core/cloud/local/ReadCache';
 import type { RealtimeChannel } from '@/core/cloud/local/RealtimeChannel';
 import {
   fromWireData,
@@ -49,10 +58,15 @@ function checkSegments(path: string, kind: 'document' | 'collection'): string[] 
 
 // Fields are converted from the wire when read: a large answer is often read once, field by field.
 class LocalDocumentSnapshot implements DocumentSnapshot {
+  readonly metadata: SnapshotMetadata;
+
   constructor(
     readonly ref: DocumentReference,
     private readonly wire: WireData | null,
-  ) {}
+    fromCache = false,
+  ) {
+    this.metadata = { fromCache };
+  }
 
   get id(): string {
     return this.ref.id;
@@ -74,10 +88,17 @@ class LocalDocumentSnapshot implements DocumentSnapshot {
 
 class LocalQuerySnapshot implements QuerySnapshot {
   readonly docs: readonly QueryDocumentSnapshot[];
+  readonly metadata: SnapshotMetadata;
 
-  constructor(collection: LocalCollectionReference, docs: WireDocument[]) {
+  constructor(collection: LocalCollectionReference, docs: WireDocument[], fromCache = false) {
+    this.metadata = { fromCache };
     this.docs = docs.map(
-      (doc) => new LocalDocumentSnapshot(collection.doc(doc.id), doc.data) as QueryDocumentSnapshot,
+      (doc) =>
+        new LocalDocumentSnapshot(
+          collection.doc(doc.id),
+          doc.data,
+          fromCache,
+        ) as QueryDocumentSnapshot,
     );
   }
 
@@ -114,34 +135,40 @@ class LocalQuery implements Query {
   }
 
   async get(): Promise<QuerySnapshot> {
-    const { docs } = await this.db.connection.call<{ docs: WireDocument[] }>(
-      'documents',
-      'POST',
-      api.query,
-      this.query(),
+    const query = this.query();
+    const { answer, fromCache } = await this.db.readThrough(
+      `query:${JSON.stringify(query)}`,
+      path(query),
+      () =>
+        this.db.connection.call<{ docs: WireDocument[] }>('documents', 'POST', api.query, query),
     );
-    return new LocalQuerySnapshot(this.db.collection(this.path) as LocalCollectionReference, docs);
+    return new LocalQuerySnapshot(this.collectionRef(), answer.docs, fromCache);
   }
 
   async count(): Promise<number> {
-    const { count } = await this.db.connection.call<{ count: number }>(
-      'documents',
-      'POST',
-      api.count,
-      this.query(),
+    const query = this.query();
+    const { answer } = await this.db.readThrough(
+      `count:${JSON.stringify(query)}`,
+      path(query),
+      () => this.db.connection.call<{ count: number }>('documents', 'POST', api.count, query),
     );
-    return count;
+    return answer.count;
   }
 
   onSnapshot(next: (snapshot: QuerySnapshot) => void, error?: (error: Error) => void): Unsubscribe {
-    const collection = this.db.collection(this.path) as LocalCollectionReference;
-    return this.db.realtime.subscribe(
-      { query: this.query() },
-      (message) => {
-        if (message.type === 'query') next(new LocalQuerySnapshot(collection, message.docs));
-      },
-      (failure) => error?.(failure),
+    const query = this.query();
+    return this.db.follow<{ docs: WireDocument[] }>(
+      { query },
+      `query:${JSON.stringify(query)}`,
+      (message) => (message.type === 'query' ? { docs: message.docs } : undefined),
+      (answer, fromCache) =>
+        next(new LocalQuerySnapshot(this.collectionRef(), answer.docs, fromCache)),
+      error,
     );
+  }
+
+  private collectionRef(): LocalCollectionReference {
+    return this.db.collection(this.path) as LocalCollectionReference;
   }
 
   private query(): WireQuery {
@@ -166,7 +193,7 @@ class LocalCollectionReference extends LocalQuery implements CollectionReference
   async add(data: DocumentData): Promise<DocumentReference> {
     const body = { path: this.path, data: toWireData(data) };
     const { id } = await this.db.connection.call<{ id: string }>(
-      'documents',
+      'write',
       'POST',
       api.documentAdd,
       body,
@@ -196,15 +223,12 @@ class LocalDocumentReference implements DocumentReference {
   }
 
   async get(): Promise<DocumentSnapshot> {
-    const { data } = await this.db.connection.call<{ data: WireData | null }>(
-      'documents',
-      'POST',
-      api.documentGet,
-      {
+    const { answer, fromCache } = await this.db.readThrough(`doc:${this.path}`, this.path, () =>
+      this.db.connection.call<{ data: WireData | null }>('documents', 'POST', api.documentGet, {
         path: this.path,
-      },
+      }),
     );
-    return new LocalDocumentSnapshot(this, data);
+    return new LocalDocumentSnapshot(this, answer.data, fromCache);
   }
 
   async set(data: DocumentData): Promise<void> {
@@ -216,36 +240,44 @@ class LocalDocumentReference implements DocumentReference {
   }
 
   async delete(): Promise<void> {
-    await this.db.connection.call('documents', 'POST', api.documentDelete, { path: this.path });
+    await this.db.connection.call('write', 'POST', api.documentDelete, { path: this.path });
   }
 
   onSnapshot(
     next: (snapshot: DocumentSnapshot) => void,
     error?: (error: Error) => void,
   ): Unsubscribe {
-    return this.db.realtime.subscribe(
+    return this.db.follow<{ data: WireData | null }>(
       { doc: this.path },
-      (message) => {
-        if (message.type === 'document')
-          next(new LocalDocumentSnapshot(this, message.document.data));
-      },
-      (failure) => error?.(failure),
+      `doc:${this.path}`,
+      (message) => (message.type === 'document' ? { data: message.document.data } : undefined),
+      (answer, fromCache) => next(new LocalDocumentSnapshot(this, answer.data, fromCache)),
+      error,
     );
   }
 
   private async write(path: string, data: DocumentData): Promise<void> {
-    await this.db.connection.call('documents', 'POST', path, {
+    await this.db.connection.call('write', 'POST', path, {
       path: this.path,
       data: toWireData(data),
     });
   }
 }
 
+const path = (query: WireQuery) => query.path;
+
 /** The document database of the local backend. */
 export class LocalFirestore implements CloudFirestore {
+  /**
+   * @param cache keeps the signed-in account's own reads (under `users/`) for answering while the
+   *   backend cannot be reached; the catalogue is not kept, the device database holds it.
+   * @param account the signed-in account's uid, or undefined.
+   */
   constructor(
     readonly connection: BackendConnection,
     readonly realtime: RealtimeChannel,
+    private readonly cache?: ReadCache,
+    private readonly account: () => string | undefined = () => undefined,
   ) {}
 
   collection(path: string): CollectionReference {
@@ -254,5 +286,79 @@ export class LocalFirestore implements CloudFirestore {
 
   doc(path: string): DocumentReference {
     return new LocalDocumentReference(this, path);
+  }
+
+  /** A read answered by the backend and kept, or by the kept answer when the backend cannot be reached. */
+  async readThrough<T>(
+    key: string,
+    readPath: string,
+    fetch: () => Promise<T>,
+  ): Promise<{ answer: T; fromCache: boolean }> {
+    const slot = this.slot(readPath);
+    try {
+      const answer = await fetch();
+      if (slot) this.keep(slot, key, answer);
+      return { answer, fromCache: false };
+    } catch (error) {
+      if (slot && isCloudError(error, 'unavailable')) {
+        const kept = await this.kept<T>(slot, key);
+        if (kept !== undefined) return { answer: kept, fromCache: true };
+      }
+      throw error;
+    }
+  }
+
+  /** A subscription whose answers are kept, and answered from the kept one while unreachable. */
+  follow<T>(
+    target: SubscriptionTarget,
+    key: string,
+    answerOf: (message: ServerMessage) => T | undefined,
+    deliver: (answer: T, fromCache: boolean) => void,
+    error?: (error: Error) => void,
+  ): Unsubscribe {
+    const slot = this.slot('doc' in target ? target.doc : target.query.path);
+    let liveAnswers = 0;
+    return this.realtime.subscribe(
+      target,
+      (message) => {
+        const answer = answerOf(message);
+        if (answer === undefined) return;
+        liveAnswers++;
+        if (slot) this.keep(slot, key, answer);
+        deliver(answer, false);
+      },
+      (failure) => error?.(failure),
+      slot === undefined
+        ? undefined
+        : () => {
+            const seen = liveAnswers;
+            void this.kept<T>(slot, key).then((kept) => {
+              if (liveAnswers !== seen) return;
+              if (kept !== undefined) deliver(kept, true);
+              else
+                error?.(
+                  new CloudError(
+                    'unavailable',
+                    'The backend cannot be reached and this device keeps no copy',
+                  ),
+                );
+            });
+          },
+    );
+  }
+
+  private slot(readPath: string): string | undefined {
+    const account = this.account();
+    return this.cache && account && readPath.startsWith('users/') ? account : undefined;
+  }
+
+  private keep(account: string, key: string, answer: unknown): void {
+    this.cache?.write(account, key, answer).catch(() => {});
+  }
+
+  private async kept<T>(account: string, key: string): Promise<T | undefined> {
+    return (
+      ((await this.cache?.read(account, key).catch(() => undefined)) as T | undefined) ?? undefined
+    );
   }
 }

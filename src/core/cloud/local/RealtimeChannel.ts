@@ -11,6 +11,7 @@ interface Listener {
   target: SubscriptionTarget;
   next(message: ServerMessage): void;
   error(error: CloudError): void;
+  unreachable?(): void;
 }
 
 const firstRetryMs = 100;
@@ -28,21 +29,34 @@ export class RealtimeChannel {
   private nextId = 1;
   private retryMs = firstRetryMs;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Whether the last attempt reached the backend; undefined before the first. */
+  private reachable: boolean | undefined;
 
   /** Called when the backend ends the socket because its session ended; resolves when the client knows its state. */
   onSessionEnded: () => Promise<void> = async () => {};
 
   constructor(private readonly transport: LocalTransport) {}
 
+  /**
+   * `unreachable` is called whenever the backend cannot be reached (at once when that is already
+   * known); the subscription goes on and is sent again when the backend is back.
+   */
   subscribe(
     target: SubscriptionTarget,
     next: (message: ServerMessage) => void,
     error: (error: CloudError) => void,
+    unreachable?: () => void,
   ): () => void {
     const id = this.nextId++;
-    this.listeners.set(id, { target, next, error });
+    const listener = { target, next, error, unreachable };
+    this.listeners.set(id, listener);
     if (this.open) this.send({ type: 'subscribe', id, target });
     else this.connect();
+    if (this.reachable === false) {
+      queueMicrotask(() => {
+        if (this.listeners.get(id) === listener) unreachable?.();
+      });
+    }
     return () => {
       if (!this.listeners.delete(id)) return;
       if (this.open) this.send({ type: 'unsubscribe', id });
@@ -62,6 +76,7 @@ export class RealtimeChannel {
     try {
       socket = this.transport.openSocket(api.realtime);
     } catch {
+      this.markUnreachable();
       this.scheduleRetry();
       return;
     }
@@ -69,6 +84,7 @@ export class RealtimeChannel {
     socket.onopen = () => {
       if (this.socket !== socket) return;
       this.open = true;
+      this.reachable = true;
       this.retryMs = firstRetryMs;
       for (const [id, { target }] of this.listeners) this.send({ type: 'subscribe', id, target });
     };
@@ -84,6 +100,7 @@ export class RealtimeChannel {
       if (event.code === sessionEndedCloseCode) {
         void this.onSessionEnded().finally(() => this.restart());
       } else if (this.listeners.size > 0) {
+        this.markUnreachable();
         this.scheduleRetry();
       }
     };
@@ -96,6 +113,12 @@ export class RealtimeChannel {
     this.socket = undefined;
     this.open = false;
     socket?.close(1000, 'closed by the client');
+  }
+
+  private markUnreachable(): void {
+    if (this.reachable === false) return;
+    this.reachable = false;
+    for (const listener of [...this.listeners.values()]) listener.unreachable?.();
   }
 
   private scheduleRetry(): void {

@@ -2,11 +2,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { Constants } from '@/core/constants/Constants';
-import { delay } from '@/core/utils/delay';
+import { useTapAction } from '@/core/components/useTapAction';
+import { TapPause } from '@/core/constants/TapPause';
 
 /** The pause between a tap and its effect, so the splash shows. */
-export const drawerTileTapDelayMs = 250;
-
 /** One entry of the drawer menu: a purple badge with the icon, then the title. */
 export function DrawerTile({
   icon,
@@ -23,12 +22,10 @@ export function DrawerTile({
   iconPaddingRight?: number;
   iconPaddingBottom?: number;
 }) {
+  const tap = useTapAction(TapPause.drawerTile, onTap);
   return (
     <ButtonBase
-      onClick={async () => {
-        await delay(drawerTileTapDelayMs);
-        onTap();
-      }}
+      onClick={tap}
       sx={{
         width: '100%',
         height: 55,

@@ -111,6 +111,7 @@ describe('the folder picker', () => {
           'Já existe uma pasta com o nome "Giras" !\n\nPor favor, escolha outro nome.',
         );
         fireEvent.click(within(error).getByRole('button', { name: 'OK' }));
+        await waitFor(() => expect(screen.queryAllByRole('dialog')).toHaveLength(1));
       }
     }
     expect(await screen.findByRole('button', { name: 'giras' })).toBeTruthy();

@@ -14,6 +14,7 @@ import { AddInFolderTileButton } from './AddInFolderTileButton';
 import { AddingMessage } from './AddingMessage';
 import { foldersFailedMessage, ListFoldersStore } from './ListFoldersStore';
 import { PickerPanel } from './PickerPanel';
+import { useTapAction } from '@/core/components/useTapAction';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 
 function EdgeButton({
@@ -63,6 +64,7 @@ export const AddInFolderPage = observer(function AddInFolderPage({ pontoId }: { 
   const navigator = useNavigator();
   const entry = useNavigationEntry();
   const store = useOwnedStore(() => new ListFoldersStore());
+  const addFolder = useTapAction(0, () => AddFolderDialog.show(navigator, store));
 
   let content: ReactNode;
   if (store.loadingPage) {
@@ -102,11 +104,7 @@ export const AddInFolderPage = observer(function AddInFolderPage({ pontoId }: { 
           <EdgeButton label="Fechar" edge="top" onTap={() => navigator.close(entry)}>
             <CloseIcon />
           </EdgeButton>
-          <EdgeButton
-            label="Adicionar pasta"
-            edge="bottom"
-            onTap={() => void AddFolderDialog.show(navigator, store)}
-          >
+          <EdgeButton label="Adicionar pasta" edge="bottom" onTap={addFolder}>
             <AddIcon />
           </EdgeButton>
         </>

@@ -6,7 +6,8 @@ import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
 import { signedInSession, type ServiceSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 import { FavoriteButton } from './FavoriteButton';
-import { FolderButton, folderButtonDelayMs } from './FolderButton';
+import { FolderButton } from './FolderButton';
+import { TapPause } from '@/core/constants/TapPause';
 
 const backend = setupTestBackend({ page: true });
 
@@ -74,7 +75,7 @@ describe('FolderButton in a folder', () => {
 
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     fireEvent.click(screen.getByRole('button', { name: 'Remover da pasta' }));
-    await act(() => vi.advanceTimersByTimeAsync(folderButtonDelayMs - 1));
+    await act(() => vi.advanceTimersByTimeAsync(TapPause.folderButton - 1));
     expect(screen.queryByRole('dialog')).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(1));
     vi.useRealTimers();

@@ -1,12 +1,11 @@
 import CloseIcon from '@mui/icons-material/Close';
 import FolderOpenIcon from '@mui/icons-material/FolderOpen';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
-import { delay } from '@/core/utils/delay';
 import { AddInFolderPage } from './AddInFolderPage';
 import { ConfirmDeletePonto } from './ConfirmDeletePonto';
 import { RoundTileButton } from './RoundTileButton';
-
-export const folderButtonDelayMs = 250;
+import { useTapAction } from '@/core/components/useTapAction';
+import { TapPause } from '@/core/constants/TapPause';
 
 const placement = { right: 25, top: 0 };
 
@@ -26,20 +25,17 @@ export function FolderButton({
   folderId: string;
 }) {
   const navigator = useNavigator();
-  const onTap = async () => {
-    await delay(folderButtonDelayMs);
-    if (inFolder) {
-      void ConfirmDeletePonto.show(navigator, folderId, pontoId);
-    } else {
-      void navigator.showDialog(() => <AddInFolderPage pontoId={pontoId} />, { bare: true });
-    }
-  };
+  const onTap = useTapAction(TapPause.folderButton, () =>
+    inFolder
+      ? ConfirmDeletePonto.show(navigator, folderId, pontoId)
+      : navigator.showDialog(() => <AddInFolderPage pontoId={pontoId} />, { bare: true }),
+  );
   return (
     <RoundTileButton
       label={inFolder ? 'Remover da pasta' : 'Adicionar à pasta'}
       inline={inline}
       placement={placement}
-      onTap={() => void onTap()}
+      onTap={onTap}
     >
       {inFolder ? <CloseIcon sx={{ fontSize: 20 }} /> : <FolderOpenIcon sx={{ fontSize: 20 }} />}
     </RoundTileButton>

@@ -4,20 +4,19 @@ import { Constants } from '@/core/constants/Constants';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import type { PontoModel } from '@/core/models/PontoModel';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
-import { delay } from '@/core/utils/delay';
-
-export const tapToPlayerMs = 200;
+import { useTapAction } from '@/core/components/useTapAction';
+import { TapPause } from '@/core/constants/TapPause';
 
 /** The round play button on a tile's left edge: opens the player for the ponto. */
 export function PlayPontoButton({ ponto }: { ponto: PontoModel }) {
   const navigator = useNavigator();
+  const play = useTapAction(TapPause.playButton, () => {
+    void navigator.push(NamedRoutes.player, ponto);
+  });
   return (
     <IconButton
       aria-label="Tocar ponto"
-      onClick={async () => {
-        await delay(tapToPlayerMs);
-        void navigator.push(NamedRoutes.player, ponto);
-      }}
+      onClick={play}
       sx={(theme) => ({
         position: 'absolute',
         left: 10,

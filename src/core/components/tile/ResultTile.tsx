@@ -10,12 +10,13 @@ import { Constants } from '@/core/constants/Constants';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import type { PontoModel } from '@/core/models/PontoModel';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
-import { delay } from '@/core/utils/delay';
 import { CustomCard } from './CustomCard';
 import { ExpansionButton } from './ExpansionButton';
 import { ExpansionCard } from './ExpansionCard';
 import { lyricsForDisplay } from './lyricsForDisplay';
-import { PlayPontoButton, tapToPlayerMs } from './PlayPontoButton';
+import { PlayPontoButton } from './PlayPontoButton';
+import { useTapAction } from '@/core/components/useTapAction';
+import { TapPause } from '@/core/constants/TapPause';
 
 /**
  * A ponto in a listing: its card with the details and the unfolding lyrics, and the round buttons
@@ -36,14 +37,14 @@ export function ResultTile({
   const navigator = useNavigator();
   const [lyrics] = useState(() => lyricsForDisplay(ponto.letra));
   const [expanded, setExpanded] = useState(false);
+  const play = useTapAction(TapPause.playButton, () => {
+    void navigator.push(NamedRoutes.player, ponto);
+  });
 
   const header = (
     <ButtonBase
       component="div"
-      onClick={async () => {
-        await delay(tapToPlayerMs);
-        void navigator.push(NamedRoutes.player, ponto);
-      }}
+      onClick={play}
       sx={{
         display: 'block',
         width: '100%',

@@ -8,9 +8,8 @@ import { useService } from '@/core/registry/useService';
 import type { LauncherService } from '@/core/services/LauncherService';
 import { AppSettings } from '@/core/settings/AppSettings';
 import { cardSurface, useThemeMode } from '@/core/theme/useThemeMode';
-import { delay } from '@/core/utils/delay';
-
-const splashMs = 250;
+import { useTapAction } from '@/core/components/useTapAction';
+import { TapPause } from '@/core/constants/TapPause';
 
 /** One partner channel; a tap opens its YouTube page. */
 export function CustomChannelButton({
@@ -23,11 +22,10 @@ export function CustomChannelButton({
   const mode = useThemeMode();
   const address = useService(AppSettings).youtube.channelPrefix + channel.channelLink;
 
-  const open = async () => {
-    await delay(splashMs);
-    // A page the platform cannot open leaves the list as it was.
-    await launcher.openUrl(address).catch(() => undefined);
-  };
+  // A page the platform cannot open leaves the list as it was.
+  const open = useTapAction(TapPause.channelRow, () =>
+    launcher.openUrl(address).catch(() => undefined),
+  );
 
   return (
     <ButtonBase

@@ -2,8 +2,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { deepPurple } from '@mui/material/colors';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
+import { useTapAction } from '@/core/components/useTapAction';
+import { TapPause } from '@/core/constants/TapPause';
 
-/** One contact row: the icon and its label, centred. */
+/** One contact row: the icon and its label, centred; a tap acts after its splash. */
 export function LinkTile({
   onTap,
   icon: Icon,
@@ -12,16 +14,17 @@ export function LinkTile({
   text,
   fontSize,
 }: {
-  onTap: () => void;
+  onTap: () => unknown;
   icon: typeof SvgIcon;
   iconSize: number;
   color: string;
   text: string;
   fontSize: number;
 }) {
+  const tap = useTapAction(TapPause.contactLink, onTap);
   return (
     <ButtonBase
-      onClick={onTap}
+      onClick={tap}
       sx={{
         width: '100%',
         display: 'flex',

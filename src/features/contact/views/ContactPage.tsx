@@ -12,10 +12,7 @@ import { useService } from '@/core/registry/useService';
 import { LauncherService } from '@/core/services/LauncherService';
 import { AppSettings } from '@/core/settings/AppSettings';
 import { useThemeMode } from '@/core/theme/useThemeMode';
-import { delay } from '@/core/utils/delay';
 import { LinkTile } from '../components/LinkTile';
-
-const splashMs = 180;
 
 const invitation =
   'Gostou do App?\nQuer saber mais sobre nós?\nSugestões? Dúvidas?\nQuer participar e enviar um ponto?\nAqui vai nossos contatos:';
@@ -27,11 +24,9 @@ export function ContactPage() {
   const mode = useThemeMode();
   const outlineColor = mode === 'dark' ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)';
 
-  const openAfterSplash = (address: string) => async () => {
-    await delay(splashMs);
-    // An address the platform cannot open leaves the page as it was.
-    await launcher.openUrl(address).catch(() => undefined);
-  };
+  // An address the platform cannot open leaves the page as it was.
+  const openAfterSplash = (address: string) => () =>
+    launcher.openUrl(address).catch(() => undefined);
 
   const body = (
     <BodyContainer padding="16px">

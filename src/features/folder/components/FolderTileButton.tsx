@@ -27,10 +27,11 @@ import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { cardSurface, useThemeMode } from '@/core/theme/useThemeMode';
-import { delay } from '@/core/utils/delay';
 import { FolderTileStore } from '../stores/FolderTileStore';
 import { DeleteFolderDialog } from './DeleteFolderDialog';
 import { ShareFolderDialog } from './ShareFolderDialog';
+import { useTapAction } from '@/core/components/useTapAction';
+import { TapPause } from '@/core/constants/TapPause';
 
 export const renameFailedMessage = 'Não foi possível renomear a pasta.';
 
@@ -84,6 +85,9 @@ export const FolderTileButton = observer(function FolderTileButton({
   const store = useOwnedStore(() => new FolderTileStore(folderId));
   const [fieldText, setFieldText] = useState('');
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const openFolder = useTapAction(TapPause.folderTile, () => {
+    void navigator.push(NamedRoutes.folderPage, folderId);
+  });
 
   const submit = async () => {
     if (store.loading) return;
@@ -191,10 +195,7 @@ export const FolderTileButton = observer(function FolderTileButton({
         </Box>
       ) : (
         <ButtonBase
-          onClick={async () => {
-            await delay(200);
-            void navigator.push(NamedRoutes.folderPage, folderId);
-          }}
+          onClick={openFolder}
           sx={{
             flex: 1,
             minWidth: 0,

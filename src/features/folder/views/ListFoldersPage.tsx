@@ -13,6 +13,7 @@ import { foldersFailedMessage, ListFoldersStore } from '@/core/components/folder
 import { Constants } from '@/core/constants/Constants';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { FolderTileButton } from '../components/FolderTileButton';
+import { useTapAction } from '@/core/components/useTapAction';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 
 export const noFoldersMessage =
@@ -22,6 +23,7 @@ export const noFoldersMessage =
 export const ListFoldersPage = observer(function ListFoldersPage() {
   const navigator = useNavigator();
   const store = useOwnedStore(() => new ListFoldersStore());
+  const addFolder = useTapAction(0, () => AddFolderDialog.show(navigator, store));
 
   let content: ReactNode;
   if (store.loadingPage) {
@@ -57,7 +59,7 @@ export const ListFoldersPage = observer(function ListFoldersPage() {
       floatingActionButton={
         <Fab
           aria-label="Adicionar pasta"
-          onClick={() => void AddFolderDialog.show(navigator, store)}
+          onClick={addFolder}
           sx={{
             color: '#FFFFFF',
             backgroundColor: Constants.primaryColor,

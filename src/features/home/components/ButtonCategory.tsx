@@ -6,15 +6,17 @@ import { Constants } from '@/core/constants/Constants';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { cardSurface, useThemeMode } from '@/core/theme/useThemeMode';
-import { delay } from '@/core/utils/delay';
 import { PopMenuCategory } from './PopMenuCategory';
-
-export const tapToCategoryMs = 250;
+import { useTapAction } from '@/core/components/useTapAction';
+import { TapPause } from '@/core/constants/TapPause';
 
 /** One category row: its folder badge with the number of pontos, its title and its menu. */
 export function ButtonCategory({ title, count }: { title: string; count: number }) {
   const navigator = useNavigator();
   const mode = useThemeMode();
+  const open = useTapAction(TapPause.categoryRow, () => {
+    void navigator.push(NamedRoutes.searchCategory, title);
+  });
   return (
     <Box
       role="listitem"
@@ -30,10 +32,7 @@ export function ButtonCategory({ title, count }: { title: string; count: number 
     >
       <ButtonBase
         aria-label={title}
-        onClick={async () => {
-          await delay(tapToCategoryMs);
-          void navigator.push(NamedRoutes.searchCategory, title);
-        }}
+        onClick={open}
         sx={{
           flex: 1,
           minWidth: 0,

@@ -1,29 +1,41 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
-import type { PdfPages } from '@/core/platform/PdfPages';
+import type { PageDrawing, PdfPages } from '@/core/platform/PdfPages';
 
-/** One page of the preview, drawn once it comes near the visible part of the list. */
+/**
+ * One page of the preview, drawn while it is near the visible part of the list. Far from it the
+ * page gives its pixels back, so a long document does not hold every page's image at once.
+ */
 export function PdfPageView({ pages, number }: { pages: PdfPages; number: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
     const element = canvas.current;
     if (!element) return;
-    let drawing: ReturnType<PdfPages['draw']> | undefined;
+    let drawing: PageDrawing | undefined;
+    const release = () => {
+      drawing?.cancel();
+      drawing = undefined;
+      element.width = 0;
+      element.height = 0;
+    };
     const observer = new IntersectionObserver(
       (entries) => {
-        if (drawing || !entries.some((entry) => entry.isIntersecting)) return;
-        drawing = pages.draw(number, element, element.clientWidth);
-        // A drawing called off as the page leaves rejects; there is nothing to show then.
-        drawing.done.catch(() => {});
-        observer.disconnect();
+        const near = entries.some((entry) => entry.isIntersecting);
+        if (near && !drawing) {
+          drawing = pages.draw(number, element, element.clientWidth);
+          // A drawing called off as the page moves away rejects; there is nothing to show then.
+          drawing.done.catch(() => {});
+        } else if (!near && drawing) {
+          release();
+        }
       },
       { rootMargin: '200% 0px' },
     );
     observer.observe(element);
     return () => {
       observer.disconnect();
-      drawing?.cancel();
+      release();
     };
   }, [pages, number]);
 

@@ -6,16 +6,18 @@ import { CustomScaffold } from '@/core/components/CustomScaffold';
 import { TitleText } from '@/core/components/TitleText';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
-import { delay } from '@/core/utils/delay';
 import { ChangeEmail } from '../components/ChangeEmail';
 import { ChangeName } from '../components/ChangeName';
 import { ChangePassword } from '../components/ChangePassword';
-
-const splashMs = 200;
+import { useTapAction } from '@/core/components/useTapAction';
+import { TapPause } from '@/core/constants/TapPause';
 
 /** The signed-in user's name, address and password, and the way to the account deletion. */
 export function ProfilePage() {
   const navigator = useNavigator();
+  const openDeletion = useTapAction(TapPause.profileButton, () => {
+    void navigator.push(NamedRoutes.deleteProfile);
+  });
 
   const body = (
     <BodyContainer>
@@ -29,10 +31,7 @@ export function ProfilePage() {
         <Divider />
         <Button
           variant="outlined"
-          onClick={async () => {
-            await delay(splashMs);
-            void navigator.push(NamedRoutes.deleteProfile);
-          }}
+          onClick={openDeletion}
           sx={{
             fontSize: 18,
             borderRadius: '50px',

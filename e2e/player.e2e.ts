@@ -1,0 +1,189 @@
+import type { Locator, Page } from '@playwright/test';
+import { screenOf, signUp } from './account';
+import { fakeYoutube, playerLog, type FakeYoutubeOptions } from './fakeYoutube';
+import { expect, test } from './fixtures';
+
+// "Pedreira de Xangô" plays the window 23..93 of video SAhO87yEaj6; Xangô has three pontos.
+const xangoVideo = 'SAhO87yEaj6';
+
+const categoryRow = (page: Page, title: string) =>
+  page.getByRole('listitem', { name: title, exact: true });
+
+async function openPlayer(page: Page, options: FakeYoutubeOptions = {}): Promise<Locator> {
+  await fakeYoutube(page, options);
+  await signUp(page);
+  await categoryRow(page, 'Xangô').getByRole('button', { name: 'Xangô', exact: true }).click();
+  const tile = page.getByRole('article', { name: 'Pedreira de Xangô' });
+  await tile.getByRole('button', { name: 'Tocar ponto' }).click();
+  const player = screenOf(page, 'player');
+  await expect(player).toBeVisible();
+  return player;
+}
+
+const centralButton = (screen: Locator, name: string) =>
+  screen.getByRole('navigation').getByRole('button', { name, exact: true });
+
+test('plays the window, pauses, seeks, reaches the end and replays from its start', async ({
+  page,
+}) => {
+  const player = await openPlayer(page);
+  await expect(centralButton(player, 'Pausar')).toBeVisible();
+  expect(await playerLog(page)).toContainEqual(['load', xangoVideo, 23, 93]);
+  await expect(player.getByLabel('Duração')).toHaveText('1:10');
+
+  await centralButton(player, 'Pausar').click();
+  await expect(centralButton(player, 'Tocar')).toBeVisible();
+  const pausedAt = await player.getByLabel('Tempo decorrido').textContent();
+  await page.waitForTimeout(1500);
+  await expect(player.getByLabel('Tempo decorrido')).toHaveText(pausedAt ?? '');
+  await centralButton(player, 'Tocar').click();
+  await expect(centralButton(player, 'Pausar')).toBeVisible();
+
+  const bar = player.locator('.MuiSlider-root');
+  const box = await bar.boundingBox();
+  if (!box) throw new Error('the seek bar has no box');
+  await bar.click({ position: { x: box.width / 2, y: box.height / 2 } });
+  const seeks = (await playerLog(page)).filter(([kind]) => kind === 'seekTo');
+  expect(seeks).toHaveLength(1);
+  expect(Number(seeks[0]?.[1])).toBeGreaterThanOrEqual(57);
+  expect(Number(seeks[0]?.[1])).toBeLessThanOrEqual(59);
+  await expect(player.getByLabel('Tempo decorrido')).toHaveText(/^0:3[4-7]$/);
+
+  await player.getByRole('slider', { name: 'Posição no ponto' }).press('End');
+  await expect(centralButton(player, 'Tocar de novo')).toBeVisible();
+  await expect(player.getByLabel('Tempo decorrido')).toHaveText('1:10');
+  await centralButton(player, 'Tocar de novo').click();
+  await expect(centralButton(player, 'Pausar')).toBeVisible();
+  const loads = (await playerLog(page)).filter(([kind]) => kind === 'load');
+  expect(loads).toEqual([
+    ['load', xangoVideo, 23, 93],
+    ['load', xangoVideo, 23, 93],
+  ]);
+  await expect(player.getByLabel('Tempo decorrido')).toHaveText(/^0:0[0-2]$/);
+});
+
+test('a removed video shows its message over the video and a disabled cross', async ({ page }) => {
+  const player = await openPlayer(page, { removed: [xangoVideo] });
+  const message = player.getByRole('alert');
+  await expect(message).toBeVisible();
+  expect(await message.innerText()).toBe('Deculpe!!\nEsse video foi removido pelo autor!');
+  await expect(centralButton(player, 'Vídeo indisponível')).toBeDisabled();
+  await page.waitForTimeout(1000);
+  await expect(centralButton(player, 'Vídeo indisponível')).toBeDisabled();
+});
+
+test('going offline pauses the video behind the offline box; back online it plays on', async ({
+  page,
+  context,
+}) => {
+  const player = await openPlayer(page);
+  await expect(centralButton(player, 'Pausar')).toBeVisible();
+  await context.setOffline(true);
+  await expect(player.getByRole('alert')).toContainText(
+    'Opss... Você precisa estar conectado à internet para exibir o video!',
+  );
+  await expect(centralButton(player, 'Tocar')).toBeVisible();
+  expect((await playerLog(page)).at(-1)).toEqual(['pause']);
+
+  await context.setOffline(false);
+  await expect(player.getByRole('alert')).toHaveCount(0);
+  await expect(centralButton(player, 'Pausar')).toBeVisible();
+  expect((await playerLog(page)).at(-1)).toEqual(['play']);
+});
+
+test('"mais informações" opens the singer\'s listing with the video paused, and it stays paused', async ({
+  page,
+}) => {
+  const player = await openPlayer(page);
+  await expect(centralButton(player, 'Pausar')).toBeVisible();
+  await player.getByRole('button', { name: 'mais informações' }).click();
+  await expect(player.getByRole('button', { name: 'menos informações' })).toBeVisible();
+  await player.getByRole('button', { name: 'Sérgio Ribeiro' }).click();
+
+  const listing = screenOf(page, 'searchTag');
+  await expect(listing).toBeVisible();
+  await expect(listing.getByText(/pontos? onde o cantor é Sérgio Ribeiro/)).toBeVisible();
+  expect((await playerLog(page)).at(-1)).toEqual(['pause']);
+
+  await listing.getByRole('button', { name: 'Voltar' }).click();
+  await expect(player).toBeVisible();
+  await expect(centralButton(player, 'Tocar')).toBeVisible();
+  expect((await playerLog(page)).at(-1)).toEqual(['pause']);
+});
+
+test('when the browser refuses to start the video, the central button offers play', async ({
+  page,
+}) => {
+  const player = await openPlayer(page, { refuseAutoplay: true });
+  await expect(centralButton(player, 'Carregando')).toBeVisible();
+  await expect(centralButton(player, 'Tocar')).toBeVisible({ timeout: 5000 });
+  await centralButton(player, 'Tocar').click();
+  await expect(centralButton(player, 'Pausar')).toBeVisible();
+});
+
+async function openXangoPlaylist(page: Page): Promise<Locator> {
+  await fakeYoutube(page);
+  await signUp(page);
+  await page.getByRole('button', { name: 'Opções de Xangô' }).click();
+  await page.getByRole('menuitem', { name: 'Abrir como Playlist' }).click();
+  const playlist = screenOf(page, 'categoryPlaylist');
+  await expect(playlist).toBeVisible();
+  await expect(playlist.getByRole('heading', { name: 'Xangô' })).toBeVisible();
+  return playlist;
+}
+
+const rows = (playlist: Locator) =>
+  playlist.getByRole('list', { name: 'Pontos da playlist' }).getByRole('listitem');
+
+test('a playlist of three plays each ponto to its end, then stops with a replay', async ({
+  page,
+}) => {
+  const playlist = await openXangoPlaylist(page);
+  await expect(rows(playlist)).toHaveCount(3);
+  const titles = await rows(playlist).evaluateAll((items) =>
+    items.map((item) => item.getAttribute('aria-label') ?? ''),
+  );
+  const next = playlist.getByRole('button', { name: 'Próximo ponto' });
+  const previous = playlist.getByRole('button', { name: 'Ponto anterior' });
+  const seekBar = playlist.getByRole('slider', { name: 'Posição no ponto' });
+
+  for (const [index, title] of titles.entries()) {
+    await expect(centralButton(playlist, 'Pausar')).toBeVisible();
+    await expect(playlist.locator('li[aria-current="true"]')).toHaveAttribute('aria-label', title);
+    await expect(previous).toBeEnabled({ enabled: index > 0 });
+    await expect(next).toBeEnabled({ enabled: index < 2 });
+    await seekBar.press('End');
+    if (index < 2) {
+      await expect(playlist.locator('li[aria-current="true"]')).toHaveAttribute(
+        'aria-label',
+        titles[index + 1] ?? '',
+      );
+    }
+  }
+  await expect(centralButton(playlist, 'Tocar de novo')).toBeVisible();
+  const loads = (await playerLog(page)).filter(([kind]) => kind === 'load');
+  expect(loads.map(([, videoId]) => videoId)).toHaveLength(3);
+  expect(new Set(loads.map(([, videoId]) => videoId)).size).toBe(3);
+  expect(loads).toContainEqual(['load', xangoVideo, 23, 93]);
+
+  await centralButton(playlist, 'Tocar de novo').click();
+  await expect(centralButton(playlist, 'Pausar')).toBeVisible();
+  await expect(playlist.locator('li[aria-current="true"]')).toHaveAttribute(
+    'aria-label',
+    titles[0] ?? '',
+  );
+});
+
+test("a row's title jumps to its ponto; next is then disabled on the last", async ({ page }) => {
+  const playlist = await openXangoPlaylist(page);
+  await expect(centralButton(playlist, 'Pausar')).toBeVisible();
+  const third = rows(playlist).nth(2);
+  const title = (await third.getAttribute('aria-label')) ?? '';
+  await third.getByRole('button', { name: title, exact: true }).click();
+  await expect(third).toHaveAttribute('aria-current', 'true');
+  await expect(playlist.getByRole('button', { name: 'Próximo ponto' })).toBeDisabled();
+  await expect(centralButton(playlist, 'Pausar')).toBeVisible();
+  const log = await playerLog(page);
+  expect(log.at(-2)).toEqual(['pause']);
+  expect(log.at(-1)?.[0]).toBe('load');
+});

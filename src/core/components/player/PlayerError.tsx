@@ -1,0 +1,45 @@
+import Box from '@mui/material/Box';
+import { observer } from 'mobx-react-lite';
+import type { PontoModel } from '@/core/models/PontoModel';
+import { useOwnedStore } from '@/core/stores/useOwnedStore';
+import type { PlaybackStore } from './PlaybackStore';
+import { RemovedVideoStore } from './RemovedVideoStore';
+
+export const removedVideoMessage = 'Deculpe!!\nEsse video foi removido pelo autor!';
+
+/**
+ * The removed-video probe of one ponto: nothing while its thumbnail loads or when it loads; over
+ * the video, the message, when the video was removed. Keyed by the ponto, so each ponto is probed.
+ */
+export const PlayerError = observer(function PlayerError({
+  ponto,
+  store,
+}: {
+  ponto: PontoModel;
+  store: PlaybackStore;
+}) {
+  const probe = useOwnedStore(
+    () => new RemovedVideoStore(store.thumbnailUrl(ponto), () => store.onError()),
+  );
+  if (!probe.removed) return null;
+  return (
+    <Box
+      role="alert"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: '#000000',
+        color: '#FFFFFF',
+        fontSize: 17,
+        textAlign: 'center',
+        whiteSpace: 'pre-line',
+        p: '12px',
+      }}
+    >
+      {removedVideoMessage}
+    </Box>
+  );
+});

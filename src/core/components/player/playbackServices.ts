@@ -1,0 +1,18 @@
+import { Connectivity } from '@/core/platform/Connectivity';
+import { YoutubePlayerFactory } from '@/core/platform/youtube/YoutubePlayer';
+import { registry } from '@/core/registry/Registry';
+import { LauncherService } from '@/core/services/LauncherService';
+import { ShareService } from '@/core/services/ShareService';
+import { AppSettings } from '@/core/settings/AppSettings';
+import type { PlaybackServices } from './PlaybackStore';
+
+/** The registry's player, connectivity, launcher, share and settings, for a player screen's store. */
+export function playbackServices(given: Partial<PlaybackServices> = {}): PlaybackServices {
+  return {
+    players: given.players ?? registry.get(YoutubePlayerFactory),
+    connectivity: given.connectivity ?? registry.get(Connectivity),
+    launcher: given.launcher ?? registry.get(LauncherService),
+    share: given.share ?? registry.get(ShareService),
+    settings: given.settings ?? registry.get(AppSettings),
+  };
+}

@@ -1,0 +1,200 @@
+import { describe, expect, it } from 'vitest';
+import { Navigator } from '@/core/navigation/Navigator';
+import { NamedRoutes } from '@/core/enums/NamedRoutes';
+import { fakePlaybackServices } from '@/test/playbackServices';
+import { pontoModel } from '@/test/pontoRow';
+import { PlayerStore } from './PlayerStore';
+
+function playerFor(fields: { startAt: number; endAt: number }) {
+  const fakes = fakePlaybackServices();
+  const store = new PlayerStore(fakes.services);
+  const ponto = pontoModel({ id: 'p1', videoId: 'video-p1', ...fields });
+  store.fetch(ponto);
+  return { ...fakes, store, ponto, player: fakes.players.player };
+}
+
+describe('PlayerStore', () => {
+  it('creates the player for the ponto, and loads its window when the player is ready', () => {
+    const { store, player } = playerFor({ startAt: 30, endAt: 90 });
+    expect(player.settings).toEqual({ videoId: 'video-p1', startAt: 30, endAt: 90 });
+    expect(store.controller).toBe(player);
+    expect(player.calls).toEqual([]);
+    store.onReady();
+    expect(player.calls).toEqual([{ kind: 'load', videoId: 'video-p1', start: 30, end: 90 }]);
+  });
+
+  it.each([
+    [
+      'endAt 0, duration not known yet',
+      20,
+      0,
+      { position: 0, duration: 0, loadedFraction: 0 },
+      -20,
+      -20,
+      0,
+    ],
+    [
+      'endAt 0, once the duration is known',
+      20,
+      0,
+      { position: 50.9, duration: 200.7, loadedFraction: 0.5 },
+      30,
+      180,
+      90,
+    ],
+    [
+      'endAt given, duration ignored',
+      30,
+      90,
+      { position: 45.2, duration: 300, loadedFraction: 0.25 },
+      15,
+      60,
+      15,
+    ],
+    [
+      'before the first position in the window',
+      30,
+      90,
+      { position: 0, duration: 0, loadedFraction: 0 },
+      -30,
+      60,
+      0,
+    ],
+  ] as const)(
+    'listener arithmetic: %s',
+    (_case, startAt, endAt, report, progress, total, buffered) => {
+      const { store, player } = playerFor({ startAt, endAt });
+      player.report({ state: 'playing', ...report });
+      expect([store.progress, store.total, store.buffered]).toEqual([progress, total, buffered]);
+    },
+  );
+
+  it.each([
+    ['playing', 'playing'],
+    ['paused', 'paused'],
+    ['buffering', 'buffering'],
+    ['ended', 'ended'],
+    ['unknown', 'unknown'],
+    ['unStarted', 'unknown'],
+    ['cued', 'unknown'],
+  ] as const)('maps the player state %s to %s', (reported, expected) => {
+    const { store, player } = playerFor({ startAt: 0, endAt: 60 });
+    player.report({ state: reported });
+    expect(store.playerState).toBe(expected);
+  });
+
+  it('offers play instead of a spinner when the browser refuses to start the video', () => {
+    const { store, player } = playerFor({ startAt: 0, endAt: 60 });
+    player.report({ state: 'unStarted', autoplayRefused: true });
+    expect(store.playerState).toBe('paused');
+    store.play();
+    expect(player.lastCall).toEqual({ kind: 'play' });
+  });
+
+  it('seeks to the window start plus the whole seconds of the position', () => {
+    const { store, player } = playerFor({ startAt: 30, endAt: 90 });
+    store.onSeek(30);
+    store.onSeek(12.9);
+    expect(player.callsOf('seekTo')).toEqual([
+      { kind: 'seekTo', seconds: 60 },
+      { kind: 'seekTo', seconds: 42 },
+    ]);
+  });
+
+  it('replays the window from its start after the end', () => {
+    const { store, player } = playerFor({ startAt: 30, endAt: 90 });
+    store.onReady();
+    player.report({ state: 'playing', position: 90 });
+    player.report({ state: 'ended' });
+    expect(store.playerState).toBe('ended');
+    store.onReady();
+    expect(player.callsOf('load')).toHaveLength(2);
+    expect(player.lastCall).toEqual({ kind: 'load', videoId: 'video-p1', start: 30, end: 90 });
+  });
+
+  it('keeps the cross of a removed video whatever the player reports later', () => {
+    const { store, player } = playerFor({ startAt: 0, endAt: 60 });
+    player.report({ state: 'buffering' });
+    store.onError();
+    expect(store.playerState).toBe('unStarted');
+    player.report({ state: 'buffering', position: 1 });
+    player.report({ state: 'unStarted' });
+    expect(store.playerState).toBe('unStarted');
+    expect(store.progress).toBe(1);
+  });
+
+  it('pauses a playing video offline and resumes it online', () => {
+    const { store, player, connectivity } = playerFor({ startAt: 0, endAt: 60 });
+    expect(store.networkStatus).toBe('ON');
+    player.report({ state: 'playing' });
+
+    connectivity.goOffline();
+    expect(store.networkStatus).toBe('OFF');
+    expect(player.lastCall).toEqual({ kind: 'pause' });
+    player.report({ state: 'paused' });
+
+    connectivity.goOnline();
+    expect(store.networkStatus).toBe('ON');
+    expect(player.lastCall).toEqual({ kind: 'play' });
+  });
+
+  it('going offline while paused does not touch the player; any paused video resumes online', () => {
+    const { store, player, connectivity } = playerFor({ startAt: 0, endAt: 60 });
+    player.report({ state: 'paused' });
+    connectivity.goOffline();
+    expect(player.calls).toEqual([]);
+    connectivity.goOnline();
+    expect(player.calls).toEqual([{ kind: 'play' }]);
+    expect(store.networkStatus).toBe('ON');
+  });
+
+  it('a covered player screen stays paused when connectivity returns', () => {
+    const { store, player, connectivity } = playerFor({ startAt: 0, endAt: 60 });
+    player.report({ state: 'paused' });
+    connectivity.goOffline();
+    store.setOnTop(false);
+    connectivity.goOnline();
+    expect(player.callsOf('play')).toEqual([]);
+  });
+
+  it('an ended video stays ended when connectivity returns', () => {
+    const { player, connectivity } = playerFor({ startAt: 0, endAt: 60 });
+    player.report({ state: 'ended' });
+    connectivity.goOffline();
+    connectivity.goOnline();
+    expect(player.calls).toEqual([]);
+  });
+
+  it('stays IDLE until the first connectivity report', () => {
+    const fakes = fakePlaybackServices();
+    const store = new PlayerStore(fakes.services);
+    expect(store.networkStatus).toBe('IDLE');
+    fakes.connectivity.goOffline();
+    store.fetch(pontoModel({ id: 'p1' }));
+    expect(store.networkStatus).toBe('OFF');
+  });
+
+  it('pauses before opening a tag listing, shares the watch address, opens the channel', async () => {
+    const { store, player, ponto, shared, opened } = playerFor({ startAt: 0, endAt: 60 });
+    const navigator = new Navigator();
+    navigator.start(NamedRoutes.home, undefined);
+    store.openTag(navigator, 'cantor', ponto.cantor);
+    expect(player.lastCall).toEqual({ kind: 'pause' });
+    expect(navigator.top?.route).toBe('searchTag');
+    expect(navigator.top?.argument).toEqual(['cantor', ponto.cantor]);
+
+    await store.shareVideo(ponto);
+    expect(shared).toEqual(['https://video.example/watch?v=video-p1']);
+    await store.openChannel(ponto);
+    expect(opened).toEqual(['https://video.example/channel/UCcanal']);
+    expect(player.callsOf('pause')).toHaveLength(1);
+  });
+
+  it('stops hearing connectivity and disposes of the player when disposed', () => {
+    const { store, player, connectivity } = playerFor({ startAt: 0, endAt: 60 });
+    expect(connectivity.subscriberCount).toBe(1);
+    store.dispose();
+    expect(connectivity.subscriberCount).toBe(0);
+    expect(player.disposed).toBe(true);
+  });
+});

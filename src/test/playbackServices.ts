@@ -1,0 +1,36 @@
+import type { PlaybackServices } from '@/core/components/player/PlaybackStore';
+import { FakeConnectivity } from '@/core/platform/FakeConnectivity';
+import type { ShareOutcome, ShareSheet } from '@/core/platform/ShareSheet';
+import type { UrlOpener } from '@/core/platform/UrlOpener';
+import { FakeYoutubePlayerFactory } from '@/core/platform/youtube/FakeYoutubePlayer';
+import { LauncherService } from '@/core/services/LauncherService';
+import { ShareService } from '@/core/services/ShareService';
+import { testSettings } from '@/test/renderScreen';
+
+/** The players' platform edges as fakes: player, connectivity, opened addresses, shared texts. */
+export function fakePlaybackServices() {
+  const players = new FakeYoutubePlayerFactory();
+  const connectivity = new FakeConnectivity();
+  const opened: string[] = [];
+  const shared: string[] = [];
+  const opener: UrlOpener = {
+    open: (url) => {
+      opened.push(url.href);
+      return true;
+    },
+  };
+  const sheet: ShareSheet = {
+    shareText: (text): Promise<ShareOutcome> => {
+      shared.push(text);
+      return Promise.resolve('shared');
+    },
+  };
+  const services: PlaybackServices = {
+    players,
+    connectivity,
+    launcher: new LauncherService(opener),
+    share: new ShareService(sheet),
+    settings: testSettings,
+  };
+  return { services, players, connectivity, opened, shared };
+}
