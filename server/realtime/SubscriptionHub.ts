@@ -201,7 +201,7 @@ export class SubscriptionHub {
       if (!subscribers) this.byPath.set(key, (subscribers = new Set()));
       subscribers.add(subscription);
     }
-    this.deliver(subscription, new Map());
+    this.deliver(subscription, new Map(), false);
   }
 
   private keysOf(subscription: Subscription): string[] {
@@ -240,13 +240,17 @@ export class SubscriptionHub {
     const results = new Map<string, string | Error>();
     for (const subscription of this.due) {
       this.due.delete(subscription);
-      this.deliver(subscription, results);
+      this.deliver(subscription, results, true);
       if (performance.now() >= until) break;
     }
     this.scheduleFlush();
   }
 
-  private deliver(subscription: Subscription, results: Map<string, string | Error>): void {
+  private deliver(
+    subscription: Subscription,
+    results: Map<string, string | Error>,
+    redelivery: boolean,
+  ): void {
     const { connection, id, target } = subscription;
     if (subscription.ended) return;
     if (connection.socket.bufferedAmount > realtimeLimits.maxBufferedBytes) {
@@ -262,7 +266,7 @@ export class SubscriptionHub {
         result =
           'doc' in target
             ? documentJson(this.documents.get(target.doc, connection.viewer))
-            : documentsJson(this.documents.query(target.query, connection.viewer));
+            : documentsJson(this.documents.query(target.query, connection.viewer, redelivery));
       } catch (error) {
         result = error instanceof Error ? error : new Error(String(error));
       }
