@@ -120,3 +120,70 @@ test('when the browser refuses to start the video, the central button offers pla
   await centralButton(player, 'Tocar').click();
   await expect(centralButton(player, 'Pausar')).toBeVisible();
 });
+
+async function openXangoPlaylist(page: Page): Promise<Locator> {
+  await fakeYoutube(page);
+  await signUp(page);
+  await page.getByRole('button', { name: 'Opções de Xangô' }).click();
+  await page.getByRole('menuitem', { name: 'Abrir como Playlist' }).click();
+  const playlist = screenOf(page, 'categoryPlaylist');
+  await expect(playlist).toBeVisible();
+  await expect(playlist.getByRole('heading', { name: 'Xangô' })).toBeVisible();
+  return playlist;
+}
+
+const rows = (playlist: Locator) =>
+  playlist.getByRole('list', { name: 'Pontos da playlist' }).getByRole('listitem');
+
+test('a playlist of three plays each ponto to its end, then stops with a replay', async ({
+  page,
+}) => {
+  const playlist = await openXangoPlaylist(page);
+  await expect(rows(playlist)).toHaveCount(3);
+  const titles = await rows(playlist).evaluateAll((items) =>
+    items.map((item) => item.getAttribute('aria-label') ?? ''),
+  );
+  const next = playlist.getByRole('button', { name: 'Próximo ponto' });
+  const previous = playlist.getByRole('button', { name: 'Ponto anterior' });
+  const seekBar = playlist.getByRole('slider', { name: 'Posição no ponto' });
+
+  for (const [index, title] of titles.entries()) {
+    await expect(centralButton(playlist, 'Pausar')).toBeVisible();
+    await expect(playlist.locator('li[aria-current="true"]')).toHaveAttribute('aria-label', title);
+    await expect(previous).toBeEnabled({ enabled: index > 0 });
+    await expect(next).toBeEnabled({ enabled: index < 2 });
+    await seekBar.press('End');
+    if (index < 2) {
+      await expect(playlist.locator('li[aria-current="true"]')).toHaveAttribute(
+        'aria-label',
+        titles[index + 1] ?? '',
+      );
+    }
+  }
+  await expect(centralButton(playlist, 'Tocar de novo')).toBeVisible();
+  const loads = (await playerLog(page)).filter(([kind]) => kind === 'load');
+  expect(loads.map(([, videoId]) => videoId)).toHaveLength(3);
+  expect(new Set(loads.map(([, videoId]) => videoId)).size).toBe(3);
+  expect(loads).toContainEqual(['load', xangoVideo, 23, 93]);
+
+  await centralButton(playlist, 'Tocar de novo').click();
+  await expect(centralButton(playlist, 'Pausar')).toBeVisible();
+  await expect(playlist.locator('li[aria-current="true"]')).toHaveAttribute(
+    'aria-label',
+    titles[0] ?? '',
+  );
+});
+
+test("a row's title jumps to its ponto; next is then disabled on the last", async ({ page }) => {
+  const playlist = await openXangoPlaylist(page);
+  await expect(centralButton(playlist, 'Pausar')).toBeVisible();
+  const third = rows(playlist).nth(2);
+  const title = (await third.getAttribute('aria-label')) ?? '';
+  await third.getByRole('button', { name: title, exact: true }).click();
+  await expect(third).toHaveAttribute('aria-current', 'true');
+  await expect(playlist.getByRole('button', { name: 'Próximo ponto' })).toBeDisabled();
+  await expect(centralButton(playlist, 'Pausar')).toBeVisible();
+  const log = await playerLog(page);
+  expect(log.at(-2)).toEqual(['pause']);
+  expect(log.at(-1)?.[0]).toBe('load');
+});

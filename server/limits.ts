@@ -15,6 +15,6 @@ export const bodyLimits = {
   query: 64 * 1024,
   documentWrite: 2 * maxDocumentBytes,
   realtimeMessage: 64 * 1024,
-  // The publishing tool's catalogue import.
-  adminImport: 2 * maxDocumentBytes,
+  // The publishing tool's catalogue import: the whole file, some 250,000 pontos of a kilobyte each.
+  adminImport: 256 * 1024 * 1024,
 } as const;

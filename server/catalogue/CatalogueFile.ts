@@ -42,13 +42,22 @@ export interface CatalogueFile {
   channels: CatalogueChannel[];
 }
 
+/** How many problems a refusal lists; a file wrong throughout would otherwise fill the screen. */
+const listedProblems = 20;
+
 export class CatalogueError extends Error {
   constructor(readonly problems: string[]) {
-    super(
-      `The catalogue file is invalid:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`,
-    );
+    const listed = problems.slice(0, listedProblems).map((problem) => `  - ${problem}`);
+    if (problems.length > listedProblems)
+      listed.push(`  … and ${problems.length - listedProblems} more problems`);
+    super(`The catalogue file is invalid:\n${listed.join('\n')}`);
     this.name = 'CatalogueError';
   }
+}
+
+/** The text of an export file: the catalogue as indented JSON, one final line break. */
+export function catalogueText(file: CatalogueFile): string {
+  return `${JSON.stringify(file, null, 2)}\n`;
 }
 
 type Kind = 'text' | 'integer' | 'time';

@@ -2,8 +2,8 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../ApiError';
 import type { Backend } from '../Backend';
+import { CatalogueError, catalogueText } from '../catalogue/CatalogueFile';
 import { bodyLimits } from '../limits';
-import { CatalogueError } from '../catalogue/CatalogueFile';
 import type { MarkerKind } from '../catalogue/CataloguePublisher';
 
 export const adminApi = {
@@ -13,11 +13,13 @@ export const adminApi = {
   publish: '/api/admin/catalogue/publish',
 } as const;
 
-const importBody = {
+/** The number of pontos an export holds, told in a header so the tool need not parse the file. */
+export const exportedPontosHeader = 'x-catalogue-pontos';
+
+const importQuery = {
   type: 'object',
   additionalProperties: false,
-  required: ['file'],
-  properties: { file: {}, replace: { type: 'boolean' } },
+  properties: { replace: { enum: ['true', 'false'] } },
 };
 const publishBody = {
   type: 'object',
@@ -37,19 +39,27 @@ export async function adminRoutes(app: FastifyInstance, backend: Backend): Promi
   });
 
   app.get(adminApi.ping, async () => ({ ok: true }));
-  app.post<{ Body: { file: unknown; replace?: boolean } }>(
+  // The body is the catalogue file itself, checked whole before anything is written, then
+  // applied in one transaction: subscribers hear of it once.
+  app.post<{ Body: unknown; Querystring: { replace?: 'true' | 'false' } }>(
     adminApi.import,
-    { schema: { body: importBody }, bodyLimit: bodyLimits.adminImport },
+    { schema: { querystring: importQuery }, bodyLimit: bodyLimits.adminImport },
     async (request) => {
       try {
-        return backend.catalogue.import(request.body.file, request.body.replace ?? false);
+        return backend.catalogue.import(request.body, request.query.replace === 'true');
       } catch (error) {
         if (error instanceof CatalogueError) throw ApiError.invalid(error.message);
         throw error;
       }
     },
   );
-  app.post(adminApi.export, async () => backend.catalogue.export());
+  app.post(adminApi.export, async (_request, reply) => {
+    const file = backend.catalogue.export();
+    return reply
+      .type('application/json')
+      .header(exportedPontosHeader, String(file.pontos.length))
+      .send(catalogueText(file));
+  });
   app.post<{ Body: { kind: MarkerKind } }>(
     adminApi.publish,
     { schema: { body: publishBody } },

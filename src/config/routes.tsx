@@ -8,6 +8,8 @@ import { FavoritesPage } from '@/features/favorites/views/FavoritesPage';
 import { FolderPage } from '@/features/folder/views/FolderPage';
 import { ListFoldersPage } from '@/features/folder/views/ListFoldersPage';
 import { SortFolderPage } from '@/features/folder/views/SortFolderPage';
+import { FriendFolderPage } from '@/features/friends_folders/views/FriendFolderPage';
+import { ListFriendsFoldersPage } from '@/features/friends_folders/views/ListFriendsFoldersPage';
 import { FullScreenPage } from '@/features/full_screen/views/FullScreenPage';
 import { HomePage } from '@/features/home/views/HomePage';
 import { AppRoutingPage } from '@/features/initial/views/AppRoutingPage';
@@ -16,6 +18,9 @@ import { NewsPage } from '@/features/news/views/NewsPage';
 import { CategoryPdfPage } from '@/features/pdf/views/CategoryPdfPage';
 import { FolderPdfPage } from '@/features/pdf/views/FolderPdfPage';
 import { PlayerPage } from '@/features/player/views/PlayerPage';
+import { CategoryPlaylistPage } from '@/features/playlist/views/CategoryPlaylistPage';
+import { FolderPlaylistPage } from '@/features/playlist/views/FolderPlaylistPage';
+import { FriendFolderPlaylistPage } from '@/features/playlist/views/FriendFolderPlaylistPage';
 import { PrivacyPage } from '@/features/privacy/views/PrivacyPage';
 import { DeleteProfilePage } from '@/features/profile/views/DeleteProfilePage';
 import { ProfilePage } from '@/features/profile/views/ProfilePage';
@@ -45,6 +50,8 @@ const screens: Screens = {
   favorites: () => <FavoritesPage />,
   folderPage: (folderId) => <FolderPage folderId={folderId} />,
   sortFolder: (folderId) => <SortFolderPage folderId={folderId} />,
+  listFriendsFolders: () => <ListFriendsFoldersPage />,
+  friendFolder: (dto) => <FriendFolderPage dto={dto} />,
   profile: () => <ProfilePage />,
   deleteProfile: () => <DeleteProfilePage />,
   home: () => <HomePage />,
@@ -53,6 +60,9 @@ const screens: Screens = {
   searchTag: ([tag, value]) => <SearchTagPage tag={tag} value={value} />,
   newsPage: () => <NewsPage />,
   player: (ponto) => <PlayerPage ponto={ponto} />,
+  categoryPlaylist: (category) => <CategoryPlaylistPage category={category} />,
+  folderPlaylist: (folderId) => <FolderPlaylistPage folderId={folderId} />,
+  friendFolderPlaylist: (friendFolder) => <FriendFolderPlaylistPage friendFolder={friendFolder} />,
   categoryPdf: (category) => <CategoryPdfPage category={category} />,
   folderPdf: (folder) => <FolderPdfPage folder={folder} />,
 };

@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import { backendQueryBenchmark } from './backendQuery';
+import { cataloguePublishingBenchmark } from './cataloguePublishing';
 import { deviceDatabaseBenchmark } from './deviceDatabase';
 import { fanOutBenchmark } from './fanOut';
 import { lyricsPdfBenchmark } from './lyricsPdf';
@@ -12,6 +13,7 @@ const benchmarks: Benchmark[] = [
   signInBenchmark,
   deviceDatabaseBenchmark,
   lyricsPdfBenchmark,
+  cataloguePublishingBenchmark,
 ];
 
 // npm run bench -- --pontos 50000 --only backend,device

@@ -2,13 +2,16 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QuerySnapshot } from '@/core/cloud/CloudFirestore';
-import { startTestBackend } from '@/test/backend';
+import { startTestBackend, type TestBackend } from '@/test/backend';
 import { signedUpClient } from '@/test/cloudClient';
+import { readAdminToken } from '../../server/Backend';
 import type { CatalogueFile } from '../../server/catalogue/CatalogueFile';
 import { openDatabase } from '../../server/database';
 import { DocumentStore } from '../../server/documents/DocumentStore';
+import { adminApi } from '../../server/routes/adminRoutes';
+import { syntheticCatalogue } from '../bench/syntheticCatalogue';
 import { runCatalogueTool } from './CatalogueTool';
 
 const fixture = (): CatalogueFile => ({
@@ -75,7 +78,16 @@ afterEach(() => {
   rmSync(work, { recursive: true, force: true });
 });
 
-const run = (...args: string[]) => runCatalogueTool(args, { VOZERIM_DATA_DIR: dataDir });
+/** What the tool reported as it went, as a pipe (not a terminal) receives it. */
+let progress: string[];
+const plainOutput = { isTTY: false, write: (text: string) => progress.push(text) };
+
+beforeEach(() => {
+  progress = [];
+});
+
+const run = (...args: string[]) =>
+  runCatalogueTool(args, { VOZERIM_DATA_DIR: dataDir }, plainOutput);
 
 function writeFile(name: string, content: unknown): string {
   const path = join(work, name);
@@ -241,9 +253,11 @@ describe('import, export and markers', () => {
         .orderBy('addedAt', 'desc')
         .onSnapshot((s) => snapshots.push(s));
       await seen(1);
-      const result = await runCatalogueTool(['publish-update'], {
-        VOZERIM_DATA_DIR: backend.dataDir,
-      });
+      const result = await runCatalogueTool(
+        ['publish-update'],
+        { VOZERIM_DATA_DIR: backend.dataDir },
+        plainOutput,
+      );
       expect(result.output).toMatch(/on the backend running at/);
       await seen(2);
       expect(snapshots[1]!.docs.map((doc) => doc.get('version'))).toEqual([1]);
@@ -251,6 +265,105 @@ describe('import, export and markers', () => {
     } finally {
       await backend.close();
     }
+  });
+});
+
+describe('a large catalogue through a running backend', { timeout: 60_000 }, () => {
+  let backend: TestBackend;
+
+  beforeEach(async () => {
+    backend = await startTestBackend({ catalogue: 'empty' });
+  });
+
+  afterEach(async () => {
+    await backend.close();
+  });
+
+  const runOnBackend = (...args: string[]) =>
+    runCatalogueTool(args, { VOZERIM_DATA_DIR: backend.dataDir }, plainOutput);
+
+  /** A client's deliveries of the newest three pontos, and of the update markers. */
+  async function subscribedClient() {
+    const { app: client } = await signedUpClient(backend);
+    const newest: string[][] = [];
+    const markers: number[] = [];
+    const stops = [
+      client.firestore
+        .collection('pontos')
+        .orderBy('addedAt', 'desc')
+        .limit(3)
+        .onSnapshot((snapshot) => newest.push(snapshot.docs.map((doc) => doc.id))),
+      client.firestore.collection('versions').onSnapshot((snapshot) => markers.push(snapshot.size)),
+    ];
+    await vi.waitFor(() => expect([newest.length, markers.length]).toEqual([1, 1]));
+    return { newest, markers, stop: () => stops.forEach((stop) => stop()) };
+  }
+
+  it('imports 10,000 pontos with --replace in one change that subscribers hear once, and exports them', async () => {
+    await runOnBackend('import', writeFile('small.json', fixture()));
+    const client = await subscribedClient();
+    expect(client.newest).toEqual([['p1', 'p2']]);
+
+    const large = syntheticCatalogue(10_000);
+    const path = writeFile('large.json', large);
+    const imported = await runOnBackend('import', path, '--replace');
+    expect(imported.output).toMatch(
+      /^Imported 10000 pontos, 0 categories and 0 channels; removed 6 documents the file does not list\.$/m,
+    );
+    expect(imported.output).toMatch(/on the backend running at/);
+    expect(progress.join('')).toMatch(
+      /Checked .*large\.json \(\d+\.\d MB\): 10000 pontos.*\nUploading: .*\nUploading: 25%\n.*Uploading: 100%\nChecking and applying it in one transaction…\n/s,
+    );
+
+    // Deliveries on one socket come in order: once the marker arrives, the import's have too.
+    await runOnBackend('publish-update');
+    await vi.waitFor(() => expect(client.markers).toEqual([0, 1]));
+    const newestIds = [...large.pontos]
+      .sort((a, b) => Number(b.addedAt) - Number(a.addedAt))
+      .slice(0, 3)
+      .map((ponto) => ponto.id);
+    expect(client.newest).toEqual([['p1', 'p2'], newestIds]);
+    client.stop();
+
+    progress = [];
+    const exported = join(work, 'export.json');
+    const result = await runOnBackend('export', exported);
+    expect(result.output).toMatch(/^Exported 10000 pontos to .*export\.json \(on the backend/);
+    expect(progress.join('')).toMatch(/Downloading: .*\nDownloading: 25%\n.*Downloading: 100%\n/s);
+    const file = JSON.parse(readFileSync(exported, 'utf8')) as CatalogueFile;
+    expect(file.pontos).toHaveLength(10_000);
+    expect(file.pontos[1]).toEqual({
+      ...large.pontos[1],
+      addedAt: new Date(large.pontos[1]!.addedAt).toISOString(),
+    });
+  });
+
+  it('refuses a malformed file before writing anything, in the tool and in the backend', async () => {
+    await runOnBackend('import', writeFile('small.json', fixture()));
+    const before = await backend.admin.listCollection('pontos');
+    const broken = syntheticCatalogue(3_000);
+    (broken.pontos[2_999] as unknown as Record<string, unknown>).endAt = 'fim';
+    progress = [];
+
+    const result = await runOnBackend('import', writeFile('broken.json', broken), '--replace');
+    expect(result.exitCode).toBe(1);
+    expect(result.output).toMatch(
+      /pontos\[2999\] \(id "p0+2999"\): field "endAt" must be an integer/,
+    );
+    expect(progress.join('')).not.toMatch(/Uploading/);
+
+    // The backend checks the whole file too, for a client that skips the tool's check.
+    const response = await fetch(`${backend.url}${adminApi.import}?replace=true`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${readAdminToken(backend.dataDir)}`,
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify(broken),
+    });
+    expect(response.status).toBe(400);
+    expect(await response.text()).toMatch(/pontos\[2999\].*field \\"endAt\\" must be an integer/);
+    expect(await backend.admin.listCollection('pontos')).toEqual(before);
   });
 });
 

@@ -50,9 +50,11 @@ export abstract class PlaybackStore {
   private removedPontoId: string | undefined;
   private stopConnectivity: (() => void) | undefined;
   private stopListening: (() => void) | undefined;
+  /** Counts the disposals, so that an answer for an earlier lifetime is recognised. */
+  protected generation = 0;
 
   constructor(protected readonly services: PlaybackServices) {
-    makeObservable<PlaybackStore, 'listen' | 'onConnectivity'>(this, {
+    makeObservable<PlaybackStore, 'listen' | 'onConnectivity' | 'releaseController'>(this, {
       controller: observableRef,
       playerState: observable,
       pontoPlayingNow: observableRef,
@@ -65,6 +67,7 @@ export abstract class PlaybackStore {
       setOnTop: action,
       listen: action,
       onConnectivity: action,
+      releaseController: action,
     });
   }
 
@@ -127,13 +130,19 @@ export abstract class PlaybackStore {
     return `${this.services.settings.youtube.thumbnailPrefix}${ponto.videoId}/0.jpg`;
   }
 
-  /** Leaving the screen: pause first, then let go of connectivity and of the player. */
+  /**
+   * Leaving the screen: pause first, then let go of connectivity and of the player. Reads still
+   * under way are dropped; a later fetch starts afresh.
+   */
   dispose(): void {
     this.pause();
+    this.generation += 1;
     this.stopConnectivity?.();
     this.stopConnectivity = undefined;
     this.stopListening?.();
+    this.stopListening = undefined;
     this.controller?.dispose();
+    this.releaseController();
   }
 
   protected subscribeConnectivity(): void {
@@ -145,6 +154,10 @@ export abstract class PlaybackStore {
   /** What the end of a video makes of `playerState`; the playlist leaves it to `onEnded`. */
   protected stateAtEnd(): PlaybackState {
     return PlaybackState.ended;
+  }
+
+  private releaseController(): void {
+    this.controller = undefined;
   }
 
   private listen(report: PlayerReport): void {

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import type { PontoModel } from '@/core/models/PontoModel';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import type { PlaybackStore } from './PlaybackStore';
@@ -22,7 +21,6 @@ export const PlayerError = observer(function PlayerError({
   const probe = useOwnedStore(
     () => new RemovedVideoStore(store.thumbnailUrl(ponto), () => store.onError()),
   );
-  useEffect(() => probe.start(), [probe]);
   if (!probe.removed) return null;
   return (
     <Box

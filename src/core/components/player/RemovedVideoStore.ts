@@ -9,7 +9,8 @@ import { registry } from '@/core/registry/Registry';
  */
 export class RemovedVideoStore {
   removed = false;
-  private disposed = false;
+  /** Counts the starts and disposals, so that a probe of an earlier lifetime is dropped. */
+  private generation = 0;
   private stopWaiting: (() => void) | undefined;
 
   constructor(
@@ -25,21 +26,23 @@ export class RemovedVideoStore {
   }
 
   start(): void {
-    void this.check();
+    this.generation += 1;
+    void this.check(this.generation);
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.generation += 1;
     this.stopWaiting?.();
+    this.stopWaiting = undefined;
   }
 
-  private async check(): Promise<void> {
+  private async check(generation: number): Promise<void> {
     const verdict = await this.probe.probe(this.thumbnailUrl);
-    if (this.disposed) return;
+    if (generation !== this.generation) return;
     if (verdict === 'removed') {
       this.markRemoved();
     } else if (verdict === 'unreachable') {
-      this.stopWaiting = whenBackOnline(this.connectivity, () => void this.check());
+      this.stopWaiting = whenBackOnline(this.connectivity, () => void this.check(generation));
     }
   }
 

@@ -11,7 +11,7 @@ export function playbackServices(given: Partial<PlaybackServices> = {}): Playbac
   return {
     players: given.players ?? registry.get(YoutubePlayerFactory),
     connectivity: given.connectivity ?? registry.get(Connectivity),
-    launcher: given.launcher ?? new LauncherService(),
+    launcher: given.launcher ?? registry.get(LauncherService),
     share: given.share ?? registry.get(ShareService),
     settings: given.settings ?? registry.get(AppSettings),
   };

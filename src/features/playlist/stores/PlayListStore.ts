@@ -1,0 +1,174 @@
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { PlaybackStore, type PlaybackServices } from '@/core/components/player/PlaybackStore';
+import { playbackServices } from '@/core/components/player/playbackServices';
+import { PlaybackState } from '@/core/enums/PlaybackState';
+import type { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
+import type { PontoModel } from '@/core/models/PontoModel';
+import { registry } from '@/core/registry/Registry';
+import { PontosRepository } from '@/core/repositories/PontosRepository';
+import { FoldersService } from '@/core/services/FoldersService';
+import { delay } from '@/core/utils/delay';
+import { errorText } from '@/core/utils/errorText';
+import { errorToMessageTransform } from '@/core/utils/errorToMessageTransform';
+
+/** The pause between the end of the last ponto and the replay button. */
+export const lastEndPauseMs = 800;
+
+/** A list of pontos played one after the other in one player. */
+export class PlayListStore extends PlaybackStore {
+  playListPontos: PontoModel[] = [];
+  loading = true;
+  /** Why the list could not be read; the screen says so instead of spinning for ever. */
+  failure: string | undefined = undefined;
+  folderTitle = '';
+
+  constructor(
+    services: PlaybackServices = playbackServices(),
+    private readonly repository: PontosRepository = registry.get(PontosRepository),
+    private readonly folders: FoldersService = registry.get(FoldersService),
+  ) {
+    super(services);
+    makeObservable<PlayListStore, 'showList' | 'fail'>(this, {
+      playListPontos: observableRef,
+      loading: observable,
+      failure: observable,
+      folderTitle: observable,
+      index: computed,
+      backwardAction: computed,
+      forwardAction: computed,
+      forward: action,
+      backward: action,
+      playPonto: action,
+      reload: action,
+      showList: action,
+      fail: action,
+    });
+  }
+
+  /** The position of the ponto playing in the list; 0 before there is one, −1 when not in it. */
+  get index(): number {
+    const now = this.pontoPlayingNow;
+    if (!now || this.playListPontos.length === 0) return 0;
+    return this.playListPontos.findIndex((ponto) => ponto.id === now.id);
+  }
+
+  /** `backward`, unless the first ponto (or none) is playing. */
+  get backwardAction(): (() => void) | undefined {
+    const now = this.pontoPlayingNow;
+    const first = this.playListPontos[0];
+    return now && first && now.id !== first.id ? () => this.backward() : undefined;
+  }
+
+  /** `forward`, unless the last ponto (or none) is playing. */
+  get forwardAction(): (() => void) | undefined {
+    const now = this.pontoPlayingNow;
+    const last = this.playListPontos.at(-1);
+    return now && last && now.id !== last.id ? () => this.forward() : undefined;
+  }
+
+  fetchPlayListCategory(category: string): Promise<void> {
+    return this.read(() => this.repository.findAllByTag(category, 'tag'));
+  }
+
+  fetchFolderPlayList(folderId: string): Promise<void> {
+    return this.read(async () => {
+      const title = await this.folders.getFolderTitle(folderId);
+      runInAction(() => {
+        this.folderTitle = title;
+      });
+      const ids = await this.folders.getListPontosIdsInFolder(folderId);
+      return this.repository.loadList(ids);
+    });
+  }
+
+  fetchFriendFolderPlayList(friendFolder: FriendFolderDTO): Promise<void> {
+    return this.read(async () => {
+      const folderId =
+        friendFolder.folderId ??
+        (await this.folders.getFolderIdFromFriendFolder(friendFolder.code, friendFolder.friendUid));
+      const ids =
+        folderId === ''
+          ? []
+          : await this.folders.getListPontosIdsInFolder(folderId, { uid: friendFolder.friendUid });
+      return this.repository.loadList(ids);
+    });
+  }
+
+  forward(): void {
+    const next = this.playListPontos[this.index + 1];
+    if (!next) return;
+    this.pontoPlayingNow = next;
+    this.onReady();
+  }
+
+  backward(): void {
+    const previous = this.playListPontos[this.index - 1];
+    if (!previous) return;
+    this.pontoPlayingNow = previous;
+    this.onReady();
+  }
+
+  playPonto(ponto: PontoModel): void {
+    this.pause();
+    this.pontoPlayingNow = ponto;
+    this.onReady();
+  }
+
+  reload(): void {
+    const first = this.playListPontos[0];
+    if (!first) return;
+    this.pontoPlayingNow = first;
+    this.onReady();
+  }
+
+  isPlaying(id: string): boolean {
+    return id === this.pontoPlayingNow?.id;
+  }
+
+  /** The player reached the end of a video: the next ponto, or after the last one the end. */
+  async onEnded(): Promise<void> {
+    this.controller?.seekTo(0);
+    if (this.index < this.playListPontos.length - 1) {
+      this.forward();
+      return;
+    }
+    this.pause();
+    await delay(lastEndPauseMs);
+    runInAction(() => {
+      this.playerState = PlaybackState.ended;
+    });
+  }
+
+  protected override stateAtEnd(): PlaybackState {
+    return this.playerState;
+  }
+
+  private async read(list: () => Promise<PontoModel[]>): Promise<void> {
+    const generation = this.generation;
+    let pontos: PontoModel[];
+    try {
+      pontos = await list();
+    } catch (error) {
+      if (generation === this.generation) this.fail(error);
+      return;
+    }
+    if (generation === this.generation) this.showList(pontos);
+  }
+
+  private showList(pontos: PontoModel[]): void {
+    this.playListPontos = pontos;
+    const first = pontos[0];
+    if (first) {
+      this.pontoPlayingNow = first;
+      this.setController(first);
+      this.subscribeConnectivity();
+    } else {
+      this.onError();
+    }
+    this.loading = false;
+  }
+
+  private fail(error: unknown): void {
+    this.failure = errorToMessageTransform(errorText(error));
+  }
+}
