@@ -4,6 +4,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import type { CloudErrorCode, WireError } from '../src/core/cloud/local/protocol';
 import { ApiError } from './ApiError';
 import { Backend, type BackendOptions } from './Backend';
 import { bodyLimits, defaultTimeouts, type Timeouts } from './limits';
@@ -33,7 +34,7 @@ export interface ServerOptions extends BackendOptions {
   logRequests?: boolean;
 }
 
-function errorBody(code: string, message: string) {
+function errorBody(code: CloudErrorCode, message: string): WireError {
   return { error: { code, message } };
 }
 

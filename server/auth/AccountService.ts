@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { WireAccount } from '../../src/core/cloud/local/protocol';
+import type { AuthErrorCode, WireAccount } from '../../src/core/cloud/local/protocol';
 import { isEmailValid } from '../../src/core/utils/isEmailValid';
 import { ApiError } from '../ApiError';
 import type { Db } from '../database';
@@ -32,7 +32,7 @@ const recentLoginMs = 5 * 60 * 1000;
 const actionLifetimeMs = 24 * 60 * 60 * 1000;
 const maxPasswordLength = 4096;
 
-const authError = (status: number, code: string, message: string) =>
+const authError = (status: number, code: AuthErrorCode, message: string) =>
   new ApiError(status, `auth/${code}`, message);
 
 const tooManyRequests = (message: string) => authError(429, 'too-many-requests', message);

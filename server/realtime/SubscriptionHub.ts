@@ -1,6 +1,7 @@
 import type { WebSocket } from 'ws';
 import {
   type ClientMessage,
+  type CloudErrorCode,
   type ServerMessage,
   sessionEndedCloseCode,
   type SubscriptionTarget,
@@ -80,7 +81,7 @@ function isClientMessage(value: unknown): value is ClientMessage {
 }
 
 // What went wrong inside the server stays in its log; the client hears only that it failed.
-function clientError(error: unknown): { code: string; message: string } {
+function clientError(error: unknown): { code: CloudErrorCode; message: string } {
   if (error instanceof ApiError) return { code: error.code, message: error.message };
   console.error(error);
   return { code: 'internal', message: 'The server failed to answer.' };
