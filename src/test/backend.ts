@@ -70,7 +70,7 @@ export async function startTestBackend(
     const server = await buildBackendServer({
       dataDir,
       seed,
-      trustProxy: true,
+      trustProxy: 1,
       smtp: options.smtp,
     });
     await server.app.listen({ port, host: '127.0.0.1' });
@@ -173,6 +173,7 @@ export async function startTestBackend(
       const form = new URLSearchParams({
         oobCode: address.searchParams.get('oobCode') ?? '',
         newPassword,
+        confirmPassword: newPassword,
       });
       const sent = await send(
         address.origin + address.pathname,
