@@ -127,7 +127,7 @@ describe('AuthService profiles and records', () => {
     const seen = auth.notifications;
     await auth.reload();
     await session.until(() => auth.userModel?.emailVerified === true && auth.notifications > seen);
-    expect((await session.userService.get(auth.userUid)).emailVerified).toBe(true);
+    expect((await session.userService.get(auth.userUid)).record.emailVerified).toBe(true);
 
     const userName = `${account.userName} novo`;
     expect(await auth.changeName(userName)).toBeInstanceOf(SuccessChangeState);
