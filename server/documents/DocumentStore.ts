@@ -1,14 +1,16 @@
 import type { WireData, WireDocument, WireQuery } from '../../src/core/cloud/local/protocol';
 import { LRUCache } from 'lru-cache';
 import type { Db } from '../database';
-import { rememberJson } from './documentJson';
 import { countQuery, ordered, orderingKey, runQuery } from './queries';
+import { StoredDocument } from './StoredDocument';
 
 /** Collections kept in memory; reading one more forgets the one read least recently. */
 export const maxCachedCollections = 2000;
 
 /** Orderings kept per collection; a query with yet another ordering replaces the oldest. */
 const maxOrderings = 8;
+
+const unorderedKey = orderingKey({ path: '', where: [] });
 
 export type ChangeListener = (changedPaths: ReadonlySet<string>) => void;
 
@@ -20,10 +22,10 @@ function split(path: string): { parent: string; id: string } {
 /**
  * The documents, in SQLite, with each collection read into memory on first use. Another
  * connection's commit (the publishing tool on a stopped backend) empties the memory copy. Each
- * document keeps the JSON text it is stored as, which answers send unchanged.
+ * document keeps the bytes it is stored as, which answers send unchanged.
  */
 export class DocumentStore {
-  private readonly collections = new LRUCache<string, Map<string, WireDocument>>({
+  private readonly collections = new LRUCache<string, Map<string, StoredDocument>>({
     max: maxCachedCollections,
     dispose: (_docs, parent) => this.orderings.delete(parent),
   });
@@ -36,8 +38,9 @@ export class DocumentStore {
 
   constructor(private readonly db: Db) {
     this.statements = {
-      list: db.prepare<[string], { id: string; data: string }>(
-        'SELECT id, data FROM documents WHERE parent = ?',
+      // In id order, which is Firestore's order of ids: both compare UTF-8 bytes.
+      list: db.prepare<[string], { id: string; json: Buffer }>(
+        'SELECT id, CAST(data AS BLOB) AS json FROM documents WHERE parent = ? ORDER BY id',
       ),
       put: db.prepare<[string, string, string]>(
         'INSERT OR REPLACE INTO documents (parent, id, data) VALUES (?, ?, ?)',
@@ -83,9 +86,9 @@ export class DocumentStore {
   set(path: string, data: WireData): void {
     this.write(() => {
       const { parent, id } = split(path);
-      const text = JSON.stringify(data);
-      this.statements.put.run(parent, id, text);
-      this.collection(parent).set(id, { id, data: rememberJson({ ...data }, text) });
+      const doc = StoredDocument.of(id, data);
+      this.statements.put.run(parent, id, doc.json.toString('utf8'));
+      this.collection(parent).set(id, doc);
       this.orderings.delete(parent);
       this.pending!.add(path);
     });
@@ -127,7 +130,7 @@ export class DocumentStore {
     }
   }
 
-  private collection(parent: string): Map<string, WireDocument> {
+  private collection(parent: string): Map<string, StoredDocument> {
     if (!this.pending) {
       const version = this.readDataVersion();
       if (version !== this.dataVersion) {
@@ -139,12 +142,11 @@ export class DocumentStore {
     if (!docs) {
       docs = new Map();
       for (const row of this.statements.list.iterate(parent)) {
-        docs.set(row.id, {
-          id: row.id,
-          data: rememberJson(JSON.parse(row.data) as WireData, row.data),
-        });
+        docs.set(row.id, new StoredDocument(row.id, row.json));
       }
       this.collections.set(parent, docs);
+      // Read in id order: the order of a query without ordering, known without parsing a field.
+      this.orderings.set(parent, new Map([[unorderedKey, [...docs.values()]]]));
     }
     return docs;
   }

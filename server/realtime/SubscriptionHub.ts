@@ -6,7 +6,7 @@ import {
   type SubscriptionTarget,
 } from '../../src/core/cloud/local/protocol';
 import { ApiError } from '../ApiError';
-import { documentJson, documentsJson } from '../documents/documentJson';
+import { documentsJson } from '../documents/StoredDocument';
 import type { DocumentService } from '../documents/DocumentService';
 import type { Viewer } from '../rules/AccessRules';
 
@@ -18,7 +18,7 @@ interface Subscription {
   collection?: string;
   documents: string[];
   /** The last result sent, as JSON. */
-  lastSent?: string;
+  lastSent?: Buffer;
   ended: boolean;
 }
 
@@ -237,7 +237,7 @@ export class SubscriptionHub {
     this.flushScheduled = false;
     const until = performance.now() + sliceMs;
     // Within a slice, subscribers of the same target and viewer share one result.
-    const results = new Map<string, string | Error>();
+    const results = new Map<string, Buffer | Error>();
     for (const subscription of this.due) {
       this.due.delete(subscription);
       this.deliver(subscription, results);
@@ -246,7 +246,7 @@ export class SubscriptionHub {
     this.scheduleFlush();
   }
 
-  private deliver(subscription: Subscription, results: Map<string, string | Error>): void {
+  private deliver(subscription: Subscription, results: Map<string, Buffer | Error>): void {
     const { connection, id, target } = subscription;
     if (subscription.ended) return;
     if (connection.socket.bufferedAmount > realtimeLimits.maxBufferedBytes) {
@@ -258,10 +258,10 @@ export class SubscriptionHub {
     let result = results.get(key);
     if (result === undefined) {
       try {
-        // The result as JSON, made from the stored documents' own text.
+        // The result as JSON, made from the stored documents' own bytes.
         result =
           'doc' in target
-            ? documentJson(this.documents.get(target.doc, connection.viewer))
+            ? Buffer.from(JSON.stringify(this.documents.get(target.doc, connection.viewer)))
             : documentsJson(this.documents.query(target.query, connection.viewer));
       } catch (error) {
         result = error instanceof Error ? error : new Error(String(error));
@@ -273,13 +273,15 @@ export class SubscriptionHub {
       this.send(connection, { type: 'error', id, ...clientError(result) });
       return;
     }
-    if (result === subscription.lastSent) return;
+    if (subscription.lastSent?.equals(result)) return;
     subscription.lastSent = result;
-    connection.socket.send(
+    const before =
       'doc' in target
-        ? `{"type":"document","id":${id},"document":${result}}`
-        : `{"type":"query","id":${id},"docs":${result}}`,
-    );
+        ? `{"type":"document","id":${id},"document":`
+        : `{"type":"query","id":${id},"docs":`;
+    connection.socket.send(Buffer.concat([Buffer.from(before), result, Buffer.from('}')]), {
+      binary: false,
+    });
   }
 
   private send(connection: Connection, message: ServerMessage): void {

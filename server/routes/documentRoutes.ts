@@ -1,14 +1,10 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { api, type WireData, type WireQuery } from '../../src/core/cloud/local/protocol';
 import type { Backend } from '../Backend';
 import { bodyLimits } from '../limits';
-import { documentJson, documentsJson } from '../documents/documentJson';
+import { wrapped } from '../documents/StoredDocument';
 import { checkOrigin, sessionOf, viewerOf } from './requestContext';
 import { pathBody, queryBody, writeBody } from './schemas';
-
-// The stored documents' own JSON text goes out as it is.
-const json = (reply: FastifyReply, text: string) =>
-  reply.type('application/json; charset=utf-8').send(text);
 
 export function documentRoutes(app: FastifyInstance, backend: Backend): void {
   const viewer = (
@@ -23,17 +19,15 @@ export function documentRoutes(app: FastifyInstance, backend: Backend): void {
   app.post<{ Body: { path: string } }>(
     api.documentGet,
     { schema: { body: pathBody } },
-    async (request, reply) =>
-      json(reply, documentJson(documents.get(request.body.path, viewer(request, reply)))),
+    async (request, reply) => documents.get(request.body.path, viewer(request, reply)),
   );
   app.post<{ Body: WireQuery }>(
     api.query,
     { schema: { body: queryBody }, bodyLimit: bodyLimits.query },
     async (request, reply) =>
-      json(
-        reply,
-        `{"docs":${documentsJson(documents.query(request.body, viewer(request, reply)))}}`,
-      ),
+      reply
+        .type('application/json; charset=utf-8')
+        .send(wrapped('{"docs":', documents.query(request.body, viewer(request, reply)))),
   );
   app.post<{ Body: WireQuery }>(
     api.count,

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MyRoutes } from '@/config/routes';
+import { PendingRoutePage } from '@/features/route_not_found/views/PendingRoutePage';
 import { registerScreenBasics, renderScreen, routes } from '@/test/renderScreen';
 
 describe('MyRoutes', () => {
@@ -25,7 +26,7 @@ describe('a named screen that is not built yet', () => {
   beforeEach(registerScreenBasics);
 
   it('shows the placeholder in the common frame, whose back button closes it', () => {
-    const { navigator } = renderScreen(() => MyRoutes.routes({ name: 'listFriendsFolders' }));
+    const { navigator } = renderScreen(() => <PendingRoutePage />);
     expect(screen.getByTestId('route-not-found')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
     expect(routes(navigator)).toEqual(['home']);

@@ -8,6 +8,8 @@ import { FavoritesPage } from '@/features/favorites/views/FavoritesPage';
 import { FolderPage } from '@/features/folder/views/FolderPage';
 import { ListFoldersPage } from '@/features/folder/views/ListFoldersPage';
 import { SortFolderPage } from '@/features/folder/views/SortFolderPage';
+import { FriendFolderPage } from '@/features/friends_folders/views/FriendFolderPage';
+import { ListFriendsFoldersPage } from '@/features/friends_folders/views/ListFriendsFoldersPage';
 import { FullScreenPage } from '@/features/full_screen/views/FullScreenPage';
 import { HomePage } from '@/features/home/views/HomePage';
 import { AppRoutingPage } from '@/features/initial/views/AppRoutingPage';
@@ -48,6 +50,8 @@ const screens: Screens = {
   favorites: () => <FavoritesPage />,
   folderPage: (folderId) => <FolderPage folderId={folderId} />,
   sortFolder: (folderId) => <SortFolderPage folderId={folderId} />,
+  listFriendsFolders: () => <ListFriendsFoldersPage />,
+  friendFolder: (dto) => <FriendFolderPage dto={dto} />,
   profile: () => <ProfilePage />,
   deleteProfile: () => <DeleteProfilePage />,
   home: () => <HomePage />,

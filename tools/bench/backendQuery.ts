@@ -45,6 +45,13 @@ export const backendQueryBenchmark: Benchmark = {
         limited.push(await timed(() => ordered().limit(20).get()));
         counted.push(await timed(() => ordered().count()));
       }
+      await backend.restart();
+      // Lets the HTTP agent drop the sockets the restart closed before reusing one.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const unordered = () => client.firestore.collection('pontos').get();
+      const coldUnordered = await timed(() => unordered());
+      const whole: number[] = [];
+      for (let i = 0; i < runs; i++) whole.push(await timed(() => unordered()));
       await backend.stop();
       const bareRuns = bareRead(backend.dataDir);
       const bare = median(bareRuns);
@@ -52,6 +59,7 @@ export const backendQueryBenchmark: Benchmark = {
       return [
         `first query after a restart (reads the collection from SQLite): ${ms(cold)} for ${received} documents (${times(cold, bareCold)} the reference's first run)`,
         `whole result, ${runs} runs: median ${ms(median(full))}, worst ${ms(Math.max(...full))} (${times(median(full), bare)} the reference; aim: at most 1.3×)`,
+        `without ordering (what a device downloads), first after another restart: ${ms(coldUnordered)} (${times(coldUnordered, bareCold)}); then ${runs} runs: median ${ms(median(whole))} (${times(median(whole), bare)})`,
         `limit 20, ${runs} runs: median ${ms(median(limited))}, worst ${ms(Math.max(...limited))}`,
         `count, ${runs} runs: median ${ms(median(counted))}, worst ${ms(Math.max(...counted))}`,
         `reference, the same rows read and parsed straight from SQLite (better-sqlite3, JSON.parse): median ${ms(bare)}, first run in a new connection ${ms(bareCold)}`,

@@ -85,6 +85,9 @@ export const deviceDatabaseBenchmark: Benchmark = {
       const { opened: cold } = await reopen();
       if (!cold) throw new Error('the settled file was not found');
       const queries = await page.evaluate((runs) => window.vozerimBench.queries(runs), queryRuns);
+      await page.reload();
+      await page.waitForFunction(() => 'vozerimBench' in window);
+      const bareOpen = await page.evaluate(() => window.vozerimBench.bareOpen());
       await page.evaluate(() => window.vozerimBench.downloadUntilReady());
       const afterReady = await reopen();
 
@@ -106,12 +109,14 @@ export const deviceDatabaseBenchmark: Benchmark = {
         `ratio: (download + storing) / reference = ${times(download + store, reference)} (aim: at most 1.5×)`,
         `stored file: ${kb(firsts[0]!.fileBytes)} (${firsts[0]!.fileBytes.toLocaleString('en')} bytes)`,
         `cold open in a new page once the file has settled: ${coldLine(cold)}`,
+        `  reference, a new page's bare IndexedDB read ${ms(bareOpen.read)} + sql.js open of the bytes ${ms(bareOpen.open)} = ${ms(bareOpen.read + bareOpen.open)}`,
         `  the app's get() with its marker check against the backend, then the same query: ${ms(cold.withMarkerCheck)}`,
         afterReady.opened
           ? `cold open after a reload at "Pronto!" of a first download: ${coldLine(afterReady.opened)}; ${ms(afterReady.sinceReload)} from the reload`
           : `cold open after a reload at "Pronto!" of a first download: no stored file; the next start downloads again`,
         `getAll() (${queries.sizes[0]} pontos), ${queryRuns} runs: median ${ms(median(queries.all))}, worst ${ms(Math.max(...queries.all))}`,
         `getFilteredResult with one filter (${queries.sizes[1]} pontos), ${queryRuns} runs: median ${ms(median(queries.filtered))}, worst ${ms(Math.max(...queries.filtered))} (aim: at most 20 ms)`,
+        `  reference, the same statement run bare on sql.js (Database.exec): median ${ms(median(queries.bareFiltered))}`,
         `countByCategory for a tab of ${queries.categories} categories, ${queryRuns} runs: median ${ms(median(queries.counts))}, worst ${ms(Math.max(...queries.counts))} (aim: at most 15 ms)`,
       ];
     } finally {

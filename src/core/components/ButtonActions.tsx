@@ -9,14 +9,14 @@ export function ButtonActions({
 }: {
   isLoading: boolean;
   text: string;
-  onPressed: (() => void) | undefined;
+  onPressed: (() => Promise<void>) | undefined;
 }) {
   return (
     <Button
       variant="contained"
       fullWidth
       disabled={onPressed === undefined}
-      onClick={onPressed}
+      onClick={onPressed && (() => void onPressed())}
       aria-label={text}
       sx={{ height: 50, fontSize: 18, textTransform: 'none' }}
     >

@@ -25,12 +25,11 @@ export function useResultDialogs(
     () =>
       reaction(
         () => store.state,
-        async (state) => {
+        (state) => {
           if (state instanceof ErrorState) {
             void navigator.showDialog(() => <MyDialog title="Erro!" message={state.message} />);
           } else if (state.kind === 'success' && success) {
-            await navigator.showDialog(success.dialog);
-            success.then?.(navigator);
+            void navigator.showDialog(success.dialog).then(() => success.then?.(navigator));
           }
         },
       ),

@@ -31,16 +31,19 @@ import { errorToMessageTransform } from '@/core/utils/errorToMessageTransform';
 
 const categoryGroups = ['orixas', 'linhas', 'diversos'] as const;
 
-type RowWriter<R> = (database: DbExecutor, row: R) => Promise<void>;
+type RowWriter<R> = (database: DbExecutor, rows: readonly R[]) => Promise<void>;
 
-/** Writes one row with REPLACE conflict resolution; the table and its columns are fixed here. */
+/**
+ * Writes rows, one statement each in the order given, with REPLACE conflict resolution; the table
+ * and its columns are fixed here.
+ */
 function replaceInto<R>(table: string, columns: readonly (keyof R & string)[]): RowWriter<R> {
   const marks = columns.map(() => '?').join(', ');
   const sql = `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${marks})`;
-  return (database, row) =>
-    database.execute(
+  return (database, rows) =>
+    database.executeEach(
       sql,
-      columns.map((column) => row[column] as DbValue),
+      rows.map((row) => columns.map((column) => row[column] as DbValue)),
     );
 }
 
@@ -180,7 +183,7 @@ export class DbSqliteImp extends IDb {
   }
 
   async createOrUpdateVersion(database: DbExecutor): Promise<void> {
-    await writeVersion(database, (await this.versionsService.getLastVersion()).toJson());
+    await writeVersion(database, [(await this.versionsService.getLastVersion()).toJson()]);
   }
 
   async createOrUpdateRefactors(database: DbExecutor): Promise<void> {
@@ -292,7 +295,10 @@ export class DbSqliteImp extends IDb {
     write: RowWriter<R>,
     records: readonly { toJson(): R }[],
   ): Promise<void> {
-    for (const record of records) await write(database, record.toJson());
+    await write(
+      database,
+      records.map((record) => record.toJson()),
+    );
   }
 
   private publishError(error: unknown): void {

@@ -93,6 +93,24 @@ describe('LocalDatabase', () => {
     ]);
   });
 
+  it('runs one statement per row in order, in steps that reads issued meanwhile see', async () => {
+    const { database } = await open();
+    const rows = Array.from({ length: 2500 }, (_, i) => channel(String(i).padStart(4, '0')));
+    rows.push([rows[0]![0]!, 'UC-again', 'Canal de novo', 2]);
+    let seenMeanwhile: unknown[] = [];
+    await database.transaction(async (tx) => {
+      const writing = tx.executeEach(insertChannel, rows);
+      seenMeanwhile = await channelIds(database);
+      await writing;
+    });
+    expect(seenMeanwhile.length).toBeGreaterThan(0);
+    expect(seenMeanwhile.length).toBeLessThan(2500);
+    expect(await channelIds(database)).toHaveLength(2500);
+    expect(
+      await database.query('select channelTitle from channels where id = ?', ['0000']),
+    ).toEqual([{ channelTitle: 'Canal de novo' }]);
+  });
+
   it('runs statements one at a time in the order issued, reads seeing uncommitted rows', async () => {
     const { database } = await open();
     const seen: unknown[] = [];

@@ -8,7 +8,12 @@ export type DbParams = readonly DbValue[];
 export interface DbExecutor {
   query(sql: string, params?: DbParams): Promise<DbRow[]>;
   execute(sql: string, params?: DbParams): Promise<void>;
+  /** Runs the statement once for each list of parameters, in order. */
+  executeEach(sql: string, rows: readonly DbParams[]): Promise<void>;
 }
+
+/** Statements run by one step of `executeEach`; reads issued meanwhile run between the steps. */
+const runsPerStep = 1000;
 
 interface WriteJob {
   body: (tx: DbExecutor) => Promise<unknown>;
@@ -114,6 +119,10 @@ export class LocalDatabase implements DbExecutor {
     return this.transaction((tx) => tx.execute(sql, params));
   }
 
+  executeEach(sql: string, rows: readonly DbParams[]): Promise<void> {
+    return this.transaction((tx) => tx.executeEach(sql, rows));
+  }
+
   /**
    * Runs `body` in a transaction and resolves once the commit is stored. What `body` wrote before
    * failing is committed and stored too; its failure is then passed on. `body` writes through `tx`:
@@ -186,6 +195,7 @@ export class LocalDatabase implements DbExecutor {
     const tx: DbExecutor = {
       query: (sql, params) => this.query(sql, params),
       execute: (sql, params) => this.run(sql, params),
+      executeEach: (sql, rows) => this.runEach(sql, rows),
     };
     let outcome: Outcome;
     try {
@@ -206,6 +216,20 @@ export class LocalDatabase implements DbExecutor {
         statement.reset();
       }
     });
+  }
+
+  private async runEach(sql: string, rows: readonly DbParams[]): Promise<void> {
+    for (let start = 0; start < rows.length; start += runsPerStep) {
+      const step = rows.slice(start, start + runsPerStep);
+      await this.enqueue(() => {
+        const statement = this.prepared(sql);
+        try {
+          for (const params of step) statement.run(params as DbValue[]);
+        } finally {
+          statement.reset();
+        }
+      });
+    }
   }
 
   private async reloadIfStale(): Promise<void> {

@@ -58,13 +58,13 @@ describe('AuthService sign-in state', () => {
   });
 
   it.each([
-    ['a wrong password', (email: string) => [email, 'wrong-one'], wrongPassword],
+    ['a wrong password', (email: string) => [email, 'wrong-one'] as const, wrongPassword],
     [
       'an unknown address',
-      () => ['nobody@example.com', 'secret1'],
+      () => ['nobody@example.com', 'secret1'] as const,
       'Não encontramos nenhum cadastro com esse e-mail!',
     ],
-    ['a malformed address', () => ['not an address', 'secret1'], 'E-mail inválido!'],
+    ['a malformed address', () => ['not an address', 'secret1'] as const, 'E-mail inválido!'],
   ])('returns the error state for %s', async (_, credentials, message) => {
     const owner = newSession();
     const { email } = await owner.signUp();

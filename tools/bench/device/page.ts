@@ -127,19 +127,38 @@ const bench = {
     return { engine, open, firstQuery, withMarkerCheck };
   },
 
+  /** The stored file read and opened bare, then one query: the floor under a cold open. */
+  async bareOpen() {
+    const sql = await platform.loadSql();
+    const [read, stored] = await timed(() => platform.storage.read());
+    const [open, database] = await timed(async () => new sql.Database(stored!.bytes));
+    database.close();
+    return { read, open };
+  },
+
   async queries(runs: number) {
     const { db } = device();
     await db.get();
     const pontos = new PontosRepository(db);
     const categories = new CategoriesRepository(db);
     const titles = (await categories.findAllByCategory('orixas')).map((category) => category.title);
+    const stored = await platform.storage.read();
+    const bare = new (await platform.loadSql()).Database(stored!.bytes);
     const all: number[] = [];
     const filtered: number[] = [];
+    const bareFiltered: number[] = [];
     const counts: number[] = [];
     let sizes = [0, 0];
     for (let i = 0; i < runs; i++) {
       const [a, every] = await timed(() => pontos.getAll());
       const [f, some] = await timed(() => pontos.getFilteredResult('', '', titles[0]!, ''));
+      const [b] = await timed(async () =>
+        bare.exec(
+          'select * from pontos where tag = ? AND cantor IS NOT NULL AND autor IS NOT NULL AND toque IS NOT NULL',
+          [titles[0]!],
+        ),
+      );
+      bareFiltered.push(b);
       const [c] = await timed(() =>
         Promise.all(titles.map((title) => categories.countByCategory(title))),
       );
@@ -148,7 +167,8 @@ const bench = {
       counts.push(c);
       sizes = [every.length, some.length];
     }
-    return { all, filtered, counts, sizes, categories: titles.length };
+    bare.close();
+    return { all, filtered, bareFiltered, counts, sizes, categories: titles.length };
   },
 };
 

@@ -13,10 +13,9 @@ export function SignOutButton() {
     <Button
       variant="outlined"
       startIcon={<LogoutIcon />}
-      onClick={async () => {
-        await authService.logout();
-        navigator.replace(NamedRoutes.appRoutingPage);
-      }}
+      onClick={() =>
+        void authService.logout().then(() => navigator.replace(NamedRoutes.appRoutingPage))
+      }
       sx={{
         position: 'absolute',
         top: 5,

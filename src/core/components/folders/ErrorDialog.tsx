@@ -1,12 +1,33 @@
+import type { Navigator } from '@/core/navigation/Navigator';
 import { OkDialog } from './OkDialog';
 
-/** The chosen folder already holds the ponto. */
-export function ErrorDialog({ folderTitle }: { folderTitle: string }) {
-  return (
-    <OkDialog
-      title={`Esse ponto já existe na pasta ${folderTitle} !`}
-      message="Por favor selecione outra pasta."
-      fontSize={18}
-    />
-  );
-}
+/** The chosen folder already holds the ponto; the static members are the friends' folder messages. */
+export const ErrorDialog = Object.assign(
+  function ErrorDialog({ folderTitle }: { folderTitle: string }) {
+    return (
+      <OkDialog
+        title={`Esse ponto já existe na pasta ${folderTitle} !`}
+        message="Por favor selecione outra pasta."
+        fontSize={18}
+      />
+    );
+  },
+  {
+    invalidCode(navigator: Navigator): Promise<unknown> {
+      return navigator.showDialog(() => <OkDialog title="Erro !" message="Código inválido" />);
+    },
+    alreadyFollowed(navigator: Navigator): Promise<unknown> {
+      return navigator.showDialog(() => (
+        <OkDialog title="Erro !" message="Você já segue essa pasta." />
+      ));
+    },
+    alreadyExistFolderName(navigator: Navigator, name: string): Promise<unknown> {
+      return navigator.showDialog(() => (
+        <OkDialog
+          title={`Já existe uma pasta com o nome "${name}" !`}
+          message="Por favor tente com outro nome."
+        />
+      ));
+    },
+  },
+);

@@ -14,7 +14,7 @@ it('shows what the cloud reports last, also a change made elsewhere, until dispo
   store.start();
   expect(store.isFavorite).toBe(false);
 
-  store.toggle();
+  await store.toggle();
   await session.until(() => store.isFavorite);
   expect(await favorites(uid)).toEqual([{ id: 'p1', data: { pontoId: 'p1' } }]);
 

@@ -12,6 +12,12 @@ import type { LivePontoListStore } from '@/core/stores/LivePontoListStore';
 import { ListingSummary } from './ListingSummary';
 import { ResultTile } from './ResultTile';
 
+/** What a folder with no ponto the device holds says. */
+export const emptyFolderMessage =
+  'Esta pasta está vazia!\nPara adicionar pontos clique no ícone pasta, no canto superior do ponto';
+/** What a folder page says when the folder cannot be read. */
+export const folderFailedMessage = 'Não foi possível carregar a pasta.';
+
 /** The count line of a collection: "Total N" and the singular or plural word. */
 export function totalLine(count: number, singular: string, plural: string): string {
   return `Total ${count}${count === 1 ? singular : plural}`;

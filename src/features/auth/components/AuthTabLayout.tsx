@@ -17,7 +17,7 @@ export function AuthTabLayout({
   heading: string;
   buttonText: string;
   isLoading: boolean;
-  onPressed: (() => void) | undefined;
+  onPressed: (() => Promise<void>) | undefined;
   children: ReactNode;
 }) {
   return (

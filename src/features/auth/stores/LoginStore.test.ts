@@ -39,10 +39,10 @@ describe('LoginStore', () => {
   });
 
   it.each([
-    ['a wrong password', () => [account.email, 'wrong-one'], 'Senha inválida!'],
+    ['a wrong password', () => [account.email, 'wrong-one'] as const, 'Senha inválida!'],
     [
       'an unknown address',
-      () => ['ninguem@example.com', 'secret1'],
+      () => ['ninguem@example.com', 'secret1'] as const,
       'Não encontramos nenhum cadastro com esse e-mail!',
     ],
   ])('after %s is loading, then holds the error and empty boxes', async (_case, input, message) => {

@@ -65,9 +65,9 @@ describe('AuthPage', () => {
     const create = tab('Cadastrar');
     const types = () => [create.password('Senha').type, create.password('Confirme a senha').type];
     expect(types()).toEqual(['password', 'password']);
-    fireEvent.click(within(create.panel).getAllByRole('button', { name: 'Mostrar senha' })[1]);
+    fireEvent.click(within(create.panel).getAllByRole('button', { name: 'Mostrar senha' })[1]!);
     expect(types()).toEqual(['text', 'text']);
-    fireEvent.click(within(create.panel).getAllByRole('button', { name: 'Ocultar senha' })[0]);
+    fireEvent.click(within(create.panel).getAllByRole('button', { name: 'Ocultar senha' })[0]!);
     expect(types()).toEqual(['password', 'password']);
   });
 

@@ -6,22 +6,19 @@ import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import ShareIcon from '@mui/icons-material/Share';
 import SwapVertIcon from '@mui/icons-material/SwapVert';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { IconFolder } from '@/core/components/IconFolder';
 import { MyDialog } from '@/core/components/MyDialog';
 import { ErrorFolderDialog } from '@/core/components/folders/ErrorFolderDialog';
+import { roundTileAction, TileMenuEntry } from '@/core/components/folders/TileMenuEntry';
 import { Constants } from '@/core/constants/Constants';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
@@ -34,45 +31,6 @@ import { useTapAction } from '@/core/components/useTapAction';
 import { TapPause } from '@/core/constants/TapPause';
 
 export const renameFailedMessage = 'Não foi possível renomear a pasta.';
-
-const roundPurple = {
-  width: 40,
-  height: 40,
-  p: 0,
-  flexShrink: 0,
-  color: '#FFFFFF',
-  backgroundColor: Constants.primaryColor,
-  '&:hover': { backgroundColor: Constants.primaryColor },
-} as const;
-
-function MenuEntry({
-  icon,
-  text,
-  onSelect,
-}: {
-  icon: ReactNode;
-  text: string;
-  onSelect: () => void;
-}) {
-  return (
-    <MenuItem onClick={onSelect}>
-      <ListItemIcon>
-        <Avatar
-          sx={{
-            width: 30,
-            height: 30,
-            backgroundColor: Constants.primaryColor,
-            color: '#FFFFFF',
-            '& .MuiSvgIcon-root': { fontSize: 18 },
-          }}
-        >
-          {icon}
-        </Avatar>
-      </ListItemIcon>
-      <ListItemText slotProps={{ primary: { sx: { fontSize: 16 } } }}>{text}</ListItemText>
-    </MenuItem>
-  );
-}
 
 /** One folder of the folder list: its count and title, opening it, and its menu. */
 export const FolderTileButton = observer(function FolderTileButton({
@@ -212,7 +170,7 @@ export const FolderTileButton = observer(function FolderTileButton({
         </ButtonBase>
       )}
       {store.editing ? (
-        <IconButton aria-label="Confirmar nome" onClick={() => void submit()} sx={roundPurple}>
+        <IconButton aria-label="Confirmar nome" onClick={() => void submit()} sx={roundTileAction}>
           <CheckIcon />
         </IconButton>
       ) : (
@@ -220,42 +178,42 @@ export const FolderTileButton = observer(function FolderTileButton({
           aria-label="Opções da pasta"
           aria-haspopup="menu"
           onClick={(event) => setMenuAnchor(event.currentTarget)}
-          sx={roundPurple}
+          sx={roundTileAction}
         >
           <MoreVertIcon />
         </IconButton>
       )}
       <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-        <MenuEntry
+        <TileMenuEntry
           icon={<PlayCircleIcon />}
           text="Abrir como Playlist"
           onSelect={choose(() => void navigator.push(NamedRoutes.folderPlaylist, folderId))}
         />
-        <MenuEntry
+        <TileMenuEntry
           icon={<EditIcon />}
           text="Editar nome da pasta"
           onSelect={choose(() => store.setEditingState(true))}
         />
-        <MenuEntry
+        <TileMenuEntry
           icon={<SwapVertIcon />}
           text="Editar ordem dos pontos"
           onSelect={choose(() => void navigator.push(NamedRoutes.sortFolder, folderId))}
         />
-        <MenuEntry
+        <TileMenuEntry
           icon={<ShareIcon />}
           text="Compartilhar pasta"
           onSelect={choose(
             () => void navigator.showDialog(() => <ShareFolderDialog folderId={folderId} />),
           )}
         />
-        <MenuEntry
+        <TileMenuEntry
           icon={<PictureAsPdfIcon />}
           text="Gerar PDF"
           onSelect={choose(
             () => void navigator.push(NamedRoutes.folderPdf, [folderId, store.folderTitle]),
           )}
         />
-        <MenuEntry
+        <TileMenuEntry
           icon={<DeleteIcon />}
           text="Excluir pasta"
           onSelect={choose(

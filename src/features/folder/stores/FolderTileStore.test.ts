@@ -32,7 +32,7 @@ describe('FolderTileStore', () => {
   it('reads the title once and follows the number of pontos', async () => {
     const { session, ids } = await signedInWith('Giras');
     const folders = session.foldersService;
-    const store = new FolderTileStore(ids[0]);
+    const store = new FolderTileStore(ids[0]!);
     expect(store.countPontosInFolder).toBeUndefined();
     store.start();
     await session.until(() => store.countPontosInFolder !== undefined);
@@ -42,7 +42,7 @@ describe('FolderTileStore', () => {
     await folders.addPontoInFolder('Giras', 1, 'p1');
     await folders.addPontoInFolder('Giras', 2, 'p2');
     await session.until(() => store.countPontosInFolder === 2);
-    await folders.deletePontoInFolder(ids[0], 'p1');
+    await folders.deletePontoInFolder(ids[0]!, 'p1');
     await session.until(() => store.countPontosInFolder === 1);
     store.dispose();
 
@@ -56,25 +56,25 @@ describe('FolderTileStore', () => {
 
   it('renames to a free title at once, and refuses a taken one after half a second', async () => {
     const { session, ids } = await signedInWith('Giras', 'Abertura');
-    const store = new FolderTileStore(ids[0]);
+    const store = new FolderTileStore(ids[0]!);
     store.start();
     await session.until(() => store.countPontosInFolder !== undefined);
 
-    const renamed = store.changeFolderName(ids[0], 'giras');
+    const renamed = store.changeFolderName(ids[0]!, 'giras');
     expect(store.loading).toBe(true);
     expect(await renamed).toBe(1);
     expect([store.folderTitle, store.loading]).toEqual(['giras', false]);
-    expect(await session.foldersService.getFolderTitle(ids[0])).toBe('giras');
+    expect(await session.foldersService.getFolderTitle(ids[0]!)).toBe('giras');
 
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     let result: number | undefined;
-    void store.changeFolderName(ids[0], 'Abertura').then((value) => (result = value));
+    void store.changeFolderName(ids[0]!, 'Abertura').then((value) => (result = value));
     await untilPauseScheduled();
     await vi.advanceTimersByTimeAsync(499);
     expect([result, store.loading]).toEqual([undefined, true]);
     await vi.advanceTimersByTimeAsync(1);
     expect([result, store.loading, store.folderTitle]).toEqual([0, false, 'giras']);
-    expect(await session.foldersService.getFolderTitle(ids[0])).toBe('giras');
+    expect(await session.foldersService.getFolderTitle(ids[0]!)).toBe('giras');
     store.dispose();
   });
 
@@ -83,8 +83,8 @@ describe('FolderTileStore', () => {
     const folders = session.foldersService;
     const uid = session.authService.userUid;
     await folders.addPontoInFolder('Giras', 1, 'p1');
-    const code = await folders.getOrCreateSharedCode(ids[0]);
-    const store = new FolderTileStore(ids[0]);
+    const code = await folders.getOrCreateSharedCode(ids[0]!);
+    const store = new FolderTileStore(ids[0]!);
     store.start();
     await session.until(() => store.countPontosInFolder !== undefined);
 
@@ -93,14 +93,14 @@ describe('FolderTileStore', () => {
     await deleted;
     expect(store.deleting).toBe(true);
     expect(await backend().admin.listCollection(`users/${uid}/folders`)).toEqual([]);
-    expect(await backend().admin.listCollection(`users/${uid}/folders/${ids[0]}/pontos`)).toEqual(
+    expect(await backend().admin.listCollection(`users/${uid}/folders/${ids[0]!}/pontos`)).toEqual(
       [],
     );
     expect(await folders.getSharedData(code)).toBeUndefined();
 
     await expect(store.deleteFolder()).rejects.toThrow();
     expect(store.deleting).toBe(false);
-    await expect(store.changeFolderName(ids[0], 'Nova')).rejects.toThrow();
+    await expect(store.changeFolderName(ids[0]!, 'Nova')).rejects.toThrow();
     expect(store.loading).toBe(false);
     store.dispose();
   });

@@ -1,14 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { CustomScaffold } from '@/core/components/CustomScaffold';
 import { FullScreenButton } from '@/core/components/tile/FullScreenButton';
-import { LivePontoList, totalLine } from '@/core/components/tile/LivePontoList';
+import {
+  emptyFolderMessage,
+  folderFailedMessage,
+  LivePontoList,
+  totalLine,
+} from '@/core/components/tile/LivePontoList';
 import { FullScreenDTOModel } from '@/core/models/FullScreenDTOModel';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { FolderStore } from '../stores/FolderStore';
-
-export const emptyFolderMessage =
-  'Esta pasta está vazia!\nPara adicionar pontos clique no ícone pasta, no canto superior do ponto';
-export const folderFailedMessage = 'Não foi possível carregar a pasta.';
 
 /** One of the user's folders: its pontos in their saved order, followed live. */
 export const FolderPage = observer(function FolderPage({ folderId }: { folderId: string }) {

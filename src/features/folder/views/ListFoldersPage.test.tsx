@@ -33,7 +33,7 @@ async function pageWith(...titles: string[]) {
   const { session } = await signedInSession(backend());
   for (const title of titles) await session.foldersService.createFolder(title);
   const { navigator } = renderScreen(() => <ListFoldersPage />);
-  if (titles.length > 0) await screen.findByText(titles[0]);
+  if (titles.length > 0) await screen.findByText(titles[0]!);
   return { session, sheet, navigator, folders: session.foldersService };
 }
 
@@ -63,7 +63,7 @@ describe('ListFoldersPage', () => {
       target: { value: ' ' },
     });
     fireEvent.click(within(form).getByRole('button', { name: 'ADICIONAR' }));
-    const [tile] = await screen.findAllByRole('listitem');
+    const tile = (await screen.findAllByRole('listitem'))[0]!;
     await waitFor(() => expect(tile.textContent).toBe('0 '));
     expect(screen.queryByRole('status')).toBeNull();
 
@@ -152,7 +152,7 @@ describe('ListFoldersPage', () => {
     }
     expect(codes[1]).toBe(codes[0]);
     await waitFor(() => expect(sheet.texts).toHaveLength(2));
-    expect(sheet.texts[0]).toBe(shareFolderText(codes[0], testSettings));
+    expect(sheet.texts[0]).toBe(shareFolderText(codes[0]!, testSettings));
     expect(sheet.texts[0]).toContain(`é só usar o código ${codes[0]}\n\n`);
     const folder = await folders.getFolderDocById(await folders.getFolderId('Giras'));
     expect(folder.get('code')).toBe(codes[0]);

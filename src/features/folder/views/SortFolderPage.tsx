@@ -10,12 +10,12 @@ import { BodyContainer } from '@/core/components/BodyContainer';
 import { CustomScaffold } from '@/core/components/CustomScaffold';
 import { NoResults } from '@/core/components/NoResults';
 import { TitleText } from '@/core/components/TitleText';
+import { emptyFolderMessage, folderFailedMessage } from '@/core/components/tile/LivePontoList';
 import { useTapAction } from '@/core/components/useTapAction';
 import { Constants } from '@/core/constants/Constants';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { SortResultTile } from '../components/SortResultTile';
 import { SortFolderStore } from '../stores/SortFolderStore';
-import { emptyFolderMessage, folderFailedMessage } from './FolderPage';
 
 export const sortHelpText =
   'Aqui você pode organizar a ordem que os pontos aparecem dentro da pasta.\nUtilize as setas para mover para cima ou para baixo.\nDepois clique no botão salvar ordem para que as alterações sejam efetuadas';

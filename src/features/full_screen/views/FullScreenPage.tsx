@@ -6,6 +6,7 @@ import { NoResults } from '@/core/components/NoResults';
 import { Pager, PagerPage } from '@/core/components/Pager';
 import { ScreenFrame } from '@/core/components/ScreenFrame';
 import { TitleText } from '@/core/components/TitleText';
+import { emptyFolderMessage } from '@/core/components/tile/LivePontoList';
 import type { FullScreenDTOModel } from '@/core/models/FullScreenDTOModel';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
 import { FullTile } from '../components/FullTile';
@@ -14,8 +15,6 @@ import { PageController } from '../stores/PageController';
 
 const noFavorites =
   'Você não tem nenhum ponto marcado como favorito! \nPara favoritar um ponto, é só clicar no botão estrela na descrição do ponto.';
-const emptyFolder =
-  'Esta pasta está vazia!\nPara adicionar pontos clique no ícone pasta, no canto superior do ponto';
 
 /** The lyrics of a list of pontos, one ponto per page, swiped sideways. */
 export function FullScreenPage({ dto }: { dto: FullScreenDTOModel }) {
@@ -66,7 +65,7 @@ export function FullScreenPage({ dto }: { dto: FullScreenDTOModel }) {
           <PagerPage>
             <Box sx={{ height: '100%', display: 'flex', alignItems: 'center' }}>
               <Box sx={{ width: '100%' }}>
-                <NoResults message={dto.isFavorites ? noFavorites : emptyFolder} />
+                <NoResults message={dto.isFavorites ? noFavorites : emptyFolderMessage} />
               </Box>
             </Box>
           </PagerPage>

@@ -59,7 +59,7 @@ export const ChangePassword = observer(function ChangePassword() {
       <Button
         variant="contained"
         disabled={pressed === undefined}
-        onClick={pressed}
+        onClick={pressed && (() => void pressed())}
         aria-label="Trocar senha"
         sx={{ height: 50, fontSize: 18, textTransform: 'none' }}
       >

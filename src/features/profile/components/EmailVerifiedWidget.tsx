@@ -28,11 +28,12 @@ export const EmailVerifiedWidget = observer(function EmailVerifiedWidget({
   useEffect(() => {
     const stopReporting = reaction(
       () => store.verifyState,
-      async (state) => {
+      (state) => {
         if (!(state instanceof ErrorVerifyEmailState)) return;
-        await navigator.showDialog(() => <MyDialog title="Erro!" message={state.message} />);
-        // The gate shows the sign-in screens if the account is no longer signed in.
-        navigator.replace(NamedRoutes.appRoutingPage);
+        void navigator
+          .showDialog(() => <MyDialog title="Erro!" message={state.message} />)
+          // The gate shows the sign-in screens if the account is no longer signed in.
+          .then(() => navigator.replace(NamedRoutes.appRoutingPage));
       },
     );
     // Once nothing is open over the profile: the screens above it end their own flows.

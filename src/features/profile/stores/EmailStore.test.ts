@@ -81,7 +81,7 @@ describe('EmailStore', () => {
   it('sees the address verified after a reload, through the notification', async () => {
     const { session, account, store } = await signedInStore();
     expect(store.emailVerified).toBe(false);
-    await backend().followLink((await mailsTo(account.email))[0].link);
+    await backend().followLink((await mailsTo(account.email))[0]!.link);
 
     const pending = store.reload();
     expect(store.verifying).toBe(true);

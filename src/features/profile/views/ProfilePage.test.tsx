@@ -156,15 +156,15 @@ describe('ProfilePage password section', () => {
     );
     const change = screen.getByRole('button', { name: 'Trocar senha' }) as HTMLButtonElement;
     expect(boxes.map((box) => box.type)).toEqual(['password', 'password', 'password']);
-    fireEvent.click(screen.getAllByRole('button', { name: 'Mostrar senha' })[2]);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Mostrar senha' })[2]!);
     expect(boxes.map((box) => box.type)).toEqual(['text', 'text', 'text']);
 
-    type(boxes[0], account.password);
-    type(boxes[1], 'novasenha');
-    type(boxes[2], 'novasenhx');
+    type(boxes[0]!, account.password);
+    type(boxes[1]!, 'novasenha');
+    type(boxes[2]!, 'novasenhx');
     expect(screen.getByRole('alert').textContent).toBe('As senhas não são iguais!');
     expect(change.disabled).toBe(true);
-    type(boxes[2], 'novasenha');
+    type(boxes[2]!, 'novasenha');
     expect(screen.queryByRole('alert')).toBeNull();
     expect(change.disabled).toBe(false);
   });
@@ -182,9 +182,9 @@ describe('ProfilePage password section', () => {
     const boxes = ['Senha atual', 'Nova senha', 'Redigite a nova senha'].map(
       (hint) => screen.getByLabelText(hint) as HTMLInputElement,
     );
-    type(boxes[0], current());
-    type(boxes[1], 'novasenha');
-    type(boxes[2], 'novasenha');
+    type(boxes[0]!, current());
+    type(boxes[1]!, 'novasenha');
+    type(boxes[2]!, 'novasenha');
     fireEvent.click(screen.getByRole('button', { name: 'Trocar senha' }));
     await dismissDialog(title, text);
     expect(boxes.map((box) => box.value)).toEqual(['', '', '']);

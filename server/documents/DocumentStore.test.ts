@@ -1,0 +1,59 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, expect, it } from 'vitest';
+import { openDatabase, type Db } from '../database';
+import { DocumentStore } from './DocumentStore';
+import { documentsJson } from './StoredDocument';
+
+const dirs: string[] = [];
+const dbs: Db[] = [];
+
+function freshDb(): Db {
+  const dir = mkdtempSync(join(tmpdir(), 'vozerim-store-'));
+  dirs.push(dir);
+  const db = openDatabase(dir);
+  dbs.push(db);
+  return db;
+}
+
+afterEach(() => {
+  dbs.splice(0).forEach((db) => db.close());
+  dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true }));
+});
+
+// UTF-16 puts an astral character (a surrogate pair) before U+FF5E; code points put it after.
+const ids = ['b', 'B', 'é', '\uff5e', '\u{1f600}', 'a'];
+const codePointOrder = ['B', 'a', 'b', 'é', '\uff5e', '\u{1f600}'];
+
+it('answers a query without ordering in code-point order of ids, read from SQLite or after writes', () => {
+  const db = freshDb();
+  const writer = new DocumentStore(db);
+  ids.forEach((id, i) => writer.set(`channels/${id}`, { n: i }));
+  const unordered = { path: 'channels', where: [] };
+  expect(writer.query(unordered).map((doc) => doc.id)).toEqual(codePointOrder);
+  const reader = new DocumentStore(db);
+  expect(reader.query(unordered).map((doc) => doc.id)).toEqual(codePointOrder);
+  reader.delete('channels/a');
+  reader.set('channels/A', { n: 9 });
+  expect(reader.query(unordered).map((doc) => doc.id)).toEqual([
+    'A',
+    ...codePointOrder.filter((id) => id !== 'a'),
+  ]);
+});
+
+it('sends stored documents as the JSON they were written as, fields read back with their types', () => {
+  const db = freshDb();
+  const data = {
+    title: 'Ponto "de" Ogum\n',
+    n: 3,
+    ok: true,
+    none: null,
+    at: { $timestamp: { seconds: 5, nanoseconds: 7 } },
+  };
+  new DocumentStore(db).set('pontos/p1', data);
+  const reader = new DocumentStore(db);
+  const docs = reader.query({ path: 'pontos', where: [] });
+  expect(JSON.parse(documentsJson(docs).toString('utf8'))).toEqual([{ id: 'p1', data }]);
+  expect(reader.get('pontos/p1')).toEqual(data);
+});

@@ -1,0 +1,44 @@
+import type { WireData, WireDocument } from '../../src/core/cloud/local/protocol';
+
+/**
+ * A document as stored: the UTF-8 bytes of its JSON, which answers send as they are, and its
+ * fields, parsed the first time a query or a rule looks at them. Never changed once made.
+ */
+export class StoredDocument implements WireDocument {
+  private parsed: WireData | undefined;
+
+  constructor(
+    readonly id: string,
+    readonly json: Buffer,
+    parsed?: WireData,
+  ) {
+    this.parsed = parsed;
+  }
+
+  static of(id: string, data: WireData): StoredDocument {
+    return new StoredDocument(id, Buffer.from(JSON.stringify(data)), { ...data });
+  }
+
+  get data(): WireData {
+    this.parsed ??= JSON.parse(this.json.toString('utf8')) as WireData;
+    return this.parsed;
+  }
+}
+
+const text = (value: string) => Buffer.from(value);
+
+/** The documents as a JSON array; stored ones go out as their stored bytes. */
+export function documentsJson(docs: readonly WireDocument[]): Buffer {
+  const parts: Buffer[] = [text('[')];
+  for (const [i, doc] of docs.entries()) {
+    const data = doc instanceof StoredDocument ? doc.json : text(JSON.stringify(doc.data));
+    parts.push(text(`${i ? ',' : ''}{"id":${JSON.stringify(doc.id)},"data":`), data, text('}'));
+  }
+  parts.push(text(']'));
+  return Buffer.concat(parts);
+}
+
+/** A JSON object that ends with the documents' array: `before` opens it up to the array. */
+export function wrapped(before: string, docs: readonly WireDocument[]): Buffer {
+  return Buffer.concat([text(before), documentsJson(docs), text('}')]);
+}

@@ -1,0 +1,140 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import type { Unsubscribe } from '@/core/cloud/CloudFirestore';
+import { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
+import { readText } from '@/core/models/fields';
+import { registry } from '@/core/registry/Registry';
+import { FoldersService } from '@/core/services/FoldersService';
+import { UserService } from '@/core/services/UserService';
+
+export const loadingTitle = 'Carregando...';
+
+/**
+ * One followed folder: the owner's name, the folder found again from its code, and its live title
+ * and contents; copying it into the user's own folders; stopping to follow it.
+ */
+export class FriendFolderTileStore {
+  /** The owner's folder; "" while unresolved and when the owner has deleted it. */
+  folderId = '';
+  /** "" when the folder no longer exists. */
+  friendFolderTitle = loadingTitle;
+  friendName = '';
+  countPontosInFolder = 0;
+  /** A copy into the user's folders runs. */
+  loading = false;
+  /** The folder could not be looked up. */
+  loadFailed = false;
+  /** The ponto ids of the owner's folder in folder order, as last delivered. */
+  listPontosIds: readonly string[] = [];
+
+  private subscriptions: Unsubscribe[] = [];
+  private disposed = false;
+
+  constructor(
+    readonly dto: FriendFolderDTO,
+    private readonly foldersService: FoldersService = registry.get(FoldersService),
+    private readonly userService: UserService = registry.get(UserService),
+  ) {
+    makeObservable<FriendFolderTileStore, 'setCount'>(this, {
+      folderId: observable,
+      friendFolderTitle: observable,
+      friendName: observable,
+      countPontosInFolder: observable,
+      loading: observable,
+      loadFailed: observable,
+      resolved: computed,
+      removed: computed,
+      setFriendFolderTitle: action,
+      setCount: action,
+    });
+  }
+
+  /** The owner's folder is known and still there: it can be opened, played, printed and copied. */
+  get resolved(): boolean {
+    return this.folderId !== '' && this.friendFolderTitle !== '';
+  }
+
+  get removed(): boolean {
+    return this.friendFolderTitle === '';
+  }
+
+  start(): void {
+    void this.fetchData(this.dto);
+  }
+
+  /** The owner's name, then the folder's id from its code, then its title and contents, live. */
+  async fetchData(dto: FriendFolderDTO): Promise<void> {
+    let friendName: string;
+    let folderId: string;
+    try {
+      friendName = (await this.userService.get(dto.friendUid)).userName;
+      folderId = await this.foldersService.getFolderIdFromFriendFolder(dto.code, dto.friendUid);
+    } catch {
+      runInAction(() => {
+        this.loadFailed = true;
+      });
+      return;
+    }
+    if (this.disposed) return;
+    runInAction(() => {
+      this.friendName = friendName;
+      this.folderId = folderId;
+      if (folderId === '') this.friendFolderTitle = '';
+    });
+    if (folderId === '') return;
+    this.subscriptions.push(
+      this.foldersService.streamFriendFolderDoc(folderId, dto.friendUid, (snapshot) =>
+        this.setFriendFolderTitle(readText(snapshot.data(), 'title')),
+      ),
+      this.foldersService.streamPontosInFriendFolder(folderId, dto.friendUid, (snapshot) =>
+        this.setCount(snapshot.docs.map((doc) => doc.id)),
+      ),
+    );
+  }
+
+  setFriendFolderTitle(value: string): void {
+    this.friendFolderTitle = value;
+  }
+
+  /** The folder as it now stands, for the screens it opens. */
+  friendFolder(): FriendFolderDTO {
+    return new FriendFolderDTO({
+      friendUid: this.dto.friendUid,
+      friendFolderTitle: this.friendFolderTitle,
+      code: this.dto.code,
+      folderId: this.folderId,
+      friendName: this.friendName,
+    });
+  }
+
+  /**
+   * 1 when a folder of the user's own now holds the same pontos in the same order, 0 when one has
+   * the title already. A cloud failure is thrown once `loading` is back to false.
+   */
+  async createFolder(title: string): Promise<number> {
+    runInAction(() => {
+      this.loading = true;
+    });
+    try {
+      return await this.foldersService.createFolderByListPontos(title, this.listPontosIds);
+    } finally {
+      runInAction(() => {
+        this.loading = false;
+      });
+    }
+  }
+
+  unFollowFriendFolder(code: string): Promise<void> {
+    return this.foldersService.unfollowFriendFolder(code);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const unsubscribe of this.subscriptions) unsubscribe();
+    this.subscriptions = [];
+  }
+
+  private setCount(ids: string[]): void {
+    this.countPontosInFolder = ids.length;
+    this.listPontosIds = ids;
+  }
+}

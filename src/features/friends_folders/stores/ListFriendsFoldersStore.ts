@@ -1,0 +1,112 @@
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import type { QuerySnapshot, Unsubscribe } from '@/core/cloud/CloudFirestore';
+import { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
+import { readText } from '@/core/models/fields';
+import { registry } from '@/core/registry/Registry';
+import { FoldersService } from '@/core/services/FoldersService';
+
+/** What following a code gave. */
+export const FollowResult = { alreadyFollowed: 0, followed: 1, invalidCode: 2 } as const;
+export type FollowResult = (typeof FollowResult)[keyof typeof FollowResult];
+
+/** The friends' folders the user follows, live, and following a new one by its code. */
+export class ListFriendsFoldersStore {
+  listFriendsFolders: FriendFolderDTO[] = [];
+  /** No delivery has arrived yet. */
+  loadingPage = true;
+  /** The list could not be read and none was shown. */
+  loadFailed = false;
+  /** The code completed in the code entry. */
+  code = '';
+  /** The code entry is not complete (or a follow runs): "SEGUIR" is off. */
+  onEditing = true;
+  /** A follow request runs. */
+  loading = false;
+
+  private subscription: Unsubscribe | undefined;
+
+  constructor(private readonly service: FoldersService = registry.get(FoldersService)) {
+    makeObservable<ListFriendsFoldersStore, 'onFolders' | 'onFailure'>(this, {
+      listFriendsFolders: observableShallow,
+      loadingPage: observable,
+      loadFailed: observable,
+      code: observable,
+      onEditing: observable,
+      loading: observable,
+      setCode: action,
+      setOnEditing: action,
+      setLoading: action,
+      onFolders: action,
+      onFailure: action,
+    });
+  }
+
+  start(): void {
+    this.subscription ??= this.service.streamFriendsFolders(
+      (snapshot) => this.onFolders(snapshot),
+      () => this.onFailure(),
+    );
+  }
+
+  setCode(value: string): void {
+    this.code = value;
+  }
+
+  setOnEditing(value: boolean): void {
+    this.onEditing = value;
+  }
+
+  setLoading(value: boolean): void {
+    this.loading = value;
+  }
+
+  /**
+   * Follows the folder shared under `code`, compared exactly (letter case counts). A cloud failure
+   * is thrown and nothing is followed.
+   */
+  async followFriendFolder(code: string): Promise<FollowResult> {
+    if (await this.service.isFriendFolderFollower(code)) return FollowResult.alreadyFollowed;
+    const shared = await this.service.getSharedData(code);
+    if (!shared) return FollowResult.invalidCode;
+    await this.service.followFriendFolder(
+      new FriendFolderDTO({
+        friendUid: readText(shared.data(), 'uid'),
+        friendFolderTitle: readText(shared.data(), 'title'),
+        code,
+      }),
+    );
+    return FollowResult.followed;
+  }
+
+  /** "SEGUIR": the code entered, with the button off and its spinner on until the answer. */
+  async follow(): Promise<FollowResult> {
+    runInAction(() => {
+      this.setOnEditing(true);
+      this.setLoading(true);
+    });
+    try {
+      return await this.followFriendFolder(this.code);
+    } finally {
+      runInAction(() => {
+        this.setLoading(false);
+        this.setOnEditing(false);
+      });
+    }
+  }
+
+  dispose(): void {
+    this.subscription?.();
+    this.subscription = undefined;
+  }
+
+  private onFolders(snapshot: QuerySnapshot): void {
+    this.listFriendsFolders = snapshot.docs.map((doc) => FriendFolderDTO.fromDoc(doc));
+    this.loadingPage = false;
+    this.loadFailed = false;
+  }
+
+  private onFailure(): void {
+    if (this.loadingPage) this.loadFailed = true;
+    this.loadingPage = false;
+  }
+}

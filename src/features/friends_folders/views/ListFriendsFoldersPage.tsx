@@ -1,0 +1,98 @@
+import AddIcon from '@mui/icons-material/Add';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode } from 'react';
+import { BodyContainer } from '@/core/components/BodyContainer';
+import { CustomScaffold } from '@/core/components/CustomScaffold';
+import { LoadingWidget } from '@/core/components/LoadingWidget';
+import { NoResults } from '@/core/components/NoResults';
+import { TitleText } from '@/core/components/TitleText';
+import { Constants } from '@/core/constants/Constants';
+import { useNavigator } from '@/core/navigation/NavigatorContext';
+import { useOwnedStore } from '@/core/stores/useOwnedStore';
+import { AddFriendFolderDialog } from '../components/AddFriendFolderDialog';
+import { FriendFolderTileButton } from '../components/FriendFolderTileButton';
+import { InfoDialog } from '../components/InfoDialog';
+import { ListFriendsFoldersStore } from '../stores/ListFriendsFoldersStore';
+
+export const noFriendsFoldersMessage = 'Você ainda não segue nenhuma pasta de amigo!';
+export const friendsFoldersFailedMessage = 'Não foi possível carregar as pastas de amigos.';
+
+/** The friends' folders the user follows, live, with following a new one by its code. */
+export const ListFriendsFoldersPage = observer(function ListFriendsFoldersPage() {
+  const navigator = useNavigator();
+  const store = useOwnedStore(() => new ListFriendsFoldersStore());
+
+  let content: ReactNode;
+  if (store.loadingPage) {
+    content = <LoadingWidget />;
+  } else if (store.loadFailed) {
+    content = <NoResults message={friendsFoldersFailedMessage} />;
+  } else if (store.listFriendsFolders.length === 0) {
+    content = <NoResults message={noFriendsFoldersMessage} />;
+  } else {
+    content = (
+      <Box role="list" sx={{ pb: '80px' }}>
+        {store.listFriendsFolders.map((dto) => (
+          <FriendFolderTileButton key={dto.code} dto={dto} />
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <CustomScaffold
+      hasBackButton={false}
+      actions={[
+        <IconButton
+          key="info"
+          aria-label="Sobre pastas de amigos"
+          onClick={() => void navigator.showDialog(() => <InfoDialog />)}
+          sx={{ width: 48, height: 48, p: '7px' }}
+        >
+          <Box
+            sx={{
+              width: 30,
+              height: 30,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              borderRadius: '50%',
+              border: '2px solid #FFFFFF',
+              backgroundColor: Constants.primaryColor,
+              color: '#FFFFFF',
+            }}
+          >
+            <InfoOutlinedIcon sx={{ fontSize: 22 }} />
+          </Box>
+        </IconButton>,
+      ]}
+      body={
+        <BodyContainer padding="16px 0 0 0">
+          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+            <TitleText text="Pastas de amigos" padding="0 16px 10px" />
+            {content}
+          </Box>
+        </BodyContainer>
+      }
+      floatingActionButton={
+        <Fab
+          aria-label="Seguir pasta de amigo"
+          onClick={() =>
+            void navigator.showDialog(() => <AddFriendFolderDialog store={store} />, { bare: true })
+          }
+          sx={{
+            color: '#FFFFFF',
+            backgroundColor: Constants.primaryColor,
+            '&:hover': { backgroundColor: Constants.primaryColor },
+          }}
+        >
+          <AddIcon sx={{ fontSize: 30 }} />
+        </Fab>
+      }
+    />
+  );
+});
