@@ -131,6 +131,7 @@ test('a password reset through the mailbox link lets the user in with the new pa
     .first();
   await mail.getByRole('link').click();
   await page.getByLabel('Nova senha').fill('novaSenha9');
+  await page.getByLabel('Confirme a senha').fill('novaSenha9');
   await page.getByRole('button', { name: 'Salvar' }).click();
   await expect(page.getByText('Sua nova senha foi salva.')).toBeVisible();
 

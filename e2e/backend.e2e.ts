@@ -65,10 +65,41 @@ test('a password reset through the mailbox page', async ({ page }) => {
     .getByRole('link', { name: /resetPassword/ })
     .first()
     .click();
-  await page.getByLabel('Nova senha').fill('novasenha1');
-  await page.screenshot({ path: test.info().outputPath('reset.png') });
+  const password = page.getByLabel('Nova senha');
+  const repeated = page.getByLabel('Confirme a senha');
+  const problem = page.getByRole('alert');
+  const address = page.url();
+
+  // The page checks as the user types and before sending; the backend checks again.
+  await password.fill('novasenha1');
+  await repeated.fill('novasenha2');
+  await expect(problem).toHaveText('As senhas não são iguais!');
+  await password.fill('novasenha1 ');
+  await repeated.fill('novasenha1 ');
+  await expect(problem).toHaveText('A senha não pode começar nem terminar com espaço.');
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await expect(page.getByRole('heading', { name: 'Nova senha' })).toBeVisible();
+  expect(page.url()).toBe(address);
+
+  await page.getByRole('button', { name: 'Mostrar senha' }).click();
+  await expect(page.getByRole('button', { name: 'Ocultar senha' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(password).toHaveAttribute('type', 'text');
+  await expect(repeated).toHaveAttribute('type', 'text');
+  await password.fill('novasenha1');
+  await repeated.fill('novasenha1');
+  await expect(problem).toHaveText('');
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await page.screenshot({ path: test.info().outputPath(`reset-${colorScheme}.png`) });
+  }
   await page.getByRole('button', { name: 'Salvar' }).click();
   await expect(page.getByRole('heading', { name: 'Senha alterada' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('reset-done.png') });
+  await page.getByRole('link', { name: 'Voltar ao aplicativo' }).click();
+  await expect(page).toHaveURL(/\/$/);
   const status = await page.evaluate(async () => {
     const response = await fetch('/api/auth/sign-in', {
       method: 'POST',

@@ -12,7 +12,31 @@ const test = base.extend<{ ownServer: AppServer }>({ ownServer: serveApp });
 declare global {
   interface Window {
     __sharedFiles?: Array<{ name: string; type: string; size: number }>;
+    __printed?: string[];
   }
+}
+
+/**
+ * The print dialog is the platform's (and headless Chromium may crash in it): here a frame's
+ * print only records the address of the document it shows.
+ */
+async function recordPrints(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const printed: string[] = [];
+    window.__printed = printed;
+    const frameWindow = Object.getOwnPropertyDescriptor(
+      HTMLIFrameElement.prototype,
+      'contentWindow',
+    )!;
+    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+      configurable: true,
+      get(this: HTMLIFrameElement) {
+        const real = frameWindow.get!.call(this) as Window | null;
+        if (!real) return real;
+        return { focus: () => {}, print: () => printed.push(this.src) };
+      },
+    });
+  });
 }
 
 /** The share sheet is the platform's: here it takes files and only records them. */
@@ -90,6 +114,7 @@ test("a category's lyrics open as PDF pages from the home menu and are shared as
   page,
 }, testInfo) => {
   await recordFileShares(page);
+  await recordPrints(page);
   await signUp(page);
   await openCategoryPdf(page, 'Linhas', 'Caboclos');
 
@@ -120,7 +145,10 @@ test("a category's lyrics open as PDF pages from the home menu and are shared as
 
   // Printing hands the file to the browser's own PDF viewer, in a frame out of sight.
   await screen.getByRole('button', { name: 'Imprimir' }).click();
-  await expect(page.locator('iframe[title="Impressão"]')).toHaveAttribute('src', /^blob:/);
+  const frame = page.locator('iframe[title="Impressão"]');
+  await expect(frame).toHaveAttribute('src', /^blob:/);
+  const printed = await frame.getAttribute('src');
+  await expect.poll(() => page.evaluate(() => window.__printed)).toEqual([printed]);
 
   await screen.getByRole('button', { name: 'Compartilhar' }).click();
   await expect

@@ -20,6 +20,18 @@ async function openPlayer(page: Page, options: FakeYoutubeOptions = {}): Promise
   return player;
 }
 
+/** What the page gave the browser's media session. */
+const mediaSession = (page: Page) =>
+  page.evaluate(() => {
+    const session = navigator.mediaSession;
+    return {
+      title: session.metadata?.title,
+      artist: session.metadata?.artist,
+      artwork: session.metadata?.artwork[0]?.src,
+      state: session.playbackState,
+    };
+  });
+
 const centralButton = (screen: Locator, name: string) =>
   screen.getByRole('navigation').getByRole('button', { name, exact: true });
 
@@ -30,6 +42,12 @@ test('plays the window, pauses, seeks, reaches the end and replays from its star
   await expect(centralButton(player, 'Pausar')).toBeVisible();
   expect(await playerLog(page)).toContainEqual(['load', xangoVideo, 23, 93]);
   await expect(player.getByLabel('Duração')).toHaveText('1:10');
+  expect(await mediaSession(page)).toEqual({
+    title: 'Pedreira de Xangô',
+    artist: 'Sérgio Ribeiro',
+    artwork: `https://img.youtube.com/vi/${xangoVideo}/0.jpg`,
+    state: 'playing',
+  });
 
   await centralButton(player, 'Pausar').click();
   await expect(centralButton(player, 'Tocar')).toBeVisible();
@@ -150,6 +168,7 @@ test('a playlist of three plays each ponto to its end, then stops with a replay'
   for (const [index, title] of titles.entries()) {
     await expect(centralButton(playlist, 'Pausar')).toBeVisible();
     await expect(playlist.locator('li[aria-current="true"]')).toHaveAttribute('aria-label', title);
+    expect((await mediaSession(page)).title).toBe(title);
     await expect(previous).toBeEnabled({ enabled: index > 0 });
     await expect(next).toBeEnabled({ enabled: index < 2 });
     await seekBar.press('End');
@@ -161,6 +180,7 @@ test('a playlist of three plays each ponto to its end, then stops with a replay'
     }
   }
   await expect(centralButton(playlist, 'Tocar de novo')).toBeVisible();
+  expect((await mediaSession(page)).state).toBe('none');
   const loads = (await playerLog(page)).filter(([kind]) => kind === 'load');
   expect(loads.map(([, videoId]) => videoId)).toHaveLength(3);
   expect(new Set(loads.map(([, videoId]) => videoId)).size).toBe(3);

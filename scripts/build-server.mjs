@@ -18,3 +18,7 @@ await build({
 });
 // The first start of an empty data directory seeds it from this file, read beside the module.
 copyFileSync('server/catalogue/sample-catalogue.json', `${outdir}/sample-catalogue.json`);
+// The backend's own pages take their style, script and logo from files beside the module too.
+copyFileSync('server/pages/pages.css', `${outdir}/pages.css`);
+copyFileSync('server/pages/reset.js', `${outdir}/reset.js`);
+copyFileSync('public/assets/images/splash.png', `${outdir}/logo.png`);

@@ -12,6 +12,7 @@ import { adminRoutes } from './routes/adminRoutes';
 import { authRoutes } from './routes/authRoutes';
 import { documentRoutes } from './routes/documentRoutes';
 import { AllowedHosts } from './routes/hosts';
+import { pageAssetRoutes } from './pages/pageAssets';
 import { healthRoutes } from './routes/healthRoutes';
 import { mailboxRoutes } from './routes/mailboxRoutes';
 import { realtimeRoutes } from './routes/realtimeRoutes';
@@ -116,6 +117,7 @@ export async function buildBackendServer(
   await app.register(async (scope) => adminRoutes(scope, backend));
   await app.register(async (scope) => searchRoutes(scope, backend));
   await app.register(async (scope) => healthRoutes(scope, backend));
+  await app.register(async (scope) => pageAssetRoutes(scope));
   if ((options.mailbox ?? true) && !options.smtp)
     await app.register(async (scope) => mailboxRoutes(scope, backend));
 

@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { api } from '../../src/core/cloud/local/protocol';
 import { ApiError } from '../ApiError';
 import type { Backend } from '../Backend';
+import { newPasswordProblem } from '../auth/newPasswordProblem';
+import { pageAssetPaths } from '../pages/pageAssets';
 import { escapeHtml, page } from './html';
 import { checkOrigin } from './requestContext';
 
@@ -13,6 +15,7 @@ interface ActionQuery {
 interface ResetForm {
   oobCode?: string;
   newPassword?: string;
+  confirmPassword?: string;
 }
 
 const invalidLink = () =>
@@ -21,16 +24,24 @@ const invalidLink = () =>
     '<p>Este link é inválido, já foi usado ou expirou. Peça um novo pelo aplicativo.</p>',
   );
 
-function resetForm(oobCode: string, email: string, problem?: string): string {
+function resetForm(oobCode: string, email: string, problem = ''): string {
   return page(
     'Nova senha',
     `<p>Escolha uma nova senha para a conta ${escapeHtml(email)}.</p>
-${problem ? `<p class="problem">${escapeHtml(problem)}</p>` : ''}
-<form method="post" action="${api.emailAction}">
+<form method="post" action="${api.emailAction}" data-new-password novalidate>
   <input type="hidden" name="oobCode" value="${escapeHtml(oobCode)}">
-  <label>Nova senha <input type="password" name="newPassword" minlength="6" required autocomplete="new-password"></label>
-  <button type="submit">Salvar</button>
+  <label for="new-password">Nova senha</label>
+  <input type="password" id="new-password" name="newPassword" required autocomplete="new-password" aria-describedby="rule problem">
+  <p class="rule" id="rule">Pelo menos 6 caracteres, sem espaço no começo nem no fim.</p>
+  <label for="confirm-password">Confirme a senha</label>
+  <input type="password" id="confirm-password" name="confirmPassword" required autocomplete="new-password" aria-describedby="problem">
+  <p class="problem" id="problem" role="alert">${escapeHtml(problem)}</p>
+  <div class="actions">
+    <button type="button" class="toggle" id="show-password" aria-pressed="false" hidden>Mostrar senha</button>
+    <button type="submit">Salvar</button>
+  </div>
 </form>`,
+    { script: pageAssetPaths.resetScript },
   );
 }
 
@@ -87,17 +98,12 @@ export async function actionRoutes(app: FastifyInstance, backend: Backend): Prom
 
   app.post<{ Body: ResetForm }>(api.emailAction, async (request, reply) => {
     checkOrigin(request);
-    const { oobCode, newPassword } = request.body ?? {};
+    const { oobCode, newPassword, confirmPassword } = request.body ?? {};
     const action = typeof oobCode === 'string' ? accounts.peekAction(oobCode) : undefined;
     if (!action || action.kind !== 'resetPassword') return html(reply, 400, invalidLink());
-    if (typeof newPassword !== 'string' || newPassword.length < 6) {
-      return html(
-        reply,
-        400,
-        resetForm(oobCode!, action.email, 'A senha precisa ter pelo menos 6 caracteres.'),
-      );
-    }
-    await accounts.resetPassword(oobCode!, newPassword);
+    const problem = newPasswordProblem(newPassword, confirmPassword);
+    if (problem) return html(reply, 400, resetForm(oobCode!, action.email, problem));
+    await accounts.resetPassword(oobCode!, newPassword!);
     return html(
       reply,
       200,

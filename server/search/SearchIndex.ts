@@ -6,8 +6,11 @@ export const searchIndexName = 'lista_PONTOS';
 /** The index's page size, and the most hits one page may hold. */
 export const maxHitsPerPage = 1000;
 
-/** The attributes of a ponto that its search record carries besides `pontoID`. */
-const recordAttributes = ['title', 'letra', 'tag', 'cantor', 'autor', 'toque'] as const;
+/**
+ * The attributes a hit carries besides `pontoID`. The lyrics are searched but not retrieved, as
+ * an index's unretrievable attribute: a page of a thousand hits stays a tenth of the size.
+ */
+const recordAttributes = ['title', 'tag', 'cantor', 'autor', 'toque'] as const;
 
 export type SearchRecord = { pontoID: string } & Partial<
   Record<(typeof recordAttributes)[number], string>
@@ -92,10 +95,11 @@ export class SearchIndex {
       this.statements.clear.run();
       for (const ponto of pontos) {
         const record = recordOf(ponto);
+        const { letra } = ponto.data;
         this.statements.insert.run(
           record.pontoID,
           record.title ?? '',
-          record.letra ?? '',
+          typeof letra === 'string' ? letra : '',
           JSON.stringify(record),
         );
       }

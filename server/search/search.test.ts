@@ -78,20 +78,34 @@ describe('the search endpoint through the lite client', () => {
       `${backend().url}/api/search/1/indexes/*/queries`,
       'POST',
       { 'content-type': 'text/plain', cookie },
-      JSON.stringify({ requests: [{ indexName: 'lista_PONTOS', query: 'oxossi' }] }),
+      JSON.stringify({
+        requests: [
+          { indexName: 'lista_PONTOS', query: 'oxossi' },
+          { indexName: 'lista_PONTOS', query: 'oxossi', page: 1 },
+          { indexName: 'lista_PONTOS', query: 'oxossi', page: 2 },
+        ],
+      }),
     );
     expect(answer.status).toBe(200);
-    const [result] = (JSON.parse(answer.text) as { results: Array<Record<string, unknown>> })
-      .results;
+    const [result, second, past] = (
+      JSON.parse(answer.text) as { results: Array<Record<string, unknown>> }
+    ).results;
+    expect(
+      [second, past].map((page) => [page!.page, page!.nbHits, (page!.hits as []).length]),
+    ).toEqual([
+      [1, 1005, 5],
+      [2, 1005, 0],
+    ]);
     expect(result).toMatchObject({ nbHits: 1005, page: 0, hitsPerPage: 1000, nbPages: 2 });
     const hits = result!.hits as Array<Record<string, unknown>>;
     expect(hits).toHaveLength(1000);
     expect(hits[0]).toMatchObject({
       objectID: hits[0]!.pontoID,
       title: expect.stringMatching(/^Ponto /),
-      letra: 'Canto de Oxóssi na mata',
       tag: 'Oxalá',
     });
+    // The lyrics are searched, not retrieved.
+    expect(hits[0]).not.toHaveProperty('letra');
   });
 
   it('follows each import, and an import with --replace drops the removed pontos', async () => {

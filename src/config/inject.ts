@@ -5,6 +5,7 @@ import { browserDbPlatform } from '@/core/database/platform/browserDbPlatform';
 import { InitialState } from '@/core/database/states/DbStates';
 import { DbStore } from '@/core/database/stores/DbStore';
 import { BrowserConnectivity, Connectivity } from '@/core/platform/Connectivity';
+import { BrowserMediaSession, MediaSessionControl } from '@/core/platform/MediaSession';
 import { BrowserRemovedVideoProbe, RemovedVideoProbe } from '@/core/platform/RemovedVideoProbe';
 import { IFrameApiLoader } from '@/core/platform/youtube/IFrameApi';
 import { IFrameYoutubePlayerFactory } from '@/core/platform/youtube/IFrameYoutubePlayer';
@@ -74,6 +75,7 @@ export const Inject = {
         ),
     );
     registry.registerLazySingleton(RemovedVideoProbe, () => new BrowserRemovedVideoProbe());
+    registry.registerLazySingleton(MediaSessionControl, () => new BrowserMediaSession());
     registry.registerSingleton(DbStore, new DbStore(new InitialState()));
     registry.registerLazySingleton(
       IDb,

@@ -173,6 +173,7 @@ export async function startTestBackend(
       const form = new URLSearchParams({
         oobCode: address.searchParams.get('oobCode') ?? '',
         newPassword,
+        confirmPassword: newPassword,
       });
       const sent = await send(
         address.origin + address.pathname,

@@ -1,5 +1,6 @@
 import type { PlaybackServices } from '@/core/components/player/PlaybackStore';
 import { FakeConnectivity } from '@/core/platform/FakeConnectivity';
+import { FakeMediaSession } from '@/core/platform/FakeMediaSession';
 import type { ShareOutcome, ShareSheet } from '@/core/platform/ShareSheet';
 import type { UrlOpener } from '@/core/platform/UrlOpener';
 import { FakeYoutubePlayerFactory } from '@/core/platform/youtube/FakeYoutubePlayer';
@@ -7,10 +8,11 @@ import { LauncherService } from '@/core/services/LauncherService';
 import { ShareService } from '@/core/services/ShareService';
 import { testSettings } from '@/test/renderScreen';
 
-/** The players' platform edges as fakes: player, connectivity, opened addresses, shared texts. */
+/** The players' platform edges as fakes: player, connectivity, media session, opened addresses, shared texts. */
 export function fakePlaybackServices() {
   const players = new FakeYoutubePlayerFactory();
   const connectivity = new FakeConnectivity();
+  const mediaSession = new FakeMediaSession();
   const opened: string[] = [];
   const shared: string[] = [];
   const opener: UrlOpener = {
@@ -31,6 +33,7 @@ export function fakePlaybackServices() {
     launcher: new LauncherService(opener),
     share: new ShareService(sheet),
     settings: testSettings,
+    mediaSession,
   };
-  return { services, players, connectivity, opened, shared };
+  return { services, players, connectivity, mediaSession, opened, shared };
 }

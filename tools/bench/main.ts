@@ -5,6 +5,7 @@ import { deviceDatabaseBenchmark } from './deviceDatabase';
 import { fanOutBenchmark } from './fanOut';
 import { lyricsPdfBenchmark } from './lyricsPdf';
 import type { Benchmark } from './measure';
+import { searchBenchmark } from './search';
 import { signInBenchmark } from './signIn';
 
 const benchmarks: Benchmark[] = [
@@ -14,6 +15,7 @@ const benchmarks: Benchmark[] = [
   deviceDatabaseBenchmark,
   lyricsPdfBenchmark,
   cataloguePublishingBenchmark,
+  searchBenchmark,
 ];
 
 // npm run bench -- --pontos 50000 --only backend,device

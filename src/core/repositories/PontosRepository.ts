@@ -108,15 +108,30 @@ export class PontosRepository {
     return found;
   }
 
-  /** The id, title and lyrics of every ponto, for a full-text index on the device. */
+  /**
+   * The id, title and lyrics of every ponto, for a full-text index on the device. Read a thousand
+   * rows a query, so that the page never waits on one long read.
+   */
   async getSearchTexts(): Promise<Array<{ id: string; title: string; letra: string }>> {
     const database = await this.db.get();
-    const rows = await database.query('select id, title, letra from pontos');
-    return rows.map((row) => ({
-      id: String(row.id),
-      title: String(row.title ?? ''),
-      letra: String(row.letra ?? ''),
-    }));
+    const texts: Array<{ id: string; title: string; letra: string }> = [];
+    let after = -1;
+    for (;;) {
+      const rows = await database.query(
+        'select rowid, id, title, letra from pontos where rowid > ? order by rowid limit 1000',
+        [after],
+      );
+      for (const row of rows) {
+        texts.push({
+          id: String(row.id),
+          title: String(row.title ?? ''),
+          letra: String(row.letra ?? ''),
+        });
+      }
+      const last = rows.at(-1);
+      if (!last) return texts;
+      after = Number(last.rowid);
+    }
   }
 
   /** Changes whenever the device's catalogue does: an update adds pontos, a rebuild a marker. */

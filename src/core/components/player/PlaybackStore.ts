@@ -1,7 +1,8 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 import { NetworkState, PlaybackState } from '@/core/enums/PlaybackState';
 import type { PontoModel } from '@/core/models/PontoModel';
 import { isOffline, type Connectivity, type ConnectionKind } from '@/core/platform/Connectivity';
+import type { MediaActions, MediaSessionControl, MediaTrack } from '@/core/platform/MediaSession';
 import type {
   PlayerReport,
   YoutubePlayer,
@@ -28,7 +29,13 @@ export interface PlaybackServices {
   launcher: LauncherService;
   share: ShareService;
   settings: AppSettings;
+  mediaSession: MediaSessionControl;
 }
+
+const heardOutside: ReadonlySet<PlaybackState> = new Set([
+  PlaybackState.playing,
+  PlaybackState.paused,
+]);
 
 /**
  * What both players keep of the embedded player: its controller, its state, the window's
@@ -50,6 +57,7 @@ export abstract class PlaybackStore {
   private removedPontoId: string | undefined;
   private stopConnectivity: (() => void) | undefined;
   private stopListening: (() => void) | undefined;
+  private stopMediaSession: (() => void) | undefined;
   /** Counts the disposals, so that an answer for an earlier lifetime is recognised. */
   protected generation = 0;
 
@@ -62,6 +70,7 @@ export abstract class PlaybackStore {
       progress: observable,
       buffered: observable,
       total: observable,
+      onTop: observable,
       setController: action,
       onError: action,
       setOnTop: action,
@@ -131,12 +140,35 @@ export abstract class PlaybackStore {
   }
 
   /**
+   * While the screen is on top and its video plays (or is paused), the browser's media session
+   * shows the ponto and offers its buttons: the lock screen and a headset control the player.
+   */
+  start(): void {
+    this.stopMediaSession ??= reaction(
+      () => this.mediaSessionView(),
+      (view) => {
+        if (view) this.services.mediaSession.show(view.track, view.actions, view.playing);
+        else this.services.mediaSession.clear();
+      },
+      { fireImmediately: true },
+    );
+  }
+
+  /** The media session's previous and next buttons; the single player has none. */
+  protected mediaNavigation(): Pick<MediaActions, 'previous' | 'next'> {
+    return {};
+  }
+
+  /**
    * Leaving the screen: pause first, then let go of connectivity and of the player. Reads still
    * under way are dropped; a later fetch starts afresh.
    */
   dispose(): void {
     this.pause();
     this.generation += 1;
+    this.stopMediaSession?.();
+    this.stopMediaSession = undefined;
+    this.services.mediaSession.clear();
     this.stopConnectivity?.();
     this.stopConnectivity = undefined;
     this.stopListening?.();
@@ -154,6 +186,17 @@ export abstract class PlaybackStore {
   /** What the end of a video makes of `playerState`; the playlist leaves it to `onEnded`. */
   protected stateAtEnd(): PlaybackState {
     return PlaybackState.ended;
+  }
+
+  private mediaSessionView():
+    { track: MediaTrack; actions: MediaActions; playing: boolean } | undefined {
+    const ponto = this.pontoPlayingNow;
+    if (!ponto || !this.onTop || !heardOutside.has(this.playerState)) return undefined;
+    return {
+      track: { title: ponto.title, artist: ponto.cantor, artworkUrl: this.thumbnailUrl(ponto) },
+      actions: { play: () => this.play(), pause: () => this.pause(), ...this.mediaNavigation() },
+      playing: this.playerState === PlaybackState.playing,
+    };
   }
 
   private releaseController(): void {

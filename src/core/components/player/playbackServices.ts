@@ -1,4 +1,5 @@
 import { Connectivity } from '@/core/platform/Connectivity';
+import { MediaSessionControl } from '@/core/platform/MediaSession';
 import { YoutubePlayerFactory } from '@/core/platform/youtube/YoutubePlayer';
 import { registry } from '@/core/registry/Registry';
 import { LauncherService } from '@/core/services/LauncherService';
@@ -6,7 +7,7 @@ import { ShareService } from '@/core/services/ShareService';
 import { AppSettings } from '@/core/settings/AppSettings';
 import type { PlaybackServices } from './PlaybackStore';
 
-/** The registry's player, connectivity, launcher, share and settings, for a player screen's store. */
+/** The registry's player, connectivity, launcher, share, settings and media session, for a player screen's store. */
 export function playbackServices(given: Partial<PlaybackServices> = {}): PlaybackServices {
   return {
     players: given.players ?? registry.get(YoutubePlayerFactory),
@@ -14,5 +15,6 @@ export function playbackServices(given: Partial<PlaybackServices> = {}): Playbac
     launcher: given.launcher ?? registry.get(LauncherService),
     share: given.share ?? registry.get(ShareService),
     settings: given.settings ?? registry.get(AppSettings),
+    mediaSession: given.mediaSession ?? registry.get(MediaSessionControl),
   };
 }

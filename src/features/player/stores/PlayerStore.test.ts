@@ -197,4 +197,30 @@ describe('PlayerStore', () => {
     expect(connectivity.subscriberCount).toBe(0);
     expect(player.disposed).toBe(true);
   });
+
+  it('shows the ponto in the media session while it plays on top, with play and pause only', () => {
+    const { store, player, mediaSession } = playerFor({ startAt: 0, endAt: 60 });
+    store.start();
+    expect(mediaSession.track).toBeUndefined();
+    player.report({ state: 'playing' });
+    expect(mediaSession.track).toEqual({
+      title: 'Ponto p1',
+      artist: 'Luzia',
+      artworkUrl: 'https://img.example/vi/video-p1/0.jpg',
+    });
+    expect(mediaSession.playing).toBe(true);
+    expect(mediaSession.actions?.previous).toBeUndefined();
+    expect(mediaSession.actions?.next).toBeUndefined();
+    mediaSession.actions?.pause();
+    expect(player.lastCall).toEqual({ kind: 'pause' });
+    player.report({ state: 'paused' });
+    expect(mediaSession.playing).toBe(false);
+
+    store.setOnTop(false);
+    expect(mediaSession.track).toBeUndefined();
+    store.setOnTop(true);
+    expect(mediaSession.track?.title).toBe('Ponto p1');
+    store.dispose();
+    expect(mediaSession.track).toBeUndefined();
+  });
 });

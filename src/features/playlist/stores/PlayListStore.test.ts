@@ -214,4 +214,19 @@ describe('PlayListStore', () => {
     expect(store.failure).toBeTruthy();
     expect(fakes.players.created).toEqual([]);
   });
+
+  it('gives the media session previous and next where the list has them', async () => {
+    const { store, player, mediaSession } = await playlistOf('Xangô');
+    if (!player) throw new Error('no player');
+    store.start();
+    player.report({ state: 'playing' });
+    expect(mediaSession.track?.title).toBe('Ponto x1');
+    expect(mediaSession.actions?.previous).toBeUndefined();
+    mediaSession.actions?.next?.();
+    expect(player.lastCall).toEqual({ kind: 'load', videoId: 'video-x2', start: 30, end: 90 });
+    expect(mediaSession.track?.title).toBe('Ponto x2');
+    mediaSession.actions?.previous?.();
+    expect(store.pontoPlayingNow?.id).toBe('x1');
+    store.dispose();
+  });
 });

@@ -139,6 +139,10 @@ export class PlayListStore extends PlaybackStore {
     });
   }
 
+  protected override mediaNavigation() {
+    return { previous: this.backwardAction, next: this.forwardAction };
+  }
+
   protected override stateAtEnd(): PlaybackState {
     return this.playerState;
   }

@@ -50,4 +50,13 @@ describe('DeviceSearchService', () => {
     expect((await service.search('ogum')).sort()).toEqual(['a', 'b']);
     expect(reads).toBe(2);
   });
+
+  it('indexes every ponto of a catalogue read in several parts', async () => {
+    db = await CatalogueDb.open();
+    const rows = Array.from({ length: 1001 }, (_, i) => `('p${i}', 'Ponto ${i}', '')`);
+    await db.database.execute(`INSERT INTO pontos (id, title, letra) VALUES ${rows.join(', ')}`);
+    const service = new DeviceSearchService(db.pontos);
+    expect((await service.search('ponto')).length).toBe(1000);
+    expect(await service.search('1000')).toEqual(['p1000']);
+  });
 });
