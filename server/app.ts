@@ -111,10 +111,11 @@ export async function buildBackendServer(
     const backendPath = isBackendPath(request.url.split('?')[0]!);
     reply.header('content-security-policy', backendPath ? pagePolicy : appPolicy);
     reply.header('x-content-type-options', 'nosniff');
-    // A link's token is in the address of the page it opens.
+    // A link's token is in the address of the page it opens: no other site may see it. (With no
+    // referrer at all, browsers would send the page's forms with a null Origin.)
     reply.header(
       'referrer-policy',
-      backendPath ? 'no-referrer' : 'strict-origin-when-cross-origin',
+      backendPath ? 'same-origin' : 'strict-origin-when-cross-origin',
     );
   });
   app.addHook('onClose', async () => backend.close());
