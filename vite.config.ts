@@ -6,6 +6,11 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
+// `npm run dev` serves the app here and starts the backend on the other port; the dev server
+// hands it the API, its WebSocket and the developer's mailbox.
+const devPort = Number(process.env.VOZERIM_DEV_PORT ?? 5173);
+const backendUrl = `http://127.0.0.1:${process.env.VOZERIM_DEV_BACKEND_PORT ?? 8081}`;
+
 export default defineConfig({
   envPrefix: 'VOZERIM_APP_',
   resolve: { alias: { '@': src } },
@@ -36,6 +41,14 @@ export default defineConfig({
     rollupOptions: { external: ['html2canvas', 'dompurify', 'canvg'] },
   },
   build: { chunkSizeWarningLimit: 1500 },
+  server: {
+    port: devPort,
+    strictPort: true,
+    proxy: {
+      '/api': { target: backendUrl, ws: true },
+      '/_dev': { target: backendUrl },
+    },
+  },
   test: {
     projects: [
       {
