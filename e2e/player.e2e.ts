@@ -136,8 +136,11 @@ test('when the browser refuses to start the video, the central button offers pla
   const player = await openPlayer(page, { refuseAutoplay: true });
   await expect(centralButton(player, 'Carregando')).toBeVisible();
   await expect(centralButton(player, 'Tocar')).toBeVisible({ timeout: 5000 });
+  const video = player.locator('iframe');
+  await expect(video).toHaveCSS('pointer-events', 'auto');
   await centralButton(player, 'Tocar').click();
   await expect(centralButton(player, 'Pausar')).toBeVisible();
+  await expect(video).toHaveCSS('pointer-events', 'none');
 });
 
 async function openXangoPlaylist(page: Page): Promise<Locator> {
