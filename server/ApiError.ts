@@ -1,8 +1,10 @@
+import type { CloudErrorCode } from '../src/core/cloud/local/protocol';
+
 /** A refused request: its HTTP status and the cloud error code the client reports. */
 export class ApiError extends Error {
   constructor(
     readonly status: number,
-    readonly code: string,
+    readonly code: CloudErrorCode,
     message: string,
   ) {
     super(message);

@@ -4,6 +4,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import type { CloudErrorCode, WireError } from '../src/core/cloud/local/protocol';
 import { ApiError } from './ApiError';
 import { Backend, type BackendOptions } from './Backend';
 import { bodyLimits, defaultTimeouts, type Timeouts } from './limits';
@@ -23,14 +24,17 @@ export interface ServerOptions extends BackendOptions {
   staticDir?: string;
   /** The developer's mailbox pages (default on; always off when the e-mails go over SMTP). */
   mailbox?: boolean;
-  /** Take the client address and protocol from a reverse proxy's X-Forwarded-* headers. */
-  trustProxy?: boolean;
+  /**
+   * How many reverse proxies stand in front (default none): the client address and protocol are
+   * taken from the X-Forwarded-* entries those proxies added, never from ones a client wrote.
+   */
+  trustProxy?: number;
   timeouts?: Timeouts;
   /** One JSON line per request on standard output (method, path without its query, status, time). */
   logRequests?: boolean;
 }
 
-function errorBody(code: string, message: string) {
+function errorBody(code: CloudErrorCode, message: string): WireError {
   return { error: { code, message } };
 }
 
@@ -47,7 +51,7 @@ export async function buildBackendServer(
   const app = Fastify({
     logger: options.logRequests ?? false,
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: (_address: string, hop: number) => hop < (options.trustProxy ?? 0),
     bodyLimit: bodyLimits.default,
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: Math.min(timeouts.idleMs, 10_000),

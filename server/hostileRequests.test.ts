@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { sessionCookieName } from '../src/core/cloud/local/protocol';
 import { buildBackendServer, type ServerOptions } from './app';
 import type { Backend } from './Backend';
 import { maxCachedCollections } from './documents/DocumentStore';
@@ -395,5 +396,66 @@ describe('real-time limits', () => {
         return again instanceof WebSocket;
       })
       .toBe(true);
+  });
+});
+
+describe('requests counted per address or account', () => {
+  let counted: Running;
+  beforeAll(async () => {
+    counted = await start();
+  });
+  afterAll(async () => {
+    await counted.close();
+  });
+
+  const send = async (path: string, body: unknown, cookie = '') => {
+    const response = await fetch(`${counted.url}${path}`, {
+      method: 'POST',
+      headers: { origin: counted.url, 'content-type': 'application/json', cookie },
+      body: JSON.stringify(body),
+    });
+    return {
+      status: response.status,
+      code: ((await response.json()) as { error?: { code: string } }).error?.code,
+    };
+  };
+
+  // After the first sign-up, each further one of the same address answers email-already-in-use.
+  it.each([
+    [
+      'sign-ups',
+      100,
+      () => send('/api/auth/sign-up', { email: 'primeira@example.com', password: 'segredo123' }),
+    ],
+    [
+      'password resets',
+      20,
+      () => send('/api/auth/send-password-reset', { email: 'primeira@example.com' }),
+    ],
+  ])('%s: %i an hour from one address', async (_name, allowed, request) => {
+    const answers = [];
+    for (let i = 0; i <= allowed; i++) answers.push(await request());
+    expect(answers.slice(0, allowed).every((answer) => answer.status !== 429)).toBe(true);
+    expect(answers.at(-1)).toEqual({ status: 429, code: 'auth/too-many-requests' });
+  });
+
+  it('share lookups: 30 a minute per account', async () => {
+    const { accounts } = counted.backend;
+    const cookieOf = async (email: string) => {
+      const { token } = await accounts.create(email, 'segredo123', `client of ${email}`);
+      return `${sessionCookieName}=${token}`;
+    };
+    const lookup = (cookie: string, i: number) =>
+      send(
+        '/api/documents/query',
+        { path: 'share', where: [{ field: 'code', op: '==', value: `C${i}` }], limit: 1 },
+        cookie,
+      );
+    const guesser = await cookieOf('adivinha@example.com');
+    const answers = [];
+    for (let i = 0; i <= 30; i++) answers.push(await lookup(guesser, i));
+    expect(answers.slice(0, 30).every((answer) => answer.status === 200)).toBe(true);
+    expect(answers.at(-1)).toEqual({ status: 429, code: 'auth/too-many-requests' });
+    expect(await lookup(await cookieOf('amiga@example.com'), 0)).toMatchObject({ status: 200 });
   });
 });

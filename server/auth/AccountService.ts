@@ -1,9 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { WireAccount } from '../../src/core/cloud/local/protocol';
+import type { AuthErrorCode, WireAccount } from '../../src/core/cloud/local/protocol';
 import { isEmailValid } from '../../src/core/utils/isEmailValid';
 import { ApiError } from '../ApiError';
 import type { Db } from '../database';
 import { randomId } from '../randomId';
+import { RateLimiter } from '../RateLimiter';
 import { accountMails } from '../mail/accountMails';
 import type { Mailer, OutgoingMail } from '../mail/Mailer';
 import { hashPassword, passwordMatches } from './passwords';
@@ -26,12 +27,15 @@ interface AccountRow {
   password_hash: Buffer;
 }
 
+const hourMs = 60 * 60 * 1000;
 const recentLoginMs = 5 * 60 * 1000;
 const actionLifetimeMs = 24 * 60 * 60 * 1000;
 const maxPasswordLength = 4096;
 
-const authError = (status: number, code: string, message: string) =>
+const authError = (status: number, code: AuthErrorCode, message: string) =>
   new ApiError(status, `auth/${code}`, message);
+
+const tooManyRequests = (message: string) => authError(429, 'too-many-requests', message);
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -63,6 +67,9 @@ const toWire = (row: AccountRow): WireAccount => ({
  */
 export class AccountService {
   private readonly limiter = new SignInLimiter();
+  /** Per client address. */
+  private readonly signUps = new RateLimiter(100, hourMs);
+  private readonly resets = new RateLimiter(20, hourMs);
   private readonly endedListeners = new Set<(tokenHashes: string[]) => void>();
 
   constructor(
@@ -96,9 +103,15 @@ export class AccountService {
     return row ? { uid: row.uid, tokenHash, authTime: row.auth_time } : 'ended';
   }
 
-  async create(email: string, password: string): Promise<{ account: WireAccount; token: string }> {
+  async create(
+    email: string,
+    password: string,
+    client: string,
+  ): Promise<{ account: WireAccount; token: string }> {
     const address = normaliseEmail(email);
     checkPassword(password);
+    if (!this.signUps.tryTake(client))
+      throw tooManyRequests('Too many accounts created from this address; try again later.');
     if (this.rowByEmail(address)) {
       throw authError(
         400,
@@ -167,8 +180,11 @@ export class AccountService {
     await this.send(accountMails.verifyEmail(row.email, link));
   }
 
-  async sendPasswordReset(email: string): Promise<void> {
+  async sendPasswordReset(email: string, client: string): Promise<void> {
     const address = normaliseEmail(email);
+    if (!this.resets.tryTake(client)) {
+      throw tooManyRequests('Too many password resets asked from this address; try again later.');
+    }
     const row = this.rowByEmail(address);
     if (!row)
       throw authError(400, 'user-not-found', 'There is no account with this e-mail address.');
@@ -265,11 +281,10 @@ export class AccountService {
     client: string,
   ): Promise<AccountRow> {
     const address = normaliseEmail(email);
-    if (this.limiter.isBlocked(address, client)) {
-      throw authError(
-        429,
-        'too-many-requests',
-        'Too many failed sign-in attempts; try again later.',
+    const waitMs = this.limiter.waitMs(address, client);
+    if (waitMs > 0) {
+      throw tooManyRequests(
+        `Too many failed sign-in attempts; try again in ${Math.ceil(waitMs / 1000)} s.`,
       );
     }
     const row = this.rowByEmail(address);
@@ -284,6 +299,7 @@ export class AccountService {
       this.limiter.recordFailure(address, client);
       throw authError(400, 'wrong-password', 'The password is invalid.');
     }
+    this.limiter.recordSuccess(address, client);
     return row;
   }
 

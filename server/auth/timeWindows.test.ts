@@ -14,23 +14,6 @@ afterEach(() => {
 const advance = (ms: number) => vi.setSystemTime(Date.now() + ms);
 
 describe('time windows', () => {
-  it('failed sign-ins stop counting once 15 minutes have passed', async () => {
-    const { email } = await signedUpClient(backend());
-    vi.useFakeTimers({ toFake: ['Date'] });
-    for (let i = 0; i < 5; i++) {
-      await backend()
-        .newClient()
-        .auth.signInWithEmailAndPassword(email, 'errado123')
-        .catch(() => undefined);
-    }
-    advance(14 * minute);
-    await expect(
-      backend().newClient().auth.signInWithEmailAndPassword(email, 'segredo123'),
-    ).rejects.toSatisfy(failsWith('auth/too-many-requests'));
-    advance(1 * minute + 1);
-    await backend().newClient().auth.signInWithEmailAndPassword(email, 'segredo123');
-  });
-
   it('a link works for 24 hours only', async () => {
     const { email } = await signedUpClient(backend());
     vi.useFakeTimers({ toFake: ['Date'] });

@@ -1,6 +1,7 @@
 import type { WebSocket } from 'ws';
 import {
   type ClientMessage,
+  type CloudErrorCode,
   type ServerMessage,
   sessionEndedCloseCode,
   type SubscriptionTarget,
@@ -80,7 +81,7 @@ function isClientMessage(value: unknown): value is ClientMessage {
 }
 
 // What went wrong inside the server stays in its log; the client hears only that it failed.
-function clientError(error: unknown): { code: string; message: string } {
+function clientError(error: unknown): { code: CloudErrorCode; message: string } {
   if (error instanceof ApiError) return { code: error.code, message: error.message };
   console.error(error);
   return { code: 'internal', message: 'The server failed to answer.' };
@@ -201,7 +202,7 @@ export class SubscriptionHub {
       if (!subscribers) this.byPath.set(key, (subscribers = new Set()));
       subscribers.add(subscription);
     }
-    this.deliver(subscription, new Map());
+    this.deliver(subscription, new Map(), false);
   }
 
   private keysOf(subscription: Subscription): string[] {
@@ -240,13 +241,17 @@ export class SubscriptionHub {
     const results = new Map<string, Buffer | Error>();
     for (const subscription of this.due) {
       this.due.delete(subscription);
-      this.deliver(subscription, results);
+      this.deliver(subscription, results, true);
       if (performance.now() >= until) break;
     }
     this.scheduleFlush();
   }
 
-  private deliver(subscription: Subscription, results: Map<string, Buffer | Error>): void {
+  private deliver(
+    subscription: Subscription,
+    results: Map<string, Buffer | Error>,
+    redelivery: boolean,
+  ): void {
     const { connection, id, target } = subscription;
     if (subscription.ended) return;
     if (connection.socket.bufferedAmount > realtimeLimits.maxBufferedBytes) {
@@ -262,7 +267,7 @@ export class SubscriptionHub {
         result =
           'doc' in target
             ? Buffer.from(JSON.stringify(this.documents.get(target.doc, connection.viewer)))
-            : documentsJson(this.documents.query(target.query, connection.viewer));
+            : documentsJson(this.documents.query(target.query, connection.viewer, redelivery));
       } catch (error) {
         result = error instanceof Error ? error : new Error(String(error));
       }

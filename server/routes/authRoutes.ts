@@ -35,7 +35,11 @@ export function authRoutes(app: FastifyInstance, backend: Backend): void {
     api.signUp,
     { schema: { body: credentialsBody } },
     async (request, reply) => {
-      const { account, token } = await accounts.create(request.body.email, request.body.password);
+      const { account, token } = await accounts.create(
+        request.body.email,
+        request.body.password,
+        request.ip,
+      );
       endCurrentSession(request, reply);
       setSessionCookie(request, reply, token);
       return { account };
@@ -62,7 +66,7 @@ export function authRoutes(app: FastifyInstance, backend: Backend): void {
     api.sendPasswordReset,
     { schema: { body: emailBody } },
     async (request) => {
-      await accounts.sendPasswordReset(request.body.email);
+      await accounts.sendPasswordReset(request.body.email, request.ip);
       return {};
     },
   );

@@ -1,32 +1,11 @@
-import { CloudError, type CloudErrorCode } from '@/core/cloud/CloudError';
+import { CloudError } from '@/core/cloud/CloudError';
 import type { LocalTransport, TransportResponse } from '@/core/cloud/local/LocalTransport';
-
-const knownCodes: ReadonlySet<string> = new Set<CloudErrorCode>([
-  'auth/invalid-email',
-  'auth/wrong-password',
-  'auth/user-not-found',
-  'auth/email-already-in-use',
-  'auth/weak-password',
-  'auth/too-many-requests',
-  'auth/network-request-failed',
-  'auth/user-token-expired',
-  'auth/requires-recent-login',
-  'auth/invalid-action-code',
-  'auth/user-mismatch',
-  'permission-denied',
-  'not-found',
-  'invalid-argument',
-  'unavailable',
-  'internal',
-]);
+import { isCloudErrorCode } from '@/core/cloud/local/protocol';
 
 function failureOf(response: TransportResponse): CloudError {
   const error = (response.body as { error?: { code?: unknown; message?: unknown } } | undefined)
     ?.error;
-  const code =
-    typeof error?.code === 'string' && knownCodes.has(error.code)
-      ? (error.code as CloudErrorCode)
-      : 'internal';
+  const code = isCloudErrorCode(error?.code) ? error.code : 'internal';
   const message =
     typeof error?.message === 'string' ? error.message : `The backend answered ${response.status}`;
   return new CloudError(code, message);

@@ -1,7 +1,8 @@
-import { CloudError, type CloudErrorCode } from '@/core/cloud/CloudError';
+import { CloudError } from '@/core/cloud/CloudError';
 import type { LocalTransport, SocketLike } from '@/core/cloud/local/LocalTransport';
 import {
   api,
+  isCloudErrorCode,
   type ServerMessage,
   sessionEndedCloseCode,
   type SubscriptionTarget,
@@ -136,7 +137,8 @@ export class RealtimeChannel {
     if (!listener) return;
     if (message.type === 'error') {
       this.listeners.delete(message.id);
-      listener.error(new CloudError(message.code as CloudErrorCode, message.message));
+      const code = isCloudErrorCode(message.code) ? message.code : 'internal';
+      listener.error(new CloudError(code, message.message));
       return;
     }
     listener.next(message);

@@ -38,8 +38,47 @@ export interface WireAccount {
   emailVerified: boolean;
 }
 
+/**
+ * Every failure code the cloud reports, on the wire and to the app; authentication codes carry
+ * the `auth/` prefix.
+ */
+export const cloudErrorCodes = [
+  'auth/invalid-email',
+  'auth/wrong-password',
+  'auth/user-not-found',
+  'auth/email-already-in-use',
+  'auth/weak-password',
+  'auth/too-many-requests',
+  'auth/network-request-failed',
+  'auth/user-token-expired',
+  'auth/requires-recent-login',
+  'auth/invalid-action-code',
+  'auth/user-mismatch',
+  'permission-denied',
+  'not-found',
+  'invalid-argument',
+  'unavailable',
+  'internal',
+] as const;
+
+export type CloudErrorCode = (typeof cloudErrorCodes)[number];
+
+/** The codes of the authentication failures, without their `auth/` prefix. */
+export type AuthErrorCode = CloudErrorCode extends infer C
+  ? C extends `auth/${infer Code}`
+    ? Code
+    : never
+  : never;
+
+const knownCodes: ReadonlySet<string> = new Set(cloudErrorCodes);
+
+/** Whether a code read off the wire is one of ours (an older or newer peer may send others). */
+export function isCloudErrorCode(code: unknown): code is CloudErrorCode {
+  return typeof code === 'string' && knownCodes.has(code);
+}
+
 export interface WireError {
-  error: { code: string; message: string };
+  error: { code: CloudErrorCode; message: string };
 }
 
 export type SubscriptionTarget = { doc: string } | { query: WireQuery };
@@ -51,7 +90,7 @@ export type ClientMessage =
 export type ServerMessage =
   | { type: 'document'; id: number; document: { id: string; data: WireData | null } }
   | { type: 'query'; id: number; docs: WireDocument[] }
-  | { type: 'error'; id: number; code: string; message: string };
+  | { type: 'error'; id: number; code: CloudErrorCode; message: string };
 
 /** The backend closes a WebSocket with this code when the session it was opened under has ended. */
 export const sessionEndedCloseCode = 4001;
