@@ -35,12 +35,18 @@ export async function tileTitles(page: Page): Promise<string[]> {
   );
 }
 
+/** Waits until the screen takes taps again after a dialog closed over it. */
+export async function dialogGone(page: Page): Promise<void> {
+  await expect(page.locator('.vz-page ~ div[aria-hidden="true"]:not(.vz-page)')).toHaveCount(0);
+}
+
 /** Adds the tile's ponto to the folder through the tile's folder button. */
 export async function addToFolder(page: Page, tile: Locator, folder: string): Promise<void> {
   await tile.getByRole('button', { name: 'Adicionar à pasta' }).click();
   const picker = page.getByRole('dialog').filter({ hasText: 'Selecione a pasta' });
   await picker.getByRole('button', { name: folder }).click();
   await expect(picker).toBeHidden();
+  await dialogGone(page);
 }
 
 /** The titles of the first `count` pontos of the "Todos" tab of the home screen on top. */
