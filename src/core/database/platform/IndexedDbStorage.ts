@@ -1,13 +1,5 @@
 import type { DbStorage, StoredDb } from '@/core/database/platform/DbPlatform';
-
-const storeName = 'files';
-
-function done<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
+import { OneStoreDatabase, requestDone as done } from '@/core/utils/indexedDb';
 
 function finished(transaction: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -19,13 +11,14 @@ function finished(transaction: IDBTransaction): Promise<void> {
 
 /** The database file as one IndexedDB record (its bytes), beside a small one (its stamp). */
 export class IndexedDbStorage implements DbStorage {
-  private connection: Promise<IDBDatabase> | undefined;
+  private readonly database: OneStoreDatabase;
   private readonly stampKey: string;
 
   constructor(
     private readonly fileName: string,
-    private readonly databaseName = 'vozerim',
+    databaseName = 'vozerim',
   ) {
+    this.database = new OneStoreDatabase(databaseName, 'files');
     this.stampKey = `${fileName}#stamp`;
   }
 
@@ -59,21 +52,7 @@ export class IndexedDbStorage implements DbStorage {
     return existed;
   }
 
-  private async store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
-    const database = await this.open();
-    return database.transaction(storeName, mode).objectStore(storeName);
-  }
-
-  private open(): Promise<IDBDatabase> {
-    this.connection ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(this.databaseName, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(storeName);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB cannot be opened'));
-    }).catch((error: unknown) => {
-      this.connection = undefined;
-      throw error;
-    });
-    return this.connection;
+  private store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
+    return this.database.store(mode);
   }
 }
