@@ -7,6 +7,7 @@ import { useState } from 'react';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
 import { ErrorFolderDialog } from './ErrorFolderDialog';
+import { answerFolderResult } from './useFolderResults';
 import type { ListFoldersStore } from './ListFoldersStore';
 
 /** The name form; closes with the name as typed, or with nothing when cancelled. */
@@ -62,13 +63,9 @@ export const AddFolderDialog = {
   async show(navigator: Navigator, store: ListFoldersStore): Promise<void> {
     const name = await navigator.showDialog<string>(() => <AddFolderForm />);
     if (name === undefined) return;
-    let created: number;
-    try {
-      created = await store.createFolder(name);
-    } catch {
-      // A failed create is not reported: no tile appears.
-      return;
-    }
-    if (created === 0) await ErrorFolderDialog.show(navigator, name, 'Erro ao criar pasta!');
+    // A failed create is not reported: no tile appears.
+    await answerFolderResult(navigator, await store.createFolder(name), {
+      taken: () => <ErrorFolderDialog title={name} heading="Erro ao criar pasta!" />,
+    });
   },
 };
