@@ -41,6 +41,12 @@ export async function addToFolder(page: Page, tile: Locator, folder: string): Pr
   const picker = page.getByRole('dialog').filter({ hasText: 'Selecione a pasta' });
   await picker.getByRole('button', { name: folder }).click();
   await expect(picker).toBeHidden();
+  await untilTapsReachTheScreen(page);
+}
+
+/** A tap right after a dialog closes is taken as the second tap of the one that closed it. */
+export async function untilTapsReachTheScreen(page: Page): Promise<void> {
+  await expect(page.locator('[data-tap-shield]')).toHaveCount(0);
 }
 
 /** The titles of the first `count` pontos of the "Todos" tab of the home screen on top. */
