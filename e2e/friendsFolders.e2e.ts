@@ -1,60 +1,19 @@
-import type { Browser, Page } from '@playwright/test';
 import { signUp } from './account';
 import {
   addToFolder,
+  closeWithOk,
   createFolder,
+  enterCode,
   firstPontos,
   folderMenu,
   folderTile,
   openFromDrawer,
+  secondUser,
+  shareWithLetter,
   tileTitles,
   topPage,
 } from './collections';
 import { expect, test } from './fixtures';
-
-/** A second user on a browser of their own, with the phone settings of the project. */
-async function secondUser(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
-    serviceWorkers: 'block',
-  });
-  return context.newPage();
-}
-
-/** Shares the folder and gives its code; a code of digits alone is drawn again on a new folder. */
-async function shareWithLetter(page: Page, title: string): Promise<string> {
-  for (;;) {
-    await folderMenu(page, title, 'Compartilhar pasta');
-    const dialog = page.getByRole('dialog', { name: 'Gerando código' });
-    const code = (await dialog.getByText(/^[a-z0-9]{4}$/).textContent()) ?? '';
-    await page.keyboard.press('Escape');
-    await expect(dialog).toBeHidden();
-    if (/[a-z]/.test(code)) return code;
-    await folderMenu(page, title, 'Excluir pasta');
-    await page.getByRole('dialog').getByRole('button', { name: 'EXCLUIR' }).click();
-    await expect(folderTile(page, title)).toBeHidden();
-    await createFolder(page, title);
-  }
-}
-
-async function enterCode(page: Page, code: string): Promise<void> {
-  const dialog = page.getByRole('dialog').filter({ hasText: 'Seguir pasta' });
-  await dialog.getByRole('textbox', { name: 'Caractere 1 do código' }).click();
-  await page.keyboard.type(code);
-  await dialog.getByRole('button', { name: 'SEGUIR' }).click();
-}
-
-async function closeWithOk(page: Page, title: string, text: string): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: title });
-  await expect(dialog).toContainText(text);
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toBeHidden();
-}
 
 test('a folder shared by code: followed live by a friend, copied, and gone when deleted', async ({
   page: owner,

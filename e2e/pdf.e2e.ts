@@ -4,6 +4,17 @@ import type { Page } from '@playwright/test';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { runCatalogueTool } from '../tools/catalogue/CatalogueTool';
 import { signUp } from './account';
+import {
+  addToFolder,
+  createFolder,
+  enterCode,
+  firstPontos,
+  folderMenu,
+  openFromDrawer,
+  secondUser,
+  shareWithLetter,
+  topPage,
+} from './collections';
 import { test as base, expect, serveApp, type AppServer } from './fixtures';
 
 // A test that publishes pontos gets a server of its own (`ownServer`).
@@ -59,7 +70,6 @@ async function recordFileShares(page: Page): Promise<void> {
   });
 }
 
-const topPage = (page: Page) => page.locator('.vz-page:not([aria-hidden])');
 const pageImages = (page: Page) =>
   topPage(page)
     .getByRole('region', { name: 'Páginas do PDF' })
@@ -252,21 +262,54 @@ test('a PDF that could not be made says so and is made again on "Tentar novament
 
 test("an empty folder's PDF has one page, opened from the folder's menu", async ({ page }) => {
   await signUp(page);
-  await topPage(page).getByRole('button', { name: 'Abrir menu' }).click();
-  await page.getByRole('dialog', { name: 'Menu' }).getByText('Pastas', { exact: true }).click();
-  await topPage(page).getByRole('button', { name: 'Adicionar pasta' }).click();
-  const form = page.getByRole('dialog', { name: 'Adicionar Pasta:' });
-  await form.getByRole('textbox', { name: 'Nome da pasta' }).fill('Gira de sábado');
-  await form.getByRole('button', { name: 'ADICIONAR' }).click();
-  await expect(form).toBeHidden();
-  await topPage(page)
-    .getByRole('listitem', { name: 'Gira de sábado', exact: true })
-    .getByRole('button', { name: 'Opções da pasta' })
-    .click();
-  await page.getByRole('menuitem', { name: 'Gerar PDF' }).click();
+  await openFromDrawer(page, 'Pastas');
+  await createFolder(page, 'Gira de sábado');
+  await folderMenu(page, 'Gira de sábado', 'Gerar PDF');
 
   await expect(topPage(page)).toHaveAttribute('data-route', 'folderPdf');
   await expect(topPage(page).getByRole('heading', { name: 'Gira de sábado' })).toBeVisible();
   await expect(pageImages(page)).toHaveCount(1);
   await expect(pageImages(page).first()).toHaveAccessibleName('Página 1 de 1');
+});
+
+test("a followed friend's folder prints the friend's pontos in the friend's order", async ({
+  page: owner,
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  await signUp(owner);
+  await openFromDrawer(owner, 'Pastas');
+  await createFolder(owner, 'Gira da amiga');
+  const code = await shareWithLetter(owner, 'Gira da amiga');
+  await openFromDrawer(owner, 'Início');
+  const [first, second, third] = await firstPontos(owner, 3);
+  const order = [third!, first!, second!];
+  for (const title of order) {
+    await addToFolder(
+      owner,
+      topPage(owner).getByRole('article', { name: title, exact: true }),
+      'Gira da amiga',
+    );
+  }
+
+  const friend = await secondUser(browser, baseURL ?? '');
+  await noFileSharing(friend);
+  await signUp(friend);
+  await openFromDrawer(friend, 'Pastas de amigos');
+  await topPage(friend).getByRole('button', { name: 'Seguir pasta de amigo' }).click();
+  await enterCode(friend, code);
+  const tile = topPage(friend).getByRole('listitem', { name: 'Gira da amiga' });
+  await expect(tile).toContainText('3');
+  await tile.getByRole('button', { name: 'Opções da pasta' }).click();
+  await friend.getByRole('menuitem', { name: 'Gerar PDF' }).click();
+
+  await expect(topPage(friend)).toHaveAttribute('data-route', 'folderPdf');
+  await expect(pageImages(friend).first()).toBeVisible();
+  const { name, text } = await downloadPdf(friend);
+  expect(name).toBe('Gira da amiga.pdf');
+  const positions = order.map((title) => text.indexOf(title));
+  expect(positions.every((position) => position > 0)).toBe(true);
+  expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+  await friend.context().close();
 });

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -6,12 +6,14 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { sessionCookieName } from '../src/core/cloud/local/protocol';
 import { buildBackendServer, type ServerOptions } from './app';
 import type { Backend } from './Backend';
 import { maxCachedCollections } from './documents/DocumentStore';
 
 interface Running {
   url: string;
+  dataDir: string;
   app: FastifyInstance;
   backend: Backend;
   close(): Promise<void>;
@@ -25,6 +27,7 @@ async function start(options: Partial<ServerOptions> = {}): Promise<Running> {
   if (!address || typeof address === 'string') throw new Error('no port');
   return {
     url: `http://127.0.0.1:${address.port}`,
+    dataDir,
     app,
     backend,
     async close() {
@@ -395,5 +398,146 @@ describe('real-time limits', () => {
         return again instanceof WebSocket;
       })
       .toBe(true);
+  });
+});
+
+describe('requests counted per address or account', () => {
+  let counted: Running;
+  beforeAll(async () => {
+    counted = await start();
+  });
+  afterAll(async () => {
+    await counted.close();
+  });
+
+  const send = async (path: string, body: unknown, cookie = '') => {
+    const response = await fetch(`${counted.url}${path}`, {
+      method: 'POST',
+      headers: { origin: counted.url, 'content-type': 'application/json', cookie },
+      body: JSON.stringify(body),
+    });
+    return {
+      status: response.status,
+      code: ((await response.json()) as { error?: { code: string } }).error?.code,
+    };
+  };
+
+  // After the first sign-up, each further one of the same address answers email-already-in-use.
+  it.each([
+    [
+      'sign-ups',
+      100,
+      () => send('/api/auth/sign-up', { email: 'primeira@example.com', password: 'segredo123' }),
+    ],
+    [
+      'password resets',
+      20,
+      () => send('/api/auth/send-password-reset', { email: 'primeira@example.com' }),
+    ],
+  ])('%s: %i an hour from one address', async (_name, allowed, request) => {
+    const answers = [];
+    for (let i = 0; i <= allowed; i++) answers.push(await request());
+    expect(answers.slice(0, allowed).every((answer) => answer.status !== 429)).toBe(true);
+    expect(answers.at(-1)).toEqual({ status: 429, code: 'auth/too-many-requests' });
+  });
+
+  it('share lookups: 30 a minute per account', async () => {
+    const { accounts } = counted.backend;
+    const cookieOf = async (email: string) => {
+      const { token } = await accounts.create(email, 'segredo123', `client of ${email}`);
+      return `${sessionCookieName}=${token}`;
+    };
+    const lookup = (cookie: string, i: number) =>
+      send(
+        '/api/documents/query',
+        { path: 'share', where: [{ field: 'code', op: '==', value: `C${i}` }], limit: 1 },
+        cookie,
+      );
+    const guesser = await cookieOf('adivinha@example.com');
+    const answers = [];
+    for (let i = 0; i <= 30; i++) answers.push(await lookup(guesser, i));
+    expect(answers.slice(0, 30).every((answer) => answer.status === 200)).toBe(true);
+    expect(answers.at(-1)).toEqual({ status: 429, code: 'auth/too-many-requests' });
+    expect(await lookup(await cookieOf('amiga@example.com'), 0)).toMatchObject({ status: 200 });
+  });
+});
+
+describe('links, cookies and headers', () => {
+  const signUp = async (email: string) => {
+    const response = await post('/api/auth/sign-up', { email, password: 'segredo123' });
+    expect(response.status).toBe(200);
+    return response.cookie;
+  };
+  const resetLink = async (email: string) => {
+    await post('/api/auth/send-password-reset', { email });
+    return (await mailbox(server)).find((mail) => mail.to === email)!.link;
+  };
+
+  it.each([
+    [
+      'a password change',
+      async (cookie: string) =>
+        post('/api/auth/update-password', { password: 'novasenha1' }, { cookie }),
+    ],
+    [
+      'another reset link used',
+      async (_cookie: string, email: string) => {
+        const link = new URL(await resetLink(email));
+        await raw(
+          server.url,
+          'POST',
+          link.pathname,
+          { origin: server.url, 'content-type': 'application/x-www-form-urlencoded' },
+          new URLSearchParams({
+            oobCode: link.searchParams.get('oobCode')!,
+            newPassword: 'novasenha1',
+            confirmPassword: 'novasenha1',
+          }).toString(),
+        );
+      },
+    ],
+  ])('a reset link sent before %s no longer works', async (name, change) => {
+    const email = `antes-${name.replaceAll(' ', '-')}@example.com`;
+    const cookie = await signUp(email);
+    const old = await resetLink(email);
+    await change(cookie, email);
+    expect(
+      (await raw(server.url, 'GET', new URL(old).pathname + new URL(old).search, {})).status,
+    ).toBe(400);
+  });
+
+  it('the database keeps no working link token', async () => {
+    await signUp('token@example.com');
+    const token = new URL(await resetLink('token@example.com')).searchParams.get('oobCode')!;
+    const files = readdirSync(server.dataDir).filter((name) => name.startsWith('vozerim.db'));
+    expect(files.length).toBeGreaterThan(0);
+    for (const name of files) {
+      expect(readFileSync(join(server.dataDir, name)).includes(token)).toBe(false);
+    }
+  });
+
+  it('the session cookie is cleared with the attributes it was set with', async () => {
+    const cookie = await signUp('biscoito@example.com');
+    const response = await fetch(`${server.url}/api/auth/sign-out`, {
+      method: 'POST',
+      headers: { origin: server.url, 'content-type': 'application/json', cookie },
+      body: '{}',
+    });
+    const cleared = response.headers.getSetCookie()[0]!;
+    expect(cleared).toMatch(/Expires=Thu, 01 Jan 1970/);
+    for (const attribute of [/HttpOnly/i, /SameSite=Strict/i, /Path=\//]) {
+      expect(cleared).toMatch(attribute);
+    }
+  });
+
+  it.each([
+    ['the app', '/', "default-src 'self'"],
+    ['an e-mail link page', '/api/auth/action?mode=resetPassword&oobCode=x', "default-src 'none'"],
+    ['the mailbox', '/_dev/mailbox', "default-src 'none'"],
+  ])('%s carries a content policy that no other site may frame', async (_name, path, policy) => {
+    const response = await fetch(`${server.url}${path}`);
+    expect(response.headers.get('content-security-policy')).toContain(policy);
+    expect(response.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
   });
 });

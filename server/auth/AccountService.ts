@@ -4,6 +4,7 @@ import { isEmailValid } from '../../src/core/utils/isEmailValid';
 import { ApiError } from '../ApiError';
 import type { Db } from '../database';
 import { randomId } from '../randomId';
+import { RateLimiter } from '../RateLimiter';
 import { accountMails } from '../mail/accountMails';
 import type { Mailer, OutgoingMail } from '../mail/Mailer';
 import { hashPassword, passwordMatches } from './passwords';
@@ -26,12 +27,19 @@ interface AccountRow {
   password_hash: Buffer;
 }
 
+const hourMs = 60 * 60 * 1000;
 const recentLoginMs = 5 * 60 * 1000;
+const dayMs = 24 * hourMs;
+/** A session unused this long ends, and any session ends this long after its sign-in. */
+export const sessionIdleMs = 90 * dayMs;
+export const sessionLifetimeMs = 365 * dayMs;
 const actionLifetimeMs = 24 * 60 * 60 * 1000;
 const maxPasswordLength = 4096;
 
 const authError = (status: number, code: AuthErrorCode, message: string) =>
   new ApiError(status, `auth/${code}`, message);
+
+const tooManyRequests = (message: string) => authError(429, 'too-many-requests', message);
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -63,6 +71,9 @@ const toWire = (row: AccountRow): WireAccount => ({
  */
 export class AccountService {
   private readonly limiter = new SignInLimiter();
+  /** Per client address. */
+  private readonly signUps = new RateLimiter(100, hourMs);
+  private readonly resets = new RateLimiter(20, hourMs);
   private readonly endedListeners = new Set<(tokenHashes: string[]) => void>();
 
   constructor(
@@ -89,16 +100,32 @@ export class AccountService {
   session(token: string): Session | 'ended' {
     const tokenHash = hashToken(token);
     const row = this.db
-      .prepare<[string], { uid: string; auth_time: number }>(
-        'SELECT uid, auth_time FROM sessions WHERE token_hash = ?',
+      .prepare<[string], { uid: string; auth_time: number; created_at: number; last_used: number }>(
+        'SELECT uid, auth_time, created_at, last_used FROM sessions WHERE token_hash = ?',
       )
       .get(tokenHash);
-    return row ? { uid: row.uid, tokenHash, authTime: row.auth_time } : 'ended';
+    if (!row) return 'ended';
+    const now = Date.now();
+    if (now - row.last_used > sessionIdleMs || now - row.created_at > sessionLifetimeMs) {
+      this.endSession(tokenHash);
+      return 'ended';
+    }
+    // Written at most once an hour: a session in use is not idle.
+    if (now - row.last_used > 60 * 60 * 1000) {
+      this.db.prepare('UPDATE sessions SET last_used = ? WHERE token_hash = ?').run(now, tokenHash);
+    }
+    return { uid: row.uid, tokenHash, authTime: row.auth_time };
   }
 
-  async create(email: string, password: string): Promise<{ account: WireAccount; token: string }> {
+  async create(
+    email: string,
+    password: string,
+    client: string,
+  ): Promise<{ account: WireAccount; token: string }> {
     const address = normaliseEmail(email);
     checkPassword(password);
+    if (!this.signUps.tryTake(client))
+      throw tooManyRequests('Too many accounts created from this address; try again later.');
     if (this.rowByEmail(address)) {
       throw authError(
         400,
@@ -167,8 +194,11 @@ export class AccountService {
     await this.send(accountMails.verifyEmail(row.email, link));
   }
 
-  async sendPasswordReset(email: string): Promise<void> {
+  async sendPasswordReset(email: string, client: string): Promise<void> {
     const address = normaliseEmail(email);
+    if (!this.resets.tryTake(client)) {
+      throw tooManyRequests('Too many password resets asked from this address; try again later.');
+    }
     const row = this.rowByEmail(address);
     if (!row)
       throw authError(400, 'user-not-found', 'There is no account with this e-mail address.');
@@ -244,6 +274,7 @@ export class AccountService {
       this.db
         .prepare('UPDATE accounts SET email = ?, email_verified = 1 WHERE uid = ?')
         .run(row.email, row.uid);
+      this.forgetLinks(row.uid);
       this.endSessionsOf(row.uid);
     }
     return { kind: row.kind, email: row.email };
@@ -265,11 +296,10 @@ export class AccountService {
     client: string,
   ): Promise<AccountRow> {
     const address = normaliseEmail(email);
-    if (this.limiter.isBlocked(address, client)) {
-      throw authError(
-        429,
-        'too-many-requests',
-        'Too many failed sign-in attempts; try again later.',
+    const waitMs = this.limiter.waitMs(address, client);
+    if (waitMs > 0) {
+      throw tooManyRequests(
+        `Too many failed sign-in attempts; try again in ${Math.ceil(waitMs / 1000)} s.`,
       );
     }
     const row = this.rowByEmail(address);
@@ -284,6 +314,7 @@ export class AccountService {
       this.limiter.recordFailure(address, client);
       throw authError(400, 'wrong-password', 'The password is invalid.');
     }
+    this.limiter.recordSuccess(address, client);
     return row;
   }
 
@@ -298,14 +329,22 @@ export class AccountService {
     this.db
       .prepare('UPDATE accounts SET password_salt = ?, password_hash = ? WHERE uid = ?')
       .run(salt, hash, uid);
+    this.forgetLinks(uid);
+  }
+
+  /** Links sent before a password or address change die with it. */
+  private forgetLinks(uid: string): void {
+    this.db.prepare('DELETE FROM action_tokens WHERE uid = ?').run(uid);
   }
 
   private startSession(uid: string): string {
     const token = randomBytes(32).toString('base64url');
     const now = Date.now();
     this.db
-      .prepare('INSERT INTO sessions (token_hash, uid, created_at, auth_time) VALUES (?, ?, ?, ?)')
-      .run(hashToken(token), uid, now, now);
+      .prepare(
+        'INSERT INTO sessions (token_hash, uid, created_at, auth_time, last_used) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(hashToken(token), uid, now, now, now);
     return token;
   }
 

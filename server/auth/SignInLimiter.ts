@@ -1,28 +1,41 @@
+import { RateLimiter } from '../RateLimiter';
+
 const windowMs = 15 * 60 * 1000;
-const maxFailures = 5;
+/** Failures of one account from one address before each further attempt has to wait. */
+const freeFailures = 5;
+const firstWaitMs = 30 * 1000;
+/** Failures from one address, over every account, before it is refused until they age. */
+const maxFailuresPerClient = 50;
 
-/** Counts failed sign-ins per e-mail address and per client address over a sliding window. */
+/**
+ * Slows down password guessing without locking the owner out. Failures count per account and
+ * client address: past five, each further attempt from that address waits twice as long as the
+ * last (30 s, 1 min, … up to 15 min); other addresses are not affected. An address that fails
+ * for many accounts is refused for a while.
+ */
 export class SignInLimiter {
-  private readonly failures = new Map<string, number[]>();
+  private readonly pairs = new RateLimiter(Infinity, windowMs);
+  private readonly clients = new RateLimiter(Infinity, windowMs);
 
-  isBlocked(email: string, client: string): boolean {
-    return (
-      this.recent(`email:${email}`).length >= maxFailures ||
-      this.recent(`client:${client}`).length >= maxFailures
-    );
+  /** How long the client must wait before trying this account again; 0 when it may try now. */
+  waitMs(email: string, client: string): number {
+    if (this.clients.recent(client).length >= maxFailuresPerClient) {
+      return this.clients.recent(client)[0]! + windowMs - Date.now();
+    }
+    const failures = this.pairs.recent(pairKey(email, client));
+    if (failures.length < freeFailures) return 0;
+    const wait = Math.min(firstWaitMs * 2 ** (failures.length - freeFailures), windowMs);
+    return Math.max(0, failures.at(-1)! + wait - Date.now());
   }
 
   recordFailure(email: string, client: string): void {
-    for (const key of [`email:${email}`, `client:${client}`]) {
-      this.failures.set(key, [...this.recent(key), Date.now()]);
-    }
+    this.pairs.record(pairKey(email, client));
+    this.clients.record(client);
   }
 
-  private recent(key: string): number[] {
-    const since = Date.now() - windowMs;
-    const times = (this.failures.get(key) ?? []).filter((time) => time > since);
-    if (times.length === 0) this.failures.delete(key);
-    else this.failures.set(key, times);
-    return times;
+  recordSuccess(email: string, client: string): void {
+    this.pairs.forget(pairKey(email, client));
   }
 }
+
+const pairKey = (email: string, client: string) => `${email}\n${client}`;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CloudApp } from '@/core/cloud/CloudApp';
 import { EmailAuthProvider } from '@/core/cloud/CloudAuth';
 import { isCloudError } from '@/core/cloud/CloudError';
@@ -6,6 +6,7 @@ import { failsWith, lastMailTo, signedUpClient } from '@/test/cloudClient';
 import { setupTestBackend } from '@/test/setupTestBackend';
 
 const backend = setupTestBackend({ catalogue: 'empty' });
+let cases = 0;
 
 function signedOutEvent(app: CloudApp): Promise<void> {
   return new Promise((resolve) => {
@@ -144,31 +145,97 @@ describe('sessions', () => {
 });
 
 describe('failed sign-ins', () => {
-  it('five failures for one address block it from every client', async () => {
-    const { email } = await signedUpClient(backend());
-    for (let i = 0; i < 5; i++) {
-      await expect(
-        backend().newClient().auth.signInWithEmailAndPassword(email, 'errado123'),
-      ).rejects.toSatisfy(failsWith('auth/wrong-password'));
-    }
-    await expect(
-      backend().newClient().auth.signInWithEmailAndPassword(email, 'segredo123'),
-    ).rejects.toSatisfy(failsWith('auth/too-many-requests'));
+  afterEach(() => {
+    vi.useRealTimers();
   });
 
-  it('five failures from one client address block it for every address', async () => {
+  type Step =
+    | { wrong: number; from: string; account?: 'other' }
+    | { wait: number }
+    | { right: 'signs in' | 'too-many-requests'; from: string };
+
+  // Addresses are what the backend's one trusted proxy hop reports; "forged, A" is a client
+  // writing its own X-Forwarded-For entry before the proxy's.
+  it.each<[string, Step[]]>([
+    [
+      "others' failures do not lock the owner out",
+      [
+        { wrong: 5, from: '127.7.0.1' },
+        { right: 'signs in', from: '127.7.0.2' },
+      ],
+    ],
+    [
+      'past five failures the same address waits 30 s, then the right password works',
+      [
+        { wrong: 5, from: '127.7.0.1' },
+        { right: 'too-many-requests', from: '127.7.0.1' },
+        { wait: 31_000 },
+        { right: 'signs in', from: '127.7.0.1' },
+      ],
+    ],
+    [
+      'each further failure doubles the wait',
+      [
+        { wrong: 5, from: '127.7.0.1' },
+        { wait: 31_000 },
+        { wrong: 1, from: '127.7.0.1' },
+        { wait: 31_000 },
+        { right: 'too-many-requests', from: '127.7.0.1' },
+        { wait: 30_000 },
+        { right: 'signs in', from: '127.7.0.1' },
+      ],
+    ],
+    [
+      'failures older than 15 minutes stop counting',
+      [
+        { wrong: 5, from: '127.7.0.1' },
+        { wait: 15 * 60_000 + 1 },
+        { wrong: 1, from: '127.7.0.1' },
+        { right: 'signs in', from: '127.7.0.1' },
+      ],
+    ],
+    [
+      'a forged X-Forwarded-For entry does not make a new address',
+      [
+        { wrong: 5, from: '203.0.113.{i}, 127.7.0.1' },
+        { right: 'too-many-requests', from: '198.51.100.1, 127.7.0.1' },
+      ],
+    ],
+    [
+      'an address failing for 50 accounts is refused for the owner too',
+      [
+        { wrong: 50, from: '127.7.0.1', account: 'other' },
+        { right: 'too-many-requests', from: '127.7.0.1' },
+        { right: 'signs in', from: '127.7.0.2' },
+      ],
+    ],
+  ])('%s', async (_name, steps) => {
     const { email } = await signedUpClient(backend());
-    const device = { clientAddress: '127.9.9.9' };
-    for (let i = 0; i < 5; i++) {
-      await expect(
-        backend()
-          .newClient(device)
-          .auth.signInWithEmailAndPassword(`ninguem${i}@example.com`, 'x12345'),
-      ).rejects.toSatisfy(failsWith('auth/user-not-found'));
+    // Each case has addresses of its own.
+    const block = `127.7.${++cases}.`;
+    const own = (from: string) => from.replaceAll('127.7.0.', block);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    for (const step of steps) {
+      if ('wait' in step) {
+        vi.setSystemTime(Date.now() + step.wait);
+      } else if ('wrong' in step) {
+        for (let i = 0; i < step.wrong; i++) {
+          const client = backend().newClient({
+            clientAddress: own(step.from).replace('{i}', String(i)),
+          });
+          const target = step.account === 'other' ? `ninguem${i}@example.com` : email;
+          await expect(
+            client.auth.signInWithEmailAndPassword(target, 'errado123'),
+          ).rejects.toSatisfy(
+            failsWith(step.account === 'other' ? 'auth/user-not-found' : 'auth/wrong-password'),
+          );
+        }
+      } else {
+        const client = backend().newClient({ clientAddress: own(step.from) });
+        const signIn = client.auth.signInWithEmailAndPassword(email, 'segredo123');
+        if (step.right === 'signs in') await signIn;
+        else await expect(signIn).rejects.toSatisfy(failsWith('auth/too-many-requests'));
+      }
     }
-    await expect(
-      backend().newClient(device).auth.signInWithEmailAndPassword(email, 'segredo123'),
-    ).rejects.toSatisfy(failsWith('auth/too-many-requests'));
-    await backend().newClient().auth.signInWithEmailAndPassword(email, 'segredo123');
   });
 });

@@ -14,23 +14,6 @@ afterEach(() => {
 const advance = (ms: number) => vi.setSystemTime(Date.now() + ms);
 
 describe('time windows', () => {
-  it('failed sign-ins stop counting once 15 minutes have passed', async () => {
-    const { email } = await signedUpClient(backend());
-    vi.useFakeTimers({ toFake: ['Date'] });
-    for (let i = 0; i < 5; i++) {
-      await backend()
-        .newClient()
-        .auth.signInWithEmailAndPassword(email, 'errado123')
-        .catch(() => undefined);
-    }
-    advance(14 * minute);
-    await expect(
-      backend().newClient().auth.signInWithEmailAndPassword(email, 'segredo123'),
-    ).rejects.toSatisfy(failsWith('auth/too-many-requests'));
-    advance(1 * minute + 1);
-    await backend().newClient().auth.signInWithEmailAndPassword(email, 'segredo123');
-  });
-
   it('a link works for 24 hours only', async () => {
     const { email } = await signedUpClient(backend());
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -58,5 +41,26 @@ describe('time windows', () => {
       EmailAuthProvider.credential(email, 'segredo123'),
     );
     await app.auth.updatePassword(user, 'novasenha1');
+  });
+
+  it('a session ends after 90 days unused, and a year after its sign-in however used', async () => {
+    const day = 24 * 60 * minute;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const idle = (await signedUpClient(backend())).app;
+    const used = (await signedUpClient(backend())).app;
+    // Used every 80 days up to day 320; the other is idle from day 0.
+    for (let round = 1; round <= 4; round++) {
+      advance(80 * day);
+      await used.firestore.collection('pontos').get();
+      if (round === 2) {
+        await expect(idle.firestore.collection('pontos').get()).rejects.toSatisfy(
+          failsWith('auth/user-token-expired'),
+        );
+      }
+    }
+    advance(46 * day);
+    await expect(used.firestore.collection('pontos').get()).rejects.toSatisfy(
+      failsWith('auth/user-token-expired'),
+    );
   });
 });

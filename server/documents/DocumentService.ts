@@ -1,6 +1,7 @@
 import type { WireData, WireDocument, WireQuery } from '../../src/core/cloud/local/protocol';
 import { ApiError } from '../ApiError';
 import { randomId } from '../randomId';
+import { RateLimiter } from '../RateLimiter';
 import { type AccessRules, publicUser, type Viewer } from '../rules/AccessRules';
 import type { DocumentStore } from './DocumentStore';
 import { checkQuery } from './queries';
@@ -11,6 +12,8 @@ export class DocumentService {
   constructor(
     private readonly store: DocumentStore,
     private readonly rules: AccessRules,
+    // Share codes are short: lookups are counted per account so that codes cannot be enumerated.
+    private readonly shareLookups = new RateLimiter(30, 60_000),
   ) {}
 
   get(path: string, viewer: Viewer): { id: string; data: WireData | null } {
@@ -22,14 +25,33 @@ export class DocumentService {
     return { id, data: grant === 'public' && id !== viewer?.uid ? publicUser(data) : data };
   }
 
-  query(query: WireQuery, viewer: Viewer): WireDocument[] {
-    const grant = this.rules.queryRead(checkQuery(query), query, viewer);
+  /** `redelivery` for a subscription's answer after a change, which the client did not ask for. */
+  query(query: WireQuery, viewer: Viewer, redelivery = false): WireDocument[] {
+    const grant = this.checkedRead(query, viewer, redelivery);
     return this.rules.visible(grant, this.store.query(query), viewer);
   }
 
   count(query: WireQuery, viewer: Viewer): number {
-    const grant = this.rules.queryRead(checkQuery(query), query, viewer);
+    const grant = this.checkedRead(query, viewer, false);
     return grant === 'empty' ? 0 : this.store.count(query);
+  }
+
+  private checkedRead(query: WireQuery, viewer: Viewer, redelivery: boolean) {
+    const segments = checkQuery(query);
+    const grant = this.rules.queryRead(segments, query, viewer);
+    if (
+      segments[0] === 'share' &&
+      viewer &&
+      !redelivery &&
+      !this.shareLookups.tryTake(viewer.uid)
+    ) {
+      throw new ApiError(
+        429,
+        'auth/too-many-requests',
+        'Too many share code lookups; try again in a minute.',
+      );
+    }
+    return grant;
   }
 
   set(path: string, data: unknown, viewer: Viewer): void {

@@ -202,7 +202,7 @@ export class SubscriptionHub {
       if (!subscribers) this.byPath.set(key, (subscribers = new Set()));
       subscribers.add(subscription);
     }
-    this.deliver(subscription, new Map());
+    this.deliver(subscription, new Map(), false);
   }
 
   private keysOf(subscription: Subscription): string[] {
@@ -241,13 +241,17 @@ export class SubscriptionHub {
     const results = new Map<string, Buffer | Error>();
     for (const subscription of this.due) {
       this.due.delete(subscription);
-      this.deliver(subscription, results);
+      this.deliver(subscription, results, true);
       if (performance.now() >= until) break;
     }
     this.scheduleFlush();
   }
 
-  private deliver(subscription: Subscription, results: Map<string, Buffer | Error>): void {
+  private deliver(
+    subscription: Subscription,
+    results: Map<string, Buffer | Error>,
+    redelivery: boolean,
+  ): void {
     const { connection, id, target } = subscription;
     if (subscription.ended) return;
     if (connection.socket.bufferedAmount > realtimeLimits.maxBufferedBytes) {
@@ -263,7 +267,7 @@ export class SubscriptionHub {
         result =
           'doc' in target
             ? Buffer.from(JSON.stringify(this.documents.get(target.doc, connection.viewer)))
-            : documentsJson(this.documents.query(target.query, connection.viewer));
+            : documentsJson(this.documents.query(target.query, connection.viewer, redelivery));
       } catch (error) {
         result = error instanceof Error ? error : new Error(String(error));
       }

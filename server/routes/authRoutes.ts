@@ -35,7 +35,11 @@ export function authRoutes(app: FastifyInstance, backend: Backend): void {
     api.signUp,
     { schema: { body: credentialsBody } },
     async (request, reply) => {
-      const { account, token } = await accounts.create(request.body.email, request.body.password);
+      const { account, token } = await accounts.create(
+        request.body.email,
+        request.body.password,
+        request.ip,
+      );
       endCurrentSession(request, reply);
       setSessionCookie(request, reply, token);
       return { account };
@@ -44,7 +48,7 @@ export function authRoutes(app: FastifyInstance, backend: Backend): void {
 
   app.post(api.signOut, { schema: { body: emptyBody } }, async (request, reply) => {
     endCurrentSession(request, reply);
-    clearSessionCookie(reply);
+    clearSessionCookie(request, reply);
     return {};
   });
 
@@ -62,7 +66,7 @@ export function authRoutes(app: FastifyInstance, backend: Backend): void {
     api.sendPasswordReset,
     { schema: { body: emailBody } },
     async (request) => {
-      await accounts.sendPasswordReset(request.body.email);
+      await accounts.sendPasswordReset(request.body.email, request.ip);
       return {};
     },
   );
@@ -106,7 +110,7 @@ export function authRoutes(app: FastifyInstance, backend: Backend): void {
 
   app.post(api.deleteAccount, { schema: { body: emptyBody } }, async (request, reply) => {
     accounts.delete(requireSession(backend, request, reply));
-    clearSessionCookie(reply);
+    clearSessionCookie(request, reply);
     return {};
   });
 

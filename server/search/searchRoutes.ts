@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { ApiError } from '../ApiError';
 import type { Backend } from '../Backend';
+import { RateLimiter } from '../RateLimiter';
 import { requireSession } from '../routes/requestContext';
 import { maxHitsPerPage, searchIndexName } from './SearchIndex';
 
@@ -9,6 +10,8 @@ export const searchApiPrefix = '/api/search';
 
 const maxQueryBytes = 512;
 const maxRequests = 10;
+/** Searches per session and minute: typing sends one a keystroke, a script would send far more. */
+const searchesPerMinute = 120;
 
 interface SearchRequest {
   indexName: string;
@@ -60,11 +63,20 @@ export async function searchRoutes(app: FastifyInstance, backend: Backend): Prom
     return reply.code(status).send({ message, status });
   });
 
+  const searches = new RateLimiter(searchesPerMinute, 60_000);
+
   app.post<{ Params: { target: string }; Body: { requests: SearchRequest[] } }>(
     `${searchApiPrefix}/1/indexes/:target/queries`,
     { schema: { body: queriesBody }, bodyLimit: 64 * 1024 },
     async (request, reply) => {
-      requireSession(backend, request, reply);
+      const session = requireSession(backend, request, reply);
+      if (!searches.tryTake(session.tokenHash)) {
+        throw new ApiError(
+          429,
+          'auth/too-many-requests',
+          'Too many searches; try again in a minute.',
+        );
+      }
       if (request.params.target !== '*') throw ApiError.notFound('Unknown path.');
       const results = request.body.requests.map((search) => {
         if (search.indexName !== searchIndexName) {
@@ -75,17 +87,19 @@ export async function searchRoutes(app: FastifyInstance, backend: Backend): Prom
           throw ApiError.invalid(`The query is longer than ${maxQueryBytes} bytes.`);
         }
         const started = performance.now();
-        const page = backend.search.search(query, search.page, search.hitsPerPage);
-        return {
+        const { hitsJson, ...page } = backend.search.search(query, search.page, search.hitsPerPage);
+        const rest = JSON.stringify({
           ...page,
           query,
           params: new URLSearchParams({ query }).toString(),
           exhaustiveNbHits: true,
           processingTimeMS: Math.round(performance.now() - started),
           index: searchIndexName,
-        };
+        });
+        return `{"hits":${hitsJson},${rest.slice(1)}`;
       });
-      return { results };
+      // Written as text: the hits are stored as JSON already.
+      return reply.type('application/json').send(`{"results":[${results.join(',')}]}`);
     },
   );
 }

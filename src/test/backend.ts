@@ -70,7 +70,7 @@ export async function startTestBackend(
     const server = await buildBackendServer({
       dataDir,
       seed,
-      trustProxy: true,
+      trustProxy: 1,
       smtp: options.smtp,
     });
     await server.app.listen({ port, host: '127.0.0.1' });

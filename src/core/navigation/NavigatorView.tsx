@@ -57,11 +57,7 @@ function TapShield({ navigator, entry }: { navigator: Navigator; entry: Navigati
     return () => clearTimeout(timer);
   }, [navigator, entry]);
   return (
-    <Box
-      aria-hidden
-      data-tap-shield
-      sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.modal }}
-    />
+    <Box aria-hidden sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.modal }} />
   );
 }
 

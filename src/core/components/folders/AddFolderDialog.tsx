@@ -63,9 +63,9 @@ export const AddFolderDialog = {
   async show(navigator: Navigator, store: ListFoldersStore): Promise<void> {
     const name = await navigator.showDialog<string>(() => <AddFolderForm />);
     if (name === undefined) return;
-    // A failed create is not reported: no tile appears.
     await answerFolderResult(navigator, await store.createFolder(name), {
       taken: () => <ErrorFolderDialog title={name} heading="Erro ao criar pasta!" />,
+      failed: (state) => state.message,
     });
   },
 };

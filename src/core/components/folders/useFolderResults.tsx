@@ -15,7 +15,7 @@ export interface FolderAnswers {
   /** The dialog saying that the title, or the ponto, is there already. */
   taken?: () => ReactNode;
   /** The text of the "Erro!" dialog for a failure. */
-  failed?: string;
+  failed?: string | ((state: ErrorFolderState) => string);
 }
 
 /** Answers a folder flow's result; completes when its dialog, if any, is closed. */
@@ -28,7 +28,8 @@ export async function answerFolderResult(
   if (state instanceof SuccessFolderState) success?.();
   else if (state instanceof TakenFolderState && taken) await navigator.showDialog(taken);
   else if (state instanceof ErrorFolderState && failed !== undefined) {
-    await navigator.showDialog(() => <MyDialog title="Erro!" message={failed} />);
+    const message = typeof failed === 'string' ? failed : failed(state);
+    await navigator.showDialog(() => <MyDialog title="Erro!" message={message} />);
   }
 }
 

@@ -31,8 +31,14 @@ export function CodeEntry({
 
   const type = (index: number, value: string) => {
     const next = [...chars];
-    // The box holds one character: the one just typed replaces what was there.
-    next[index] = [...value].at(-1) ?? '';
+    // The box holds one character: the one just typed, before or after the old one, replaces it.
+    const old = chars[index] ?? '';
+    const typed = value.startsWith(old)
+      ? value.slice(old.length)
+      : value.endsWith(old)
+        ? value.slice(0, value.length - old.length)
+        : value;
+    next[index] = [...typed].at(-1) ?? '';
     update(next, next[index] !== '' ? Math.min(index + 1, codeLength - 1) : index);
   };
 

@@ -1,0 +1,42 @@
+import { LRUCache } from 'lru-cache';
+
+/**
+ * Counts events per key over a sliding window. It remembers a bounded number of keys, the least
+ * recently counted forgotten first, so a flood of distinct keys cannot grow memory.
+ */
+export class RateLimiter {
+  private readonly events: LRUCache<string, number[]>;
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+    maxKeys = 50_000,
+  ) {
+    this.events = new LRUCache({ max: maxKeys });
+  }
+
+  /** Counts one event for the key; false, and nothing counted, when its allowance is used up. */
+  tryTake(key: string): boolean {
+    const recent = this.recent(key);
+    if (recent.length >= this.limit) return false;
+    this.events.set(key, [...recent, Date.now()]);
+    return true;
+  }
+
+  /** Counts one event for the key, even past its allowance. */
+  record(key: string): void {
+    this.events.set(key, [...this.recent(key), Date.now()]);
+  }
+
+  /** The times of the key's events in the window, oldest first. */
+  recent(key: string): number[] {
+    const since = Date.now() - this.windowMs;
+    const times = (this.events.get(key) ?? []).filter((time) => time > since);
+    if (times.length === 0) this.events.delete(key);
+    return times;
+  }
+
+  forget(key: string): void {
+    this.events.delete(key);
+  }
+}
