@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { screenOf, signUp } from './account';
 import { fakeYoutube, playerLog, type FakeYoutubeOptions } from './fakeYoutube';
@@ -135,8 +136,11 @@ test('when the browser refuses to start the video, the central button offers pla
   const player = await openPlayer(page, { refuseAutoplay: true });
   await expect(centralButton(player, 'Carregando')).toBeVisible();
   await expect(centralButton(player, 'Tocar')).toBeVisible({ timeout: 5000 });
+  const video = player.locator('iframe');
+  await expect(video).toHaveCSS('pointer-events', 'auto');
   await centralButton(player, 'Tocar').click();
   await expect(centralButton(player, 'Pausar')).toBeVisible();
+  await expect(video).toHaveCSS('pointer-events', 'none');
 });
 
 async function openXangoPlaylist(page: Page): Promise<Locator> {
@@ -206,4 +210,27 @@ test("a row's title jumps to its ponto; next is then disabled on the last", asyn
   const log = await playerLog(page);
   expect(log.at(-2)).toEqual(['pause']);
   expect(log.at(-1)?.[0]).toBe('load');
+});
+
+test('both players pass the accessibility checks, in both themes', async ({ page }) => {
+  const check = async () => {
+    const results = await new AxeBuilder({ page }).analyze();
+    expect(results.violations.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
+  };
+  const player = await openPlayer(page);
+  await expect(centralButton(player, 'Pausar')).toBeVisible();
+  await player.getByRole('button', { name: 'mais informações' }).click();
+  await check();
+  await player.getByRole('button', { name: 'Voltar', exact: true }).click();
+  await screenOf(page, 'searchCategory').getByRole('button', { name: 'Voltar' }).click();
+
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await page.getByRole('button', { name: 'Modo Escuro' }).click();
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Opções de Xangô' }).click();
+  await page.getByRole('menuitem', { name: 'Abrir como Playlist' }).click();
+  const playlist = screenOf(page, 'categoryPlaylist');
+  await expect(centralButton(playlist, 'Pausar')).toBeVisible();
+  await playlist.getByRole('button', { name: 'Mostrar letra e detalhes' }).first().click();
+  await check();
 });

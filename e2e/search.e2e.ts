@@ -37,7 +37,7 @@ test('a category set in the dialog searches on closing, and the clear button dro
   await signUp(page);
   await openSearch(page);
   await searchScreen(page).getByRole('button', { name: 'Filtros' }).click();
-  const dialog = page.getByRole('dialog');
+  const dialog = page.getByRole('dialog', { name: 'Filtros' });
   await dialog.getByRole('combobox', { name: 'Categoria:' }).click();
   await page.getByRole('option', { name: 'Ogum', exact: true }).click();
   await dialog.getByRole('button', { name: 'Fechar' }).click();

@@ -22,8 +22,14 @@ test('the compiled server of "npm run serve" answers /healthz, serves the app an
     const page = await fetch(`${url}/?oobCode=secret-token`);
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('<div id="root">');
+    // The backend's own pages take their style from files the build copies beside the server.
+    const style = await fetch(`${url}/api/pages/pages.css`);
+    expect([style.status, style.headers.get('content-type')]).toEqual([
+      200,
+      'text/css; charset=utf-8',
+    ]);
 
-    await expect.poll(() => output.match(/"msg":"request"/g)?.length ?? 0).toBe(2);
+    await expect.poll(() => output.match(/"msg":"request"/g)?.length ?? 0).toBe(3);
     const requests = output
       .split('\n')
       .filter((line) => line.includes('"msg":"request"'))
@@ -31,6 +37,7 @@ test('the compiled server of "npm run serve" answers /healthz, serves the app an
     expect(requests.map(({ method, path, status }) => ({ method, path, status }))).toEqual([
       { method: 'GET', path: '/healthz', status: 200 },
       { method: 'GET', path: '/', status: 200 },
+      { method: 'GET', path: '/api/pages/pages.css', status: 200 },
     ]);
     expect(output).not.toContain('secret-token');
   } finally {

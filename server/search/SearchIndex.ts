@@ -12,12 +12,13 @@ export const maxHitsPerPage = 1000;
  */
 const recordAttributes = ['title', 'tag', 'cantor', 'autor', 'toque'] as const;
 
-export type SearchRecord = { pontoID: string } & Partial<
+type SearchRecord = { pontoID: string } & Partial<
   Record<(typeof recordAttributes)[number], string>
 >;
 
 export interface SearchPage {
-  hits: Array<SearchRecord & { objectID: string }>;
+  /** The hits as JSON text, each record with its `objectID`: passed on without parsing. */
+  hitsJson: string;
   nbHits: number;
   page: number;
   nbPages: number;
@@ -25,6 +26,11 @@ export interface SearchPage {
 }
 
 const tableName = 'search_pontos';
+
+interface Row {
+  pontoID: string;
+  record: string;
+}
 // A title match outweighs the same match in the lyrics.
 const titleWeight = 10;
 
@@ -67,6 +73,9 @@ export class SearchIndex {
         `pontoID UNINDEXED, title, letra, record UNINDEXED, ` +
         `tokenize = "unicode61 remove_diacritics 2")`,
     );
+    db.prepare(`INSERT INTO ${tableName} (${tableName}, rank) VALUES ('rank', ?)`).run(
+      `bm25(0, ${titleWeight}, 1, 0)`,
+    );
     this.statements = {
       clear: db.prepare(`DELETE FROM ${tableName}`),
       insert: db.prepare<[string, string, string, string]>(
@@ -75,13 +84,13 @@ export class SearchIndex {
       count: db.prepare<[string], { n: number }>(
         `SELECT count(*) AS n FROM ${tableName} WHERE ${tableName} MATCH ?`,
       ),
-      match: db.prepare<[string, number, number], { record: string }>(
-        `SELECT record FROM ${tableName} WHERE ${tableName} MATCH ? ` +
-          `ORDER BY bm25(${tableName}, 0, ${titleWeight}, 1, 0) LIMIT ? OFFSET ?`,
+      match: db.prepare<[string, number, number], Row>(
+        `SELECT pontoID, record FROM ${tableName} WHERE ${tableName} MATCH ? ` +
+          `ORDER BY rank LIMIT ? OFFSET ?`,
       ),
       countAll: db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${tableName}`),
-      all: db.prepare<[number, number], { record: string }>(
-        `SELECT record FROM ${tableName} ORDER BY rowid LIMIT ? OFFSET ?`,
+      all: db.prepare<[number, number], Row>(
+        `SELECT pontoID, record FROM ${tableName} ORDER BY rowid LIMIT ? OFFSET ?`,
       ),
     };
   }
@@ -119,11 +128,12 @@ export class SearchIndex {
         : expression
           ? this.statements.match.all(expression, hitsPerPage, offset)
           : this.statements.all.all(hitsPerPage, offset);
+    // A record is an object's JSON text: its `{` opens the hit, which gets the objectID first.
+    const hits = rows.map(
+      ({ pontoID, record }) => `{"objectID":${JSON.stringify(pontoID)},${record.slice(1)}`,
+    );
     return {
-      hits: rows.map(({ record }) => {
-        const parsed = JSON.parse(record) as SearchRecord;
-        return { ...parsed, objectID: parsed.pontoID };
-      }),
+      hitsJson: `[${hits.join(',')}]`,
       nbHits,
       page,
       nbPages: Math.ceil(nbHits / hitsPerPage),

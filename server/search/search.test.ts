@@ -123,11 +123,8 @@ describe('the search endpoint through the lite client', () => {
       const db = openDatabase(dataDir);
       CataloguePublisher.open(db).import(catalogue(pontos));
       db.exec('DROP TABLE search_pontos');
-      expect(
-        CataloguePublisher.open(db)
-          .search.search('ogum')
-          .hits.map((hit) => hit.pontoID),
-      ).toEqual(['ogum']);
+      const { hitsJson } = CataloguePublisher.open(db).search.search('ogum');
+      expect(JSON.parse(hitsJson)).toMatchObject([{ objectID: 'ogum', pontoID: 'ogum' }]);
       db.close();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });

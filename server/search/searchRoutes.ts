@@ -75,17 +75,19 @@ export async function searchRoutes(app: FastifyInstance, backend: Backend): Prom
           throw ApiError.invalid(`The query is longer than ${maxQueryBytes} bytes.`);
         }
         const started = performance.now();
-        const page = backend.search.search(query, search.page, search.hitsPerPage);
-        return {
+        const { hitsJson, ...page } = backend.search.search(query, search.page, search.hitsPerPage);
+        const rest = JSON.stringify({
           ...page,
           query,
           params: new URLSearchParams({ query }).toString(),
           exhaustiveNbHits: true,
           processingTimeMS: Math.round(performance.now() - started),
           index: searchIndexName,
-        };
+        });
+        return `{"hits":${hitsJson},${rest.slice(1)}`;
       });
-      return { results };
+      // Written as text: the hits are stored as JSON already.
+      return reply.type('application/json').send(`{"results":[${results.join(',')}]}`);
     },
   );
 }

@@ -115,6 +115,7 @@ export const deviceDatabaseBenchmark: Benchmark = {
           ? `cold open after a reload at "Pronto!" of a first download: ${coldLine(afterReady.opened)}; ${ms(afterReady.sinceReload)} from the reload`
           : `cold open after a reload at "Pronto!" of a first download: no stored file; the next start downloads again`,
         `getAll() (${queries.sizes[0]} pontos), ${queryRuns} runs: median ${ms(median(queries.all))}, worst ${ms(Math.max(...queries.all))}`,
+        `  the "Todos" tab's first step without its pause (every id, then the five pontos shown), ${queryRuns} runs: median ${ms(median(queries.firstStep))}`,
         `getFilteredResult with one filter (${queries.sizes[1]} pontos), ${queryRuns} runs: median ${ms(median(queries.filtered))}, worst ${ms(Math.max(...queries.filtered))} (aim: at most 20 ms)`,
         `  reference, the same statement run bare on sql.js (Database.exec): median ${ms(median(queries.bareFiltered))}`,
         `countByCategory for a tab of ${queries.categories} categories, ${queryRuns} runs: median ${ms(median(queries.counts))}, worst ${ms(Math.max(...queries.counts))} (aim: at most 15 ms)`,

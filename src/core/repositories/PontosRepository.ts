@@ -49,6 +49,13 @@ export class PontosRepository {
     return this.queryPontos('select * from pontos order by addedAt desc');
   }
 
+  /** The ids of every ponto, newest first, as `getAll` orders them. */
+  async getAllIds(): Promise<string[]> {
+    const database = await this.db.get();
+    const rows = await database.query('select id from pontos order by addedAt desc');
+    return rows.map((row) => String(row.id));
+  }
+
   findById(id: string): Promise<PontoModel | undefined> {
     return this.searchPonto('select * from pontos where id = ? order by addedAt desc', [id]);
   }

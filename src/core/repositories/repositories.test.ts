@@ -65,6 +65,11 @@ afterAll(async () => {
 describe('PontosRepository', () => {
   it.each<[string, () => Promise<readonly { id: string }[] | undefined>, string[]]>([
     ['getAll, newest first', () => repository.getAll(), ['e', 'd', 'b', 'c', 'a']],
+    [
+      'getAllIds in the order of getAll',
+      async () => (await repository.getAllIds()).map((id) => ({ id })),
+      ['e', 'd', 'b', 'c', 'a'],
+    ],
     ['findById', async () => [(await repository.findById('c'))!], ['c']],
     [
       'findById of an unknown id',

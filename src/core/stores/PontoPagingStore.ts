@@ -37,6 +37,11 @@ export abstract class PontoPagingStore {
     return this.limit - pageSize < this.count();
   }
 
+  /** The first `limit` pontos of the listing; a listing that reads its pontos page by page says how. */
+  protected shown(limit: number): Promise<PontoModel[]> {
+    return Promise.resolve(this.result.slice(0, limit));
+  }
+
   /**
    * One paging step. `load` reads the whole result on the first step; when it gives none, the
    * listing stops there and the next call loads again.
@@ -56,7 +61,10 @@ export abstract class PontoPagingStore {
       }
       runInAction(() => {
         this.result = result;
-        this.limitedResult = result.slice(0, this.limit);
+      });
+      const shown = await this.shown(this.limit);
+      runInAction(() => {
+        this.limitedResult = shown;
         this.loadingPage = false;
       });
     } else {
@@ -64,8 +72,9 @@ export abstract class PontoPagingStore {
         this.loadingMoreItems = true;
       });
       await delay(pagePauseMs);
+      const shown = await this.shown(this.limit);
       runInAction(() => {
-        this.limitedResult = this.result.slice(0, this.limit);
+        this.limitedResult = shown;
         this.loadingMoreItems = false;
       });
     }

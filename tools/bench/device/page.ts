@@ -148,6 +148,7 @@ const bench = {
     const filtered: number[] = [];
     const bareFiltered: number[] = [];
     const counts: number[] = [];
+    const firstStep: number[] = [];
     let sizes = [0, 0];
     for (let i = 0; i < runs; i++) {
       const [a, every] = await timed(() => pontos.getAll());
@@ -159,6 +160,8 @@ const bench = {
         ),
       );
       bareFiltered.push(b);
+      const [t] = await timed(async () => pontos.loadList((await pontos.getAllIds()).slice(0, 5)));
+      firstStep.push(t);
       const [c] = await timed(() =>
         Promise.all(titles.map((title) => categories.countByCategory(title))),
       );
@@ -168,7 +171,7 @@ const bench = {
       sizes = [every.length, some.length];
     }
     bare.close();
-    return { all, filtered, bareFiltered, counts, sizes, categories: titles.length };
+    return { all, filtered, bareFiltered, counts, firstStep, sizes, categories: titles.length };
   },
 };
 

@@ -177,6 +177,7 @@ export class IFrameYoutubePlayer extends YoutubePlayer {
       this.refusalTimer = undefined;
       if (!this.startRequested || !waitingStates.has(this.state)) return;
       this.autoplayRefused = true;
+      this.showVideo(true);
       this.report();
     }, autoplayGraceMs);
   }
@@ -210,18 +211,22 @@ export class IFrameYoutubePlayer extends YoutubePlayer {
 
   /** YouTube's title card and thumbnail stay hidden until the window plays. */
   private hideVideo(): void {
-    this.setVideoVisible(false);
+    this.setVideoLook(false, false);
   }
 
-  private showVideo(): void {
-    this.setVideoVisible(true);
+  /**
+   * Shows the video. The app's controls are the only ones, except after a refused start: then
+   * YouTube's own play button takes a tap too, for browsers that want the tap inside the frame.
+   */
+  private showVideo(tappable = false): void {
+    this.setVideoLook(true, tappable);
   }
 
-  private setVideoVisible(visible: boolean): void {
+  private setVideoLook(visible: boolean, tappable: boolean): void {
     const frame = this.player?.getIframe();
     if (!frame) return;
     frame.style.visibility = visible ? 'visible' : 'hidden';
-    frame.style.pointerEvents = 'none';
+    frame.style.pointerEvents = tappable ? 'auto' : 'none';
     frame.title = 'Vídeo do ponto';
   }
 }

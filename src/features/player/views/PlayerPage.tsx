@@ -16,6 +16,7 @@ export function PlayerPage({ ponto }: { ponto: PontoModel }) {
   useOnTop(store);
   return (
     <Box
+      component="main"
       sx={{
         position: 'relative',
         height: '100%',

@@ -19,6 +19,7 @@ export function PlaylistScreen({
   useOnTop(store);
   return (
     <Box
+      component="main"
       sx={{
         position: 'relative',
         height: '100%',

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import DialogTitle from '@mui/material/DialogTitle';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { useTapAction } from '@/core/components/useTapAction';
@@ -12,6 +13,16 @@ import type { SearchStore } from '../stores/SearchStore';
 import { DropFilter } from './DropFilter';
 
 const tapToCloseMs = 200;
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  p: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
 
 /** The four filters of the search, with their choices read from the catalogue each time it opens. */
 export const FiltersDialog = observer(function FiltersDialog({ store }: { store: SearchStore }) {
@@ -32,6 +43,8 @@ export const FiltersDialog = observer(function FiltersDialog({ store }: { store:
         backgroundColor: 'background.default',
       }}
     >
+      {/* Names the dialog for screen readers; the pills below are its visible headings. */}
+      <DialogTitle sx={visuallyHidden}>Filtros</DialogTitle>
       <DropFilter
         label="Categoria:"
         allWord={allCategories}
