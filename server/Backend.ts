@@ -66,7 +66,7 @@ export class Backend {
     });
     this.adminToken = ensureAdminToken(options.dataDir);
     this.store = new DocumentStore(this.db);
-    this.mailbox = new Mailbox(this.db);
+    this.mailbox = new Mailbox();
     this.mailer = options.smtp ? new SmtpMailer(options.smtp.url, options.smtp.from) : this.mailbox;
     this.accounts = new AccountService(this.db, this.mailer, () => this.publicUrl);
     this.documents = new DocumentService(this.store, new AccessRules(this.store));

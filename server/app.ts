@@ -34,6 +34,39 @@ export interface ServerOptions extends BackendOptions {
   logRequests?: boolean;
 }
 
+// The backend's own pages (e-mail links, mailbox) load only their style, script and logo from
+// this origin, and post forms only here.
+const pagePolicy = [
+  "default-src 'none'",
+  "style-src 'self'",
+  "script-src 'self'",
+  "img-src 'self'",
+  "form-action 'self'",
+  "base-uri 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+// The app: its code from this origin (and WebAssembly for the device database), the YouTube
+// player, thumbnails and other pictures from anywhere, styles inline as the component library
+// writes them, and the cloud and search services it is built for.
+const appPolicy = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval' https://www.youtube.com https://s.ytimg.com",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "font-src 'self' data:",
+  "connect-src 'self' https: wss:",
+  'frame-src https://www.youtube.com https://www.youtube-nocookie.com',
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const isBackendPath = (path: string) =>
+  path === '/api' || path.startsWith('/api/') || path === '/_dev' || path.startsWith('/_dev/');
+
 function errorBody(code: CloudErrorCode, message: string): WireError {
   return { error: { code, message } };
 }
@@ -73,6 +106,17 @@ export async function buildBackendServer(
     if (!hosts.allows(request.headers.host, port) || !hosts.allows(request.host, port)) {
       throw new ApiError(421, 'permission-denied', 'This server does not answer for this host.');
     }
+  });
+  app.addHook('onSend', async (request, reply) => {
+    const backendPath = isBackendPath(request.url.split('?')[0]!);
+    reply.header('content-security-policy', backendPath ? pagePolicy : appPolicy);
+    reply.header('x-content-type-options', 'nosniff');
+    // A link's token is in the address of the page it opens: no other site may see it. (With no
+    // referrer at all, browsers would send the page's forms with a null Origin.)
+    reply.header(
+      'referrer-policy',
+      backendPath ? 'same-origin' : 'strict-origin-when-cross-origin',
+    );
   });
   app.addHook('onClose', async () => backend.close());
   if (options.logRequests) {
@@ -128,9 +172,7 @@ export async function buildBackendServer(
   if (staticDir) await app.register(fastifyStatic, { root: staticDir, wildcard: false });
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0]!;
-    const backendPath =
-      path === '/api' || path.startsWith('/api/') || path === '/_dev' || path.startsWith('/_dev/');
-    if (!staticDir || request.method !== 'GET' || backendPath) {
+    if (!staticDir || request.method !== 'GET' || isBackendPath(path)) {
       return reply.code(404).send(errorBody('not-found', `Nothing at ${request.method} ${path}.`));
     }
     return reply.type('text/html').sendFile('index.html');

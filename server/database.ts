@@ -44,6 +44,17 @@ CREATE TABLE IF NOT EXISTS mail (
 );
 `;
 
+/** Each step brings a database of the version before it to its own; a new file takes them all. */
+const migrations: Array<(db: Db) => void> = [
+  (db) => db.exec(schema),
+  (db) => {
+    db.exec('ALTER TABLE sessions ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0');
+    db.exec('UPDATE sessions SET last_used = auth_time');
+    // E-mails now stay in memory: their links are working tokens.
+    db.exec('DROP TABLE mail');
+  },
+];
+
 export const databaseFileName = 'vozerim.db';
 
 /** Opens the backend's one SQLite file; on a first start creates it and runs `onCreate` in the same transaction. */
@@ -54,11 +65,12 @@ export function openDatabase(dataDir: string, onCreate: (db: Db) => void = () =>
   // Every acknowledged commit is on disk before the answer goes out.
   db.pragma('synchronous = FULL');
   db.pragma('busy_timeout = 5000');
-  if (db.pragma('user_version', { simple: true }) === 0) {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version < migrations.length) {
     db.transaction(() => {
-      db.exec(schema);
-      onCreate(db);
-      db.pragma('user_version = 1');
+      migrations.slice(version).forEach((migrate) => migrate(db));
+      if (version === 0) onCreate(db);
+      db.pragma(`user_version = ${migrations.length}`);
     })();
   }
   return db;

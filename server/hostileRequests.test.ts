@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -13,6 +13,7 @@ import { maxCachedCollections } from './documents/DocumentStore';
 
 interface Running {
   url: string;
+  dataDir: string;
   app: FastifyInstance;
   backend: Backend;
   close(): Promise<void>;
@@ -26,6 +27,7 @@ async function start(options: Partial<ServerOptions> = {}): Promise<Running> {
   if (!address || typeof address === 'string') throw new Error('no port');
   return {
     url: `http://127.0.0.1:${address.port}`,
+    dataDir,
     app,
     backend,
     async close() {
@@ -457,5 +459,85 @@ describe('requests counted per address or account', () => {
     expect(answers.slice(0, 30).every((answer) => answer.status === 200)).toBe(true);
     expect(answers.at(-1)).toEqual({ status: 429, code: 'auth/too-many-requests' });
     expect(await lookup(await cookieOf('amiga@example.com'), 0)).toMatchObject({ status: 200 });
+  });
+});
+
+describe('links, cookies and headers', () => {
+  const signUp = async (email: string) => {
+    const response = await post('/api/auth/sign-up', { email, password: 'segredo123' });
+    expect(response.status).toBe(200);
+    return response.cookie;
+  };
+  const resetLink = async (email: string) => {
+    await post('/api/auth/send-password-reset', { email });
+    return (await mailbox(server)).find((mail) => mail.to === email)!.link;
+  };
+
+  it.each([
+    [
+      'a password change',
+      async (cookie: string) =>
+        post('/api/auth/update-password', { password: 'novasenha1' }, { cookie }),
+    ],
+    [
+      'another reset link used',
+      async (_cookie: string, email: string) => {
+        const link = new URL(await resetLink(email));
+        await raw(
+          server.url,
+          'POST',
+          link.pathname,
+          { origin: server.url, 'content-type': 'application/x-www-form-urlencoded' },
+          new URLSearchParams({
+            oobCode: link.searchParams.get('oobCode')!,
+            newPassword: 'novasenha1',
+            confirmPassword: 'novasenha1',
+          }).toString(),
+        );
+      },
+    ],
+  ])('a reset link sent before %s no longer works', async (name, change) => {
+    const email = `antes-${name.replaceAll(' ', '-')}@example.com`;
+    const cookie = await signUp(email);
+    const old = await resetLink(email);
+    await change(cookie, email);
+    expect(
+      (await raw(server.url, 'GET', new URL(old).pathname + new URL(old).search, {})).status,
+    ).toBe(400);
+  });
+
+  it('the database keeps no working link token', async () => {
+    await signUp('token@example.com');
+    const token = new URL(await resetLink('token@example.com')).searchParams.get('oobCode')!;
+    const files = readdirSync(server.dataDir).filter((name) => name.startsWith('vozerim.db'));
+    expect(files.length).toBeGreaterThan(0);
+    for (const name of files) {
+      expect(readFileSync(join(server.dataDir, name)).includes(token)).toBe(false);
+    }
+  });
+
+  it('the session cookie is cleared with the attributes it was set with', async () => {
+    const cookie = await signUp('biscoito@example.com');
+    const response = await fetch(`${server.url}/api/auth/sign-out`, {
+      method: 'POST',
+      headers: { origin: server.url, 'content-type': 'application/json', cookie },
+      body: '{}',
+    });
+    const cleared = response.headers.getSetCookie()[0]!;
+    expect(cleared).toMatch(/Expires=Thu, 01 Jan 1970/);
+    for (const attribute of [/HttpOnly/i, /SameSite=Strict/i, /Path=\//]) {
+      expect(cleared).toMatch(attribute);
+    }
+  });
+
+  it.each([
+    ['the app', '/', "default-src 'self'"],
+    ['an e-mail link page', '/api/auth/action?mode=resetPassword&oobCode=x', "default-src 'none'"],
+    ['the mailbox', '/_dev/mailbox', "default-src 'none'"],
+  ])('%s carries a content policy that no other site may frame', async (_name, path, policy) => {
+    const response = await fetch(`${server.url}${path}`);
+    expect(response.headers.get('content-security-policy')).toContain(policy);
+    expect(response.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
   });
 });

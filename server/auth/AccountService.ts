@@ -29,6 +29,10 @@ interface AccountRow {
 
 const hourMs = 60 * 60 * 1000;
 const recentLoginMs = 5 * 60 * 1000;
+const dayMs = 24 * hourMs;
+/** A session unused this long ends, and any session ends this long after its sign-in. */
+export const sessionIdleMs = 90 * dayMs;
+export const sessionLifetimeMs = 365 * dayMs;
 const actionLifetimeMs = 24 * 60 * 60 * 1000;
 const maxPasswordLength = 4096;
 
@@ -96,11 +100,21 @@ export class AccountService {
   session(token: string): Session | 'ended' {
     const tokenHash = hashToken(token);
     const row = this.db
-      .prepare<[string], { uid: string; auth_time: number }>(
-        'SELECT uid, auth_time FROM sessions WHERE token_hash = ?',
+      .prepare<[string], { uid: string; auth_time: number; created_at: number; last_used: number }>(
+        'SELECT uid, auth_time, created_at, last_used FROM sessions WHERE token_hash = ?',
       )
       .get(tokenHash);
-    return row ? { uid: row.uid, tokenHash, authTime: row.auth_time } : 'ended';
+    if (!row) return 'ended';
+    const now = Date.now();
+    if (now - row.last_used > sessionIdleMs || now - row.created_at > sessionLifetimeMs) {
+      this.endSession(tokenHash);
+      return 'ended';
+    }
+    // Written at most once an hour: a session in use is not idle.
+    if (now - row.last_used > 60 * 60 * 1000) {
+      this.db.prepare('UPDATE sessions SET last_used = ? WHERE token_hash = ?').run(now, tokenHash);
+    }
+    return { uid: row.uid, tokenHash, authTime: row.auth_time };
   }
 
   async create(
@@ -260,6 +274,7 @@ export class AccountService {
       this.db
         .prepare('UPDATE accounts SET email = ?, email_verified = 1 WHERE uid = ?')
         .run(row.email, row.uid);
+      this.forgetLinks(row.uid);
       this.endSessionsOf(row.uid);
     }
     return { kind: row.kind, email: row.email };
@@ -314,14 +329,22 @@ export class AccountService {
     this.db
       .prepare('UPDATE accounts SET password_salt = ?, password_hash = ? WHERE uid = ?')
       .run(salt, hash, uid);
+    this.forgetLinks(uid);
+  }
+
+  /** Links sent before a password or address change die with it. */
+  private forgetLinks(uid: string): void {
+    this.db.prepare('DELETE FROM action_tokens WHERE uid = ?').run(uid);
   }
 
   private startSession(uid: string): string {
     const token = randomBytes(32).toString('base64url');
     const now = Date.now();
     this.db
-      .prepare('INSERT INTO sessions (token_hash, uid, created_at, auth_time) VALUES (?, ?, ?, ?)')
-      .run(hashToken(token), uid, now, now);
+      .prepare(
+        'INSERT INTO sessions (token_hash, uid, created_at, auth_time, last_used) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(hashToken(token), uid, now, now, now);
     return token;
   }
 

@@ -1,4 +1,3 @@
-import type { Db } from '../database';
 import type { Mailer, OutgoingMail } from '../mail/Mailer';
 
 export interface Mail {
@@ -9,30 +8,22 @@ export interface Mail {
   sentAt: string;
 }
 
-/** Where the e-mails the backend "sends" are kept, for the developer's mailbox page. */
+const keptMails = 500;
+
+/**
+ * Where the e-mails the backend "sends" are kept, for the developer's mailbox page. Only in memory,
+ * the newest 500: their links carry working tokens, which the database keeps only as hashes.
+ */
 export class Mailbox implements Mailer {
-  constructor(private readonly db: Db) {}
+  private readonly mails: Mail[] = [];
 
   async send({ to, subject, text, link }: OutgoingMail): Promise<void> {
-    this.db
-      .prepare('INSERT INTO mail (recipient, subject, text, link, sent_at) VALUES (?, ?, ?, ?, ?)')
-      .run(to, subject, text, link, Date.now());
+    this.mails.unshift({ to, subject, text, link, sentAt: new Date().toISOString() });
+    this.mails.length = Math.min(this.mails.length, keptMails);
   }
 
   /** Newest first. */
   list(): Mail[] {
-    const rows = this.db
-      .prepare<
-        [],
-        { recipient: string; subject: string; text: string; link: string; sent_at: number }
-      >('SELECT recipient, subject, text, link, sent_at FROM mail ORDER BY id DESC')
-      .all();
-    return rows.map((row) => ({
-      to: row.recipient,
-      subject: row.subject,
-      text: row.text,
-      link: row.link,
-      sentAt: new Date(row.sent_at).toISOString(),
-    }));
+    return [...this.mails];
   }
 }

@@ -42,4 +42,25 @@ describe('time windows', () => {
     );
     await app.auth.updatePassword(user, 'novasenha1');
   });
+
+  it('a session ends after 90 days unused, and a year after its sign-in however used', async () => {
+    const day = 24 * 60 * minute;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const idle = (await signedUpClient(backend())).app;
+    const used = (await signedUpClient(backend())).app;
+    // Used every 80 days up to day 320; the other is idle from day 0.
+    for (let round = 1; round <= 4; round++) {
+      advance(80 * day);
+      await used.firestore.collection('pontos').get();
+      if (round === 2) {
+        await expect(idle.firestore.collection('pontos').get()).rejects.toSatisfy(
+          failsWith('auth/user-token-expired'),
+        );
+      }
+    }
+    advance(46 * day);
+    await expect(used.firestore.collection('pontos').get()).rejects.toSatisfy(
+      failsWith('auth/user-token-expired'),
+    );
+  });
 });

@@ -48,7 +48,7 @@ export function authRoutes(app: FastifyInstance, backend: Backend): void {
 
   app.post(api.signOut, { schema: { body: emptyBody } }, async (request, reply) => {
     endCurrentSession(request, reply);
-    clearSessionCookie(reply);
+    clearSessionCookie(request, reply);
     return {};
   });
 
@@ -110,7 +110,7 @@ export function authRoutes(app: FastifyInstance, backend: Backend): void {
 
   app.post(api.deleteAccount, { schema: { body: emptyBody } }, async (request, reply) => {
     accounts.delete(requireSession(backend, request, reply));
-    clearSessionCookie(reply);
+    clearSessionCookie(request, reply);
     return {};
   });
 

@@ -18,22 +18,28 @@ export function checkOrigin(request: FastifyRequest): void {
   }
 }
 
+const cookieAttributes = (request: FastifyRequest) =>
+  ({
+    httpOnly: true,
+    sameSite: 'strict',
+    secure: request.protocol === 'https',
+    path: '/',
+  }) as const;
+
 export function setSessionCookie(
   request: FastifyRequest,
   reply: FastifyReply,
   token: string,
 ): void {
   reply.setCookie(sessionCookieName, token, {
-    httpOnly: true,
-    sameSite: 'strict',
-    secure: request.protocol === 'https',
-    path: '/',
+    ...cookieAttributes(request),
     maxAge: cookieMaxAgeSeconds,
   });
 }
 
-export function clearSessionCookie(reply: FastifyReply): void {
-  reply.clearCookie(sessionCookieName, { path: '/' });
+/** Cleared with the attributes it was set with, or the browser keeps it. */
+export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply): void {
+  reply.clearCookie(sessionCookieName, cookieAttributes(request));
 }
 
 const tokenExpired = () =>
@@ -49,7 +55,7 @@ export function sessionOf(
   if (!token) return undefined;
   const session = backend.accounts.session(token);
   if (session === 'ended') {
-    clearSessionCookie(reply);
+    clearSessionCookie(request, reply);
     throw tokenExpired();
   }
   return session;

@@ -69,6 +69,19 @@ describe('the search endpoint through the lite client', () => {
     await expect(signedOut.search('ogum')).rejects.toMatchObject({ status: 401 });
   });
 
+  it('answers a session 120 searches a minute, then refuses with 429', async () => {
+    const own = new AlgoliaService(
+      { ...settings, host: '/api/search' },
+      {
+        origin: backend().url,
+        headers: { cookie: backend().cookieOf((await signedUpClient(backend())).app) },
+      },
+    );
+    for (let i = 0; i < 120; i++) await own.search('ogum');
+    await expect(own.search('ogum')).rejects.toMatchObject({ status: 429 });
+    expect(await search.search('ogum')).toEqual(['ogum']);
+  });
+
   it('answers Algolia’s shapes: objectID, pontoID and the attributes, one page of at most 1,000', async () => {
     const many = Array.from({ length: 1005 }, (_, i) =>
       ponto({ id: `p${i}`, title: `Ponto ${i}`, letra: 'Canto de Oxóssi na mata' }),

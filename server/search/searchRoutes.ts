@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { ApiError } from '../ApiError';
 import type { Backend } from '../Backend';
+import { RateLimiter } from '../RateLimiter';
 import { requireSession } from '../routes/requestContext';
 import { maxHitsPerPage, searchIndexName } from './SearchIndex';
 
@@ -9,6 +10,8 @@ export const searchApiPrefix = '/api/search';
 
 const maxQueryBytes = 512;
 const maxRequests = 10;
+/** Searches per session and minute: typing sends one a keystroke, a script would send far more. */
+const searchesPerMinute = 120;
 
 interface SearchRequest {
   indexName: string;
@@ -60,11 +63,20 @@ export async function searchRoutes(app: FastifyInstance, backend: Backend): Prom
     return reply.code(status).send({ message, status });
   });
 
+  const searches = new RateLimiter(searchesPerMinute, 60_000);
+
   app.post<{ Params: { target: string }; Body: { requests: SearchRequest[] } }>(
     `${searchApiPrefix}/1/indexes/:target/queries`,
     { schema: { body: queriesBody }, bodyLimit: 64 * 1024 },
     async (request, reply) => {
-      requireSession(backend, request, reply);
+      const session = requireSession(backend, request, reply);
+      if (!searches.tryTake(session.tokenHash)) {
+        throw new ApiError(
+          429,
+          'auth/too-many-requests',
+          'Too many searches; try again in a minute.',
+        );
+      }
       if (request.params.target !== '*') throw ApiError.notFound('Unknown path.');
       const results = request.body.requests.map((search) => {
         if (search.indexName !== searchIndexName) {

@@ -3,6 +3,7 @@ import { backendQueryBenchmark } from './backendQuery';
 import { cataloguePublishingBenchmark } from './cataloguePublishing';
 import { deviceDatabaseBenchmark } from './deviceDatabase';
 import { fanOutBenchmark } from './fanOut';
+import { hostileClientsBenchmark } from './hostileClients';
 import { lyricsPdfBenchmark } from './lyricsPdf';
 import type { Benchmark } from './measure';
 import { searchBenchmark } from './search';
@@ -16,6 +17,7 @@ const benchmarks: Benchmark[] = [
   lyricsPdfBenchmark,
   cataloguePublishingBenchmark,
   searchBenchmark,
+  hostileClientsBenchmark,
 ];
 
 // npm run bench -- --pontos 50000 --only backend,device
