@@ -128,7 +128,9 @@ describe('first start', () => {
     expect(device.kinds).toEqual(['create', 'update', 'error', 'error']);
     const error = device.states.at(-1) as ErrorDbState;
     expect(error.error).toContain('unavailable');
-    expect(error.message).toBe(unexpected);
+    expect(error.message).toBe(
+      'Ocorreu um erro ao tentar conectar!\nVerifique sua conexão com a internet e tente novamente.',
+    );
 
     await backend().restart();
     stopped = false;

@@ -90,7 +90,7 @@ describe('AuthService profiles and records', () => {
     expect(await auth.reload()).toBeInstanceOf(SuccessVerifyEmailState);
     await session.until(() => auth.notifications > seen);
     expect(auth.userModel?.userName).toBe(account.userName);
-    expect(await session.userService.get(auth.userUid)).toMatchObject({
+    expect((await session.userService.get(auth.userUid)).record).toMatchObject({
       uid: auth.userUid,
       userName: account.userName,
       email: account.email,
@@ -127,12 +127,12 @@ describe('AuthService profiles and records', () => {
     const seen = auth.notifications;
     await auth.reload();
     await session.until(() => auth.userModel?.emailVerified === true && auth.notifications > seen);
-    expect((await session.userService.get(auth.userUid)).emailVerified).toBe(true);
+    expect((await session.userService.get(auth.userUid)).record.emailVerified).toBe(true);
 
     const userName = `${account.userName} novo`;
     expect(await auth.changeName(userName)).toBeInstanceOf(SuccessChangeState);
     expect(auth.userModel).toMatchObject({ userName, emailVerified: true });
-    expect(await session.userService.get(auth.userUid)).toMatchObject({
+    expect((await session.userService.get(auth.userUid)).record).toMatchObject({
       userName,
       emailVerified: true,
     });

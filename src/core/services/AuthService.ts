@@ -17,6 +17,8 @@ import { ErrorVerifyEmailState, SuccessVerifyEmailState } from '@/core/states/Ve
 import { delay } from '@/core/utils/delay';
 import { errorText } from '@/core/utils/errorText';
 
+const recordRetryMs = 5_000;
+
 const usernameAlreadyInUse = 'username-already-in-use';
 
 /**
@@ -28,6 +30,8 @@ export class AuthService {
   isLogged: boolean | undefined = undefined;
   user: CloudUser | null = null;
   userModel: UserModel | null = null;
+  /** `userModel` is the device's copy: the cloud could not be reached when it was read. */
+  userModelFromCache = false;
   /** Grows by one at every notification, for listeners that must see each one. */
   notifications = 0;
 
@@ -45,14 +49,19 @@ export class AuthService {
     private readonly auth: CloudAuth,
     private readonly deleteUserData: () => Promise<void>,
   ) {
-    makeObservable<AuthService, 'verifyIsLogged' | 'setUserModel' | 'notify'>(this, {
+    makeObservable<
+      AuthService,
+      'verifyIsLogged' | 'setUserModel' | 'setUserModelFromCache' | 'notify'
+    >(this, {
       isLogged: observable,
       user: observableRef,
       userModel: observableRef,
+      userModelFromCache: observable,
       notifications: observable,
       userUid: computed,
       verifyIsLogged: action,
       setUserModel: action,
+      setUserModelFromCache: action,
       notify: action,
     });
     this.auth.onAuthStateChanged((user) => this.verifyIsLogged(user));
@@ -217,6 +226,7 @@ export class AuthService {
       this.isLogged = true;
     } else {
       this.userModel = null;
+      this.userModelFromCache = false;
       this.user = null;
       this.isLogged = false;
     }
@@ -228,10 +238,12 @@ export class AuthService {
     if (!user || this.creatingProfile) return;
     const version = this.recordVersion;
     try {
-      const record = await this.userService.get(user.uid);
+      const { record, fromCache } = await this.userService.get(user.uid);
       const stale =
         this.creatingProfile || this.recordVersion !== version || this.user?.uid !== user.uid;
       if (stale) return;
+      this.setUserModelFromCache(fromCache);
+      if (fromCache) this.readAgainLater(user);
       if (record.equals(UserModel.fromFirebaseUser(user))) {
         this.setUserModel(record);
       } else {
@@ -250,6 +262,17 @@ export class AuthService {
 
   private setUserModel(record: UserModel): void {
     this.userModel = record;
+  }
+
+  private setUserModelFromCache(fromCache: boolean): void {
+    this.userModelFromCache = fromCache;
+  }
+
+  /** While the record is the device's copy, it is read again now and then until the cloud answers. */
+  private readAgainLater(user: CloudUser): void {
+    void delay(recordRetryMs).then(() => {
+      if (this.user?.uid === user.uid && this.userModelFromCache) void this.onUserChanges(user);
+    });
   }
 
   private notify(): void {

@@ -11,12 +11,13 @@ describe('UserService', () => {
     const { session, account } = await signedInSession(backend());
     const users = session.userService;
     const uid = session.authService.userUid;
-    expect(await users.get(uid)).toEqual(
-      new UserModel(uid, account.userName, account.email, false),
-    );
+    expect(await users.get(uid)).toEqual({
+      record: new UserModel(uid, account.userName, account.email, false),
+      fromCache: false,
+    });
 
     await users.deleteUser(uid);
-    expect(await users.get(uid)).toEqual(new UserModel(uid, '', '', false));
+    expect((await users.get(uid)).record).toEqual(new UserModel(uid, '', '', false));
     const failure = await users
       .updateUserData(new UserModel(uid, account.userName, account.email, true))
       .catch((error: unknown) => error);

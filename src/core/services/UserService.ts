@@ -6,8 +6,10 @@ import { UserModel } from '@/core/models/UserModel';
 export class UserService {
   constructor(private readonly users: CollectionReference) {}
 
-  async get(uid: string): Promise<UserModel> {
-    return UserModel.fromDoc(await this.users.doc(uid).get());
+  /** The record, and whether it is the device's copy because the cloud cannot be reached. */
+  async get(uid: string): Promise<{ record: UserModel; fromCache: boolean }> {
+    const snapshot = await this.users.doc(uid).get();
+    return { record: UserModel.fromDoc(snapshot), fromCache: snapshot.metadata.fromCache };
   }
 
   async createUserData(credential: UserCredential, userName: string): Promise<UserModel> {

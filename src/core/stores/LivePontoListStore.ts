@@ -20,6 +20,8 @@ export abstract class LivePontoListStore {
   loadFailed = false;
   loadingMoreItems = false;
   limit = livePageSize;
+  /** The list shown is the device's copy: the cloud cannot be reached. */
+  fromCache = false;
 
   private delivery = 0;
   private shown = false;
@@ -33,6 +35,7 @@ export abstract class LivePontoListStore {
       loadFailed: observable,
       loadingMoreItems: observable,
       limit: observable,
+      fromCache: observable,
       result: computed,
       resultLength: computed,
       limitedResult: computed,
@@ -86,7 +89,7 @@ export abstract class LivePontoListStore {
   }
 
   /** Turns a delivery of ponto ids into the list, unless a newer delivery came meanwhile. */
-  protected async show(ids: readonly string[]): Promise<void> {
+  protected async show(ids: readonly string[], fromCache = false): Promise<void> {
     const delivery = ++this.delivery;
     runInAction(() => {
       this.loadingPage = true;
@@ -101,6 +104,7 @@ export abstract class LivePontoListStore {
     if (delivery !== this.delivery) return;
     runInAction(() => {
       this._result = pontos;
+      this.fromCache = fromCache;
       this.loadingPage = false;
       this.loadFailed = false;
       this.shown = true;

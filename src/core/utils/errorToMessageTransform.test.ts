@@ -16,6 +16,10 @@ describe('errorToMessageTransform', () => {
       'Ocorreu um erro ao tentar conectar!\nVerifique sua conexão com a internet e tente novamente.',
     ],
     [
+      'CloudError: The backend cannot be reached: TypeError: fetch failed (unavailable)',
+      'Ocorreu um erro ao tentar conectar!\nVerifique sua conexão com a internet e tente novamente.',
+    ],
+    [
       'auth/too-many-requests',
       'Ocorreu um erro devido a muitas tentativas erradas consecutivas!\nTente novamente mais tarde.',
     ],

@@ -1,3 +1,6 @@
+const connectionFailed =
+  'Ocorreu um erro ao tentar conectar!\nVerifique sua conexão com a internet e tente novamente.';
+
 const messages: ReadonlyArray<readonly [code: string, message: string]> = [
   ['invalid-email', 'E-mail inválido!'],
   ['wrong-password', 'Senha inválida!'],
@@ -5,10 +8,9 @@ const messages: ReadonlyArray<readonly [code: string, message: string]> = [
   ['username-already-in-use', 'Nome de usuário não disponível! Por favor escolha outro nome.'],
   ['email-already-exists', 'Já existe um cadastro com esse email!'],
   ['user-not-found', 'Não encontramos nenhum cadastro com esse e-mail!'],
-  [
-    'network-request-failed',
-    'Ocorreu um erro ao tentar conectar!\nVerifique sua conexão com a internet e tente novamente.',
-  ],
+  ['network-request-failed', connectionFailed],
+  // A read the cloud could not answer and the device keeps no copy of.
+  ['(unavailable)', connectionFailed],
   [
     'too-many-requests',
     'Ocorreu um erro devido a muitas tentativas erradas consecutivas!\nTente novamente mais tarde.',

@@ -6,6 +6,9 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
+import { MyDialog } from '@/core/components/MyDialog';
+import { errorText } from '@/core/utils/errorText';
+import { errorToMessageTransform } from '@/core/utils/errorToMessageTransform';
 import { ErrorFolderDialog } from './ErrorFolderDialog';
 import type { ListFoldersStore } from './ListFoldersStore';
 
@@ -65,8 +68,10 @@ export const AddFolderDialog = {
     let created: number;
     try {
       created = await store.createFolder(name);
-    } catch {
-      // A failed create is not reported: no tile appears.
+    } catch (error) {
+      await navigator.showDialog(() => (
+        <MyDialog title="Erro!" message={errorToMessageTransform(errorText(error))} />
+      ));
       return;
     }
     if (created === 0) await ErrorFolderDialog.show(navigator, name, 'Erro ao criar pasta!');

@@ -13,6 +13,8 @@ export class ListFoldersStore {
   loadingPage = true;
   /** The folder list could not be read. */
   loadFailed = false;
+  /** The folders shown are the device's copy: the cloud cannot be reached. */
+  fromCache = false;
   /** An add of a ponto to a folder is running. */
   adding = false;
 
@@ -23,6 +25,7 @@ export class ListFoldersStore {
       listFoldersId: observableShallow,
       loadingPage: observable,
       loadFailed: observable,
+      fromCache: observable,
       adding: observable,
       onFolders: action,
       onFailure: action,
@@ -72,6 +75,7 @@ export class ListFoldersStore {
 
   private onFolders(snapshot: QuerySnapshot): void {
     this.listFoldersId = snapshot.docs.map((doc) => doc.id);
+    this.fromCache = snapshot.metadata.fromCache;
     this.loadingPage = false;
     this.loadFailed = false;
   }

@@ -6,6 +6,7 @@ import { LoadingMoreItems } from '@/core/components/LoadingMoreItems';
 import { LoadingWidget } from '@/core/components/LoadingWidget';
 import { NoResults } from '@/core/components/NoResults';
 import { PurpleButton } from '@/core/components/PurpleButton';
+import { SavedDataNotice } from '@/core/components/SavedDataNotice';
 import { TitleText } from '@/core/components/TitleText';
 import type { LivePontoListStore } from '@/core/stores/LivePontoListStore';
 import { ListingSummary } from './ListingSummary';
@@ -84,5 +85,10 @@ export const LivePontoList = observer(function LivePontoList({
       </Box>
     );
   }
-  return <BodyContainer padding="16px 0 0 0">{content}</BodyContainer>;
+  return (
+    <BodyContainer padding="16px 0 0 0">
+      {store.fromCache && <SavedDataNotice />}
+      {content}
+    </BodyContainer>
+  );
 });

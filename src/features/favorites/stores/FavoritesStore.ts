@@ -18,7 +18,11 @@ export class FavoritesStore extends LivePontoListStore {
   /** Starts following the favourites; `dispose` stops. */
   start(): void {
     this.subscription ??= this.favoritesService.stream(
-      (snapshot) => void this.show(snapshot.docs.map((doc) => doc.id)),
+      (snapshot) =>
+        void this.show(
+          snapshot.docs.map((doc) => doc.id),
+          snapshot.metadata.fromCache,
+        ),
       () => this.onFailure(),
     );
   }

@@ -30,7 +30,11 @@ export class FolderStore extends LivePontoListStore {
   setSubscription(folderId: string): void {
     this.subscription ??= this.foldersService.streamPontosInFolder(
       folderId,
-      (snapshot) => void this.show(snapshot.docs.map((doc) => doc.id)),
+      (snapshot) =>
+        void this.show(
+          snapshot.docs.map((doc) => doc.id),
+          snapshot.metadata.fromCache,
+        ),
       () => this.onFailure(),
     );
   }

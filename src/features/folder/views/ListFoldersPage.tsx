@@ -7,6 +7,7 @@ import { BodyContainer } from '@/core/components/BodyContainer';
 import { CustomScaffold } from '@/core/components/CustomScaffold';
 import { LoadingWidget } from '@/core/components/LoadingWidget';
 import { NoResults } from '@/core/components/NoResults';
+import { SavedDataNotice } from '@/core/components/SavedDataNotice';
 import { TitleText } from '@/core/components/TitleText';
 import { AddFolderDialog } from '@/core/components/folders/AddFolderDialog';
 import { foldersFailedMessage, ListFoldersStore } from '@/core/components/folders/ListFoldersStore';
@@ -46,6 +47,7 @@ export const ListFoldersPage = observer(function ListFoldersPage() {
     <BodyContainer padding="16px 0 0 0">
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         <TitleText text="Pastas" padding="0 16px 10px" />
+        {store.fromCache && <SavedDataNotice />}
         {content}
       </Box>
     </BodyContainer>

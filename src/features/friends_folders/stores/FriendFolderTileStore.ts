@@ -66,7 +66,7 @@ export class FriendFolderTileStore {
     let friendName: string;
     let folderId: string;
     try {
-      friendName = (await this.userService.get(dto.friendUid)).userName;
+      friendName = (await this.userService.get(dto.friendUid)).record.userName;
       folderId = await this.foldersService.getFolderIdFromFriendFolder(dto.code, dto.friendUid);
     } catch {
       runInAction(() => {

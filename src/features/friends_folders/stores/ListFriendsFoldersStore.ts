@@ -16,6 +16,8 @@ export class ListFriendsFoldersStore {
   loadingPage = true;
   /** The list could not be read and none was shown. */
   loadFailed = false;
+  /** The list shown is the device's copy: the cloud cannot be reached. */
+  fromCache = false;
   /** The code completed in the code entry. */
   code = '';
   /** The code entry is not complete (or a follow runs): "SEGUIR" is off. */
@@ -30,6 +32,7 @@ export class ListFriendsFoldersStore {
       listFriendsFolders: observableShallow,
       loadingPage: observable,
       loadFailed: observable,
+      fromCache: observable,
       code: observable,
       onEditing: observable,
       loading: observable,
@@ -101,6 +104,7 @@ export class ListFriendsFoldersStore {
 
   private onFolders(snapshot: QuerySnapshot): void {
     this.listFriendsFolders = snapshot.docs.map((doc) => FriendFolderDTO.fromDoc(doc));
+    this.fromCache = snapshot.metadata.fromCache;
     this.loadingPage = false;
     this.loadFailed = false;
   }

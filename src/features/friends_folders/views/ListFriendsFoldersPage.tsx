@@ -9,6 +9,7 @@ import { BodyContainer } from '@/core/components/BodyContainer';
 import { CustomScaffold } from '@/core/components/CustomScaffold';
 import { LoadingWidget } from '@/core/components/LoadingWidget';
 import { NoResults } from '@/core/components/NoResults';
+import { SavedDataNotice } from '@/core/components/SavedDataNotice';
 import { TitleText } from '@/core/components/TitleText';
 import { Constants } from '@/core/constants/Constants';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
@@ -74,6 +75,7 @@ export const ListFriendsFoldersPage = observer(function ListFriendsFoldersPage()
         <BodyContainer padding="16px 0 0 0">
           <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
             <TitleText text="Pastas de amigos" padding="0 16px 10px" />
+            {store.fromCache && <SavedDataNotice />}
             {content}
           </Box>
         </BodyContainer>

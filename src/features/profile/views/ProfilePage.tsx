@@ -1,11 +1,15 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
+import { observer } from 'mobx-react-lite';
 import { BodyContainer } from '@/core/components/BodyContainer';
 import { CustomScaffold } from '@/core/components/CustomScaffold';
+import { SavedDataNotice } from '@/core/components/SavedDataNotice';
 import { TitleText } from '@/core/components/TitleText';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
+import { useService } from '@/core/registry/useService';
+import { AuthService } from '@/core/services/AuthService';
 import { ChangeEmail } from '../components/ChangeEmail';
 import { ChangeName } from '../components/ChangeName';
 import { ChangePassword } from '../components/ChangePassword';
@@ -13,8 +17,9 @@ import { useTapAction } from '@/core/components/useTapAction';
 import { TapPause } from '@/core/constants/TapPause';
 
 /** The signed-in user's name, address and password, and the way to the account deletion. */
-export function ProfilePage() {
+export const ProfilePage = observer(function ProfilePage() {
   const navigator = useNavigator();
+  const authService = useService(AuthService);
   const openDeletion = useTapAction(TapPause.profileButton, () => {
     void navigator.push(NamedRoutes.deleteProfile);
   });
@@ -23,6 +28,7 @@ export function ProfilePage() {
     <BodyContainer>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: '16px', p: '20px 16px' }}>
         <TitleText text="Perfil" />
+        {authService.userModelFromCache && <SavedDataNotice />}
         <ChangeName />
         <ChangeEmail />
         <Divider />
@@ -48,4 +54,4 @@ export function ProfilePage() {
   );
 
   return <CustomScaffold hasBackButton={false} body={body} />;
-}
+});

@@ -1,0 +1,126 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { expect, test as base } from '@playwright/test';
+import { buildServer } from '../server/app';
+import { screenOf, signUp } from './account';
+import {
+  addToFolder,
+  createFolder,
+  folderTile,
+  openFromDrawer,
+  tiles,
+  topPage,
+} from './collections';
+
+const savedLine = 'Sem conexão: mostrando os dados salvos no aparelho.';
+
+/** A backend of this test alone, stopped and started again on the same port and data. */
+class StoppableServer {
+  private app: FastifyInstance | undefined;
+  private port = 0;
+  readonly dataDir = mkdtempSync(join(tmpdir(), 'vozerim-offline-data-'));
+
+  async start(): Promise<string> {
+    this.app = await buildServer({
+      staticDir: process.env.VOZERIM_STATIC_DIR ?? 'dist',
+      dataDir: this.dataDir,
+    });
+    await this.app.listen({ port: this.port, host: '127.0.0.1' });
+    const address = this.app.server.address();
+    if (!address || typeof address === 'string') throw new Error('server has no port');
+    this.port = address.port;
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  async stop(): Promise<void> {
+    await this.app?.close();
+    this.app = undefined;
+  }
+
+  async close(): Promise<void> {
+    await this.stop();
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}
+
+const test = base.extend<{ server: StoppableServer; serverUrl: string }>({
+  server: async ({}, use) => {
+    const server = new StoppableServer();
+    await use(server);
+    await server.close();
+  },
+  serverUrl: async ({ server }, use) => {
+    await use(await server.start());
+  },
+  baseURL: async ({ serverUrl }, use) => {
+    await use(serverUrl);
+  },
+});
+
+test.use({ serviceWorkers: 'allow' });
+
+test('with the backend stopped the profile, favourites and folders show the saved copy, and writes say the connection failed', async ({
+  page,
+  server,
+}) => {
+  {
+    const account = await signUp(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    // From its next load on the page is served by the worker, and the start reads the user record.
+    await page.reload();
+    await expect(screenOf(page, 'home')).toBeVisible({ timeout: 20_000 });
+
+    await openFromDrawer(page, 'Pastas');
+    await createFolder(page, 'Giras');
+    await openFromDrawer(page, 'Início');
+    await topPage(page).getByRole('tab', { name: 'Todos' }).click();
+    const tile = tiles(page).first();
+    const title = (await tile.getAttribute('aria-label')) ?? '';
+    await tile.getByRole('button', { name: 'Adicionar aos favoritos' }).click();
+    await expect(tile.getByRole('button', { name: 'Remover dos favoritos' })).toBeVisible();
+    await addToFolder(page, tile, 'Giras');
+
+    // Each screen read once while connected.
+    await openFromDrawer(page, 'Perfil');
+    await expect(topPage(page).getByRole('textbox', { name: account.userName })).toBeVisible();
+    await openFromDrawer(page, 'Favoritos');
+    await expect(tiles(page)).toHaveCount(1);
+    await openFromDrawer(page, 'Pastas');
+    await folderTile(page, 'Giras').click();
+    await expect(tiles(page)).toHaveCount(1);
+
+    await server.stop();
+    await page.reload();
+    await expect(screenOf(page, 'home')).toBeVisible({ timeout: 20_000 });
+
+    await openFromDrawer(page, 'Perfil');
+    const profile = topPage(page);
+    await expect(profile.getByText(savedLine)).toBeVisible();
+    await expect(profile.getByRole('textbox', { name: account.userName })).toBeVisible();
+    await expect(profile.getByRole('textbox', { name: account.email })).toBeVisible();
+
+    await openFromDrawer(page, 'Favoritos');
+    await expect(topPage(page).getByText(savedLine)).toBeVisible();
+    await expect(tiles(page)).toHaveCount(1);
+    await expect(tiles(page).first()).toHaveAttribute('aria-label', title);
+
+    await openFromDrawer(page, 'Pastas');
+    await expect(topPage(page).getByText(savedLine)).toBeVisible();
+    await folderTile(page, 'Giras').click();
+    await expect(topPage(page).getByText(savedLine)).toBeVisible();
+    await expect(tiles(page)).toHaveCount(1);
+
+    await topPage(page).getByRole('button', { name: 'Voltar' }).click();
+    await createFolder(page, 'Nova');
+    const failure = page.getByRole('dialog', { name: 'Erro!' });
+    await expect(failure).toContainText('Ocorreu um erro ao tentar conectar!');
+    await failure.getByRole('button', { name: 'OK' }).click();
+    await expect(folderTile(page, 'Nova')).toHaveCount(0);
+
+    await server.start();
+    await expect(topPage(page).getByText(savedLine)).toBeHidden({ timeout: 15_000 });
+    await expect(folderTile(page, 'Giras')).toBeVisible();
+  }
+});
