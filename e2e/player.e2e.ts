@@ -110,6 +110,39 @@ test('going offline pauses the video behind the offline box; back online it play
   expect((await playerLog(page)).at(-1)).toEqual(['play']);
 });
 
+test('opened offline, the player waits behind the offline box and plays once back online', async ({
+  page,
+  context,
+}) => {
+  await fakeYoutube(page);
+  // Routed requests are answered even offline: refuse YouTube's while the device is offline.
+  let offline = false;
+  await page.route(/^https:\/\/(www|img)\.youtube\.com\//, (route) =>
+    offline ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  await signUp(page);
+  await categoryRow(page, 'Xangô').getByRole('button', { name: 'Xangô', exact: true }).click();
+  const tile = page.getByRole('article', { name: 'Pedreira de Xangô' });
+  await expect(tile).toBeVisible();
+  const refused: string[] = [];
+  page.on('requestfailed', (request) => refused.push(new URL(request.url()).hostname));
+  offline = true;
+  await context.setOffline(true);
+  await tile.getByRole('button', { name: 'Tocar ponto' }).click();
+  const player = screenOf(page, 'player');
+  await expect(player.getByRole('alert')).toContainText('Você precisa estar conectado');
+  await expect(centralButton(player, 'Carregando')).toBeVisible();
+
+  expect(refused).toContain('www.youtube.com');
+  expect(refused).toContain('img.youtube.com');
+
+  offline = false;
+  await context.setOffline(false);
+  await expect(player.getByRole('alert')).toHaveCount(0);
+  await expect(centralButton(player, 'Pausar')).toBeVisible();
+  expect(await playerLog(page)).toContainEqual(['load', xangoVideo, 23, 93]);
+});
+
 test('"mais informações" opens the singer\'s listing with the video paused, and it stays paused', async ({
   page,
 }) => {

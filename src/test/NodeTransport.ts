@@ -1,4 +1,4 @@
-import { request as httpRequest } from 'node:http';
+import { Agent, request as httpRequest } from 'node:http';
 import { WebSocket } from 'ws';
 import type {
   KeyValueStorage,
@@ -59,6 +59,9 @@ function parseJson(text: string): unknown {
   }
 }
 
+// A connection a backend is just closing (idle, stopped) is never reused: one request, one connection.
+const oneRequestPerConnection = new Agent({ keepAlive: false });
+
 // Node's own HTTP client rather than the global fetch: component tests run under a DOM whose fetch
 // applies a browser's origin rules and drops the Origin and Cookie headers set here.
 export function send(
@@ -68,7 +71,8 @@ export function send(
   body: string | undefined,
 ): Promise<{ status: number; setCookies: string[]; text: string }> {
   return new Promise((resolve, reject) => {
-    const outgoing = httpRequest(url, { method, headers, timeout: requestTimeoutMs }, (reply) => {
+    const options = { method, headers, timeout: requestTimeoutMs, agent: oneRequestPerConnection };
+    const outgoing = httpRequest(url, options, (reply) => {
       const chunks: Buffer[] = [];
       reply.on('data', (chunk: Buffer) => chunks.push(chunk));
       reply.on('end', () =>

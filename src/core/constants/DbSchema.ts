@@ -25,7 +25,7 @@ export const dbSchemaStatements: readonly string[] = [
  * they existed gets them when it is next opened, and its schema version stays the same.
  */
 export const dbIndexes = {
-  pontos_by_addedAt: 'CREATE INDEX IF NOT EXISTS pontos_by_addedAt ON pontos(addedAt)',
+  pontos_by_addedAt: 'CREATE INDEX IF NOT EXISTS pontos_by_addedAt ON pontos(addedAt, id)',
   pontos_by_tag: 'CREATE INDEX IF NOT EXISTS pontos_by_tag ON pontos(tag)',
   pontos_by_cantor: 'CREATE INDEX IF NOT EXISTS pontos_by_cantor ON pontos(cantor)',
   pontos_by_autor: 'CREATE INDEX IF NOT EXISTS pontos_by_autor ON pontos(autor)',
