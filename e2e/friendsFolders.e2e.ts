@@ -55,7 +55,7 @@ test('a folder shared by code: followed live by a friend, copied, and gone when 
   await topPage(friend).getByRole('button', { name: 'Seguir pasta de amigo' }).click();
   await follow.getByRole('button', { name: 'SEGUIR' }).click();
   await closeWithOk(friend, 'Erro !', 'Você já segue essa pasta.');
-  await friend.keyboard.press('Escape');
+  await friend.goBack();
   await expect(follow).toBeHidden();
 
   await addToFolder(

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { Constants } from '../src/core/constants/Constants';
 import { screenOf, signUp, waitForHome } from './account';
 
 test('the app opens on its launch splash, which the entry gate removes once it shows the sign-in screen', async ({
@@ -9,7 +10,11 @@ test('the app opens on its launch splash, which the entry gate removes once it s
 
   await page.goto('/');
   await expect(page).toHaveTitle('Vozerim');
-  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#546E7A');
+  // The header's gradient starts from this colour on the left, under the status bar.
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute(
+    'content',
+    Constants.secondaryColor,
+  );
   await expect(page.getByRole('tab', { name: 'Entrar' })).toBeVisible();
   await expect(page.locator('#launch-screen')).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
@@ -32,6 +32,18 @@ export interface ServerOptions extends BackendOptions {
   timeouts?: Timeouts;
   /** One JSON line per request on standard output (method, path without its query, status, time). */
   logRequests?: boolean;
+}
+
+// Vite's output: content-hashed names directly under assets/ (the public folder's files sit deeper).
+const hashedAsset = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
+
+/** Hashed files never change under their name; everything else is revalidated on each use. */
+function cacheControl(staticDir: string, file: string): string {
+  const name = relative(staticDir, file)
+    .split('\\')
+    .join('/')
+    .replace(/\.(br|gz)$/, '');
+  return hashedAsset.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 // The backend's own pages (e-mail links, mailbox) load only their style, script and logo from
@@ -169,10 +181,23 @@ export async function buildBackendServer(
   if ((options.mailbox ?? true) && !options.smtp)
     await app.register(async (scope) => mailboxRoutes(scope, backend));
 
-  if (staticDir) await app.register(fastifyStatic, { root: staticDir, wildcard: false });
+  if (staticDir) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (response, file) => {
+        response.setHeader('cache-control', cacheControl(staticDir, file));
+        response.setHeader('vary', 'accept-encoding');
+      },
+    });
+  }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0]!;
-    if (!staticDir || request.method !== 'GET' || isBackendPath(path)) {
+    // A missing file (a name with an extension) is not one of the app's own routes.
+    const missingFile = /\.[^/]*$/.test(path);
+    if (!staticDir || request.method !== 'GET' || isBackendPath(path) || missingFile) {
       return reply.code(404).send(errorBody('not-found', `Nothing at ${request.method} ${path}.`));
     }
     return reply.type('text/html').sendFile('index.html');

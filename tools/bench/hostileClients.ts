@@ -1,15 +1,23 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { connect, type Socket } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import type { FastifyInstance } from 'fastify';
 import { WebSocket } from 'ws';
 import { buildBackendServer } from '../../server/app';
 import { type Benchmark, median, ms, timed } from './measure';
 
 interface Running {
   url: string;
+  app: FastifyInstance;
   close(): Promise<void>;
 }
+
+// A full collection before each reading, so that memory freed shows as freed.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
 
 async function startBackend(): Promise<Running> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vozerim-bench-hostile-'));
@@ -19,6 +27,7 @@ async function startBackend(): Promise<Running> {
   if (!address || typeof address === 'string') throw new Error('no port');
   return {
     url: `http://127.0.0.1:${address.port}`,
+    app,
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -91,41 +100,43 @@ async function longEmail(url: string): Promise<string[]> {
   return lines;
 }
 
-async function stalledBodies(url: string): Promise<string[]> {
+async function stalledBodies(url: string, app: FastifyInstance): Promise<string[]> {
   const { host, hostname, port } = new URL(url);
-  // Heap and buffers: what the process holds; its resident size gives memory back to the system lazily.
-  const rss = () => {
+  // Heap and buffers: what the process holds; its resident size gives memory back lazily.
+  const held = () => {
+    collectGarbage();
     const usage = process.memoryUsage();
     return usage.heapUsed + usage.arrayBuffers;
   };
-  const before = rss();
-  const sockets: Socket[] = [];
-  let closed = 0;
+  const open = () =>
+    new Promise<number>((resolve) => app.server.getConnections((_error, count) => resolve(count)));
+  const before = held();
   const body = `{"path": "${'x'.repeat(2_000_000 - 100)}`;
   for (let i = 0; i < 200; i++) {
     const socket = connect(Number(port), hostname);
     socket.on('error', () => undefined);
-    // Cut off: the server ended the connection (the client may still be flushing its own writes).
-    socket.once('end', () => closed++);
-    socket.once('error', () => socket.emit('end'));
+    // Once the server ends it, the client lets go of what it still had to send; no reference to
+    // the socket is kept, so what it buffered is not counted against the server.
+    socket.on('end', () => socket.destroy());
     socket.write(
       `POST /api/documents/set HTTP/1.1\r\nHost: ${host}\r\nOrigin: ${url}\r\n` +
         `Content-Type: application/json\r\nContent-Length: 2097152\r\n\r\n${body}`,
     );
-    sockets.push(socket);
   }
   await new Promise((resolve) => setTimeout(resolve, 3_000));
-  global.gc?.();
-  const holding = rss();
+  const holding = held();
+  const heldOpen = await open();
   const start = performance.now();
-  const allClosed = await waitUntil(() => closed === sockets.length, 60_000);
+  let remaining = heldOpen;
+  const until = Date.now() + 60_000;
+  while (remaining > 0 && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    remaining = await open();
+  }
   const cutAfter = performance.now() - start + 3_000;
-  await new Promise((resolve) => setTimeout(resolve, 1_000));
-  global.gc?.();
-  const after = rss();
-  sockets.forEach((socket) => socket.destroy());
+  const after = held();
   return [
-    `200 connections each sending ~2 MB of a body and stalling (client and server in one process): heap and buffers ${megabytes(before)} before, ${megabytes(holding)} while held, ${megabytes(after)} after; ${allClosed ? `all cut off within ${ms(cutAfter)}` : `${closed} of 200 cut off in 60 s`} (probe before the mend: 104 → 478 MB, held for ever)`,
+    `200 connections each sending ~2 MB of a body and stalling (client and server in one process): heap and buffers ${megabytes(before)} before, ${megabytes(holding)} while ${heldOpen} were held, ${megabytes(after)} after; ${remaining === 0 ? `the server had cut all off ${ms(cutAfter)} after they stalled` : `${remaining} still open after 60 s`} (probe before the mend: 104 → 478 MB, held for ever)`,
   ];
 }
 
@@ -235,7 +246,7 @@ export const hostileClientsBenchmark: Benchmark = {
     for (const part of [longEmail, stalledBodies, manySubscriptions, steadyWrites]) {
       const backend = await startBackend();
       try {
-        lines.push(...(await part(backend.url)));
+        lines.push(...(await part(backend.url, backend.app)));
       } finally {
         await backend.close();
       }

@@ -1,25 +1,15 @@
-import { ErrorState } from '@/core/states/ErrorState';
+import { resultStates, type StatesOf } from '@/core/states/ResultStates';
 
-// `kind` tells the members apart; `family` keeps the families apart for the type checker.
-export class InitialChangeState {
-  readonly family = 'change';
-  readonly kind = 'initial';
-}
+const family = resultStates('change');
 
-export class LoadingChangeState {
-  readonly family = 'change';
-  readonly kind = 'loading';
-}
-
-export class SuccessChangeState {
-  readonly family = 'change';
-  readonly kind = 'success';
-}
-
-export class ErrorChangeState extends ErrorState {
-  readonly family = 'change';
-}
+export const InitialChangeState = family.Initial;
+export type InitialChangeState = InstanceType<typeof family.Initial>;
+export const LoadingChangeState = family.Loading;
+export type LoadingChangeState = InstanceType<typeof family.Loading>;
+export const SuccessChangeState = family.Success;
+export type SuccessChangeState = InstanceType<typeof family.Success>;
+export const ErrorChangeState = family.Failure;
+export type ErrorChangeState = InstanceType<typeof family.Failure>;
 
 /** The result of changing the name, the e-mail address or the password. */
-export type ChangeStates =
-  InitialChangeState | LoadingChangeState | SuccessChangeState | ErrorChangeState;
+export type ChangeStates = StatesOf<typeof family>;

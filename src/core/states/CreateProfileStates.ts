@@ -1,28 +1,15 @@
-import { ErrorState } from '@/core/states/ErrorState';
+import { resultStates, type StatesOf } from '@/core/states/ResultStates';
 
-// `kind` tells the members apart; `family` keeps the families apart for the type checker.
-export class InitialCreateProfileState {
-  readonly family = 'createProfile';
-  readonly kind = 'initial';
-}
+const family = resultStates('createProfile');
 
-export class LoadingCreateProfileState {
-  readonly family = 'createProfile';
-  readonly kind = 'loading';
-}
-
-export class SuccessCreateProfileState {
-  readonly family = 'createProfile';
-  readonly kind = 'success';
-}
-
-export class ErrorCreateProfileState extends ErrorState {
-  readonly family = 'createProfile';
-}
+export const InitialCreateProfileState = family.Initial;
+export type InitialCreateProfileState = InstanceType<typeof family.Initial>;
+export const LoadingCreateProfileState = family.Loading;
+export type LoadingCreateProfileState = InstanceType<typeof family.Loading>;
+export const SuccessCreateProfileState = family.Success;
+export type SuccessCreateProfileState = InstanceType<typeof family.Success>;
+export const ErrorCreateProfileState = family.Failure;
+export type ErrorCreateProfileState = InstanceType<typeof family.Failure>;
 
 /** The result of creating a profile. */
-export type CreateProfileStates =
-  | InitialCreateProfileState
-  | LoadingCreateProfileState
-  | SuccessCreateProfileState
-  | ErrorCreateProfileState;
+export type CreateProfileStates = StatesOf<typeof family>;

@@ -1,25 +1,15 @@
-import { ErrorState } from '@/core/states/ErrorState';
+import { resultStates, type StatesOf } from '@/core/states/ResultStates';
 
-// `kind` tells the members apart; `family` keeps the families apart for the type checker.
-export class InitialDeleteState {
-  readonly family = 'delete';
-  readonly kind = 'initial';
-}
+const family = resultStates('delete');
 
-export class LoadingDeleteState {
-  readonly family = 'delete';
-  readonly kind = 'loading';
-}
-
-export class SuccessDeleteState {
-  readonly family = 'delete';
-  readonly kind = 'success';
-}
-
-export class ErrorDeleteState extends ErrorState {
-  readonly family = 'delete';
-}
+export const InitialDeleteState = family.Initial;
+export type InitialDeleteState = InstanceType<typeof family.Initial>;
+export const LoadingDeleteState = family.Loading;
+export type LoadingDeleteState = InstanceType<typeof family.Loading>;
+export const SuccessDeleteState = family.Success;
+export type SuccessDeleteState = InstanceType<typeof family.Success>;
+export const ErrorDeleteState = family.Failure;
+export type ErrorDeleteState = InstanceType<typeof family.Failure>;
 
 /** The result of deleting the account. */
-export type DeleteStates =
-  InitialDeleteState | LoadingDeleteState | SuccessDeleteState | ErrorDeleteState;
+export type DeleteStates = StatesOf<typeof family>;

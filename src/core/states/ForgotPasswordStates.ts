@@ -1,28 +1,15 @@
-import { ErrorState } from '@/core/states/ErrorState';
+import { resultStates, type StatesOf } from '@/core/states/ResultStates';
 
-// `kind` tells the members apart; `family` keeps the families apart for the type checker.
-export class InitialForgotPasswordState {
-  readonly family = 'forgotPassword';
-  readonly kind = 'initial';
-}
+const family = resultStates('forgotPassword');
 
-export class LoadingForgotPasswordState {
-  readonly family = 'forgotPassword';
-  readonly kind = 'loading';
-}
-
-export class SuccessForgotPasswordState {
-  readonly family = 'forgotPassword';
-  readonly kind = 'success';
-}
-
-export class ErrorForgotPasswordState extends ErrorState {
-  readonly family = 'forgotPassword';
-}
+export const InitialForgotPasswordState = family.Initial;
+export type InitialForgotPasswordState = InstanceType<typeof family.Initial>;
+export const LoadingForgotPasswordState = family.Loading;
+export type LoadingForgotPasswordState = InstanceType<typeof family.Loading>;
+export const SuccessForgotPasswordState = family.Success;
+export type SuccessForgotPasswordState = InstanceType<typeof family.Success>;
+export const ErrorForgotPasswordState = family.Failure;
+export type ErrorForgotPasswordState = InstanceType<typeof family.Failure>;
 
 /** The result of asking for the password-reset e-mail. */
-export type ForgotPasswordStates =
-  | InitialForgotPasswordState
-  | LoadingForgotPasswordState
-  | SuccessForgotPasswordState
-  | ErrorForgotPasswordState;
+export type ForgotPasswordStates = StatesOf<typeof family>;

@@ -1,25 +1,15 @@
-import { ErrorState } from '@/core/states/ErrorState';
+import { resultStates, type StatesOf } from '@/core/states/ResultStates';
 
-// `kind` tells the members apart; `family` keeps the families apart for the type checker.
-export class InitialLoginState {
-  readonly family = 'login';
-  readonly kind = 'initial';
-}
+const family = resultStates('login');
 
-export class LoadingLoginState {
-  readonly family = 'login';
-  readonly kind = 'loading';
-}
-
-export class SuccessLoginState {
-  readonly family = 'login';
-  readonly kind = 'success';
-}
-
-export class ErrorLoginState extends ErrorState {
-  readonly family = 'login';
-}
+export const InitialLoginState = family.Initial;
+export type InitialLoginState = InstanceType<typeof family.Initial>;
+export const LoadingLoginState = family.Loading;
+export type LoadingLoginState = InstanceType<typeof family.Loading>;
+export const SuccessLoginState = family.Success;
+export type SuccessLoginState = InstanceType<typeof family.Success>;
+export const ErrorLoginState = family.Failure;
+export type ErrorLoginState = InstanceType<typeof family.Failure>;
 
 /** The result of signing in. */
-export type LoginStates =
-  InitialLoginState | LoadingLoginState | SuccessLoginState | ErrorLoginState;
+export type LoginStates = StatesOf<typeof family>;

@@ -1,25 +1,15 @@
-import { ErrorState } from '@/core/states/ErrorState';
+import { resultStates, type StatesOf } from '@/core/states/ResultStates';
 
-// `kind` tells the members apart; `family` keeps the families apart for the type checker.
-export class InitialSendEmailState {
-  readonly family = 'sendEmail';
-  readonly kind = 'initial';
-}
+const family = resultStates('sendEmail');
 
-export class LoadingSendEmailState {
-  readonly family = 'sendEmail';
-  readonly kind = 'loading';
-}
-
-export class SuccessSendEmailState {
-  readonly family = 'sendEmail';
-  readonly kind = 'success';
-}
-
-export class ErrorSendEmailState extends ErrorState {
-  readonly family = 'sendEmail';
-}
+export const InitialSendEmailState = family.Initial;
+export type InitialSendEmailState = InstanceType<typeof family.Initial>;
+export const LoadingSendEmailState = family.Loading;
+export type LoadingSendEmailState = InstanceType<typeof family.Loading>;
+export const SuccessSendEmailState = family.Success;
+export type SuccessSendEmailState = InstanceType<typeof family.Success>;
+export const ErrorSendEmailState = family.Failure;
+export type ErrorSendEmailState = InstanceType<typeof family.Failure>;
 
 /** The result of sending the verification e-mail from the profile. */
-export type SendEmailStates =
-  InitialSendEmailState | LoadingSendEmailState | SuccessSendEmailState | ErrorSendEmailState;
+export type SendEmailStates = StatesOf<typeof family>;

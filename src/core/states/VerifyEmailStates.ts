@@ -1,28 +1,15 @@
-import { ErrorState } from '@/core/states/ErrorState';
+import { resultStates, type StatesOf } from '@/core/states/ResultStates';
 
-// `kind` tells the members apart; `family` keeps the families apart for the type checker.
-export class InitialVerifyEmailState {
-  readonly family = 'verifyEmail';
-  readonly kind = 'initial';
-}
+const family = resultStates('verifyEmail');
 
-export class LoadingVerifyEmailState {
-  readonly family = 'verifyEmail';
-  readonly kind = 'loading';
-}
-
-export class SuccessVerifyEmailState {
-  readonly family = 'verifyEmail';
-  readonly kind = 'success';
-}
-
-export class ErrorVerifyEmailState extends ErrorState {
-  readonly family = 'verifyEmail';
-}
+export const InitialVerifyEmailState = family.Initial;
+export type InitialVerifyEmailState = InstanceType<typeof family.Initial>;
+export const LoadingVerifyEmailState = family.Loading;
+export type LoadingVerifyEmailState = InstanceType<typeof family.Loading>;
+export const SuccessVerifyEmailState = family.Success;
+export type SuccessVerifyEmailState = InstanceType<typeof family.Success>;
+export const ErrorVerifyEmailState = family.Failure;
+export type ErrorVerifyEmailState = InstanceType<typeof family.Failure>;
 
 /** The result of reloading the account to see its verified flag. */
-export type VerifyEmailStates =
-  | InitialVerifyEmailState
-  | LoadingVerifyEmailState
-  | SuccessVerifyEmailState
-  | ErrorVerifyEmailState;
+export type VerifyEmailStates = StatesOf<typeof family>;

@@ -6,10 +6,8 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
-import { MyDialog } from '@/core/components/MyDialog';
-import { errorText } from '@/core/utils/errorText';
-import { errorToMessageTransform } from '@/core/utils/errorToMessageTransform';
 import { ErrorFolderDialog } from './ErrorFolderDialog';
+import { answerFolderResult } from './useFolderResults';
 import type { ListFoldersStore } from './ListFoldersStore';
 
 /** The name form; closes with the name as typed, or with nothing when cancelled. */
@@ -65,15 +63,9 @@ export const AddFolderDialog = {
   async show(navigator: Navigator, store: ListFoldersStore): Promise<void> {
     const name = await navigator.showDialog<string>(() => <AddFolderForm />);
     if (name === undefined) return;
-    let created: number;
-    try {
-      created = await store.createFolder(name);
-    } catch (error) {
-      await navigator.showDialog(() => (
-        <MyDialog title="Erro!" message={errorToMessageTransform(errorText(error))} />
-      ));
-      return;
-    }
-    if (created === 0) await ErrorFolderDialog.show(navigator, name, 'Erro ao criar pasta!');
+    await answerFolderResult(navigator, await store.createFolder(name), {
+      taken: () => <ErrorFolderDialog title={name} heading="Erro ao criar pasta!" />,
+      failed: (state) => state.message,
+    });
   },
 };

@@ -4,12 +4,12 @@ import Avatar from '@mui/material/Avatar';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { MyDialog } from '@/core/components/MyDialog';
 import { Constants } from '@/core/constants/Constants';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
 import { cardSurface, useThemeMode } from '@/core/theme/useThemeMode';
 import { ErrorDialog } from './ErrorDialog';
 import type { ListFoldersStore } from './ListFoldersStore';
+import { useFolderResults } from './useFolderResults';
 
 export const addFailedMessage = 'Não foi possível adicionar o ponto à pasta.';
 
@@ -26,6 +26,7 @@ export function AddInFolderTileButton({
   const navigator = useNavigator();
   const picker = useNavigationEntry();
   const mode = useThemeMode();
+  const answer = useFolderResults();
   const [folderTitle, setFolderTitle] = useState('');
 
   useEffect(() => {
@@ -41,17 +42,12 @@ export function AddInFolderTileButton({
     };
   }, [listFoldersStore, folderId]);
 
-  const add = async () => {
-    let added: number;
-    try {
-      added = await listFoldersStore.addPontoInFolder(folderTitle, pontoId);
-    } catch {
-      void navigator.showDialog(() => <MyDialog title="Erro!" message={addFailedMessage} />);
-      return;
-    }
-    if (added === 1) navigator.close(picker);
-    else void navigator.showDialog(() => <ErrorDialog folderTitle={folderTitle} />);
-  };
+  const add = async () =>
+    answer(await listFoldersStore.addPontoInFolder(folderTitle, pontoId), {
+      success: () => navigator.close(picker),
+      taken: () => <ErrorDialog folderTitle={folderTitle} />,
+      failed: addFailedMessage,
+    });
 
   return (
     <ButtonBase

@@ -21,13 +21,13 @@ export const ErrorDialog = Object.assign(
         <OkDialog title="Erro !" message="Você já segue essa pasta." />
       ));
     },
-    alreadyExistFolderName(navigator: Navigator, name: string): Promise<unknown> {
-      return navigator.showDialog(() => (
+    AlreadyExistFolderName({ name }: { name: string }) {
+      return (
         <OkDialog
           title={`Já existe uma pasta com o nome "${name}" !`}
           message="Por favor tente com outro nome."
         />
-      ));
+      );
     },
   },
 );

@@ -72,10 +72,10 @@ describe('ListFoldersStore', () => {
       (adding) => seen.push(adding),
     );
 
-    expect(await store.addPontoInFolder('Giras', 'p1')).toBe(1);
+    expect((await store.addPontoInFolder('Giras', 'p1')).kind).toBe('success');
     expect(seen).toEqual([true, false]);
-    expect(await store.addPontoInFolder('Giras', 'p2')).toBe(1);
-    expect(await store.addPontoInFolder('Giras', 'p1')).toBe(0);
+    expect((await store.addPontoInFolder('Giras', 'p2')).kind).toBe('success');
+    expect((await store.addPontoInFolder('Giras', 'p1')).kind).toBe('taken');
     expect(store.adding).toBe(false);
     expect(await pontosIn(uid, folderId)).toEqual([
       ['p1', 1],
@@ -97,7 +97,7 @@ describe('ListFoldersStore', () => {
     await session.signOut();
     await session.until(() => store.loadFailed);
     expect(store.loadingPage).toBe(false);
-    await expect(store.addPontoInFolder('Giras', 'p1')).rejects.toThrow();
+    expect((await store.addPontoInFolder('Giras', 'p1')).kind).toBe('error');
     expect(store.adding).toBe(false);
     store.dispose();
   });

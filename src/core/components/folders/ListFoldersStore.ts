@@ -2,6 +2,13 @@ import { action, makeObservable, observable, observableShallow, runInAction } fr
 import type { QuerySnapshot, Unsubscribe } from '@/core/cloud/CloudFirestore';
 import { registry } from '@/core/registry/Registry';
 import { FoldersService } from '@/core/services/FoldersService';
+import {
+  ErrorFolderState,
+  SuccessFolderState,
+  TakenFolderState,
+  type FolderStates,
+} from '@/core/states/FolderStates';
+import { errorText } from '@/core/utils/errorText';
 
 /** What the folder lists say when the folders cannot be read. */
 export const foldersFailedMessage = 'Não foi possível carregar as pastas.';
@@ -40,18 +47,22 @@ export class ListFoldersStore {
   }
 
   /**
-   * 1 when the ponto was added after the pontos already in the folder, 0 when it was there
-   * already (nothing is written). A cloud failure is thrown once `adding` is back to false.
+   * Adds the ponto after the pontos already in the folder; taken when it is there already
+   * (nothing is written).
    */
-  async addPontoInFolder(folderTitle: string, pontoId: string): Promise<number> {
+  async addPontoInFolder(folderTitle: string, pontoId: string): Promise<FolderStates> {
     runInAction(() => {
       this.adding = true;
     });
     try {
-      if (await this.service.pontoAlreadyExistsInFolder(folderTitle, pontoId)) return 0;
+      if (await this.service.pontoAlreadyExistsInFolder(folderTitle, pontoId)) {
+        return new TakenFolderState();
+      }
       const index = (await this.service.getLastPontoIndex(folderTitle)) + 1;
       await this.service.addPontoInFolder(folderTitle, index, pontoId);
-      return 1;
+      return new SuccessFolderState();
+    } catch (error) {
+      return new ErrorFolderState(errorText(error));
     } finally {
       runInAction(() => {
         this.adding = false;
@@ -59,9 +70,14 @@ export class ListFoldersStore {
     }
   }
 
-  /** 1 when the folder was created, 0 when the title is taken. */
-  createFolder(title: string): Promise<number> {
-    return this.service.createFolder(title);
+  /** Creates the folder; taken when a folder has exactly this title already. */
+  async createFolder(title: string): Promise<FolderStates> {
+    try {
+      const created = await this.service.createFolder(title);
+      return created === 1 ? new SuccessFolderState() : new TakenFolderState();
+    } catch (error) {
+      return new ErrorFolderState(errorText(error));
+    }
   }
 
   getFolderTitle(folderId: string): Promise<string> {

@@ -3,8 +3,8 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { MyDialog } from '@/core/components/MyDialog';
 import { TitleText } from '@/core/components/TitleText';
+import { useFolderResults } from '@/core/components/folders/useFolderResults';
 import { Constants } from '@/core/constants/Constants';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
 import type { FolderTileStore } from '../stores/FolderTileStore';
@@ -21,15 +21,12 @@ export const DeleteFolderDialog = observer(function DeleteFolderDialog({
   const entry = useNavigationEntry();
   const deleting = store.deleting;
 
-  const confirm = async () => {
-    try {
-      await store.deleteFolder();
-    } catch {
-      void navigator.showDialog(() => <MyDialog title="Erro!" message={deleteFailedMessage} />);
-      return;
-    }
-    navigator.close(entry);
-  };
+  const answer = useFolderResults();
+  const confirm = async () =>
+    answer(await store.deleteFolder(), {
+      success: () => navigator.close(entry),
+      failed: deleteFailedMessage,
+    });
 
   return (
     <Box

@@ -16,8 +16,8 @@ import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { IconFolder } from '@/core/components/IconFolder';
-import { MyDialog } from '@/core/components/MyDialog';
 import { ErrorFolderDialog } from '@/core/components/folders/ErrorFolderDialog';
+import { useFolderResults } from '@/core/components/folders/useFolderResults';
 import { roundTileAction, TileMenuEntry } from '@/core/components/folders/TileMenuEntry';
 import { Constants } from '@/core/constants/Constants';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
@@ -40,6 +40,7 @@ export const FolderTileButton = observer(function FolderTileButton({
 }) {
   const navigator = useNavigator();
   const mode = useThemeMode();
+  const answer = useFolderResults();
   const store = useOwnedStore(() => new FolderTileStore(folderId));
   const [fieldText, setFieldText] = useState('');
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
@@ -48,20 +49,11 @@ export const FolderTileButton = observer(function FolderTileButton({
   });
 
   const submit = async () => {
-    if (store.loading) return;
     const title = fieldText;
-    if (title !== '' && title !== store.folderTitle) {
-      let changed: number;
-      try {
-        changed = await store.changeFolderName(folderId, title);
-      } catch {
-        // The field stays, with the text typed, for another try.
-        void navigator.showDialog(() => <MyDialog title="Erro!" message={renameFailedMessage} />);
-        return;
-      }
-      if (changed === 0) void ErrorFolderDialog.show(navigator, title, 'Erro ao renomear pasta!');
-    }
-    store.setEditingState(false);
+    await answer(await store.rename(title), {
+      taken: () => <ErrorFolderDialog title={title} heading="Erro ao renomear pasta!" />,
+      failed: renameFailedMessage,
+    });
   };
 
   const choose = (action: () => void) => () => {

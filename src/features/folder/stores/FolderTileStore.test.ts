@@ -60,20 +60,25 @@ describe('FolderTileStore', () => {
     store.start();
     await session.until(() => store.countPontosInFolder !== undefined);
 
-    const renamed = store.changeFolderName(ids[0]!, 'giras');
+    store.setEditingState(true);
+    expect((await store.rename('')).kind).toBe('initial');
+    expect(store.editing).toBe(false);
+    store.setEditingState(true);
+    const renamed = store.rename('giras');
     expect(store.loading).toBe(true);
-    expect(await renamed).toBe(1);
+    expect((await renamed).kind).toBe('success');
+    expect(store.editing).toBe(false);
     expect([store.folderTitle, store.loading]).toEqual(['giras', false]);
     expect(await session.foldersService.getFolderTitle(ids[0]!)).toBe('giras');
 
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    let result: number | undefined;
-    void store.changeFolderName(ids[0]!, 'Abertura').then((value) => (result = value));
+    let result: string | undefined;
+    void store.rename('Abertura').then((state) => (result = state.kind));
     await untilPauseScheduled();
     await vi.advanceTimersByTimeAsync(499);
     expect([result, store.loading]).toEqual([undefined, true]);
     await vi.advanceTimersByTimeAsync(1);
-    expect([result, store.loading, store.folderTitle]).toEqual([0, false, 'giras']);
+    expect([result, store.loading, store.folderTitle]).toEqual(['taken', false, 'giras']);
     expect(await session.foldersService.getFolderTitle(ids[0]!)).toBe('giras');
     store.dispose();
   });
@@ -90,7 +95,7 @@ describe('FolderTileStore', () => {
 
     const deleted = store.deleteFolder();
     expect(store.deleting).toBe(true);
-    await deleted;
+    expect((await deleted).kind).toBe('success');
     expect(store.deleting).toBe(true);
     expect(await backend().admin.listCollection(`users/${uid}/folders`)).toEqual([]);
     expect(await backend().admin.listCollection(`users/${uid}/folders/${ids[0]!}/pontos`)).toEqual(
@@ -98,10 +103,12 @@ describe('FolderTileStore', () => {
     );
     expect(await folders.getSharedData(code)).toBeUndefined();
 
-    await expect(store.deleteFolder()).rejects.toThrow();
+    expect((await store.deleteFolder()).kind).toBe('error');
     expect(store.deleting).toBe(false);
-    await expect(store.changeFolderName(ids[0]!, 'Nova')).rejects.toThrow();
-    expect(store.loading).toBe(false);
+    store.setEditingState(true);
+    expect((await store.rename('Nova')).kind).toBe('error');
+    // The field stays open, with the text typed, for another try.
+    expect([store.loading, store.editing]).toEqual([false, true]);
     store.dispose();
   });
 });

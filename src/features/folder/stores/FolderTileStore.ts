@@ -3,7 +3,16 @@ import type { Unsubscribe } from '@/core/cloud/CloudFirestore';
 import { readText } from '@/core/models/fields';
 import { registry } from '@/core/registry/Registry';
 import { FoldersService } from '@/core/services/FoldersService';
+import {
+  ErrorFolderState,
+  InitialFolderState,
+  LoadingFolderState,
+  SuccessFolderState,
+  TakenFolderState,
+  type FolderStates,
+} from '@/core/states/FolderStates';
 import { delay } from '@/core/utils/delay';
+import { errorText } from '@/core/utils/errorText';
 
 /** One folder of the folder list: its title, its number of pontos, renaming and deleting it. */
 export class FolderTileStore {
@@ -42,43 +51,55 @@ export class FolderTileStore {
   }
 
   /**
-   * 1 when the folder was renamed, 0 (after half a second) when another folder has the title.
-   * A cloud failure is thrown once `loading` is back to false.
+   * Renames the folder: an empty or unchanged title writes nothing, one that another folder has
+   * is refused after half a second. The field closes unless the cloud failed, so that the text
+   * typed stays for another try.
    */
-  async changeFolderName(folderId: string, title: string): Promise<number> {
+  async rename(title: string): Promise<FolderStates> {
+    if (this.loading) return new LoadingFolderState();
+    if (title === '' || title === this.folderTitle) {
+      this.setEditingState(false);
+      return new InitialFolderState();
+    }
     runInAction(() => {
       this.loading = true;
     });
+    let result: FolderStates;
     try {
       if (await this.service.folderAlreadyExists(title)) {
         await delay(500);
-        return 0;
+        result = new TakenFolderState();
+      } else {
+        await this.service.updateFolderTitle(this.folderId, title);
+        this.setFolderTitle(title);
+        result = new SuccessFolderState();
       }
-      await this.service.updateFolderTitle(folderId, title);
-      this.setFolderTitle(title);
-      return 1;
-    } finally {
-      runInAction(() => {
-        this.loading = false;
-      });
+    } catch (error) {
+      result = new ErrorFolderState(errorText(error));
     }
+    runInAction(() => {
+      this.loading = false;
+      if (!(result instanceof ErrorFolderState)) this.editing = false;
+    });
+    return result;
   }
 
   /**
    * Deletes the folder with its pontos and share code. On success `deleting` stays true: the tile
-   * goes when the folder list changes. A failure is thrown once `deleting` is back to false.
+   * goes when the folder list changes.
    */
-  async deleteFolder(): Promise<void> {
+  async deleteFolder(): Promise<FolderStates> {
     runInAction(() => {
       this.deleting = true;
     });
     try {
       await this.service.deleteFolder(this.folderId);
+      return new SuccessFolderState();
     } catch (error) {
       runInAction(() => {
         this.deleting = false;
       });
-      throw error;
+      return new ErrorFolderState(errorText(error));
     }
   }
 

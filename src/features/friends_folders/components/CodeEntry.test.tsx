@@ -30,9 +30,11 @@ describe('CodeEntry', () => {
     expect(document.activeElement).toBe(boxes[2]);
     expect(boxes[2]!.value).toBe('3');
 
-    // A character typed before the one a box holds replaces it too.
-    fireEvent.change(boxes[1]!, { target: { value: 'cB' } });
+    // The character typed replaces the one a box holds, typed before it, after it or over it.
+    fireEvent.input(boxes[1]!, { target: { value: 'cB' } });
+    fireEvent.input(boxes[2]!, { target: { value: '3' } });
     expect(boxes.map((box) => box.value)).toEqual(['a', 'c', '3', '']);
+    expect(document.activeElement).toBe(boxes[3]);
   });
 
   it('fills all four boxes from a pasted code, and only from a code of four', () => {

@@ -33,11 +33,9 @@ export function CodeEntry({
     const next = [...chars];
     // The box holds one character: the one just typed, before or after the old one, replaces it.
     const old = chars[index] ?? '';
-    const typed = value.startsWith(old)
-      ? value.slice(old.length)
-      : value.endsWith(old)
-        ? value.slice(0, value.length - old.length)
-        : value;
+    let typed = value;
+    if ([...value].length > 1 && value.startsWith(old)) typed = value.slice(old.length);
+    else if ([...value].length > 1 && value.endsWith(old)) typed = value.slice(0, -old.length);
     next[index] = [...typed].at(-1) ?? '';
     update(next, next[index] !== '' ? Math.min(index + 1, codeLength - 1) : index);
   };
@@ -69,7 +67,9 @@ export function CodeEntry({
           inputRef={(element: HTMLInputElement | null) => {
             boxes.current[index] = element;
           }}
-          onChange={(event) => type(index, event.target.value)}
+          // Every input counts, also a character typed over the same one (no change of value).
+          onInput={(event) => type(index, (event.target as HTMLInputElement).value)}
+          onChange={() => undefined}
           onKeyDown={(event) => erase(index, event)}
           onPaste={paste}
           onFocus={(event) => event.target.select()}

@@ -4,9 +4,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { MyDialog } from '@/core/components/MyDialog';
 import { TitleText } from '@/core/components/TitleText';
 import { ErrorDialog } from '@/core/components/folders/ErrorDialog';
+import { useFolderResults } from '@/core/components/folders/useFolderResults';
 import { Constants } from '@/core/constants/Constants';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
 import type { FriendFolderTileStore } from '../stores/FriendFolderTileStore';
@@ -21,6 +21,7 @@ export const CreateFolderDialog = observer(function CreateFolderDialog({
 }) {
   const navigator = useNavigator();
   const entry = useNavigationEntry();
+  const answer = useFolderResults();
   const [name, setName] = useState(() => store.friendFolderTitle);
   const [error, setError] = useState<string | undefined>(undefined);
 
@@ -31,15 +32,11 @@ export const CreateFolderDialog = observer(function CreateFolderDialog({
       return;
     }
     setError(undefined);
-    let created: number;
-    try {
-      created = await store.createFolder(name);
-    } catch {
-      void navigator.showDialog(() => <MyDialog title="Erro!" message={copyFailedMessage} />);
-      return;
-    }
-    if (created === 1) navigator.close(entry);
-    else void ErrorDialog.alreadyExistFolderName(navigator, name);
+    await answer(await store.createFolder(name), {
+      success: () => navigator.close(entry),
+      taken: () => <ErrorDialog.AlreadyExistFolderName name={name} />,
+      failed: copyFailedMessage,
+    });
   };
 
   return (

@@ -5,6 +5,13 @@ import { readText } from '@/core/models/fields';
 import { registry } from '@/core/registry/Registry';
 import { FoldersService } from '@/core/services/FoldersService';
 import { UserService } from '@/core/services/UserService';
+import {
+  ErrorFolderState,
+  SuccessFolderState,
+  TakenFolderState,
+  type FolderStates,
+} from '@/core/states/FolderStates';
+import { errorText } from '@/core/utils/errorText';
 
 export const loadingTitle = 'Carregando...';
 
@@ -107,15 +114,18 @@ export class FriendFolderTileStore {
   }
 
   /**
-   * 1 when a folder of the user's own now holds the same pontos in the same order, 0 when one has
-   * the title already. A cloud failure is thrown once `loading` is back to false.
+   * Makes a folder of the user's own holding the same pontos in the same order; taken when one has
+   * the title already.
    */
-  async createFolder(title: string): Promise<number> {
+  async createFolder(title: string): Promise<FolderStates> {
     runInAction(() => {
       this.loading = true;
     });
     try {
-      return await this.foldersService.createFolderByListPontos(title, this.listPontosIds);
+      const created = await this.foldersService.createFolderByListPontos(title, this.listPontosIds);
+      return created === 1 ? new SuccessFolderState() : new TakenFolderState();
+    } catch (error) {
+      return new ErrorFolderState(errorText(error));
     } finally {
       runInAction(() => {
         this.loading = false;

@@ -104,8 +104,8 @@ describe('a followed folder’s tile', () => {
     expect(store.friendFolder()).toMatchObject({ friendFolderTitle: 'Giras de Ogum', folderId });
 
     friend.activate();
-    expect(await store.createFolder('Cópia')).toBe(1);
-    expect(await store.createFolder('Cópia')).toBe(0);
+    expect((await store.createFolder('Cópia')).kind).toBe('success');
+    expect((await store.createFolder('Cópia')).kind).toBe('taken');
     const friendUid = friend.authService.userUid;
     const copyId = await friend.foldersService.getFolderId('Cópia');
     const copy = await backend().admin.listCollection(

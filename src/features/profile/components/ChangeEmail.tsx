@@ -12,6 +12,7 @@ import { EmailStore } from '../stores/EmailStore';
 import { BuildChangeField } from './BuildChangeField';
 import { ChangeEmailDialog } from './ChangeEmailDialog';
 import { EmailVerifiedWidget } from './EmailVerifiedWidget';
+import { useLeaveOnSessionEnd } from './useLeaveOnSessionEnd';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 
 const dialogTitle = 'Alterar e-mail';
@@ -37,6 +38,7 @@ export const ChangeEmail = observer(function ChangeEmail() {
     [navigator],
   );
   useResultDialogs(store, sent);
+  useLeaveOnSessionEnd(store);
 
   const openDialog = () => {
     store.startEditing();

@@ -5,14 +5,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { green, red } from '@mui/material/colors';
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { CustomIconButton } from '@/core/components/CustomIconButton';
-import { MyDialog } from '@/core/components/MyDialog';
-import { NamedRoutes } from '@/core/enums/NamedRoutes';
-import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
-import { ErrorVerifyEmailState } from '@/core/states/VerifyEmailStates';
 import type { EmailStore } from '../stores/EmailStore';
 import { SendMailButton } from './SendMailButton';
 
@@ -22,34 +16,6 @@ export const EmailVerifiedWidget = observer(function EmailVerifiedWidget({
 }: {
   store: EmailStore;
 }) {
-  const navigator = useNavigator();
-  const page = useNavigationEntry();
-
-  useEffect(() => {
-    const stopReporting = reaction(
-      () => store.verifyState,
-      (state) => {
-        if (!(state instanceof ErrorVerifyEmailState)) return;
-        void navigator
-          .showDialog(() => <MyDialog title="Erro!" message={state.message} />)
-          // The gate shows the sign-in screens if the account is no longer signed in.
-          .then(() => navigator.replace(NamedRoutes.appRoutingPage));
-      },
-    );
-    // Once nothing is open over the profile: the screens above it end their own flows.
-    const stopWatching = reaction(
-      () => store.sessionEnded && navigator.top === page,
-      (leave) => {
-        if (leave) navigator.replace(NamedRoutes.appRoutingPage);
-      },
-      { fireImmediately: true },
-    );
-    return () => {
-      stopReporting();
-      stopWatching();
-    };
-  }, [store, navigator, page]);
-
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px' }}>
