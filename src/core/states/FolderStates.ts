@@ -17,5 +17,14 @@ export class TakenFolderState {
   readonly kind = 'taken';
 }
 
-/** The result of creating, renaming or deleting a folder, or of adding a ponto to one. */
-export type FolderStates = StatesOf<typeof family> | TakenFolderState;
+/** The code names no shared folder: nothing is followed. */
+export class UnknownCodeFolderState {
+  readonly family = 'folder';
+  readonly kind = 'unknownCode';
+}
+
+/**
+ * The result of creating, renaming or deleting a folder, of adding a ponto to one, or of following
+ * a friend's folder (taken: followed already).
+ */
+export type FolderStates = StatesOf<typeof family> | TakenFolderState | UnknownCodeFolderState;

@@ -1,4 +1,3 @@
-import type { Navigator } from '@/core/navigation/Navigator';
 import { OkDialog } from './OkDialog';
 
 /** The chosen folder already holds the ponto; the static members are the friends' folder messages. */
@@ -13,13 +12,11 @@ export const ErrorDialog = Object.assign(
     );
   },
   {
-    invalidCode(navigator: Navigator): Promise<unknown> {
-      return navigator.showDialog(() => <OkDialog title="Erro !" message="Código inválido" />);
+    InvalidCode() {
+      return <OkDialog title="Erro !" message="Código inválido" />;
     },
-    alreadyFollowed(navigator: Navigator): Promise<unknown> {
-      return navigator.showDialog(() => (
-        <OkDialog title="Erro !" message="Você já segue essa pasta." />
-      ));
+    AlreadyFollowed() {
+      return <OkDialog title="Erro !" message="Você já segue essa pasta." />;
     },
     AlreadyExistFolderName({ name }: { name: string }) {
       return (

@@ -6,6 +6,7 @@ import {
   ErrorFolderState,
   SuccessFolderState,
   TakenFolderState,
+  UnknownCodeFolderState,
   type FolderStates,
 } from '@/core/states/FolderStates';
 
@@ -14,6 +15,8 @@ export interface FolderAnswers {
   success?: () => void;
   /** The dialog saying that the title, or the ponto, is there already. */
   taken?: () => ReactNode;
+  /** The dialog saying that a code names no shared folder. */
+  unknownCode?: () => ReactNode;
   /** The text of the "Erro!" dialog for a failure. */
   failed?: string | ((state: ErrorFolderState) => string);
 }
@@ -24,9 +27,11 @@ export async function answerFolderResult(
   state: FolderStates,
   answers: FolderAnswers,
 ): Promise<void> {
-  const { success, taken, failed } = answers;
+  const { success, taken, unknownCode, failed } = answers;
   if (state instanceof SuccessFolderState) success?.();
   else if (state instanceof TakenFolderState && taken) await navigator.showDialog(taken);
+  else if (state instanceof UnknownCodeFolderState && unknownCode)
+    await navigator.showDialog(unknownCode);
   else if (state instanceof ErrorFolderState && failed !== undefined) {
     const message = typeof failed === 'string' ? failed : failed(state);
     await navigator.showDialog(() => <MyDialog title="Erro!" message={message} />);

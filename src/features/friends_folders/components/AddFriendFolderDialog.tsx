@@ -3,13 +3,11 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { MyDialog } from '@/core/components/MyDialog';
 import { TitleText } from '@/core/components/TitleText';
 import { ErrorDialog } from '@/core/components/folders/ErrorDialog';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
-import { errorText } from '@/core/utils/errorText';
-import { errorToMessageTransform } from '@/core/utils/errorToMessageTransform';
-import { FollowResult, type ListFriendsFoldersStore } from '../stores/ListFriendsFoldersStore';
+import { useFolderResults } from '@/core/components/folders/useFolderResults';
+import type { ListFriendsFoldersStore } from '../stores/ListFriendsFoldersStore';
 import { CodeEntry } from './CodeEntry';
 
 /** Entering the code of a friend's folder and following it. */
@@ -20,19 +18,15 @@ export const AddFriendFolderDialog = observer(function AddFriendFolderDialog({
 }) {
   const navigator = useNavigator();
   const entry = useNavigationEntry();
+  const answer = useFolderResults();
 
   const follow = async () => {
-    let result: FollowResult;
-    try {
-      result = await store.follow();
-    } catch (error) {
-      const message = errorToMessageTransform(errorText(error));
-      void navigator.showDialog(() => <MyDialog title="Erro!" message={message} />);
-      return;
-    }
-    if (result === FollowResult.alreadyFollowed) void ErrorDialog.alreadyFollowed(navigator);
-    else if (result === FollowResult.invalidCode) void ErrorDialog.invalidCode(navigator);
-    else navigator.close(entry);
+    await answer(await store.follow(), {
+      success: () => navigator.close(entry),
+      taken: () => <ErrorDialog.AlreadyFollowed />,
+      unknownCode: () => <ErrorDialog.InvalidCode />,
+      failed: (state) => state.message,
+    });
   };
 
   return (

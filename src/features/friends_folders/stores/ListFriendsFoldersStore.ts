@@ -4,10 +4,14 @@ import { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
 import { readText } from '@/core/models/fields';
 import { registry } from '@/core/registry/Registry';
 import { FoldersService } from '@/core/services/FoldersService';
-
-/** What following a code gave. */
-export const FollowResult = { alreadyFollowed: 0, followed: 1, invalidCode: 2 } as const;
-export type FollowResult = (typeof FollowResult)[keyof typeof FollowResult];
+import {
+  ErrorFolderState,
+  SuccessFolderState,
+  TakenFolderState,
+  UnknownCodeFolderState,
+  type FolderStates,
+} from '@/core/states/FolderStates';
+import { errorText } from '@/core/utils/errorText';
 
 /** The friends' folders the user follows, live, and following a new one by its code. */
 export class ListFriendsFoldersStore {
@@ -64,13 +68,22 @@ export class ListFriendsFoldersStore {
   }
 
   /**
-   * Follows the folder shared under `code`, compared exactly (letter case counts). A cloud failure
-   * is thrown and nothing is followed.
+   * Follows the folder shared under `code`, compared exactly (letter case counts): taken when it is
+   * followed already, unknown code when no folder is shared under it; a cloud failure is an error
+   * state and nothing is followed.
    */
-  async followFriendFolder(code: string): Promise<FollowResult> {
-    if (await this.service.isFriendFolderFollower(code)) return FollowResult.alreadyFollowed;
+  async followFriendFolder(code: string): Promise<FolderStates> {
+    try {
+      return await this.followShared(code);
+    } catch (error) {
+      return new ErrorFolderState(errorText(error));
+    }
+  }
+
+  private async followShared(code: string): Promise<FolderStates> {
+    if (await this.service.isFriendFolderFollower(code)) return new TakenFolderState();
     const shared = await this.service.getSharedData(code);
-    if (!shared) return FollowResult.invalidCode;
+    if (!shared) return new UnknownCodeFolderState();
     await this.service.followFriendFolder(
       new FriendFolderDTO({
         friendUid: readText(shared.data(), 'uid'),
@@ -78,11 +91,11 @@ export class ListFriendsFoldersStore {
         code,
       }),
     );
-    return FollowResult.followed;
+    return new SuccessFolderState();
   }
 
   /** "SEGUIR": the code entered, with the button off and its spinner on until the answer. */
-  async follow(): Promise<FollowResult> {
+  async follow(): Promise<FolderStates> {
     runInAction(() => {
       this.setOnEditing(true);
       this.setLoading(true);

@@ -6,7 +6,13 @@ import { signedInSession, type ServiceSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 import { FriendFolderStore } from './FriendFolderStore';
 import { FriendFolderTileStore, loadingTitle } from './FriendFolderTileStore';
-import { FollowResult, ListFriendsFoldersStore } from './ListFriendsFoldersStore';
+import {
+  ErrorFolderState,
+  SuccessFolderState,
+  TakenFolderState,
+  UnknownCodeFolderState,
+} from '@/core/states/FolderStates';
+import { ListFriendsFoldersStore } from './ListFriendsFoldersStore';
 
 const backend = setupTestBackend();
 let db: CatalogueDb | undefined;
@@ -58,10 +64,12 @@ describe('following a friend’s folder', () => {
     await friend.until(() => !store.loadingPage);
     expect(store.listFriendsFolders).toEqual([]);
 
-    expect(await store.followFriendFolder(code.toUpperCase())).toBe(FollowResult.invalidCode);
-    expect(await store.followFriendFolder('zz')).toBe(FollowResult.invalidCode);
+    expect(await store.followFriendFolder(code.toUpperCase())).toBeInstanceOf(
+      UnknownCodeFolderState,
+    );
+    expect(await store.followFriendFolder('zz')).toBeInstanceOf(UnknownCodeFolderState);
     store.setCode(code);
-    expect(await store.follow()).toBe(FollowResult.followed);
+    expect(await store.follow()).toBeInstanceOf(SuccessFolderState);
     expect([store.loading, store.onEditing]).toEqual([false, false]);
     await friend.until(() => store.listFriendsFolders.length === 1);
     expect(store.listFriendsFolders[0]?.toJson()).toEqual({
@@ -70,9 +78,15 @@ describe('following a friend’s folder', () => {
       code,
     });
 
-    expect(await store.followFriendFolder(code)).toBe(FollowResult.alreadyFollowed);
+    expect(await store.followFriendFolder(code)).toBeInstanceOf(TakenFolderState);
     const uid = friend.authService.userUid;
     expect(await backend().admin.listCollection(`users/${uid}/friendsFolder`)).toHaveLength(1);
+
+    await backend().stop();
+    const failed = await store.followFriendFolder('Zz99');
+    await backend().restart();
+    expect(failed).toBeInstanceOf(ErrorFolderState);
+    expect((failed as ErrorFolderState).message).toContain('Ocorreu um erro ao tentar conectar!');
     store.dispose();
   });
 });
