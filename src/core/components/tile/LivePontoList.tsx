@@ -2,14 +2,13 @@ import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { BodyContainer } from '@/core/components/BodyContainer';
-import { LoadingMoreItems } from '@/core/components/LoadingMoreItems';
 import { LoadingWidget } from '@/core/components/LoadingWidget';
 import { NoResults } from '@/core/components/NoResults';
-import { PurpleButton } from '@/core/components/PurpleButton';
 import { SavedDataNotice } from '@/core/components/SavedDataNotice';
 import { TitleText } from '@/core/components/TitleText';
 import type { LivePontoListStore } from '@/core/stores/LivePontoListStore';
 import { ListingSummary } from './ListingSummary';
+import { LoadMoreFooter } from './LoadMoreFooter';
 import { ResultTile } from './ResultTile';
 
 /** What a folder with no ponto the device holds says. */
@@ -70,18 +69,11 @@ export const LivePontoList = observer(function LivePontoList({
             inFavorites={inFavorites}
           />
         ))}
-        <Box sx={{ height: '30px' }} />
-        {store.hasMore &&
-          (store.loadingMoreItems ? (
-            <LoadingMoreItems />
-          ) : (
-            <PurpleButton
-              label="Carregar mais pontos... "
-              padding="16px"
-              onTap={() => void store.loadMore()}
-            />
-          ))}
-        <Box sx={{ height: '20px' }} />
+        <LoadMoreFooter
+          hasMore={store.hasMore}
+          loading={store.loadingMoreItems}
+          onLoadMore={() => void store.loadMore()}
+        />
       </Box>
     );
   }

@@ -1,10 +1,9 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { LoadingMoreItems } from '@/core/components/LoadingMoreItems';
-import { PurpleButton } from '@/core/components/PurpleButton';
 import { TitleText } from '@/core/components/TitleText';
 import type { PontoPagingStore } from '@/core/stores/PontoPagingStore';
 import { ListingSummary } from './ListingSummary';
+import { LoadMoreFooter } from './LoadMoreFooter';
 import { ResultTile } from './ResultTile';
 
 /**
@@ -31,14 +30,11 @@ export const PagedPontoList = observer(function PagedPontoList({
       {store.limitedResult.map((ponto) => (
         <ResultTile key={ponto.id} ponto={ponto} inFolder={false} folderId="" inFavorites={false} />
       ))}
-      <Box sx={{ height: '30px' }} />
-      {store.hasMore() &&
-        (store.loadingMoreItems ? (
-          <LoadingMoreItems />
-        ) : (
-          <PurpleButton label="Carregar mais pontos... " padding="16px" onTap={onLoadMore} />
-        ))}
-      <Box sx={{ height: '20px' }} />
+      <LoadMoreFooter
+        hasMore={store.hasMore()}
+        loading={store.loadingMoreItems}
+        onLoadMore={onLoadMore}
+      />
     </Box>
   );
 });

@@ -1,9 +1,8 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { LoadingMoreItems } from '@/core/components/LoadingMoreItems';
-import { PurpleButton } from '@/core/components/PurpleButton';
 import { TitleText } from '@/core/components/TitleText';
 import { ListingSummary } from '@/core/components/tile/ListingSummary';
+import { LoadMoreFooter } from '@/core/components/tile/LoadMoreFooter';
 import { ResultTile } from '@/core/components/tile/ResultTile';
 import type { SearchStore } from '../stores/SearchStore';
 
@@ -22,18 +21,11 @@ export const SearchResult = observer(function SearchResult({ store }: { store: S
       {store.limitedResult.map((ponto) => (
         <ResultTile key={ponto.id} ponto={ponto} inFolder={false} folderId="" inFavorites={false} />
       ))}
-      <Box sx={{ height: '30px' }} />
-      {store.hasMore &&
-        (store.loadingMoreItems ? (
-          <LoadingMoreItems />
-        ) : (
-          <PurpleButton
-            label="Carregar mais pontos... "
-            padding="16px"
-            onTap={() => void store.loadMoreItems()}
-          />
-        ))}
-      <Box sx={{ height: '20px' }} />
+      <LoadMoreFooter
+        hasMore={store.hasMore}
+        loading={store.loadingMoreItems}
+        onLoadMore={() => void store.loadMoreItems()}
+      />
     </Box>
   );
 });
