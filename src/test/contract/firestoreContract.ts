@@ -152,6 +152,72 @@ export function firestoreContract(harness: () => FirestoreHarness): void {
     });
   });
 
+  describe('batches', () => {
+    const favourite = (id: string) => client.firestore.doc(`users/${uid}/favoritos/${id}`);
+    const exists = async (id: string) => (await favourite(id).get()).exists();
+
+    it('apply set, update and delete together', async () => {
+      await favourite('b1').set({ pontoId: 'b1' });
+      await favourite('b2').set({ pontoId: 'b2' });
+      await client.firestore
+        .batch()
+        .set(favourite('b3'), { pontoId: 'b3' })
+        .update(favourite('b1'), { index: 1 })
+        .delete(favourite('b2'))
+        .commit();
+      expect((await favourite('b1').get()).data()).toEqual({ pontoId: 'b1', index: 1 });
+      expect([await exists('b2'), await exists('b3')]).toEqual([false, true]);
+    });
+
+    it.each([
+      ['an update of a missing document', 'not-found', (id: string) => favourite(`${id}-gone`)],
+      [
+        'a write the access rules refuse',
+        'permission-denied',
+        () => client.firestore.doc('pontos/a'),
+      ],
+    ] as const)('fail whole on %s', async (_name, code, target) => {
+      const batch = client.firestore.batch().set(favourite('c1'), { pontoId: 'c1' });
+      await expect(
+        batch.update(target('c1'), { pontoId: 'x' }).delete(favourite('b3')).commit(),
+      ).rejects.toSatisfy((e) => isCloudError(e, code));
+      expect([await exists('c1'), await exists('b3')]).toEqual([false, true]);
+    });
+
+    it('refuse a document written twice, more than 500 writes, and reuse after commit', async () => {
+      expect(() =>
+        client.firestore.batch().set(favourite('d1'), { pontoId: 'd1' }).delete(favourite('d1')),
+      ).toThrow(/twice/);
+      const full = client.firestore.batch();
+      for (let i = 0; i < 500; i++) full.delete(favourite(`many${i}`));
+      expect(() => full.delete(favourite('one-more'))).toThrow(/500/);
+      const done = client.firestore.batch();
+      await done.commit();
+      expect(() => done.delete(favourite('d1'))).toThrow(/committed/);
+    });
+
+    it('notify a subscription once, with every write of the batch', async () => {
+      const results = watch<string[]>((next, error) =>
+        client.firestore
+          .collection(`users/${uid}/folders/batch/pontos`)
+          .onSnapshot((snapshot) => next(ids(snapshot)), error),
+      );
+      await results.until(1);
+      const pontos = (id: string) =>
+        client.firestore.doc(`users/${uid}/folders/batch/pontos/${id}`);
+      await client.firestore
+        .batch()
+        .set(pontos('p1'), { pontoId: 'p1', index: 1 })
+        .set(pontos('p2'), { pontoId: 'p2', index: 2 })
+        .commit();
+      await results.until(2);
+      await pontos('p3').set({ pontoId: 'p3', index: 3 });
+      await results.until(3);
+      expect(results.seen).toEqual([[], ['p1', 'p2'], ['p1', 'p2', 'p3']]);
+      results.stop();
+    });
+  });
+
   describe('subscriptions', () => {
     it('deliver the complete result first and again after another client writes', async () => {
       const other = harness().newClient();

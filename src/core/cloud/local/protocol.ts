@@ -43,6 +43,11 @@ export interface WireError {
   error: { code: CloudErrorCode; message: string };
 }
 
+export type WireWrite =
+  | { op: 'set'; path: string; data: WireData }
+  | { op: 'update'; path: string; data: WireData }
+  | { op: 'delete'; path: string };
+
 export type SubscriptionTarget = { doc: string } | { query: WireQuery };
 
 export type ClientMessage =
@@ -62,6 +67,8 @@ export const sessionCookieName = 'vozerim_session';
 
 export const maxPathBytes = 1500;
 export const maxDocumentBytes = 1024 * 1024;
+/** Most writes one batch may hold, as on Cloud Firestore. */
+export const maxBatchWrites = 500;
 
 export function isWireTimestamp(value: unknown): value is WireTimestamp {
   return (
@@ -81,6 +88,7 @@ export const api = {
   documentUpdate: '/api/documents/update',
   documentDelete: '/api/documents/delete',
   documentAdd: '/api/documents/add',
+  documentBatch: '/api/documents/batch',
   query: '/api/documents/query',
   count: '/api/documents/count',
   realtime: '/api/realtime',
