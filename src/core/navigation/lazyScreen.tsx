@@ -65,9 +65,7 @@ class LoadFailure extends ReactComponent<
 }
 
 /** A screen whose code is fetched on first use or by `preload`, whichever comes first. */
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): LazyScreen<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const preload = () => {
