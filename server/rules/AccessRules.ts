@@ -96,11 +96,18 @@ export class AccessRules {
     throw ApiError.denied();
   }
 
-  /** Checks one write; `after` is undefined for a deletion. */
-  checkWrite(segments: string[], after: WireData | undefined, viewer: Viewer): void {
+  /**
+   * Checks one write of a batch once the whole batch is applied: the store holds the documents as
+   * they stand after it; `before` and `after` are this document's (undefined when missing).
+   */
+  checkWrite(
+    segments: string[],
+    before: WireData | undefined,
+    after: WireData | undefined,
+    viewer: Viewer,
+  ): void {
     if (!viewer) throw ApiError.denied();
     const path = segments.join('/');
-    const before = this.store.get(path);
     if (segments[0] === 'share' && segments.length === 2)
       return this.checkShare(path, before, after, viewer);
     if (segments[0] !== 'users' || segments[1] !== viewer.uid) throw ApiError.denied();
@@ -144,7 +151,7 @@ export class AccessRules {
     const taken = this.store.query({
       path: 'share',
       where: [{ field: 'code', op: '==', value: after.code }],
-      limit: 1,
+      limit: 2,
     });
     if (taken.some((doc) => `share/${doc.id}` !== path))
       throw ApiError.denied('The share code is already in use.');

@@ -80,8 +80,22 @@ export interface DocumentReference {
   ): Unsubscribe;
 }
 
+/**
+ * Writes to several documents that the service applies all together or not at all; the access
+ * rules see the documents as they stand after the whole batch. A batch holds at most 500 writes,
+ * each to another document.
+ */
+export interface WriteBatch {
+  set(ref: DocumentReference, data: DocumentData): WriteBatch;
+  /** Fails the whole batch with `not-found` when the document does not exist. */
+  update(ref: DocumentReference, data: DocumentData): WriteBatch;
+  delete(ref: DocumentReference): WriteBatch;
+  commit(): Promise<void>;
+}
+
 /** The document database. */
 export interface CloudFirestore {
   collection(path: string): CollectionReference;
   doc(path: string): DocumentReference;
+  batch(): WriteBatch;
 }
