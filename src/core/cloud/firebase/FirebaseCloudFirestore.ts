@@ -191,8 +191,9 @@ class FirebaseCollectionReference extends FirebaseQuery implements CollectionRef
   }
 
   add(data: DocumentData): Promise<DocumentReference> {
-    const fields = toSdkData(data);
-    return mappedAsync(async () => this.db.wrapDocument(await addDoc(this.sdkCollection, fields)));
+    return mappedAsync(async () =>
+      this.db.wrapDocument(await addDoc(this.sdkCollection, toSdkData(data))),
+    );
   }
 }
 
@@ -223,13 +224,11 @@ class FirebaseDocumentReference implements DocumentReference {
   }
 
   set(data: DocumentData): Promise<void> {
-    const fields = toSdkData(data);
-    return mappedAsync(() => setDoc(this.sdk, fields));
+    return mappedAsync(() => setDoc(this.sdk, toSdkData(data)));
   }
 
   update(data: DocumentData): Promise<void> {
-    const fields = toSdkData(data);
-    return mappedAsync(() => updateDoc(this.sdk, fields));
+    return mappedAsync(() => updateDoc(this.sdk, toSdkData(data)));
   }
 
   delete(): Promise<void> {
@@ -260,15 +259,15 @@ class FirebaseWriteBatch implements WriteBatch {
   ) {}
 
   set(ref: DocumentReference, data: DocumentData): WriteBatch {
-    const target = this.take(ref);
     const fields = toSdkData(data);
+    const target = this.take(ref);
     mapped(() => this.sdk.set(target, fields));
     return this;
   }
 
   update(ref: DocumentReference, data: DocumentData): WriteBatch {
-    const target = this.take(ref);
     const fields = toSdkData(data);
+    const target = this.take(ref);
     mapped(() => this.sdk.update(target, fields));
     return this;
   }

@@ -45,6 +45,18 @@ describe('values', () => {
     );
   });
 
+  it('fail writes with a refused value as a rejected promise, before anything is sent', async () => {
+    const ref = db.doc('users/u1/favoritos/p1');
+    const refused = (e: unknown) => isCloudError(e, 'invalid-argument');
+    await expect(ref.set({ index: 1.5 })).rejects.toSatisfy(refused);
+    await expect(ref.update({ index: 1.5 })).rejects.toSatisfy(refused);
+    await expect(ref.parent.add({ index: 1.5 })).rejects.toSatisfy(refused);
+    // A refused write leaves the batch as it was: the document may still be written once.
+    const batch = db.batch();
+    expect(() => batch.set(ref, { index: 1.5 })).toThrow(CloudError);
+    expect(() => batch.set(ref, { index: 1 })).not.toThrow();
+  });
+
   it('read kinds this app never writes as null', () => {
     expect(fromSdkData({ list: ['a'], map: { a: 1 }, fraction: 0.5 })).toEqual({
       list: null,
