@@ -111,6 +111,19 @@ describe('queries', () => {
   });
 });
 
+describe('writes offline', () => {
+  it('fail at once with unavailable instead of waiting in the SDK for the connection', async () => {
+    const offline = new FirebaseCloudFirestore(sdk, () => false);
+    const ref = offline.doc('users/u1/favoritos/p1');
+    const unavailable = (e: unknown) => isCloudError(e, 'unavailable');
+    await expect(ref.set({ pontoId: 'p1' })).rejects.toSatisfy(unavailable);
+    await expect(ref.update({ index: 1 })).rejects.toSatisfy(unavailable);
+    await expect(ref.delete()).rejects.toSatisfy(unavailable);
+    await expect(ref.parent.add({ pontoId: 'p1' })).rejects.toSatisfy(unavailable);
+    await expect(offline.batch().delete(ref).commit()).rejects.toSatisfy(unavailable);
+  });
+});
+
 describe('errors', () => {
   it.each([
     [
