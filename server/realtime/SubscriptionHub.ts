@@ -1,11 +1,11 @@
 import type { WebSocket } from 'ws';
 import {
   type ClientMessage,
-  type CloudErrorCode,
   type ServerMessage,
   sessionEndedCloseCode,
   type SubscriptionTarget,
 } from '../../src/core/cloud/local/protocol';
+import type { CloudErrorCode } from '../../src/core/cloud/cloudErrorCodes';
 import { ApiError } from '../ApiError';
 import { documentsJson } from '../documents/StoredDocument';
 import type { DocumentService } from '../documents/DocumentService';
