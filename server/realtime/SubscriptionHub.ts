@@ -247,10 +247,7 @@ export class SubscriptionHub {
     this.scheduleFlush();
   }
 
-  private deliver(
-    subscription: Subscription,
-    results: Map<string, Buffer | Error>,
-  ): void {
+  private deliver(subscription: Subscription, results: Map<string, Buffer | Error>): void {
     const { connection, id, target } = subscription;
     if (subscription.ended) return;
     if (connection.socket.bufferedAmount > realtimeLimits.maxBufferedBytes) {

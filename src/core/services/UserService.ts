@@ -70,10 +70,7 @@ export class UserService {
   /** The record, its profile and its user name; the collections under it are deleted before. */
   async deleteUser(uid: string): Promise<void> {
     const current = await this.users.doc(uid).get();
-    const batch = this.firestore
-      .batch()
-      .delete(this.users.doc(uid))
-      .delete(this.profiles.doc(uid));
+    const batch = this.firestore.batch().delete(this.users.doc(uid)).delete(this.profiles.doc(uid));
     if (current.exists()) await this.releaseName(batch, uid, readText(current.data(), 'userName'));
     await batch.commit();
   }
