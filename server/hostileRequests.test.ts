@@ -496,11 +496,7 @@ describe('requests counted per address or account', () => {
       return `${sessionCookieName}=${token}`;
     };
     const lookup = (cookie: string, i: number) =>
-      send(
-        '/api/documents/query',
-        { path: 'share', where: [{ field: 'code', op: '==', value: `C${i}` }], limit: 1 },
-        cookie,
-      );
+      send('/api/documents/get', { path: `shareCodes/c${i}` }, cookie);
     const guesser = await cookieOf('adivinha@example.com');
     const answers = [];
     for (let i = 0; i <= 30; i++) answers.push(await lookup(guesser, i));

@@ -93,6 +93,7 @@ describe.skipIf(!emulator)(
     let db: Firestore;
 
     beforeEach(() => {
+      // A project of its own: other suites clear the shared demo project while this one runs.
       projectId = `demo-vozerim-${randomUUID().slice(0, 8)}`;
       admin = initializeApp({ projectId }, projectId);
       db = getFirestore(admin);
