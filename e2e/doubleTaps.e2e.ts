@@ -3,6 +3,9 @@ import { signUp } from './account';
 import { createFolder, folderTile, openFromDrawer, topPage } from './collections';
 import { expect, test } from './fixtures';
 
+// The second tap of each pair lands while the screens slide.
+test.use({ reducedMotion: 'no-preference' });
+
 const pages = (page: Page, route: string) => page.locator(`.vz-page[data-route="${route}"]`);
 const row = (page: Page, title: string) => page.getByRole('listitem', { name: title, exact: true });
 

@@ -25,6 +25,8 @@ async function recordSlides(page: Page): Promise<void> {
   });
 }
 
+test.use({ reducedMotion: 'no-preference' });
+
 /** The slides recorded since the last call. */
 const slidesSince = (page: Page) => page.evaluate(() => window.__slides!.splice(0));
 

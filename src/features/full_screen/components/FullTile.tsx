@@ -9,7 +9,7 @@ import type { PontoModel } from '@/core/models/PontoModel';
 const detailColor = 'text.primary';
 
 /** One page of the pager: a ponto's title, details and lyrics in large type. */
-export function FullTile({ ponto }: { ponto: PontoModel }) {
+export function FullTile({ ponto, lyricsSize }: { ponto: PontoModel; lyricsSize: number }) {
   return (
     <Box
       component="article"
@@ -42,7 +42,7 @@ export function FullTile({ ponto }: { ponto: PontoModel }) {
         color={detailColor}
       />
       <Box sx={{ height: '18px' }} />
-      <Typography sx={{ fontSize: 18, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+      <Typography sx={{ fontSize: lyricsSize, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
         {lyricsForDisplay(ponto.letra)}
       </Typography>
       <Box sx={{ height: '30px' }} />
