@@ -1,4 +1,4 @@
-import type { CloudErrorCode } from '../src/core/cloud/local/protocol';
+import type { CloudErrorCode } from '../src/core/cloud/cloudErrorCodes';
 
 /** A refused request: its HTTP status and the cloud error code the client reports. */
 export class ApiError extends Error {

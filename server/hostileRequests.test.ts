@@ -215,6 +215,7 @@ describe('slow clients', () => {
   it.each([
     ['a sign-in', '/api/auth/sign-in', 16 * 1024],
     ['a query', '/api/documents/query', 64 * 1024],
+    ['a batch', '/api/documents/batch', 10 * 1024 * 1024],
   ])('%s larger than its route takes is refused', async (_name, path, limit) => {
     const response = await post(path, { email: 'x'.repeat(limit), password: 'x' });
     expect(response.status).toBe(413);
@@ -289,6 +290,53 @@ describe('inherited field names and malformed ids', () => {
       '/api/documents/get',
       () => ({ path: `${favourites()}/a\udfffb` }),
     ],
+    [
+      'a batch write with an inherited field name',
+      '/api/documents/batch',
+      () => ({
+        writes: [
+          { op: 'set', path: `${favourites()}/p1`, data: { pontoId: 'p1' } },
+          { op: 'set', path: `${favourites()}/p2`, data: { constructor: 'x' } },
+        ],
+      }),
+    ],
+    [
+      'a batch write of an unknown kind',
+      '/api/documents/batch',
+      () => ({ writes: [{ op: 'merge', path: `${favourites()}/p1`, data: { pontoId: 'p1' } }] }),
+    ],
+    [
+      'a batch deletion that carries data',
+      '/api/documents/batch',
+      () => ({ writes: [{ op: 'delete', path: `${favourites()}/p1`, data: { pontoId: 'p1' } }] }),
+    ],
+    [
+      'a batch write with an unknown field',
+      '/api/documents/batch',
+      () => ({ writes: [{ op: 'delete', path: `${favourites()}/p1`, merge: true }] }),
+    ],
+    [
+      'a batch that writes one document twice',
+      '/api/documents/batch',
+      () => ({
+        writes: [
+          { op: 'set', path: `${favourites()}/p1`, data: { pontoId: 'p1' } },
+          { op: 'delete', path: `${favourites()}/p1` },
+        ],
+      }),
+    ],
+    [
+      'a batch of 501 writes',
+      '/api/documents/batch',
+      () => ({
+        writes: Array.from({ length: 501 }, (_, i) => ({
+          op: 'set',
+          path: `${favourites()}/p${i}`,
+          data: { pontoId: `p${i}` },
+        })),
+      }),
+    ],
+    ['a batch whose writes are not a list', '/api/documents/batch', () => ({ writes: {} })],
   ])('%s is a bad request', async (_name, path, body) => {
     const response = await post(path, body(), { cookie });
     expect(response.status).toBe(400);
@@ -448,11 +496,7 @@ describe('requests counted per address or account', () => {
       return `${sessionCookieName}=${token}`;
     };
     const lookup = (cookie: string, i: number) =>
-      send(
-        '/api/documents/query',
-        { path: 'share', where: [{ field: 'code', op: '==', value: `C${i}` }], limit: 1 },
-        cookie,
-      );
+      send('/api/documents/get', { path: `shareCodes/c${i}` }, cookie);
     const guesser = await cookieOf('adivinha@example.com');
     const answers = [];
     for (let i = 0; i <= 30; i++) answers.push(await lookup(guesser, i));

@@ -14,6 +14,8 @@ export const bodyLimits = {
   default: 16 * 1024,
   query: 64 * 1024,
   documentWrite: 2 * maxDocumentBytes,
+  // As Cloud Firestore's largest request: a batch of a few large documents or many small ones.
+  documentBatch: 10 * maxDocumentBytes,
   realtimeMessage: 64 * 1024,
   // The publishing tool's catalogue import: the whole file, some 250,000 pontos of a kilobyte each.
   adminImport: 256 * 1024 * 1024,

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { AuthErrorCode, WireAccount } from '../../src/core/cloud/local/protocol';
+import type { AuthErrorCode } from '../../src/core/cloud/cloudErrorCodes';
+import type { WireAccount } from '../../src/core/cloud/local/protocol';
 import { isEmailValid } from '../../src/core/utils/isEmailValid';
 import { ApiError } from '../ApiError';
 import type { Db } from '../database';

@@ -90,6 +90,13 @@ const channelFields: Record<keyof CatalogueChannel, Kind> = {
   addedAt: 'time',
 };
 
+/** The fields of each kind of record, in the order an export file writes them. */
+export const recordFields = {
+  ponto: Object.keys(pontoFields),
+  category: Object.keys(categoryFields),
+  channel: Object.keys(channelFields),
+};
+
 const isoPattern = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
 
 /** Epoch milliseconds of an `addedAt` value, or undefined when it is neither form. */
@@ -111,6 +118,8 @@ function typeProblem(kind: Kind, value: unknown): string | undefined {
 function idProblem(id: string): string | undefined {
   if (id === '' || id === '.' || id === '..' || id.includes('/'))
     return 'is not a valid document id';
+  // Firestore keeps these for itself; refusing them here keeps every file publishable there too.
+  if (/^__.*__$/s.test(id)) return 'is reserved (ids of the form __…__)';
   if (new TextEncoder().encode(id).length > maxPathBytes / 2) return 'is too long';
   return undefined;
 }

@@ -19,6 +19,7 @@ import {
   catalogueDocuments,
   catalogueGroups,
   type CataloguePonto,
+  recordFields,
   validateCatalogue,
 } from './CatalogueFile';
 
@@ -30,7 +31,10 @@ export const sampleCataloguePath = join(
 
 export type MarkerKind = 'update' | 'rebuild';
 
-const markerCollection: Record<MarkerKind, string> = { update: 'versions', rebuild: 'refactor' };
+export const markerCollection: Record<MarkerKind, string> = {
+  update: 'versions',
+  rebuild: 'refactor',
+};
 
 export interface ImportSummary {
   pontos: number;
@@ -39,7 +43,8 @@ export interface ImportSummary {
   removed: number;
 }
 
-const catalogueCollections = [
+/** The collections an import writes, and the only ones `replace` removes from. */
+export const catalogueCollections = [
   'pontos',
   'channels',
   ...catalogueGroups.map((group) => `categorias/${group}/lista`),
@@ -48,13 +53,60 @@ const catalogueCollections = [
 const isTimestamp = (value: WireValue | undefined): value is WireTimestamp =>
   typeof value === 'object' && value !== null;
 
+const millisOf = ({ $timestamp: { seconds, nanoseconds } }: WireTimestamp) =>
+  seconds * 1000 + Math.floor(nanoseconds / 1_000_000);
+
 function isoOf(value: WireValue | undefined): string | number | undefined {
   if (!isTimestamp(value)) return value as string | number | undefined;
-  const { seconds, nanoseconds } = value.$timestamp;
-  return new Date(seconds * 1000 + Math.floor(nanoseconds / 1_000_000)).toISOString();
+  return new Date(millisOf(value)).toISOString();
 }
 
 const byId = (a: WireDocument, b: WireDocument) => compareTexts(a.id, b.id);
+
+/**
+ * The marker that follows `newest` (the data of the newest marker of its kind, if any): numbered one
+ * above it, and added after it even when this clock is behind the one that wrote it.
+ */
+export function nextMarker(newest: WireData | undefined, now = Date.now()): WireData {
+  const newestVersion = newest?.version;
+  const version = typeof newestVersion === 'number' ? newestVersion + 1 : 1;
+  const newestAddedAt = newest?.addedAt;
+  const millis = isTimestamp(newestAddedAt) ? Math.max(now, millisOf(newestAddedAt) + 1) : now;
+  const seconds = Math.floor(millis / 1000);
+  return {
+    version,
+    addedAt: { $timestamp: { seconds, nanoseconds: (millis - seconds * 1000) * 1_000_000 } },
+  };
+}
+
+/** The import file of a catalogue, from the documents of each collection; its export format. */
+export function catalogueFileOf(list: (collection: string) => WireDocument[]): CatalogueFile {
+  const records = <T>(collection: string, fields: string[], sort = byId) =>
+    list(collection)
+      .sort(sort)
+      .map(({ id, data }) => {
+        // In the file's order whatever order the store keeps; other fields after, for an import to name.
+        const record: Record<string, unknown> = { id };
+        for (const field of [...fields, ...Object.keys(data)]) {
+          if (field in data && !(field in record)) record[field] = data[field];
+        }
+        if ('addedAt' in data) record.addedAt = isoOf(data.addedAt);
+        return record as T;
+      });
+  const byIndex = (a: WireDocument, b: WireDocument) =>
+    compareValues(a.data.index ?? null, b.data.index ?? null) || byId(a, b);
+  const categorias = Object.fromEntries(
+    catalogueGroups.map((group) => [
+      group,
+      records<CatalogueCategory>(`categorias/${group}/lista`, recordFields.category, byIndex),
+    ]),
+  ) as CatalogueFile['categorias'];
+  return {
+    pontos: records<CataloguePonto>('pontos', recordFields.ponto),
+    categorias,
+    channels: records<CatalogueChannel>('channels', recordFields.channel),
+  };
+}
 
 /** Imports, exports and marks the catalogue on one document store, and keeps its search index in step. */
 export class CataloguePublisher {
@@ -107,28 +159,7 @@ export class CataloguePublisher {
   }
 
   export(): CatalogueFile {
-    const records = <T>(collection: string, sort = byId) =>
-      this.store
-        .list(collection)
-        .sort(sort)
-        .map(({ id, data }) => {
-          const record: Record<string, unknown> = { id, ...data };
-          if ('addedAt' in data) record.addedAt = isoOf(data.addedAt);
-          return record as T;
-        });
-    const byIndex = (a: WireDocument, b: WireDocument) =>
-      compareValues(a.data.index ?? null, b.data.index ?? null) || byId(a, b);
-    const categorias = Object.fromEntries(
-      catalogueGroups.map((group) => [
-        group,
-        records<CatalogueCategory>(`categorias/${group}/lista`, byIndex),
-      ]),
-    ) as CatalogueFile['categorias'];
-    return {
-      pontos: records<CataloguePonto>('pontos'),
-      categorias,
-      channels: records<CatalogueChannel>('channels'),
-    };
+    return catalogueFileOf((collection) => this.store.list(collection));
   }
 
   /** Adds a marker numbered one above the newest (the one with the greatest `addedAt`). */
@@ -141,21 +172,9 @@ export class CataloguePublisher {
         orderBy: { field: 'addedAt', direction: 'desc' },
         limit: 1,
       });
-      const newestVersion = newest?.data.version;
-      const version = typeof newestVersion === 'number' ? newestVersion + 1 : 1;
-      let millis = Date.now();
-      const newestAddedAt = newest?.data.addedAt;
-      if (isTimestamp(newestAddedAt)) {
-        const { seconds, nanoseconds } = newestAddedAt.$timestamp;
-        millis = Math.max(millis, seconds * 1000 + Math.floor(nanoseconds / 1_000_000) + 1);
-      }
-      const seconds = Math.floor(millis / 1000);
-      const data: WireData = {
-        version,
-        addedAt: { $timestamp: { seconds, nanoseconds: (millis - seconds * 1000) * 1_000_000 } },
-      };
-      this.store.set(`${collection}/${randomId()}`, data);
-      return version;
+      const marker = nextMarker(newest?.data);
+      this.store.set(`${collection}/${randomId()}`, marker);
+      return marker.version as number;
     });
   }
 }

@@ -1,86 +1,117 @@
+import { maxBatchWrites } from '../../src/core/cloud/CloudFirestore';
 import type { WireData, WireDocument, WireQuery } from '../../src/core/cloud/local/protocol';
 import { ApiError } from '../ApiError';
 import { randomId } from '../randomId';
 import { RateLimiter } from '../RateLimiter';
-import { type AccessRules, publicUser, type Viewer } from '../rules/AccessRules';
+import { shareCodesCollection } from '../../src/core/cloud/layout';
+import type { AccessRules, Viewer } from '../rules/AccessRules';
 import type { DocumentStore } from './DocumentStore';
 import { checkQuery } from './queries';
 import { checkData, parsePath } from './values';
+
+type CheckedWrite =
+  | { op: 'set' | 'update'; path: string; segments: string[]; data: WireData }
+  | { op: 'delete'; path: string; segments: string[] };
+
+function checkWrite(write: unknown, index: number): CheckedWrite {
+  const { op, path, data, ...rest } = (write ?? {}) as Record<string, unknown>;
+  const where = `Write ${index + 1}`;
+  if (Object.keys(rest).length > 0) throw ApiError.invalid(`${where} has unknown fields.`);
+  if (op !== 'set' && op !== 'update' && op !== 'delete')
+    throw ApiError.invalid(`${where}: "op" must be set, update or delete.`);
+  const segments = parsePath(path, 'document');
+  if (op === 'delete') {
+    if (data !== undefined) throw ApiError.invalid(`${where}: a deletion carries no data.`);
+    return { op, path: path as string, segments };
+  }
+  checkData(data, op === 'update');
+  return { op, path: path as string, segments, data };
+}
 
 /** The document operations as a client may ask for them: checked input, then the access rules. */
 export class DocumentService {
   constructor(
     private readonly store: DocumentStore,
     private readonly rules: AccessRules,
-    // Share codes are short: lookups are counted per account so that codes cannot be enumerated.
+    // Share codes are short: their lookups are counted per account so that codes cannot be enumerated.
     private readonly shareLookups = new RateLimiter(30, 60_000),
   ) {}
 
   get(path: string, viewer: Viewer): { id: string; data: WireData | null } {
     const segments = parsePath(path, 'document');
     const grant = this.rules.documentRead(segments, viewer);
+    if (segments[0] === shareCodesCollection) this.countShareLookup(viewer);
     const id = segments.at(-1)!;
     const data = grant === 'empty' ? undefined : this.store.get(path);
-    if (!data) return { id, data: null };
-    return { id, data: grant === 'public' && id !== viewer?.uid ? publicUser(data) : data };
+    return { id, data: data ?? null };
   }
 
-  /** `redelivery` for a subscription's answer after a change, which the client did not ask for. */
-  query(query: WireQuery, viewer: Viewer, redelivery = false): WireDocument[] {
-    const grant = this.checkedRead(query, viewer, redelivery);
-    return this.rules.visible(grant, this.store.query(query), viewer);
+  query(query: WireQuery, viewer: Viewer): WireDocument[] {
+    const grant = this.checkedRead(query, viewer);
+    return this.rules.visible(grant, this.store.query(query));
   }
 
   count(query: WireQuery, viewer: Viewer): number {
-    const grant = this.checkedRead(query, viewer, false);
+    const grant = this.checkedRead(query, viewer);
     return grant === 'empty' ? 0 : this.store.count(query);
   }
 
-  private checkedRead(query: WireQuery, viewer: Viewer, redelivery: boolean) {
-    const segments = checkQuery(query);
-    const grant = this.rules.queryRead(segments, query, viewer);
-    if (
-      segments[0] === 'share' &&
-      viewer &&
-      !redelivery &&
-      !this.shareLookups.tryTake(viewer.uid)
-    ) {
+  private checkedRead(query: WireQuery, viewer: Viewer) {
+    return this.rules.queryRead(checkQuery(query), query, viewer);
+  }
+
+  private countShareLookup(viewer: Viewer): void {
+    if (viewer && !this.shareLookups.tryTake(viewer.uid)) {
       throw new ApiError(
         429,
         'auth/too-many-requests',
         'Too many share code lookups; try again in a minute.',
       );
     }
-    return grant;
   }
 
   set(path: string, data: unknown, viewer: Viewer): void {
-    const segments = parsePath(path, 'document');
-    checkData(data);
-    this.store.batch(() => {
-      this.rules.checkWrite(segments, data, viewer);
-      this.store.set(path, data);
-    });
+    this.commit([{ op: 'set', path, data }], viewer);
   }
 
   update(path: string, fields: unknown, viewer: Viewer): void {
-    const segments = parsePath(path, 'document');
-    checkData(fields, true);
-    this.store.batch(() => {
-      const current = this.store.get(path);
-      const next = { ...current, ...fields };
-      checkData(next);
-      this.rules.checkWrite(segments, next, viewer);
-      if (!current) throw ApiError.notFound(`No document to update: ${path}`);
-      this.store.set(path, next);
-    });
+    this.commit([{ op: 'update', path, data: fields }], viewer);
   }
 
   delete(path: string, viewer: Viewer): void {
-    const segments = parsePath(path, 'document');
+    this.commit([{ op: 'delete', path }], viewer);
+  }
+
+  /**
+   * Applies the writes in one transaction, all or none. Each is checked by the access rules against
+   * the documents as they stand after the whole batch, so documents that guard each other (a user
+   * record and its user name) are written together.
+   */
+  commit(writes: readonly unknown[], viewer: Viewer): void {
+    if (writes.length > maxBatchWrites)
+      throw ApiError.invalid(`A batch holds at most ${maxBatchWrites} writes.`);
+    const checked = writes.map(checkWrite);
+    const paths = new Set(checked.map((write) => write.path));
+    if (paths.size < checked.length)
+      throw ApiError.invalid('A batch writes each document at most once.');
     this.store.batch(() => {
-      this.rules.checkWrite(segments, undefined, viewer);
-      this.store.delete(path);
+      const before = checked.map((write) => this.store.get(write.path));
+      let missing: string | undefined;
+      for (const [i, write] of checked.entries()) {
+        if (write.op === 'delete') this.store.delete(write.path);
+        else if (write.op === 'set') this.store.set(write.path, write.data);
+        else if (before[i]) {
+          const next = { ...before[i], ...write.data };
+          checkData(next);
+          this.store.set(write.path, next);
+        } else missing ??= write.path;
+      }
+      for (const [i, write] of checked.entries()) {
+        const after =
+          write.op === 'delete' ? undefined : (this.store.get(write.path) ?? write.data);
+        this.rules.checkWrite(write.segments, before[i], after, viewer);
+      }
+      if (missing !== undefined) throw ApiError.notFound(`No document to update: ${missing}`);
     });
   }
 

@@ -4,7 +4,7 @@ import type { Backend } from '../Backend';
 import { bodyLimits } from '../limits';
 import { wrapped } from '../documents/StoredDocument';
 import { checkOrigin, sessionOf, viewerOf } from './requestContext';
-import { pathBody, queryBody, writeBody } from './schemas';
+import { batchBody, pathBody, queryBody, writeBody } from './schemas';
 
 export function documentRoutes(app: FastifyInstance, backend: Backend): void {
   const viewer = (
@@ -57,6 +57,14 @@ export function documentRoutes(app: FastifyInstance, backend: Backend): void {
     { schema: { body: pathBody } },
     async (request, reply) => {
       documents.delete(request.body.path, viewer(request, reply));
+      return {};
+    },
+  );
+  app.post<{ Body: { writes: unknown[] } }>(
+    api.documentBatch,
+    { schema: { body: batchBody }, bodyLimit: bodyLimits.documentBatch },
+    async (request, reply) => {
+      documents.commit(request.body.writes, viewer(request, reply));
       return {};
     },
   );

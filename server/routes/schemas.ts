@@ -1,5 +1,7 @@
 // Request shapes; unknown fields are refused (the server's validator never strips them).
 
+import { maxBatchWrites } from '../../src/core/cloud/CloudFirestore';
+
 const text = { type: 'string' } as const;
 
 const object = (properties: Record<string, object>, required = Object.keys(properties)) => ({
@@ -12,6 +14,15 @@ const object = (properties: Record<string, object>, required = Object.keys(prope
 export const pathBody = object({ path: text });
 
 export const writeBody = object({ path: text, data: { type: 'object' } });
+
+// Each write's own fields are checked with its data; here only its outline is bounded.
+export const batchBody = object({
+  writes: {
+    type: 'array',
+    maxItems: maxBatchWrites,
+    items: { type: 'object', required: ['op', 'path'], properties: { op: text, path: text } },
+  },
+});
 
 export const queryBody = object(
   {

@@ -19,6 +19,8 @@ let db: CatalogueDb;
 
 beforeAll(async () => {
   registerScreenBasics();
+  // As the app does once signed in: with their code here, screens draw at their first frame.
+  await MyRoutes.prefetch();
   // The tiles' stars follow the signed-in account's favourites.
   await signedInSession(backend());
   db = await CatalogueDb.open({

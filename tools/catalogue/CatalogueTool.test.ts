@@ -149,6 +149,11 @@ describe('import validation', () => {
       /pontos\[0\] \(id "a\/b"\): field "id" is not a valid document id/,
     ],
     [
+      'an id Firestore reserves',
+      (f) => (f.channels[0]!.id = '__c1__'),
+      /channels\[0\] \(id "__c1__"\): field "id" is reserved/,
+    ],
+    [
       'a missing part',
       (f) => delete (f as Partial<CatalogueFile>).channels,
       /"channels" is missing/,

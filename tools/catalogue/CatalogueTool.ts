@@ -1,11 +1,4 @@
-import {
-  createWriteStream,
-  existsSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { createWriteStream, existsSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -13,22 +6,19 @@ import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { readAdminToken, runningFile } from '../../server/Backend';
 import {
   CatalogueError,
-  type CatalogueFile,
   catalogueGroups,
-  catalogueText,
   validateCatalogue,
 } from '../../server/catalogue/CatalogueFile';
-import {
-  CataloguePublisher,
-  type ImportSummary,
-  type MarkerKind,
-} from '../../server/catalogue/CataloguePublisher';
+import { CataloguePublisher, type MarkerKind } from '../../server/catalogue/CataloguePublisher';
 import { openDatabase } from '../../server/database';
 import { bodyLimits } from '../../server/limits';
+import { maxHitsPerPage } from '../../server/search/SearchIndex';
 import { adminApi, exportedPontosHeader } from '../../server/routes/adminRoutes';
+import type { AlgoliaReport } from './AlgoliaIndex';
 import { megabytes, Progress, type ProgressOutput } from './Progress';
+import { type ImportReport, type Source, type Target, writeExport } from './Target';
 
-export const usage = `Usage: npm run catalogue -- <command>
+export const usage = `Usage: npm run catalogue -- <command> [--firebase] [--algolia]
 
   import FILE [--replace]  write the pontos, categories and channels of FILE
                            (--replace also deletes catalogue documents FILE does not list)
@@ -37,23 +27,15 @@ export const usage = `Usage: npm run catalogue -- <command>
   export FILE              write the catalogue as an import file
 
 The data directory is VOZERIM_DATA_DIR (default ./.vozerim). While a backend runs on it, the
-tool goes through that backend, so subscribed devices see the change at once.`;
+tool goes through that backend, so subscribed devices see the change at once.
 
-/** A checked import file: its bytes as read, and what they hold. */
-interface Source {
-  bytes: Buffer;
-  file: CatalogueFile;
-}
-
-/** The catalogue operations, on the running backend or straight on the data directory. */
-interface Target {
-  describe: string;
-  import(source: Source, replace: boolean, progress: Progress): Promise<ImportSummary>;
-  /** Writes the export file; yields the number of pontos in it. */
-  export(path: string, progress: Progress): Promise<number>;
-  publish(kind: MarkerKind): Promise<number>;
-  close(): void;
-}
+  --firebase  instead, Cloud Firestore of the project VOZERIM_APP_FIREBASE_PROJECT_ID (default:
+              the service account's), with the service account key file named by
+              GOOGLE_APPLICATION_CREDENTIALS, or the emulator at FIRESTORE_EMULATOR_HOST
+  --algolia   import only: the pontos of FILE to the Algolia index VOZERIM_APP_ALGOLIA_INDEX
+              (default lista_PONTOS) of VOZERIM_APP_ALGOLIA_APP_ID, with the key in
+              VOZERIM_ALGOLIA_ADMIN_KEY (--replace: also remove the records of other pontos);
+              alone it writes only the index, with --firebase both`;
 
 // Small enough that the bar moves, large enough that the slices cost nothing.
 const uploadSlice = 256 * 1024;
@@ -98,16 +80,6 @@ async function download(response: Response, path: string, received: (count: numb
       counter,
       createWriteStream(partial),
     );
-    renameSync(partial, path);
-  } finally {
-    rmSync(partial, { force: true });
-  }
-}
-
-function writeExport(path: string, text: string): void {
-  const partial = `${path}.part`;
-  try {
-    writeFileSync(partial, text);
     renameSync(partial, path);
   } finally {
     rmSync(partial, { force: true });
@@ -159,7 +131,7 @@ async function runningBackend(dataDir: string): Promise<Target | undefined> {
       const early = await Promise.race([allSent, answer]);
       const response = early ?? (await progress.wait(applying, answer));
       if (!response.ok) throw await refusal(url, response);
-      return (await response.json()) as ImportSummary;
+      return (await response.json()) as ImportReport;
     },
     export: async (path, progress) => {
       const response = await progress.wait(
@@ -191,11 +163,13 @@ function dataDirectory(dataDir: string): Target {
         'Reading the catalogue',
         Promise.resolve().then(() => publisher.export()),
       );
-      writeExport(path, catalogueText(file));
+      writeExport(path, file);
       return file.pontos.length;
     },
     publish: async (kind) => publisher.publish(kind),
-    close: () => db.close(),
+    close: () => {
+      db.close();
+    },
   };
 }
 
@@ -219,12 +193,31 @@ function readCatalogue(path: string, progress: Progress): Source {
 
 const seconds = (since: number) => `${((performance.now() - since) / 1000).toFixed(1)} s`;
 
-const afterImport = (summary: ImportSummary) =>
-  `Imported ${summary.pontos} pontos, ${summary.categories} categories and ${summary.channels} channels` +
-  `${summary.removed > 0 ? `; removed ${summary.removed} documents the file does not list` : ''}.
-Devices see the change only after a marker is published:
-  npm run catalogue -- publish-update    for new pontos (added after the last update marker) and channels
-  npm run catalogue -- publish-rebuild   for removed or changed pontos, and any change of categories`;
+function afterImport(report: ImportReport, flag: string): string {
+  const lines = [
+    `Imported ${report.pontos} pontos, ${report.categories} categories and ${report.channels} channels` +
+      `${report.removed > 0 ? `; removed ${report.removed} documents the file does not list` : ''}.`,
+  ];
+  for (const { collection, written, removed } of report.collections ?? []) {
+    lines.push(`  ${collection}: ${written} written, ${removed} removed`);
+  }
+  lines.push(
+    'Devices see the change only after a marker is published:',
+    `  npm run catalogue -- publish-update${flag}    for new pontos (added after the last update marker) and channels`,
+    `  npm run catalogue -- publish-rebuild${flag}   for removed or changed pontos, and any change of categories`,
+  );
+  for (const kind of report.missingMarkers ?? []) {
+    lines.push(
+      `There is no ${kind} marker yet: devices cannot open the catalogue until publish-${kind}${flag} has run once.`,
+    );
+  }
+  return lines.join('\n');
+}
+
+const afterAlgolia = (report: AlgoliaReport) =>
+  `Wrote ${report.written} records (${report.added} of them new) to ${report.describe}` +
+  `${report.removed > 0 ? `, and removed ${report.removed} records of pontos the file does not list` : ''}; ` +
+  `it searches title and letra, up to ${maxHitsPerPage} hits a page.`;
 
 /** Runs one command; returns the exit code and what to print. Progress goes to `progressOutput`. */
 export async function runCatalogueTool(
@@ -237,10 +230,10 @@ export async function runCatalogueTool(
   const flags = rest.filter((arg) => arg.startsWith('--'));
   const operands = rest.filter((arg) => !arg.startsWith('--'));
   const known: Record<string, { operands: number; flags: string[] }> = {
-    import: { operands: 1, flags: ['--replace'] },
-    export: { operands: 1, flags: [] },
-    'publish-update': { operands: 0, flags: [] },
-    'publish-rebuild': { operands: 0, flags: [] },
+    import: { operands: 1, flags: ['--replace', '--firebase', '--algolia'] },
+    export: { operands: 1, flags: ['--firebase'] },
+    'publish-update': { operands: 0, flags: ['--firebase'] },
+    'publish-rebuild': { operands: 0, flags: ['--firebase'] },
   };
   const shape = command === undefined ? undefined : known[command];
   if (
@@ -250,32 +243,62 @@ export async function runCatalogueTool(
   ) {
     return { exitCode: 2, output: usage };
   }
+  const firebase = flags.includes('--firebase');
+  const algolia = flags.includes('--algolia');
+  const replace = flags.includes('--replace');
   const progress = new Progress(progressOutput);
   const started = performance.now();
   let target: Target | undefined;
+  // What was done before a later step failed is still reported.
+  const results: string[] = [];
   try {
     const source = command === 'import' ? readCatalogue(operands[0]!, progress) : undefined;
-    target = (await runningBackend(dataDir)) ?? dataDirectory(dataDir);
-    const describe = target.describe;
-    const where = () => `(on ${describe}, ${seconds(started)})`;
+    // The cloud clients load only when asked for: they take seconds to load.
+    const algoliaIndex = algolia ? await import('./AlgoliaIndex') : undefined;
+    // Checked before anything is written, so that a missing key cannot leave half a publish.
+    const algoliaSetup = algoliaIndex?.algoliaSettings(env);
+    if (firebase) target = (await import('./FirebaseTarget')).firebaseTarget(env);
+    // `--algolia` alone writes the index only.
+    else if (!algolia) target = (await runningBackend(dataDir)) ?? dataDirectory(dataDir);
+    const where = (describe: string) => `(on ${describe}, ${seconds(started)})`;
     switch (command) {
       case 'import': {
-        const summary = await target.import(source!, flags.includes('--replace'), progress);
-        return { exitCode: 0, output: `${afterImport(summary)}\n${where()}` };
+        if (target) {
+          const report = await target.import(source!, replace, progress);
+          const flag = firebase ? ' --firebase' : '';
+          results.push(`${afterImport(report, flag)}\n${where(target.describe)}`);
+        }
+        if (algoliaIndex) {
+          const report = await algoliaIndex.publishToAlgolia(
+            source!.file,
+            replace,
+            algoliaSetup!,
+            progress,
+          );
+          results.push(`${afterAlgolia(report)} (${seconds(started)})`);
+        }
+        return { exitCode: 0, output: results.join('\n') };
       }
       case 'export': {
-        const pontos = await target.export(operands[0]!, progress);
-        return { exitCode: 0, output: `Exported ${pontos} pontos to ${operands[0]} ${where()}` };
+        const pontos = await target!.export(operands[0]!, progress);
+        return {
+          exitCode: 0,
+          output: `Exported ${pontos} pontos to ${operands[0]} ${where(target!.describe)}`,
+        };
       }
       default: {
         const kind: MarkerKind = command === 'publish-update' ? 'update' : 'rebuild';
-        const version = await target.publish(kind);
-        return { exitCode: 0, output: `Published ${kind} marker version ${version} ${where()}` };
+        const version = await target!.publish(kind);
+        return {
+          exitCode: 0,
+          output: `Published ${kind} marker version ${version} ${where(target!.describe)}`,
+        };
       }
     }
   } catch (error) {
-    return { exitCode: 1, output: error instanceof Error ? error.message : String(error) };
+    const message = error instanceof Error ? error.message : String(error);
+    return { exitCode: 1, output: [...results, message].join('\n') };
   } finally {
-    target?.close();
+    await target?.close();
   }
 }

@@ -24,10 +24,13 @@ export class Progress {
     this.out.write(`${line}\n`);
   }
 
-  /** A transfer of `total` bytes; the returned function is told how many have gone so far. */
-  transfer(label: string, total: number): (done: number) => void {
+  /**
+   * A transfer of `total` bytes (or other units, written by `amount`); the returned function is told
+   * how many have gone so far.
+   */
+  transfer(label: string, total: number, amount = megabytes): (done: number) => void {
     if (!this.out.isTTY) {
-      this.say(`${label}: ${megabytes(total)}`);
+      this.say(`${label}: ${amount(total)}`);
       let quarter = 0;
       return (done) => {
         const reached = total === 0 ? 4 : Math.floor((4 * done) / total);
@@ -44,7 +47,7 @@ export class Progress {
       shown = percent;
       const filled = Math.round((barWidth * percent) / 100);
       this.draw(
-        `${label} [${'#'.repeat(filled)}${'.'.repeat(barWidth - filled)}] ${String(percent).padStart(3)}%  ${megabytes(Math.min(done, total))} of ${megabytes(total)}`,
+        `${label} [${'#'.repeat(filled)}${'.'.repeat(barWidth - filled)}] ${String(percent).padStart(3)}%  ${amount(Math.min(done, total))} of ${amount(total)}`,
       );
       if (percent === 100) this.endLine();
     };

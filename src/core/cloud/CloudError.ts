@@ -1,4 +1,4 @@
-import type { CloudErrorCode } from '@/core/cloud/local/protocol';
+import type { CloudErrorCode } from '@/core/cloud/cloudErrorCodes';
 
 /** A cloud failure whose text carries its code, so the message mapping works on either cloud. */
 export class CloudError extends Error {

@@ -80,8 +80,24 @@ export interface DocumentReference {
   ): Unsubscribe;
 }
 
+/** Most writes one batch may hold, as on Cloud Firestore. */
+export const maxBatchWrites = 500;
+
+/**
+ * Writes to several documents that the service applies all together or not at all; the access
+ * rules see the documents as they stand after the whole batch. Each write is to another document.
+ */
+export interface WriteBatch {
+  set(ref: DocumentReference, data: DocumentData): WriteBatch;
+  /** Fails the whole batch with `not-found` when the document does not exist. */
+  update(ref: DocumentReference, data: DocumentData): WriteBatch;
+  delete(ref: DocumentReference): WriteBatch;
+  commit(): Promise<void>;
+}
+
 /** The document database. */
 export interface CloudFirestore {
   collection(path: string): CollectionReference;
   doc(path: string): DocumentReference;
+  batch(): WriteBatch;
 }

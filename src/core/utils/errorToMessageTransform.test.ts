@@ -7,6 +7,7 @@ describe('errorToMessageTransform', () => {
   it.each([
     ['FirebaseError: Firebase: Error (auth/invalid-email).', 'E-mail inválido!'],
     ['auth/wrong-password', 'Senha inválida!'],
+    ['Firebase: Error (auth/invalid-credential).', 'Senha inválida!'],
     ['auth/email-already-in-use', 'Já existe um cadastro com esse email!'],
     ['username-already-in-use', 'Nome de usuário não disponível! Por favor escolha outro nome.'],
     ['auth/email-already-exists', 'Já existe um cadastro com esse email!'],

@@ -4,6 +4,8 @@ const connectionFailed =
 const messages: ReadonlyArray<readonly [code: string, message: string]> = [
   ['invalid-email', 'E-mail inválido!'],
   ['wrong-password', 'Senha inválida!'],
+  // Firebase's answer to a wrong password when the project hides which addresses have accounts.
+  ['invalid-credential', 'Senha inválida!'],
   ['email-already-in-use', 'Já existe um cadastro com esse email!'],
   ['username-already-in-use', 'Nome de usuário não disponível! Por favor escolha outro nome.'],
   ['email-already-exists', 'Já existe um cadastro com esse email!'],

@@ -13,7 +13,9 @@ import type {
   SnapshotMetadata,
   Unsubscribe,
   WhereOperator,
+  WriteBatch,
 } from '@/core/cloud/CloudFirestore';
+import { maxBatchWrites } from '@/core/cloud/CloudFirestore';
 import type { BackendConnection } from '@/core/cloud/local/BackendConnection';
 import {
   api,
@@ -22,6 +24,7 @@ import {
   type WireData,
   type WireDocument,
   type WireQuery,
+  type WireWrite,
 } from '@/core/cloud/local/protocol';
 import type { ReadCache } from '@/core/cloud/local/ReadCache';
 import type { RealtimeChannel } from '@/core/cloud/local/RealtimeChannel';
@@ -266,6 +269,50 @@ class LocalDocumentReference implements DocumentReference {
 
 const path = (query: WireQuery) => query.path;
 
+class LocalWriteBatch implements WriteBatch {
+  private readonly writes: WireWrite[] = [];
+  private committed = false;
+
+  constructor(private readonly db: LocalFirestore) {}
+
+  set(ref: DocumentReference, data: DocumentData): WriteBatch {
+    return this.push({ op: 'set', path: ref.path, data: toWireData(data) });
+  }
+
+  update(ref: DocumentReference, data: DocumentData): WriteBatch {
+    return this.push({ op: 'update', path: ref.path, data: toWireData(data) });
+  }
+
+  delete(ref: DocumentReference): WriteBatch {
+    return this.push({ op: 'delete', path: ref.path });
+  }
+
+  async commit(): Promise<void> {
+    this.checkOpen();
+    this.committed = true;
+    if (this.writes.length === 0) return;
+    await this.db.connection.call('write', 'POST', api.documentBatch, { writes: this.writes });
+  }
+
+  private push(write: WireWrite): WriteBatch {
+    this.checkOpen();
+    if (this.writes.length >= maxBatchWrites) {
+      throw new CloudError('invalid-argument', `A batch holds at most ${maxBatchWrites} writes`);
+    }
+    if (this.writes.some((other) => other.path === write.path)) {
+      throw new CloudError('invalid-argument', `"${write.path}" is written twice in one batch`);
+    }
+    this.writes.push(write);
+    return this;
+  }
+
+  private checkOpen(): void {
+    if (this.committed) {
+      throw new CloudError('invalid-argument', 'A batch that has been committed takes no writes');
+    }
+  }
+}
+
 /** The document database of the local backend. */
 export class LocalFirestore implements CloudFirestore {
   /**
@@ -286,6 +333,10 @@ export class LocalFirestore implements CloudFirestore {
 
   doc(path: string): DocumentReference {
     return new LocalDocumentReference(this, path);
+  }
+
+  batch(): WriteBatch {
+    return new LocalWriteBatch(this);
   }
 
   /** A read answered by the backend and kept, or by the kept answer when the backend cannot be reached. */

@@ -1,8 +1,8 @@
+import { isCloudErrorCode } from '@/core/cloud/cloudErrorCodes';
 import { CloudError } from '@/core/cloud/CloudError';
 import type { LocalTransport, SocketLike } from '@/core/cloud/local/LocalTransport';
 import {
   api,
-  isCloudErrorCode,
   type ServerMessage,
   sessionEndedCloseCode,
   type SubscriptionTarget,

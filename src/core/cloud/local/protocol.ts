@@ -1,5 +1,6 @@
 // The wire format between the local client and the local backend. Shared by both sides, so it uses
-// neither DOM nor Node APIs and imports nothing.
+// neither DOM nor Node APIs and imports only the error codes, which are as plain.
+import type { CloudErrorCode } from '../cloudErrorCodes';
 
 export interface WireTimestamp {
   $timestamp: { seconds: number; nanoseconds: number };
@@ -38,48 +39,14 @@ export interface WireAccount {
   emailVerified: boolean;
 }
 
-/**
- * Every failure code the cloud reports, on the wire and to the app; authentication codes carry
- * the `auth/` prefix.
- */
-export const cloudErrorCodes = [
-  'auth/invalid-email',
-  'auth/wrong-password',
-  'auth/user-not-found',
-  'auth/email-already-in-use',
-  'auth/weak-password',
-  'auth/too-many-requests',
-  'auth/network-request-failed',
-  'auth/user-token-expired',
-  'auth/requires-recent-login',
-  'auth/invalid-action-code',
-  'auth/user-mismatch',
-  'permission-denied',
-  'not-found',
-  'invalid-argument',
-  'unavailable',
-  'internal',
-] as const;
-
-export type CloudErrorCode = (typeof cloudErrorCodes)[number];
-
-/** The codes of the authentication failures, without their `auth/` prefix. */
-export type AuthErrorCode = CloudErrorCode extends infer C
-  ? C extends `auth/${infer Code}`
-    ? Code
-    : never
-  : never;
-
-const knownCodes: ReadonlySet<string> = new Set(cloudErrorCodes);
-
-/** Whether a code read off the wire is one of ours (an older or newer peer may send others). */
-export function isCloudErrorCode(code: unknown): code is CloudErrorCode {
-  return typeof code === 'string' && knownCodes.has(code);
-}
-
 export interface WireError {
   error: { code: CloudErrorCode; message: string };
 }
+
+export type WireWrite =
+  | { op: 'set'; path: string; data: WireData }
+  | { op: 'update'; path: string; data: WireData }
+  | { op: 'delete'; path: string };
 
 export type SubscriptionTarget = { doc: string } | { query: WireQuery };
 
@@ -119,6 +86,7 @@ export const api = {
   documentUpdate: '/api/documents/update',
   documentDelete: '/api/documents/delete',
   documentAdd: '/api/documents/add',
+  documentBatch: '/api/documents/batch',
   query: '/api/documents/query',
   count: '/api/documents/count',
   realtime: '/api/realtime',

@@ -2,11 +2,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
 import { ErrorFolderDialog } from './ErrorFolderDialog';
+import { FolderNameField } from './FolderNameField';
 import { answerFolderResult } from './useFolderResults';
 import type { ListFoldersStore } from './ListFoldersStore';
 
@@ -38,16 +38,7 @@ function AddFolderForm() {
             add();
           }}
         >
-          <TextField
-            variant="standard"
-            fullWidth
-            label="Nome da pasta"
-            value={name}
-            onChange={(event) => setName(event.target.value)}
-            error={error !== undefined}
-            helperText={error}
-            slotProps={{ htmlInput: { style: { textAlign: 'center', fontSize: 18 } } }}
-          />
+          <FolderNameField value={name} onChanged={setName} error={error} />
           <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: '16px' }}>
             <Button type="submit">ADICIONAR</Button>
             <Button onClick={() => navigator.close(entry)}>CANCELAR</Button>

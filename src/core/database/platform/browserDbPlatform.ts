@@ -1,4 +1,4 @@
-import initSqlJs, { type SqlJsStatic } from 'sql.js';
+import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { dbFileName } from '@/core/constants/DbSchema';
 import { processLock, type DbPlatform } from '@/core/database/platform/DbPlatform';
@@ -6,12 +6,17 @@ import { IndexedDbStorage } from '@/core/database/platform/IndexedDbStorage';
 
 let engine: Promise<SqlJsStatic> | undefined;
 
-/** The engine's WebAssembly file comes with the app, never from elsewhere. */
+/**
+ * The engine's WebAssembly file comes with the app, never from elsewhere; its glue code is fetched
+ * with it, when a signed-in account first opens the catalogue.
+ */
 function loadSql(): Promise<SqlJsStatic> {
-  engine ??= initSqlJs({ locateFile: () => wasmUrl }).catch((error: unknown) => {
-    engine = undefined;
-    throw error;
-  });
+  engine ??= import('sql.js')
+    .then(({ default: initSqlJs }) => initSqlJs({ locateFile: () => wasmUrl }))
+    .catch((error: unknown) => {
+      engine = undefined;
+      throw error;
+    });
   return engine;
 }
 

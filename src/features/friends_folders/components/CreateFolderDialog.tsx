@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import TextField from '@mui/material/TextField';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { TitleText } from '@/core/components/TitleText';
 import { ErrorDialog } from '@/core/components/folders/ErrorDialog';
+import { FolderNameField } from '@/core/components/folders/FolderNameField';
 import { useFolderResults } from '@/core/components/folders/useFolderResults';
 import { Constants } from '@/core/constants/Constants';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
@@ -61,16 +61,7 @@ export const CreateFolderDialog = observer(function CreateFolderDialog({
           <CircularProgress size={40} sx={{ color: Constants.primaryColor }} aria-label="Criando" />
         </Box>
       ) : (
-        <TextField
-          variant="standard"
-          fullWidth
-          label="Nome da pasta"
-          value={name}
-          onChange={(event) => setName(event.target.value)}
-          error={error !== undefined}
-          helperText={error}
-          slotProps={{ htmlInput: { style: { textAlign: 'center', fontSize: 18 } } }}
-        />
+        <FolderNameField value={name} onChanged={setName} error={error} />
       )}
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: '16px' }}>
         <Button type="submit" disabled={store.loading}>

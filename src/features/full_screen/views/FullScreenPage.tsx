@@ -67,7 +67,7 @@ export const FullScreenPage = observer(function FullScreenPage({
           <IconButton
             aria-label="Sair da tela cheia"
             onClick={() => navigator.close(entry)}
-            sx={{ width: 40, height: 40, flexShrink: 0, color: '#FFFFFF' }}
+            sx={{ width: 44, height: 44, flexShrink: 0, color: '#FFFFFF' }}
           >
             <FullscreenExitIcon sx={{ fontSize: 20 }} />
           </IconButton>
@@ -77,6 +77,7 @@ export const FullScreenPage = observer(function FullScreenPage({
         ref={controller.attach}
         onPosition={(position) => controller.setPage(position)}
         tabIndex={0}
+        role="region"
         aria-label="Pontos"
       >
         {pages === 0 ? (

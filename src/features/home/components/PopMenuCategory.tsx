@@ -28,6 +28,7 @@ function Item({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: (
 export function PopMenuCategory({ category }: { category: string }) {
   const navigator = useNavigator();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const label = `Opções de ${category}`;
   const choose = (route: typeof NamedRoutes.categoryPdf | typeof NamedRoutes.categoryPlaylist) => {
     setAnchor(null);
     void navigator.push(route, category);
@@ -35,7 +36,7 @@ export function PopMenuCategory({ category }: { category: string }) {
   return (
     <>
       <IconButton
-        aria-label={`Opções de ${category}`}
+        aria-label={label}
         aria-haspopup="menu"
         onClick={(event) => setAnchor(event.currentTarget)}
         sx={{
@@ -53,7 +54,7 @@ export function PopMenuCategory({ category }: { category: string }) {
         anchorEl={anchor}
         open={anchor !== null}
         onClose={() => setAnchor(null)}
-        slotProps={{ paper: { sx: { borderRadius: '20px' } } }}
+        slotProps={{ paper: { role: 'region', 'aria-label': label, sx: { borderRadius: '20px' } } }}
       >
         <Item
           icon={<PictureAsPdfIcon sx={{ fontSize: 18, color: '#FFFFFF' }} />}

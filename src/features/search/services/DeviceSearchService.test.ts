@@ -3,6 +3,7 @@ import { CatalogueDb } from '@/test/catalogueDb';
 import { pontoRow } from '@/test/pontoRow';
 import { DeviceSearchIndex } from './DeviceSearchIndex';
 import { DeviceSearchService } from './DeviceSearchService';
+import { InlineSearchEngine } from './SearchEngine';
 
 const texts = [
   { id: 'lyrics', title: 'Estrela guia', letra: 'Salve Oxalá, Oxalá, Oxalá, pai da criação' },
@@ -40,7 +41,7 @@ describe('DeviceSearchService', () => {
       reads++;
       return db.pontos.getSearchTexts();
     };
-    const service = new DeviceSearchService(pontos);
+    const service = new DeviceSearchService(pontos, new InlineSearchEngine());
     expect(await Promise.all([service.search('ogum'), service.search('ronda')])).toEqual([
       ['a'],
       ['a'],
@@ -55,7 +56,7 @@ describe('DeviceSearchService', () => {
     db = await CatalogueDb.open();
     const rows = Array.from({ length: 1001 }, (_, i) => `('p${i}', 'Ponto ${i}', '')`);
     await db.database.execute(`INSERT INTO pontos (id, title, letra) VALUES ${rows.join(', ')}`);
-    const service = new DeviceSearchService(db.pontos);
+    const service = new DeviceSearchService(db.pontos, new InlineSearchEngine());
     expect((await service.search('ponto')).length).toBe(1000);
     expect(await service.search('1000')).toEqual(['p1000']);
   });

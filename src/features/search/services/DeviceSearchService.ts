@@ -1,6 +1,5 @@
-import { registry } from '@/core/registry/Registry';
-import { PontosRepository } from '@/core/repositories/PontosRepository';
-import { InlineSearchEngine, type SearchEngine } from './SearchEngine';
+import type { PontosRepository } from '@/core/repositories/PontosRepository';
+import type { SearchEngine } from './SearchEngine';
 
 /**
  * Lyrics search over the device's own catalogue, for when the search service is out of reach. The
@@ -10,8 +9,8 @@ export class DeviceSearchService {
   private built: { stamp: string; ready: Promise<void> } | undefined;
 
   constructor(
-    private readonly pontos: PontosRepository = registry.get(PontosRepository),
-    private readonly engine: SearchEngine = new InlineSearchEngine(),
+    private readonly pontos: PontosRepository,
+    private readonly engine: SearchEngine,
   ) {}
 
   /** Readies the engine when the search screen opens; the index itself waits until it is needed. */

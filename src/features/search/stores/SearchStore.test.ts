@@ -9,6 +9,7 @@ import { catalogue } from '@/test/deviceCatalogue';
 import { pontoRow } from '@/test/pontoRow';
 import { setupTestBackend } from '@/test/setupTestBackend';
 import { DeviceSearchService } from '../services/DeviceSearchService';
+import { InlineSearchEngine } from '../services/SearchEngine';
 import { FiltersStore } from './FiltersStore';
 import { SearchStore } from './SearchStore';
 
@@ -62,7 +63,7 @@ function newStore(
   const store = new SearchStore(
     db.pontos,
     options.algolia ?? online,
-    new DeviceSearchService(db.pontos),
+    new DeviceSearchService(db.pontos, new InlineSearchEngine()),
     options.connectivity ?? new FakeConnectivity(),
   );
   store.start();

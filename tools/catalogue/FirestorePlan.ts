@@ -1,0 +1,73 @@
+import type { WireData } from '../../src/core/cloud/local/protocol';
+import { CatalogueError } from '../../server/catalogue/CatalogueFile';
+import { catalogueCollections } from '../../server/catalogue/CataloguePublisher';
+import type { CollectionChange } from './Target';
+
+/** The most writes one Firestore batch may hold. */
+export const batchWriteLimit = 500;
+/** Firestore takes at most 10 MiB in one request; this leaves room for the request's own framing. */
+export const batchByteLimit = 9 * 1024 * 1024;
+/** The largest document Firestore stores. */
+export const documentByteLimit = 1024 * 1024;
+
+export type PlannedWrite = { path: string; data: WireData } | { path: string; remove: true };
+
+export interface WritePlan {
+  batches: PlannedWrite[][];
+  changes: CollectionChange[];
+}
+
+const collectionOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
+const bytesOf = (text: string) => Buffer.byteLength(text, 'utf8');
+
+/**
+ * The writes that give Firestore the catalogue `documents` (by path), as the local import does: every
+ * document is set whole; with `replace`, the catalogue documents not in `documents` are removed
+ * (`existing` gives the ids each catalogue collection holds now). Markers are never touched. The
+ * sets come before the removals, so a device reading meanwhile misses nothing it had. Refused
+ * before any write when a document is larger than Firestore stores.
+ */
+export function planCatalogueWrites(
+  documents: Map<string, WireData>,
+  existing: Map<string, Iterable<string>>,
+  replace: boolean,
+  limits = { writes: batchWriteLimit, bytes: batchByteLimit },
+): WritePlan {
+  const changes = new Map<string, CollectionChange>(
+    catalogueCollections.map((collection) => [collection, { collection, written: 0, removed: 0 }]),
+  );
+  const writes: Array<{ write: PlannedWrite; bytes: number }> = [];
+  const tooLarge: string[] = [];
+  for (const [path, data] of documents) {
+    const bytes = bytesOf(path) + bytesOf(JSON.stringify(data));
+    if (bytes > documentByteLimit)
+      tooLarge.push(`${path}: about ${bytes} bytes; a Firestore document holds at most 1 MiB`);
+    writes.push({ write: { path, data }, bytes });
+    changes.get(collectionOf(path))!.written++;
+  }
+  if (tooLarge.length > 0) throw new CatalogueError(tooLarge);
+  if (replace) {
+    for (const collection of catalogueCollections) {
+      for (const id of existing.get(collection) ?? []) {
+        const path = `${collection}/${id}`;
+        if (documents.has(path)) continue;
+        writes.push({ write: { path, remove: true }, bytes: bytesOf(path) });
+        changes.get(collection)!.removed++;
+      }
+    }
+  }
+  const batches: PlannedWrite[][] = [];
+  let batch: PlannedWrite[] = [];
+  let batchBytes = 0;
+  for (const { write, bytes } of writes) {
+    if (batch.length === limits.writes || (batch.length > 0 && batchBytes + bytes > limits.bytes)) {
+      batches.push(batch);
+      batch = [];
+      batchBytes = 0;
+    }
+    batch.push(write);
+    batchBytes += bytes;
+  }
+  if (batch.length > 0) batches.push(batch);
+  return { batches, changes: [...changes.values()] };
+}
