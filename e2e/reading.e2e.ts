@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { screenOf, signUp } from './account';
+import { categoryButton, screenOf, signUp } from './account';
 import { firstPontos, openFromDrawer, tiles, topPage } from './collections';
 import { fakeYoutube } from './fakeYoutube';
 import { expect, test } from './fixtures';
@@ -153,7 +153,7 @@ test('the pager, the player and a playlist keep the screen on while they show', 
   await page.goBack();
   await expect.poll(() => wakeLocks(page)).toBe('taken released taken released taken released');
 
-  await topPage(page).getByRole('button', { name: 'Xangô', exact: true }).click();
+  await categoryButton(page, 'Xangô').click();
   await tiles(page)
     .filter({ hasText: 'Pedreira de Xangô' })
     .getByRole('button', { name: 'Tocar ponto' })

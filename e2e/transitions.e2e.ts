@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { screenOf, signUp } from './account';
+import { categoryButton, screenOf, signUp } from './account';
 import { topPage } from './collections';
 import { expect, test } from './fixtures';
 
@@ -31,10 +31,7 @@ test.use({ reducedMotion: 'no-preference' });
 const slidesSince = (page: Page) => page.evaluate(() => window.__slides!.splice(0));
 
 async function openCategory(page: Page) {
-  await topPage(page)
-    .getByRole('listitem', { name: 'Oxalá', exact: true })
-    .getByRole('button', { name: 'Oxalá', exact: true })
-    .click();
+  await categoryButton(page, 'Oxalá').click();
   await expect(topPage(page)).toHaveAttribute('data-route', 'searchCategory');
 }
 
