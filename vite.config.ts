@@ -56,6 +56,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          globalSetup: ['src/test/startFirebaseEmulator.ts'],
           include: [
             'src/**/*.test.ts',
             'server/**/*.test.ts',

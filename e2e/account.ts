@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 export interface Account {
@@ -60,3 +60,9 @@ export async function dismissDialog(page: Page, title: string, text: string): Pr
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toBeHidden();
 }
+
+/** A category row's main button on `scope`, named by its badge's count and the category's title. */
+export const categoryButton = (scope: Page | Locator, title: string) =>
+  scope
+    .getByRole('listitem', { name: title, exact: true })
+    .getByRole('button', { name: new RegExp(`^\\d+ ${title}$`) });

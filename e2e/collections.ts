@@ -21,7 +21,9 @@ export const folderTile = (page: Page, title: string) =>
   topPage(page).getByRole('listitem', { name: title, exact: true });
 
 export async function folderMenu(page: Page, title: string, entry: string): Promise<void> {
-  await folderTile(page, title).getByRole('button', { name: 'Opções da pasta' }).click();
+  await folderTile(page, title)
+    .getByRole('button', { name: `Opções da pasta "${title}"`, exact: true })
+    .click();
   await page.getByRole('menuitem', { name: entry }).click();
 }
 

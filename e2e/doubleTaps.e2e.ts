@@ -1,16 +1,15 @@
 import type { Page } from '@playwright/test';
-import { signUp } from './account';
+import { categoryButton, signUp } from './account';
 import { createFolder, folderTile, openFromDrawer, topPage } from './collections';
 import { expect, test } from './fixtures';
 
 const pages = (page: Page, route: string) => page.locator(`.vz-page[data-route="${route}"]`);
-const row = (page: Page, title: string) => page.getByRole('listitem', { name: title, exact: true });
 
 test('a category row, a play button and a drawer entry tapped twice open their screen once', async ({
   page,
 }) => {
   await signUp(page);
-  await row(page, 'Oxalá').getByRole('button', { name: 'Oxalá', exact: true }).dblclick();
+  await categoryButton(page, 'Oxalá').dblclick();
   await expect(topPage(page)).toHaveAttribute('data-route', 'searchCategory');
   await expect(pages(page, 'searchCategory')).toHaveCount(1);
 
@@ -53,7 +52,7 @@ test('"+" and "ADICIONAR" tapped twice open one dialog and create one folder, ov
 
 test('a star tapped twice ends as it began: each tap toggles, in order', async ({ page }) => {
   await signUp(page);
-  await row(page, 'Oxalá').getByRole('button', { name: 'Oxalá', exact: true }).click();
+  await categoryButton(page, 'Oxalá').click();
   const tile = topPage(page).getByRole('article').first();
   await tile.getByRole('button', { name: 'Adicionar aos favoritos' }).dblclick();
   await page.waitForTimeout(1000);

@@ -44,7 +44,9 @@ const folderTile = (page: Page, title: string) =>
   topPage(page).getByRole('listitem', { name: title, exact: true });
 
 async function folderMenu(page: Page, title: string, entry: string): Promise<void> {
-  await folderTile(page, title).getByRole('button', { name: 'Opções da pasta' }).click();
+  await folderTile(page, title)
+    .getByRole('button', { name: `Opções da pasta "${title}"`, exact: true })
+    .click();
   await page.getByRole('menuitem', { name: entry }).click();
 }
 

@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { runCatalogueTool } from '../tools/catalogue/CatalogueTool';
-import { signUp } from './account';
+import { categoryButton, signUp } from './account';
 import { test as base, expect, serveApp, type AppServer } from './fixtures';
 
 // The counts below are the sample catalogue's: these tests get a server of their own, which no
@@ -122,7 +122,7 @@ test('a category lists its pontos five more at a time, with lyrics that unfold a
 }) => {
   await signUpAtHome(page);
   await tab(page, 'Linhas').click();
-  await row(page, 'Caboclos').getByRole('button', { name: 'Caboclos', exact: true }).click();
+  await categoryButton(page, 'Caboclos').click();
   const listing = top(page);
   await expect(listing).toHaveAttribute('data-route', 'searchCategory');
   await expect(listing.getByRole('heading', { name: 'Caboclos' })).toBeVisible();
@@ -167,7 +167,7 @@ test('the drawer shows the account, switches the theme, and "Sair" leaves for go
   page,
 }) => {
   const account = await signUpAtHome(page);
-  await expect(tab(page, 'Orixás')).toHaveCSS('color', 'rgb(126, 87, 194)');
+  await expect(tab(page, 'Orixás')).toHaveCSS('color', 'rgb(103, 58, 183)');
   await page.getByRole('button', { name: 'Abrir menu' }).click();
   const menu = page.getByRole('presentation').getByLabel('Menu');
   await expect(menu).toContainText(account.userName);

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { screenOf, signUp } from './account';
+import { categoryButton, screenOf, signUp } from './account';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -18,8 +18,8 @@ test('after the first start the app opens and browses its catalogue without the 
   await page.reload();
   const home = screenOf(page, 'home');
   await expect(home).toBeVisible({ timeout: 20_000 });
-  await expect(home.getByRole('button', { name: 'Ogum', exact: true })).toBeVisible();
-  await home.getByRole('button', { name: 'Ogum', exact: true }).click();
+  await expect(categoryButton(home, 'Ogum')).toBeVisible();
+  await categoryButton(home, 'Ogum').click();
   await expect(
     screenOf(page, 'searchCategory').getByText('Total 4 pontos cadastrados'),
   ).toBeVisible();

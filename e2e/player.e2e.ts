@@ -1,19 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { screenOf, signUp } from './account';
+import { categoryButton, screenOf, signUp } from './account';
 import { fakeYoutube, playerLog, type FakeYoutubeOptions } from './fakeYoutube';
 import { expect, test } from './fixtures';
 
 // "Pedreira de Xangô" plays the window 23..93 of video SAhO87yEaj6; Xangô has three pontos.
 const xangoVideo = 'SAhO87yEaj6';
 
-const categoryRow = (page: Page, title: string) =>
-  page.getByRole('listitem', { name: title, exact: true });
-
 async function openPlayer(page: Page, options: FakeYoutubeOptions = {}): Promise<Locator> {
   await fakeYoutube(page, options);
   await signUp(page);
-  await categoryRow(page, 'Xangô').getByRole('button', { name: 'Xangô', exact: true }).click();
+  await categoryButton(page, 'Xangô').click();
   const tile = page.getByRole('article', { name: 'Pedreira de Xangô' });
   await tile.getByRole('button', { name: 'Tocar ponto' }).click();
   const player = screenOf(page, 'player');
@@ -121,7 +118,7 @@ test('opened offline, the player waits behind the offline box and plays once bac
     offline ? route.abort('internetdisconnected') : route.fallback(),
   );
   await signUp(page);
-  await categoryRow(page, 'Xangô').getByRole('button', { name: 'Xangô', exact: true }).click();
+  await categoryButton(page, 'Xangô').click();
   const tile = page.getByRole('article', { name: 'Pedreira de Xangô' });
   await expect(tile).toBeVisible();
   const refused: string[] = [];

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { get, type IncomingHttpHeaders } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { Constants } from '../src/core/constants/Constants';
@@ -82,4 +82,18 @@ test('the built app is served compressed, cached by whether its name is hashed, 
     expect(missing.status, path).toBe(404);
     expect(missing.body.toString(), path).not.toContain('<div id="root">');
   }
+});
+
+test('the local build carries no Firebase SDK, which only a Firebase build loads', () => {
+  // The SDK's own service hosts: every build of its Firestore and Authentication names them.
+  const markers = ['firestore.googleapis.com', 'identitytoolkit.googleapis.com'];
+  const scripts = readdirSync('dist', { recursive: true, encoding: 'utf8' }).filter((file) =>
+    /\.(m?js|html)$/.test(file),
+  );
+  expect(scripts.length).toBeGreaterThan(3);
+  const carrying = scripts.filter((file) => {
+    const content = readFileSync(`dist/${file}`, 'utf8');
+    return markers.some((marker) => content.includes(marker));
+  });
+  expect(carrying).toEqual([]);
 });

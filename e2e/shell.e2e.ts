@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { Constants } from '../src/core/constants/Constants';
-import { screenOf, signUp, waitForHome } from './account';
+import { categoryButton, screenOf, signUp, waitForHome } from './account';
 
 test('the app opens on its launch splash, which the entry gate removes once it shows the sign-in screen', async ({
   page,
@@ -31,7 +31,7 @@ test('the chosen theme survives a reload, and the back button pops a pushed scre
   await waitForHome(page);
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(66, 66, 66)');
 
-  await screenOf(page, 'home').getByRole('button', { name: 'Ogum', exact: true }).click();
+  await categoryButton(screenOf(page, 'home'), 'Ogum').click();
   await expect(screenOf(page, 'searchCategory')).toBeVisible();
   await page.goBack();
   await expect(screenOf(page, 'home')).toBeVisible();

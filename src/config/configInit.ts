@@ -1,4 +1,4 @@
-import { createCloudApp } from '@/config/cloud';
+import { createCloud } from '@/config/cloud';
 import { Inject } from '@/config/inject';
 import { FirebaseMessagingConfig } from '@/config/messagingConfig';
 import { loadSettings } from '@/config/settings';
@@ -15,10 +15,11 @@ export const Config = {
     lockPortrait();
     const settings = loadSettings();
     registry.registerSingleton(AppSettings, settings);
-    registry.registerSingleton(CloudApp, createCloudApp(settings));
+    const cloud = await createCloud(settings);
+    registry.registerSingleton(CloudApp, cloud.app);
     registry.registerSingleton(ShareService, new ShareService());
     registry.registerSingleton(LauncherService, new LauncherService());
-    await FirebaseMessagingConfig.init();
+    await FirebaseMessagingConfig.init(globalThis.Notification, cloud.messagingToken);
     Inject.init();
   },
 };

@@ -36,14 +36,14 @@ export const Inject = {
     const { firestore, auth } = registry.get(CloudApp);
     registry.registerSingleton(MyThemes, new MyThemes());
     const users = firestore.collection('users');
-    const userService = new UserService(users);
+    const userService = new UserService(firestore);
     registry.registerSingleton(UserService, userService);
     const authService = new AuthService(userService, auth, async () => {
       await favoritesService.deleteAllFavorites();
       await foldersService.deleteAllFolders();
     });
     const favoritesService = new FavoritesService(users, authService);
-    const foldersService = new FoldersService(users, firestore.collection('share'), authService);
+    const foldersService = new FoldersService(firestore, authService);
     registry.registerSingleton(AuthService, authService);
     registry.registerSingleton(
       ChannelsService,

@@ -71,16 +71,15 @@ function hostsOf(address: string | undefined) {
 const isMissingIndex = (error: unknown) =>
   typeof error === 'object' && error !== null && (error as { status?: unknown }).status === 404;
 
-/**
- * Writes the file's pontos to the lyrics index and sets the index up; with `replace`, also removes
- * the records of pontos the file does not list. Waits until Algolia has applied every change.
- */
-export async function publishToAlgolia(
-  file: CatalogueFile,
-  replace: boolean,
-  env: Env,
-  progress: Progress,
-): Promise<AlgoliaReport> {
+export interface AlgoliaSettings {
+  appId: string;
+  adminKey: string;
+  indexName: string;
+  hosts?: ReturnType<typeof hostsOf>;
+}
+
+/** The application, key, index and hosts from the environment; refused when one is missing. */
+export function algoliaSettings(env: Env): AlgoliaSettings {
   const appId = env.VOZERIM_APP_ALGOLIA_APP_ID;
   const adminKey = env.VOZERIM_ALGOLIA_ADMIN_KEY;
   if (!appId || !adminKey) {
@@ -88,8 +87,24 @@ export async function publishToAlgolia(
       '--algolia needs the application id in VOZERIM_APP_ALGOLIA_APP_ID and a key that may write the index in VOZERIM_ALGOLIA_ADMIN_KEY.',
     );
   }
-  const indexName = env.VOZERIM_APP_ALGOLIA_INDEX || searchIndexName;
-  const hosts = hostsOf(env.VOZERIM_ALGOLIA_ADMIN_HOST);
+  return {
+    appId,
+    adminKey,
+    indexName: env.VOZERIM_APP_ALGOLIA_INDEX || searchIndexName,
+    hosts: hostsOf(env.VOZERIM_ALGOLIA_ADMIN_HOST),
+  };
+}
+
+/**
+ * Writes the file's pontos to the lyrics index and sets the index up; with `replace`, also removes
+ * the records of pontos the file does not list. Waits until Algolia has applied every change.
+ */
+export async function publishToAlgolia(
+  file: CatalogueFile,
+  replace: boolean,
+  { appId, adminKey, indexName, hosts }: AlgoliaSettings,
+  progress: Progress,
+): Promise<AlgoliaReport> {
   const client = algoliasearch(appId, adminKey, hosts ? { hosts } : undefined);
 
   const existing = new Set<string>();

@@ -249,24 +249,32 @@ export async function runCatalogueTool(
   const progress = new Progress(progressOutput);
   const started = performance.now();
   let target: Target | undefined;
+  // What was done before a later step failed is still reported.
+  const results: string[] = [];
   try {
     const source = command === 'import' ? readCatalogue(operands[0]!, progress) : undefined;
     // The cloud clients load only when asked for: they take seconds to load.
+    const algoliaIndex = algolia ? await import('./AlgoliaIndex') : undefined;
+    // Checked before anything is written, so that a missing key cannot leave half a publish.
+    const algoliaSetup = algoliaIndex?.algoliaSettings(env);
     if (firebase) target = (await import('./FirebaseTarget')).firebaseTarget(env);
     // `--algolia` alone writes the index only.
     else if (!algolia) target = (await runningBackend(dataDir)) ?? dataDirectory(dataDir);
     const where = (describe: string) => `(on ${describe}, ${seconds(started)})`;
     switch (command) {
       case 'import': {
-        const results: string[] = [];
         if (target) {
           const report = await target.import(source!, replace, progress);
           const flag = firebase ? ' --firebase' : '';
           results.push(`${afterImport(report, flag)}\n${where(target.describe)}`);
         }
-        if (algolia) {
-          const { publishToAlgolia } = await import('./AlgoliaIndex');
-          const report = await publishToAlgolia(source!.file, replace, env, progress);
+        if (algoliaIndex) {
+          const report = await algoliaIndex.publishToAlgolia(
+            source!.file,
+            replace,
+            algoliaSetup!,
+            progress,
+          );
           results.push(`${afterAlgolia(report)} (${seconds(started)})`);
         }
         return { exitCode: 0, output: results.join('\n') };
@@ -288,7 +296,8 @@ export async function runCatalogueTool(
       }
     }
   } catch (error) {
-    return { exitCode: 1, output: error instanceof Error ? error.message : String(error) };
+    const message = error instanceof Error ? error.message : String(error);
+    return { exitCode: 1, output: [...results, message].join('\n') };
   } finally {
     await target?.close();
   }

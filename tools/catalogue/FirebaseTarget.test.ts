@@ -58,6 +58,23 @@ describe('--firebase settings', () => {
     expect(result.output).toMatch(message);
   });
 
+  it('with --algolia and no Algolia key, refuses before it connects to Firestore', async () => {
+    const result = await runCatalogueTool(
+      ['import', writeCatalogue(syntheticCatalogue(2)), '--firebase', '--algolia'],
+      {
+        VOZERIM_DATA_DIR: work,
+        FIRESTORE_EMULATOR_HOST: '127.0.0.1:1',
+        VOZERIM_APP_FIREBASE_PROJECT_ID: 'demo-vozerim',
+      },
+      output,
+    );
+    expect(result.exitCode).toBe(1);
+    expect(result.output).toBe(
+      '--algolia needs the application id in VOZERIM_APP_ALGOLIA_APP_ID and a key that may write the index in VOZERIM_ALGOLIA_ADMIN_KEY.',
+    );
+    expect(progress.join('')).not.toMatch(/Firestore/);
+  });
+
   it('never repeats a key file that is not a service account key', async () => {
     const path = join(work, 'key.json');
     writeFileSync(path, '{"private_key": "-----BEGIN PRIVATE KEY-----\\nsegredo"');
@@ -76,6 +93,7 @@ describe.skipIf(!emulator)(
     let db: Firestore;
 
     beforeEach(() => {
+      // A project of its own: other suites clear the shared demo project while this one runs.
       projectId = `demo-vozerim-${randomUUID().slice(0, 8)}`;
       admin = initializeApp({ projectId }, projectId);
       db = getFirestore(admin);

@@ -17,6 +17,8 @@ import {
 } from '@/core/navigation/NavigatorContext';
 
 const drawerWidth = 270;
+// The bar's icons stay at their sizes inside a 44 × 44 touch target.
+const barButton = { width: 44, height: 44, color: '#FFFFFF' } as const;
 
 /**
  * The common frame of the signed-in screens: the gradient, the transparent top bar, the body, an
@@ -43,19 +45,11 @@ export function CustomScaffold({
   useBackHandler(drawerOpen, drawerControl.close);
 
   const leading = hasBackButton ? (
-    <IconButton
-      aria-label="Voltar"
-      onClick={() => navigator.close(entry)}
-      sx={{ color: '#FFFFFF' }}
-    >
+    <IconButton aria-label="Voltar" onClick={() => navigator.close(entry)} sx={barButton}>
       <ArrowBackIosNewIcon sx={{ fontSize: 25 }} />
     </IconButton>
   ) : (
-    <IconButton
-      aria-label="Abrir menu"
-      onClick={() => setDrawerOpen(true)}
-      sx={{ color: '#FFFFFF' }}
-    >
+    <IconButton aria-label="Abrir menu" onClick={() => setDrawerOpen(true)} sx={barButton}>
       <MenuIcon sx={{ fontSize: 24 }} />
     </IconButton>
   );
@@ -65,7 +59,7 @@ export function CustomScaffold({
       key="search"
       aria-label="Pesquisar"
       onClick={() => void navigator.push(NamedRoutes.search)}
-      sx={{ color: '#FFFFFF' }}
+      sx={barButton}
     >
       <SearchIcon sx={{ fontSize: 22 }} />
     </IconButton>,

@@ -1,5 +1,10 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { useThemeMode } from '@/core/theme/useThemeMode';
+
+// Grey 500 on a white card reads at 2.7:1, so the light cards take grey 600 (4.6:1); on the dark
+// cards grey 500 reads at 5.1:1 where grey 600 would not.
+const detailGrey = { light: 'grey.600', dark: 'grey.500' } as const;
 
 /** One detail line of a ponto: the label in bold, then the value, both grey unless `color` is given. */
 export function CustomTile({
@@ -7,7 +12,7 @@ export function CustomTile({
   label,
   alignment = 'end',
   fontSize = 13,
-  color = 'grey.500',
+  color,
 }: {
   value: string;
   label: string;
@@ -15,6 +20,7 @@ export function CustomTile({
   fontSize?: number;
   color?: string;
 }) {
+  const mode = useThemeMode();
   return (
     <Typography
       sx={{
@@ -22,7 +28,7 @@ export function CustomTile({
         width: '100%',
         fontSize,
         lineHeight: 1.35,
-        color,
+        color: color ?? detailGrey[mode],
         textAlign: alignment,
         overflowWrap: 'anywhere',
       }}

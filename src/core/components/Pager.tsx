@@ -31,7 +31,10 @@ export function Pager({
   onPosition?: (position: number) => void;
   sx?: SxProps<Theme>;
   children: ReactNode;
-} & Pick<HTMLAttributes<HTMLDivElement>, 'aria-label' | 'tabIndex' | 'onTouchStart' | 'onWheel'>) {
+} & Pick<
+  HTMLAttributes<HTMLDivElement>,
+  'role' | 'aria-label' | 'tabIndex' | 'onTouchStart' | 'onWheel'
+>) {
   return (
     <Box
       ref={ref}

@@ -1,17 +1,24 @@
+import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 
-/** A centred semi-bold title; the theme's text colour unless `color` is given. */
+/**
+ * A centred semi-bold title; the theme's text colour unless `color` is given. `names` makes it the
+ * title of the dialog it stands in, which then takes it as its accessible name.
+ */
 export function TitleText({
   text,
   color,
   padding = '0',
+  names,
 }: {
   text: string;
   color?: string;
   padding?: string;
+  names?: 'dialog';
 }) {
+  const Title = names === 'dialog' ? DialogTitle : Typography;
   return (
-    <Typography
+    <Title
       component="h1"
       sx={{
         p: padding,
@@ -26,6 +33,6 @@ export function TitleText({
       }}
     >
       {text}
-    </Typography>
+    </Title>
   );
 }

@@ -1,5 +1,6 @@
 import LogoutIcon from '@mui/icons-material/Logout';
 import Button from '@mui/material/Button';
+import { touchTarget } from '@/core/components/touchTarget';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { useService } from '@/core/registry/useService';
@@ -31,6 +32,7 @@ export function SignOutButton() {
         fontSize: 15,
         textTransform: 'none',
         '&:hover': { border: '1px solid #FFFFFF', backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+        ...touchTarget,
       }}
     >
       Sair

@@ -1,13 +1,14 @@
 import PersonIcon from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
+import { Constants } from '@/core/constants/Constants';
 import { useService } from '@/core/registry/useService';
 import { AuthService } from '@/core/services/AuthService';
 
 const line = {
   m: 0,
   fontSize: 14,
-  color: 'rgba(255, 255, 255, 0.7)',
+  color: Constants.softWhiteOnGradient,
   textAlign: 'center',
   whiteSpace: 'nowrap',
   overflow: 'hidden',

@@ -95,7 +95,7 @@ export const AddInFolderPage = observer(function AddInFolderPage({ pontoId }: { 
   return (
     <Box sx={{ position: 'relative', my: '21px' }}>
       <PickerPanel sx={{ display: 'flex', flexDirection: 'column' }}>
-        <TitleText text="Selecione a pasta" padding="8px 0 0 0" />
+        <TitleText text="Selecione a pasta" padding="8px 0 0 0" names="dialog" />
         {content}
       </PickerPanel>
       {store.adding && <AddingMessage />}

@@ -1,6 +1,7 @@
 import IconButton from '@mui/material/IconButton';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { touchTarget } from '@/core/components/touchTarget';
 import { Constants } from '@/core/constants/Constants';
 
 /**
@@ -34,7 +35,10 @@ export function RoundTileButton({
     <IconButton
       aria-label={label}
       onClick={onTap}
-      sx={[{ width: 40, height: 40, p: 0, borderRadius: '20px', color: '#FFFFFF' }, look]}
+      sx={[
+        { width: 40, height: 40, p: 0, borderRadius: '20px', color: '#FFFFFF', ...touchTarget },
+        look,
+      ]}
     >
       {children}
     </IconButton>

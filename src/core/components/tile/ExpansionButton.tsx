@@ -1,6 +1,7 @@
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import Button from '@mui/material/Button';
+import { touchTarget } from '@/core/components/touchTarget';
 import { Constants } from '@/core/constants/Constants';
 
 /** The "Letra" pill on the card's bottom edge; its arrow follows the card it unfolds. */
@@ -15,6 +16,8 @@ export function ExpansionButton({ expanded, onTap }: { expanded: boolean; onTap:
         position: 'absolute',
         left: 85,
         bottom: 0,
+        // Above the next tile, which its touch target reaches into.
+        zIndex: 1,
         height: 40,
         px: '16px',
         borderRadius: '40px',
@@ -27,6 +30,7 @@ export function ExpansionButton({ expanded, onTap }: { expanded: boolean; onTap:
         whiteSpace: 'pre',
         '&:hover': { backgroundColor: Constants.expansionColor },
         '& .MuiButton-endIcon': { ml: 0 },
+        ...touchTarget,
       })}
     >
       {'Letra '}

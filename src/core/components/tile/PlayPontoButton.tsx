@@ -1,5 +1,6 @@
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import IconButton from '@mui/material/IconButton';
+import { touchTarget } from '@/core/components/touchTarget';
 import { Constants } from '@/core/constants/Constants';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import type { PontoModel } from '@/core/models/PontoModel';
@@ -28,6 +29,7 @@ export function PlayPontoButton({ ponto }: { ponto: PontoModel }) {
         backgroundColor: Constants.primaryColor,
         color: '#FFFFFF',
         '&:hover': { backgroundColor: Constants.primaryColor },
+        ...touchTarget,
       })}
     >
       <PlayArrowIcon sx={{ fontSize: 18 }} />

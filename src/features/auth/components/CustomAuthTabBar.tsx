@@ -2,6 +2,10 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useService } from '@/core/registry/useService';
 import { MyThemes } from '@/core/theme/MyThemes';
+import { useThemeMode } from '@/core/theme/useThemeMode';
+
+// On the dark card the primary colour reads at 3.2:1; deep purple 300 reads at 4.5:1 there.
+const selectedOnDarkCard = '#9575CD';
 
 export const authTabLabels = ['Entrar', 'Esqueci a senha', 'Cadastrar'] as const;
 
@@ -17,6 +21,7 @@ export function CustomAuthTabBar({
   onSelect: (index: number) => void;
 }) {
   const primaryColor = useService(MyThemes).primaryColor;
+  const selectedColor = useThemeMode() === 'dark' ? selectedOnDarkCard : primaryColor;
   return (
     <Tabs
       value={index}
@@ -40,7 +45,7 @@ export function CustomAuthTabBar({
             lineHeight: 1.15,
             textTransform: 'none',
             color: 'text.secondary',
-            '&.Mui-selected': { color: primaryColor },
+            '&.Mui-selected': { color: selectedColor },
           }}
         />
       ))}

@@ -42,6 +42,7 @@ export function AuthPage() {
       }}
     >
       <Box
+        component="main"
         sx={{
           display: 'flex',
           flexDirection: 'column',

@@ -38,7 +38,11 @@ export const DeleteFolderDialog = observer(function DeleteFolderDialog({
         color: 'text.primary',
       }}
     >
-      <TitleText text={deleting ? 'Excluindo pasta...' : 'Excluir pasta?'} padding="0 0 12px" />
+      <TitleText
+        text={deleting ? 'Excluindo pasta...' : 'Excluir pasta?'}
+        padding="0 0 12px"
+        names="dialog"
+      />
       <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 40 }}>
         {deleting ? (
           <CircularProgress

@@ -61,6 +61,7 @@ export const FolderTileButton = observer(function FolderTileButton({
     action();
   };
 
+  const optionsLabel = `Opções da pasta "${store.folderTitle}"`;
   const icon = <IconFolder count={store.countPontosInFolder ?? 0} />;
   const title = (
     <Typography
@@ -167,7 +168,7 @@ export const FolderTileButton = observer(function FolderTileButton({
         </IconButton>
       ) : (
         <IconButton
-          aria-label="Opções da pasta"
+          aria-label={optionsLabel}
           aria-haspopup="menu"
           onClick={(event) => setMenuAnchor(event.currentTarget)}
           sx={roundTileAction}
@@ -175,7 +176,12 @@ export const FolderTileButton = observer(function FolderTileButton({
           <MoreVertIcon />
         </IconButton>
       )}
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+      <Menu
+        anchorEl={menuAnchor}
+        open={menuAnchor !== null}
+        onClose={() => setMenuAnchor(null)}
+        slotProps={{ paper: { role: 'region', 'aria-label': optionsLabel } }}
+      >
         <TileMenuEntry
           icon={<PlayCircleIcon />}
           text="Abrir como Playlist"

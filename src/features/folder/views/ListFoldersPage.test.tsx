@@ -39,7 +39,7 @@ async function pageWith(...titles: string[]) {
 
 async function choose(folderTitle: string, entry: string) {
   const tile = screen.getByRole('listitem', { name: folderTitle });
-  fireEvent.click(within(tile).getByRole('button', { name: 'Opções da pasta' }));
+  fireEvent.click(within(tile).getByRole('button', { name: `Opções da pasta "${folderTitle}"` }));
   fireEvent.click(await screen.findByRole('menuitem', { name: entry }));
 }
 
@@ -84,7 +84,7 @@ describe('ListFoldersPage', () => {
     vi.useRealTimers();
     act(() => navigator.pop());
 
-    fireEvent.click(screen.getByRole('button', { name: 'Opções da pasta' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Opções da pasta "Giras"' }));
     const entries = (await screen.findAllByRole('menuitem')).map((item) => item.textContent);
     expect(entries).toEqual([
       'Abrir como Playlist',

@@ -40,7 +40,7 @@ export const AddFriendFolderDialog = observer(function AddFriendFolderDialog({
         color: 'text.primary',
       }}
     >
-      <TitleText text="Seguir pasta" padding="0 0 8px" />
+      <TitleText text="Seguir pasta" padding="0 0 8px" names="dialog" />
       <Typography sx={{ textAlign: 'center', mb: '16px' }}>
         Digite o código da pasta de seu amigo
       </Typography>

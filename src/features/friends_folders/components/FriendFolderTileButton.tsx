@@ -50,6 +50,7 @@ export const FriendFolderTileButton = observer(function FriendFolderTileButton({
     : store.removed
       ? removedFolderText
       : store.friendFolderTitle;
+  const optionsLabel = `Opções da pasta "${title}"`;
 
   return (
     <Box
@@ -99,7 +100,7 @@ export const FriendFolderTileButton = observer(function FriendFolderTileButton({
         </IconButton>
       ) : (
         <IconButton
-          aria-label="Opções da pasta"
+          aria-label={optionsLabel}
           aria-haspopup="menu"
           onClick={(event) => setMenuAnchor(event.currentTarget)}
           sx={roundTileAction}
@@ -107,7 +108,12 @@ export const FriendFolderTileButton = observer(function FriendFolderTileButton({
           <MoreVertIcon />
         </IconButton>
       )}
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+      <Menu
+        anchorEl={menuAnchor}
+        open={menuAnchor !== null}
+        onClose={() => setMenuAnchor(null)}
+        slotProps={{ paper: { role: 'region', 'aria-label': optionsLabel } }}
+      >
         <TileMenuEntry
           icon={<FolderOpenIcon />}
           text="Criar uma pasta igual a essa em minhas pastas"

@@ -5,8 +5,8 @@ import { TitleText } from '@/core/components/TitleText';
 import { lyricsForDisplay } from '@/core/components/tile/lyricsForDisplay';
 import type { PontoModel } from '@/core/models/PontoModel';
 
-// Grey would vanish into the gradient the pages lie on.
-const detailColor = 'text.primary';
+// The pages lie on the gradient, where only white reads at 4.5:1 over both of its ends.
+const onGradient = '#FFFFFF';
 
 /** One page of the pager: a ponto's title, details and lyrics in large type. */
 export function FullTile({ ponto }: { ponto: PontoModel }) {
@@ -16,14 +16,14 @@ export function FullTile({ ponto }: { ponto: PontoModel }) {
       aria-label={ponto.title}
       sx={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', p: '16px' }}
     >
-      <TitleText text={ponto.title} />
+      <TitleText text={ponto.title} color={onGradient} />
       <Box sx={{ height: '16px' }} />
       <CustomTile
         label="Cantor: "
         value={ponto.cantor}
         alignment="center"
         fontSize={16}
-        color={detailColor}
+        color={onGradient}
       />
       <Box sx={{ height: '5px' }} />
       <CustomTile
@@ -31,7 +31,7 @@ export function FullTile({ ponto }: { ponto: PontoModel }) {
         value={ponto.autor}
         alignment="center"
         fontSize={16}
-        color={detailColor}
+        color={onGradient}
       />
       <Box sx={{ height: '5px' }} />
       <CustomTile
@@ -39,10 +39,12 @@ export function FullTile({ ponto }: { ponto: PontoModel }) {
         value={ponto.toque}
         alignment="center"
         fontSize={16}
-        color={detailColor}
+        color={onGradient}
       />
       <Box sx={{ height: '18px' }} />
-      <Typography sx={{ fontSize: 18, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+      <Typography
+        sx={{ fontSize: 18, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', color: onGradient }}
+      >
         {lyricsForDisplay(ponto.letra)}
       </Typography>
       <Box sx={{ height: '30px' }} />

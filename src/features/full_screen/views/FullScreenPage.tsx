@@ -29,7 +29,7 @@ export function FullScreenPage({ dto }: { dto: FullScreenDTOModel }) {
         component="header"
         sx={{ display: 'flex', alignItems: 'center', minHeight: '40px', m: '8px' }}
       >
-        <Box sx={{ width: 40, flexShrink: 0 }} />
+        <Box sx={{ width: 44, flexShrink: 0 }} />
         <Box
           sx={{
             flex: 1,
@@ -50,7 +50,7 @@ export function FullScreenPage({ dto }: { dto: FullScreenDTOModel }) {
         <IconButton
           aria-label="Sair da tela cheia"
           onClick={() => navigator.close(entry)}
-          sx={{ width: 40, height: 40, flexShrink: 0, color: '#FFFFFF' }}
+          sx={{ width: 44, height: 44, flexShrink: 0, color: '#FFFFFF' }}
         >
           <FullscreenExitIcon sx={{ fontSize: 20 }} />
         </IconButton>
@@ -59,6 +59,7 @@ export function FullScreenPage({ dto }: { dto: FullScreenDTOModel }) {
         ref={controller.attach}
         onPosition={(position) => controller.setPage(position)}
         tabIndex={0}
+        role="region"
         aria-label="Pontos"
       >
         {pages === 0 ? (

@@ -31,7 +31,6 @@ export function ButtonCategory({ title, count }: { title: string; count: number 
       }}
     >
       <ButtonBase
-        aria-label={title}
         onClick={open}
         sx={{
           flex: 1,

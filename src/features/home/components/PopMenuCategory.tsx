@@ -30,6 +30,7 @@ export function PopMenuCategory({ category }: { category: string }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   // A home tab has dozens of rows: each menu is built when first opened, then kept for its exit.
   const [built, setBuilt] = useState(false);
+  const label = `Opções de ${category}`;
   const choose = (route: typeof NamedRoutes.categoryPdf | typeof NamedRoutes.categoryPlaylist) => {
     setAnchor(null);
     void navigator.push(route, category);
@@ -37,7 +38,7 @@ export function PopMenuCategory({ category }: { category: string }) {
   return (
     <>
       <IconButton
-        aria-label={`Opções de ${category}`}
+        aria-label={label}
         aria-haspopup="menu"
         onClick={(event) => {
           setBuilt(true);
@@ -59,7 +60,9 @@ export function PopMenuCategory({ category }: { category: string }) {
           anchorEl={anchor}
           open={anchor !== null}
           onClose={() => setAnchor(null)}
-          slotProps={{ paper: { sx: { borderRadius: '20px' } } }}
+          slotProps={{
+            paper: { role: 'region', 'aria-label': label, sx: { borderRadius: '20px' } },
+          }}
         >
           <Item
             icon={<PictureAsPdfIcon sx={{ fontSize: 18, color: '#FFFFFF' }} />}

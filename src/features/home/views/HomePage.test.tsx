@@ -115,7 +115,7 @@ it.each([
 
 it('opens the category listing a quarter of a second after a tap on the row', async () => {
   const { navigator } = renderScreen(() => <HomePage />);
-  const rowButton = await screen.findByRole('button', { name: 'Ogum' });
+  const rowButton = await screen.findByRole('button', { name: '0 Ogum' });
   vi.useFakeTimers();
   fireEvent.click(rowButton);
   await act(() => vi.advanceTimersByTimeAsync(249));

@@ -25,7 +25,7 @@ export function HomePage() {
   const tabId = (i: number) => `${id}-tab-${i}`;
   const pageId = (i: number) => `${id}-page-${i}`;
   const [index, setIndex] = useState(0);
-  const selectedColor = useThemeMode() === 'dark' ? '#FFFFFF' : Constants.primaryColor;
+  const selectedColor = useThemeMode() === 'dark' ? '#FFFFFF' : Constants.primaryTextOnScreen;
 
   const body = (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -51,7 +51,7 @@ export function HomePage() {
             px: '4px',
             fontSize: 15,
             textTransform: 'none',
-            color: 'rgba(255, 255, 255, 0.54)',
+            color: Constants.softWhiteOnGradient,
           },
           '& .MuiTab-root.Mui-selected': { color: selectedColor },
         }}
