@@ -40,9 +40,11 @@ export class DocumentService {
   get(path: string, viewer: Viewer): { id: string; data: WireData | null } {
     const segments = parsePath(path, 'document');
     const grant = this.rules.documentRead(segments, viewer);
-    if (segments[0] === shareCodesCollection) this.countShareLookup(viewer);
     const id = segments.at(-1)!;
     const data = grant === 'empty' ? undefined : this.store.get(path);
+    // Reading one's own code finds nothing new; the owner reads each to remove it with its folder.
+    if (segments[0] === shareCodesCollection && data?.uid !== viewer?.uid)
+      this.countShareLookup(viewer);
     return { id, data: data ?? null };
   }
 
