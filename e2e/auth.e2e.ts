@@ -22,6 +22,7 @@ async function newPage(browser: Browser, baseURL: string): Promise<Page> {
     hasTouch: true,
     locale: 'pt-BR',
     serviceWorkers: 'block',
+    reducedMotion: 'reduce',
   });
   return context.newPage();
 }

@@ -496,17 +496,23 @@ describe('requests counted per address or account', () => {
       return `${sessionCookieName}=${token}`;
     };
     const lookup = (cookie: string, i: number) =>
-      send(
-        '/api/documents/query',
-        { path: 'share', where: [{ field: 'code', op: '==', value: `C${i}` }], limit: 1 },
-        cookie,
-      );
+      send('/api/documents/get', { path: `shareCodes/c${i}` }, cookie);
     const guesser = await cookieOf('adivinha@example.com');
     const answers = [];
     for (let i = 0; i <= 30; i++) answers.push(await lookup(guesser, i));
     expect(answers.slice(0, 30).every((answer) => answer.status === 200)).toBe(true);
     expect(answers.at(-1)).toEqual({ status: 429, code: 'auth/too-many-requests' });
     expect(await lookup(await cookieOf('amiga@example.com'), 0)).toMatchObject({ status: 200 });
+
+    // The owner reads each of their own codes to remove it: those reads are not lookups.
+    const { account, token } = await accounts.create('dona@example.com', 'segredo123', 'dona');
+    const owner = `${sessionCookieName}=${token}`;
+    for (let i = 0; i <= 40; i++) {
+      const code = `d${i}`;
+      counted.backend.store.set(`shareCodes/${code}`, { uid: account.uid, code, title: '' });
+      const read = await send('/api/documents/get', { path: `shareCodes/${code}` }, owner);
+      expect(read.status).toBe(200);
+    }
   });
 });
 

@@ -1,13 +1,10 @@
-import {
-  maxBatchWrites,
-  type WireData,
-  type WireDocument,
-  type WireQuery,
-} from '../../src/core/cloud/local/protocol';
+import { maxBatchWrites } from '../../src/core/cloud/CloudFirestore';
+import type { WireData, WireDocument, WireQuery } from '../../src/core/cloud/local/protocol';
 import { ApiError } from '../ApiError';
 import { randomId } from '../randomId';
 import { RateLimiter } from '../RateLimiter';
-import { type AccessRules, publicUser, type Viewer } from '../rules/AccessRules';
+import { shareCodesCollection } from '../../src/core/cloud/layout';
+import type { AccessRules, Viewer } from '../rules/AccessRules';
 import type { DocumentStore } from './DocumentStore';
 import { checkQuery } from './queries';
 import { checkData, parsePath } from './values';
@@ -36,7 +33,7 @@ export class DocumentService {
   constructor(
     private readonly store: DocumentStore,
     private readonly rules: AccessRules,
-    // Share codes are short: lookups are counted per account so that codes cannot be enumerated.
+    // Share codes are short: their lookups are counted per account so that codes cannot be enumerated.
     private readonly shareLookups = new RateLimiter(30, 60_000),
   ) {}
 
@@ -45,37 +42,34 @@ export class DocumentService {
     const grant = this.rules.documentRead(segments, viewer);
     const id = segments.at(-1)!;
     const data = grant === 'empty' ? undefined : this.store.get(path);
-    if (!data) return { id, data: null };
-    return { id, data: grant === 'public' && id !== viewer?.uid ? publicUser(data) : data };
+    // Reading one's own code finds nothing new; the owner reads each to remove it with its folder.
+    if (segments[0] === shareCodesCollection && data?.uid !== viewer?.uid)
+      this.countShareLookup(viewer);
+    return { id, data: data ?? null };
   }
 
-  /** `redelivery` for a subscription's answer after a change, which the client did not ask for. */
-  query(query: WireQuery, viewer: Viewer, redelivery = false): WireDocument[] {
-    const grant = this.checkedRead(query, viewer, redelivery);
-    return this.rules.visible(grant, this.store.query(query), viewer);
+  query(query: WireQuery, viewer: Viewer): WireDocument[] {
+    const grant = this.checkedRead(query, viewer);
+    return this.rules.visible(grant, this.store.query(query));
   }
 
   count(query: WireQuery, viewer: Viewer): number {
-    const grant = this.checkedRead(query, viewer, false);
+    const grant = this.checkedRead(query, viewer);
     return grant === 'empty' ? 0 : this.store.count(query);
   }
 
-  private checkedRead(query: WireQuery, viewer: Viewer, redelivery: boolean) {
-    const segments = checkQuery(query);
-    const grant = this.rules.queryRead(segments, query, viewer);
-    if (
-      segments[0] === 'share' &&
-      viewer &&
-      !redelivery &&
-      !this.shareLookups.tryTake(viewer.uid)
-    ) {
+  private checkedRead(query: WireQuery, viewer: Viewer) {
+    return this.rules.queryRead(checkQuery(query), query, viewer);
+  }
+
+  private countShareLookup(viewer: Viewer): void {
+    if (viewer && !this.shareLookups.tryTake(viewer.uid)) {
       throw new ApiError(
         429,
         'auth/too-many-requests',
         'Too many share code lookups; try again in a minute.',
       );
     }
-    return grant;
   }
 
   set(path: string, data: unknown, viewer: Viewer): void {

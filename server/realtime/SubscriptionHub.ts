@@ -202,7 +202,7 @@ export class SubscriptionHub {
       if (!subscribers) this.byPath.set(key, (subscribers = new Set()));
       subscribers.add(subscription);
     }
-    this.deliver(subscription, new Map(), false);
+    this.deliver(subscription, new Map());
   }
 
   private keysOf(subscription: Subscription): string[] {
@@ -241,17 +241,13 @@ export class SubscriptionHub {
     const results = new Map<string, Buffer | Error>();
     for (const subscription of this.due) {
       this.due.delete(subscription);
-      this.deliver(subscription, results, true);
+      this.deliver(subscription, results);
       if (performance.now() >= until) break;
     }
     this.scheduleFlush();
   }
 
-  private deliver(
-    subscription: Subscription,
-    results: Map<string, Buffer | Error>,
-    redelivery: boolean,
-  ): void {
+  private deliver(subscription: Subscription, results: Map<string, Buffer | Error>): void {
     const { connection, id, target } = subscription;
     if (subscription.ended) return;
     if (connection.socket.bufferedAmount > realtimeLimits.maxBufferedBytes) {
@@ -267,7 +263,7 @@ export class SubscriptionHub {
         result =
           'doc' in target
             ? Buffer.from(JSON.stringify(this.documents.get(target.doc, connection.viewer)))
-            : documentsJson(this.documents.query(target.query, connection.viewer, redelivery));
+            : documentsJson(this.documents.query(target.query, connection.viewer));
       } catch (error) {
         result = error instanceof Error ? error : new Error(String(error));
       }

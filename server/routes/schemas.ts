@@ -1,6 +1,6 @@
 // Request shapes; unknown fields are refused (the server's validator never strips them).
 
-import { maxBatchWrites } from '../../src/core/cloud/local/protocol';
+import { maxBatchWrites } from '../../src/core/cloud/CloudFirestore';
 
 const text = { type: 'string' } as const;
 

@@ -1,3 +1,9 @@
+import {
+  profilesCollection,
+  shareCodesCollection,
+  userNameKey,
+  userNamesCollection,
+} from '../../src/core/cloud/layout';
 import type { WireData, WireDocument, WireQuery } from '../../src/core/cloud/local/protocol';
 import { ApiError } from '../ApiError';
 import type { DocumentStore } from '../documents/DocumentStore';
@@ -5,8 +11,8 @@ import type { DocumentStore } from '../documents/DocumentStore';
 /** Who asks: the signed-in account, or nobody. */
 export type Viewer = { uid: string; email: string } | undefined;
 
-/** How much of a permitted read the viewer sees. */
-export type ReadGrant = 'full' | 'public' | 'empty';
+/** How much of a permitted read the viewer sees: all of it, or nothing (a missing folder). */
+export type ReadGrant = 'full' | 'empty';
 
 const catalogueRoots = new Set(['pontos', 'channels', 'versions', 'refactor']);
 const ownerOnly = new Set(['favoritos', 'friendsFolder']);
@@ -33,31 +39,37 @@ function isLookupBy(query: WireQuery, field: string, nonEmpty = false): boolean 
 const isShared = (folder: WireData | undefined) =>
   typeof folder?.code === 'string' && folder.code !== '';
 
-/** Other users see only who a user is. */
-export function publicUser(data: WireData): WireData {
-  const visible: WireData = {};
-  if ('uid' in data) visible.uid = data.uid!;
-  if ('userName' in data) visible.userName = data.userName!;
-  return visible;
+/** Whether the fields are exactly these. */
+function hasOnly(data: WireData, fields: readonly string[]): boolean {
+  const keys = Object.keys(data);
+  return keys.length === fields.length && fields.every((field) => Object.hasOwn(data, field));
 }
 
 /**
  * The access rules: the catalogue is read by signed-in users and written by the publishing tool
- * only; everything under `users/{uid}` belongs to its owner, with shared folders, user names and
- * share codes readable by other signed-in users in the narrow ways the app needs.
+ * only; everything under `users/{uid}` belongs to its owner, with shared folders readable by other
+ * signed-in users. Others learn a user's name from `profiles`, whether a name is free from
+ * `userNames`, and a share from `shareCodes`, one document by id each: none of them can be listed.
+ * A write is checked against the documents as they stand after its whole batch, so a record and
+ * the documents that guard it are written together.
  */
 export class AccessRules {
   constructor(private readonly store: DocumentStore) {}
 
   documentRead(segments: string[], viewer: Viewer): ReadGrant {
-    if (isCatalogue(segments)) return this.signedIn(viewer, 'full');
+    if (isCatalogue(segments)) return this.signedIn(viewer);
+    if (segments.length === 2) {
+      // The name check runs before the account exists.
+      if (segments[0] === userNamesCollection) return 'full';
+      if (segments[0] === profilesCollection || segments[0] === shareCodesCollection)
+        return this.signedIn(viewer);
+    }
     if (segments[0] === 'users') {
       const owner = segments[1]!;
       const known =
         segments.length === 2 || ownerOnly.has(segments[2]!) || segments[2] === 'folders';
       if (viewer?.uid === owner && known) return 'full';
       if (!viewer) throw ApiError.denied();
-      if (segments.length === 2) return 'public';
       if (
         segments[2] === 'folders' &&
         (segments.length === 4 || (segments.length === 6 && segments[4] === 'pontos'))
@@ -71,18 +83,13 @@ export class AccessRules {
   }
 
   queryRead(segments: string[], query: WireQuery, viewer: Viewer): ReadGrant {
-    if (isCatalogue(segments)) return this.signedIn(viewer, 'full');
+    if (isCatalogue(segments)) return this.signedIn(viewer);
+    // The owner lists their own codes to remove them with their folders; others read `shareCodes`.
     if (segments[0] === 'share' && segments.length === 1) {
-      if (viewer && isLookupBy(query, 'code')) return 'full';
-      // The owner lists their own codes to remove them with their folders.
       if (viewer && isLookupBy(query, 'uid') && query.where[0]!.value === viewer.uid) return 'full';
       throw ApiError.denied();
     }
-    if (segments[0] !== 'users') throw ApiError.denied();
-    if (segments.length === 1) {
-      if (isLookupBy(query, 'userName')) return 'public';
-      throw ApiError.denied();
-    }
+    if (segments[0] !== 'users' || segments.length === 1) throw ApiError.denied();
     const owner = segments[1]!;
     if (viewer?.uid === owner && (ownerOnly.has(segments[2]!) || segments[2] === 'folders'))
       return 'full';
@@ -108,8 +115,14 @@ export class AccessRules {
   ): void {
     if (!viewer) throw ApiError.denied();
     const path = segments.join('/');
-    if (segments[0] === 'share' && segments.length === 2)
-      return this.checkShare(path, before, after, viewer);
+    if (segments.length === 2) {
+      const [collection, id] = segments as [string, string];
+      if (collection === 'share') return this.checkShare(path, before, after, viewer);
+      if (collection === shareCodesCollection)
+        return this.checkShareCode(id, before, after, viewer);
+      if (collection === userNamesCollection) return this.checkUserName(id, before, after, viewer);
+      if (collection === profilesCollection) return this.checkProfile(id, after, viewer);
+    }
     if (segments[0] !== 'users' || segments[1] !== viewer.uid) throw ApiError.denied();
     if (segments.length === 2) {
       if (after) this.checkUserRecord(segments[1]!, after, viewer);
@@ -120,17 +133,19 @@ export class AccessRules {
   }
 
   /** What a viewer with this grant sees of documents that passed the read check. */
-  visible(grant: ReadGrant, docs: WireDocument[], viewer: Viewer): WireDocument[] {
-    if (grant === 'empty') return [];
-    if (grant === 'full') return docs;
-    return docs.map((doc) =>
-      doc.id === viewer?.uid ? doc : { id: doc.id, data: publicUser(doc.data) },
-    );
+  visible(grant: ReadGrant, docs: WireDocument[]): WireDocument[] {
+    return grant === 'empty' ? [] : docs;
   }
 
-  private signedIn(viewer: Viewer, grant: ReadGrant): ReadGrant {
+  private signedIn(viewer: Viewer): ReadGrant {
     if (!viewer) throw ApiError.denied();
-    return grant;
+    return 'full';
+  }
+
+  /** The user name the viewer's record holds after the batch, if any. */
+  private recordName(uid: string): string | undefined {
+    const name = this.store.get(`users/${uid}`)?.userName;
+    return typeof name === 'string' ? name : undefined;
   }
 
   private checkShare(
@@ -148,6 +163,8 @@ export class AccessRules {
       throw ApiError.denied('A share document must name its creator in "uid".');
     if (typeof after.code !== 'string' || after.code === '')
       throw ApiError.denied('A share document needs a code.');
+    if (this.store.get(`${shareCodesCollection}/${after.code}`)?.uid !== viewer.uid)
+      throw ApiError.denied('A share document needs its code held in shareCodes.');
     const taken = this.store.query({
       path: 'share',
       where: [{ field: 'code', op: '==', value: after.code }],
@@ -155,6 +172,52 @@ export class AccessRules {
     });
     if (taken.some((doc) => `share/${doc.id}` !== path))
       throw ApiError.denied('The share code is already in use.');
+  }
+
+  private checkShareCode(
+    code: string,
+    before: WireData | undefined,
+    after: WireData | undefined,
+    viewer: { uid: string },
+  ): void {
+    if (!after) {
+      if (before?.uid === viewer.uid) return;
+      throw ApiError.denied();
+    }
+    if (before) throw ApiError.denied('The share code is already in use.');
+    if (
+      !hasOnly(after, ['uid', 'code', 'title']) ||
+      after.uid !== viewer.uid ||
+      after.code !== code ||
+      typeof after.title !== 'string'
+    )
+      throw ApiError.denied('A share code holds its owner, itself and a title.');
+  }
+
+  private checkUserName(
+    key: string,
+    before: WireData | undefined,
+    after: WireData | undefined,
+    viewer: { uid: string },
+  ): void {
+    const name = this.recordName(viewer.uid);
+    const held = name !== undefined && userNameKey(name) === key;
+    if (!after) {
+      if (before?.uid === viewer.uid && !held) return;
+      throw ApiError.denied();
+    }
+    if (before) throw ApiError.denied('The user name is held by another user.');
+    if (!hasOnly(after, ['uid']) || after.uid !== viewer.uid || !held)
+      throw ApiError.denied('A user name is taken by the record that holds it.');
+  }
+
+  private checkProfile(uid: string, after: WireData | undefined, viewer: { uid: string }): void {
+    if (uid !== viewer.uid) throw ApiError.denied();
+    if (!after) return;
+    if (!hasOnly(after, ['uid', 'userName']) || after.uid !== uid)
+      throw ApiError.denied('A profile holds only "uid" and "userName".');
+    if (after.userName !== this.recordName(uid))
+      throw ApiError.denied("A profile holds its record's user name.");
   }
 
   private checkUserRecord(
@@ -165,13 +228,16 @@ export class AccessRules {
     if (after.uid !== uid) throw ApiError.denied('"uid" must equal the document id.');
     if (after.email !== viewer.email)
       throw ApiError.denied('"email" must be the account\'s address.');
-    if ('userName' in after) {
-      const holders = this.store.query({
-        path: 'users',
-        where: [{ field: 'userName', op: '==', value: after.userName! }],
-      });
-      if (holders.some((doc) => doc.id !== uid))
-        throw ApiError.denied('The user name is held by another user.');
-    }
+    if (typeof after.userName !== 'string') throw ApiError.denied('A record needs a user name.');
+    const holders = this.store.query({
+      path: 'users',
+      where: [{ field: 'userName', op: '==', value: after.userName }],
+    });
+    if (holders.some((doc) => doc.id !== uid))
+      throw ApiError.denied('The user name is held by another user.');
+    if (this.store.get(`${userNamesCollection}/${userNameKey(after.userName)}`)?.uid !== uid)
+      throw ApiError.denied('A record holds its user name in userNames.');
+    if (this.store.get(`${profilesCollection}/${uid}`)?.userName !== after.userName)
+      throw ApiError.denied('A record and its profile hold the same user name.');
   }
 }

@@ -64,17 +64,13 @@ export class ServiceSession {
 
   constructor(readonly cloud: CloudApp) {
     const users = cloud.firestore.collection('users');
-    this.userService = new UserService(users);
+    this.userService = new UserService(cloud.firestore);
     this.authService = new AuthService(this.userService, cloud.auth, async () => {
       await this.favoritesService.deleteAllFavorites();
       await this.foldersService.deleteAllFolders();
     });
     this.favoritesService = new FavoritesService(users, this.authService);
-    this.foldersService = new FoldersService(
-      users,
-      cloud.firestore.collection('share'),
-      this.authService,
-    );
+    this.foldersService = new FoldersService(cloud.firestore, this.authService);
     this.activate();
   }
 

@@ -80,10 +80,12 @@ export interface DocumentReference {
   ): Unsubscribe;
 }
 
+/** Most writes one batch may hold, as on Cloud Firestore. */
+export const maxBatchWrites = 500;
+
 /**
  * Writes to several documents that the service applies all together or not at all; the access
- * rules see the documents as they stand after the whole batch. A batch holds at most 500 writes,
- * each to another document.
+ * rules see the documents as they stand after the whole batch. Each write is to another document.
  */
 export interface WriteBatch {
   set(ref: DocumentReference, data: DocumentData): WriteBatch;

@@ -45,8 +45,15 @@ function ownShareDocs(session: ServiceSession): Promise<QuerySnapshot> {
   return session.cloud.firestore.collection('share').where('uid', '==', uid).get();
 }
 
-function shareDocs(session: ServiceSession, code: string): Promise<QuerySnapshot> {
-  return session.cloud.firestore.collection('share').where('code', '==', code).get();
+/** Every user's `share` documents with the code, and the document that holds the code. */
+async function sharesOf(code: string) {
+  const docs = (await backend().admin.listCollection('share')).filter(
+    (doc) => doc.data.code === code,
+  );
+  return {
+    docs: docs.map((doc) => doc.data),
+    held: await backend().admin.getDocument(`shareCodes/${code}`),
+  };
 }
 
 /** Makes the share-code generator draw `code` (lower case) on each of the next `times` draws. */
@@ -143,10 +150,8 @@ describe('FoldersService sharing', () => {
     expect(code).toMatch(/^[a-z0-9]{4}$/);
     expect(await folders.getOrCreateSharedCode(folderId)).toBe(code);
     expect((await folders.getFolderDocById(folderId)).get('code')).toBe(code);
-    const shared = await shareDocs(session, code);
-    expect(shared.docs.map((doc) => doc.data())).toEqual([
-      { uid: session.authService.userUid, code, title: 'Compartilhada' },
-    ]);
+    const share = { uid: session.authService.userUid, code, title: 'Compartilhada' };
+    expect(await sharesOf(code)).toEqual({ docs: [share], held: share });
   });
 
   it('joins a share already running for the folder, so overlapping shares draw one code', async () => {
@@ -173,7 +178,9 @@ describe('FoldersService sharing', () => {
       const code = await folders.getOrCreateSharedCode(folderId);
       expect(code).not.toBe(taken);
       expect((await folders.getFolderDocById(folderId)).get('code')).toBe(code);
-      expect((await shareDocs(session, taken)).docs.map((doc) => doc.get('uid'))).toEqual([
+      const { docs, held } = await sharesOf(taken);
+      expect([...docs.map((doc) => doc.uid), held?.uid]).toEqual([
+        owner.authService.userUid,
         owner.authService.userUid,
       ]);
 
@@ -211,7 +218,9 @@ describe('FoldersService sharing', () => {
     expect((await ownShareDocs(owner)).docs.map((doc) => doc.get('code'))).toEqual([keptCode]);
     expect(await owner.foldersService.getPontosDocsInFolder(folderId)).toEqual([]);
     expect((await owner.foldersService.getFolderDocById(folderId)).exists()).toBe(false);
-    expect((await shareDocs(follower, code)).empty).toBe(true);
+    expect(await sharesOf(code)).toEqual({ docs: [], held: undefined });
+    expect(await sharesOf('zz00')).toEqual({ docs: [], held: undefined });
+    expect(await seen.getSharedData(code)).toBeUndefined();
     expect(await seen.getFolderIdFromFriendFolder(code, friendUid)).toBe('');
     expect(await seen.isFriendFolderFollower(code)).toBe(true);
 
@@ -293,7 +302,8 @@ describe('FoldersService sharing', () => {
     const size = (snapshot: QuerySnapshot) => snapshot.size;
     expect(size(await delivery((n, e) => folders.streamFolders(n, e)))).toBe(0);
     expect(size(await delivery((n, e) => folders.streamFriendsFolders(n, e)))).toBe(0);
-    for (const code of codes) expect((await shareDocs(owner, code)).empty).toBe(true);
+    for (const code of [...codes, 'zz00'])
+      expect(await sharesOf(code)).toEqual({ docs: [], held: undefined });
     expect((await ownShareDocs(session)).empty).toBe(true);
   });
 });

@@ -1,11 +1,15 @@
 import { CloudError, isCloudError } from '@/core/cloud/CloudError';
 import type {
+  CloudFirestore,
   CollectionReference,
+  DocumentReference,
   DocumentSnapshot,
   QueryDocumentSnapshot,
   QuerySnapshot,
   Unsubscribe,
 } from '@/core/cloud/CloudFirestore';
+import { maxBatchWrites } from '@/core/cloud/CloudFirestore';
+import { isShareCode, shareCodesCollection } from '@/core/cloud/layout';
 import { readText } from '@/core/models/fields';
 import type { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
 import type { AuthService } from '@/core/services/AuthService';
@@ -35,18 +39,26 @@ function newShareCode(): string {
 }
 
 /**
- * The signed-in user's folders and their pontos, share codes (the top-level `share`) and the
- * friends' folders the user follows. Every call addresses whoever is signed in at that moment.
+ * The signed-in user's folders and their pontos, share codes and the friends' folders the user
+ * follows. Every call addresses whoever is signed in at that moment. A share is two documents,
+ * written and deleted together: its `share` document, and `shareCodes/{code}`, which keeps codes
+ * unique and is what others read to follow it (`share` itself only its owner lists).
  */
 export class FoldersService {
   /** The share-code runs in flight, by uid and folder id. */
   private readonly sharing = new Map<string, Promise<string>>();
+  private readonly users: CollectionReference;
+  private readonly share: CollectionReference;
+  private readonly shareCodes: CollectionReference;
 
   constructor(
-    private readonly users: CollectionReference,
-    private readonly share: CollectionReference,
+    private readonly firestore: CloudFirestore,
     private readonly authService: AuthService,
-  ) {}
+  ) {
+    this.users = firestore.collection('users');
+    this.share = firestore.collection('share');
+    this.shareCodes = firestore.collection(shareCodesCollection);
+  }
 
   /** 1 when the folder was created, 0 when the title is taken. */
   async createFolder(title: string): Promise<number> {
@@ -96,17 +108,14 @@ export class FoldersService {
     await this.removeFolder(folderId);
     const others = await this.folders().get();
     const held = new Set(others.docs.map((folder) => readText(folder.data(), 'code')));
-    const orphans = (await this.ownShares()).filter(
-      (doc) => !held.has(readText(doc.data(), 'code')),
-    );
-    await settleAll(orphans.map((doc) => doc.ref.delete()));
+    await this.removeShares((code) => !held.has(code));
   }
 
-  /** Every folder, every share document of the user, then every followed folder. */
+  /** Every folder, every share of the user, then every followed folder. */
   async deleteAllFolders(): Promise<void> {
     const folders = await this.folders().get();
     await settleAll(folders.docs.map((folder) => this.removeFolder(folder.id)));
-    await settleAll((await this.ownShares()).map((doc) => doc.ref.delete()));
+    await this.removeShares(() => true);
     const followed = await this.friendsFolders().get();
     await settleAll(followed.docs.map((doc) => doc.ref.delete()));
   }
@@ -189,16 +198,20 @@ export class FoldersService {
     return started;
   }
 
+  /** Fails with `permission-denied` when another share holds the code. */
   async createSharedData(code: string, title: string): Promise<void> {
-    await this.share.add({ uid: this.authService.userUid, code, title });
+    await this.shareWrites(code, title).commit();
   }
 
-  async getSharedData(code: string): Promise<QueryDocumentSnapshot | undefined> {
-    return (await this.share.where('code', '==', code).limit(1).get()).docs[0];
+  /** The share that holds the code (`uid`, `code`, `title`), or undefined. */
+  async getSharedData(code: string): Promise<DocumentSnapshot | undefined> {
+    if (!isShareCode(code)) return undefined;
+    const shared = await this.shareCodes.doc(code).get();
+    return shared.exists() ? shared : undefined;
   }
 
   async deleteSharedData(code: string): Promise<void> {
-    await (await this.getSharedData(code))?.ref.delete();
+    await this.removeShares((held) => held === code, [code]);
   }
 
   async followFriendFolder(friendFolder: FriendFolderDTO): Promise<void> {
@@ -251,8 +264,8 @@ export class FoldersService {
   }
 
   /**
-   * The `share` document is written first: the cloud refuses a code that another folder holds,
-   * and then a new code is drawn.
+   * The share and the folder's code in one batch: the cloud refuses a code that another share
+   * holds, and then a new code is drawn.
    */
   private async makeSharedCode(folderId: string): Promise<string> {
     const folder = await this.existingFolder(folderId);
@@ -262,27 +275,56 @@ export class FoldersService {
     for (let attempt = 1; ; attempt++) {
       const code = newShareCode();
       try {
-        await this.createSharedData(code, title);
+        await this.shareWrites(code, title).update(this.folders().doc(folderId), { code }).commit();
+        return code;
       } catch (error) {
         if (attempt < shareAttempts && isCloudError(error, 'permission-denied')) continue;
         throw error;
       }
-      await this.updateFolderCode(code, folderId);
-      return code;
     }
   }
 
-  /** Its pontos one by one, then the share documents with its code, then the folder. */
+  private shareWrites(code: string, title: string) {
+    const uid = this.authService.userUid;
+    return this.firestore
+      .batch()
+      .set(this.shareCodes.doc(code), { uid, code, title })
+      .set(this.share.doc(), { uid, code, title });
+  }
+
+  /** Its pontos one by one, then the shares with its code, then the folder. */
   private async removeFolder(folderId: string): Promise<void> {
     const code = readText((await this.existingFolder(folderId)).data(), 'code');
     for (const ponto of await this.getPontosDocsInFolder(folderId)) {
       await this.deletePontoInFolder(folderId, ponto.id);
     }
-    if (code !== '') {
-      const named = (await this.ownShares()).filter((doc) => readText(doc.data(), 'code') === code);
-      await settleAll(named.map((doc) => doc.ref.delete()));
-    }
+    if (code !== '') await this.removeShares((held) => held === code, [code]);
     await this.folders().doc(folderId).delete();
+  }
+
+  /**
+   * The user's `share` documents whose code is chosen, and the documents of their codes and of
+   * the codes named besides.
+   */
+  private async removeShares(
+    chosen: (code: string) => boolean,
+    named: readonly string[] = [],
+  ): Promise<void> {
+    const uid = this.authService.userUid;
+    const shares = (await this.ownShares()).filter((doc) => chosen(readText(doc.data(), 'code')));
+    const codes = new Set(
+      [...named, ...shares.map((doc) => readText(doc.data(), 'code'))].filter(isShareCode),
+    );
+    const held = await Promise.all([...codes].map((code) => this.shareCodes.doc(code).get()));
+    const doomed: DocumentReference[] = [
+      ...shares.map((doc) => doc.ref),
+      ...held.filter((doc) => doc.get('uid') === uid).map((doc) => doc.ref),
+    ];
+    for (let start = 0; start < doomed.length; start += maxBatchWrites) {
+      const batch = this.firestore.batch();
+      for (const ref of doomed.slice(start, start + maxBatchWrites)) batch.delete(ref);
+      await batch.commit();
+    }
   }
 
   private async ownShares(): Promise<readonly QueryDocumentSnapshot[]> {

@@ -15,10 +15,10 @@ import type {
   WhereOperator,
   WriteBatch,
 } from '@/core/cloud/CloudFirestore';
+import { maxBatchWrites } from '@/core/cloud/CloudFirestore';
 import type { BackendConnection } from '@/core/cloud/local/BackendConnection';
 import {
   api,
-  maxBatchWrites,
   type ServerMessage,
   type SubscriptionTarget,
   type WireData,

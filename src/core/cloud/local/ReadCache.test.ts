@@ -26,7 +26,11 @@ describe('reads while the backend cannot be reached', () => {
     await favourites.doc('p1').set({ pontoId: 'p1' });
     await favourites.doc('p2').set({ pontoId: 'p2' });
     const record = app.firestore.doc(`users/${user.uid}`);
-    await record.set({ uid: user.uid, userName: 'Ana', email: user.email });
+    await backend().admin.setDocument(record.path, {
+      uid: user.uid,
+      userName: 'Ana',
+      email: user.email,
+    });
     expect((await record.get()).metadata.fromCache).toBe(false);
     expect(ids(await favourites.get())).toEqual(['p1', 'p2']);
     expect(await favourites.count()).toBe(2);

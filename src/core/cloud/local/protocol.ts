@@ -67,8 +67,6 @@ export const sessionCookieName = 'vozerim_session';
 
 export const maxPathBytes = 1500;
 export const maxDocumentBytes = 1024 * 1024;
-/** Most writes one batch may hold, as on Cloud Firestore. */
-export const maxBatchWrites = 500;
 
 export function isWireTimestamp(value: unknown): value is WireTimestamp {
   return (

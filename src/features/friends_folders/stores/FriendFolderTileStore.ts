@@ -73,7 +73,7 @@ export class FriendFolderTileStore {
     let friendName: string;
     let folderId: string;
     try {
-      friendName = (await this.userService.get(dto.friendUid)).record.userName;
+      friendName = await this.userService.getUserName(dto.friendUid);
       folderId = await this.foldersService.getFolderIdFromFriendFolder(dto.code, dto.friendUid);
     } catch {
       runInAction(() => {

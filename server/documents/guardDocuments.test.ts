@@ -1,0 +1,30 @@
+import { expect, it } from 'vitest';
+import { userNameKey } from '@/core/cloud/layout';
+import { signedInSession } from '@/test/serviceSession';
+import { setupTestBackend } from '@/test/setupTestBackend';
+
+const backend = setupTestBackend({ catalogue: 'empty' });
+
+it('a data directory from before the guard documents gets them at start, and works as new', async () => {
+  const { session: ana, account } = await signedInSession(backend());
+  const { session: bruno } = await signedInSession(backend());
+  const uid = ana.authService.userUid;
+  await ana.foldersService.createFolder('Antiga');
+  const code = await ana.foldersService.getOrCreateSharedCode(
+    await ana.foldersService.getFolderId('Antiga'),
+  );
+  // Such a directory holds the records and the shares alone.
+  const { admin } = backend();
+  const guards = [`profiles/${uid}`, `userNames/${userNameKey(account.userName)}`];
+  for (const path of [...guards, `shareCodes/${code}`]) await admin.deleteDocument(path);
+  expect(await bruno.userService.usernameAlreadyInUse(account.userName)).toBe(false);
+
+  await backend().restart();
+
+  expect(await admin.getDocument(`shareCodes/${code}`)).toEqual({ uid, code, title: 'Antiga' });
+  expect(await bruno.userService.usernameAlreadyInUse(account.userName)).toBe(true);
+  expect(await bruno.userService.getUserName(uid)).toBe(account.userName);
+  expect((await bruno.foldersService.getSharedData(code))?.get('uid')).toBe(uid);
+  expect((await ana.authService.changeName('Renomeada')).kind).toBe('success');
+  expect(await bruno.userService.usernameAlreadyInUse(account.userName)).toBe(false);
+});

@@ -1,0 +1,39 @@
+import {
+  isShareCode,
+  profilesCollection,
+  shareCodesCollection,
+  userNameKey,
+  userNamesCollection,
+} from '../../src/core/cloud/layout';
+import type { DocumentStore } from './DocumentStore';
+
+/**
+ * Adds the documents that guard user names and share codes (and the public profiles) where a data
+ * directory from before them lacks them, so its users keep their names and their followers their
+ * shares. Writes only what is missing: after the first start it changes nothing.
+ */
+export function addMissingGuardDocuments(store: DocumentStore): number {
+  let added = 0;
+  const put = (path: string, data: Parameters<DocumentStore['set']>[1]) => {
+    if (store.get(path)) return;
+    store.set(path, data);
+    added++;
+  };
+  store.batch(() => {
+    for (const { id, data } of store.list('users')) {
+      if (typeof data.userName !== 'string') continue;
+      put(`${profilesCollection}/${id}`, { uid: id, userName: data.userName });
+      put(`${userNamesCollection}/${userNameKey(data.userName)}`, { uid: id });
+    }
+    for (const { data } of store.list('share')) {
+      const { uid, code, title } = data;
+      if (typeof uid !== 'string' || typeof code !== 'string' || !isShareCode(code)) continue;
+      put(`${shareCodesCollection}/${code}`, {
+        uid,
+        code,
+        title: typeof title === 'string' ? title : '',
+      });
+    }
+  });
+  return added;
+}
