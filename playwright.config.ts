@@ -18,6 +18,9 @@ export default defineConfig({
     hasTouch: true,
     locale: 'pt-BR',
     serviceWorkers: 'block',
+    // Screens change at once, so no action lands on one still sliding in; the tests of the slide
+    // itself and of taps made during it ask for motion.
+    reducedMotion: 'reduce',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -68,6 +68,7 @@ export async function secondUser(browser: Browser, baseURL: string): Promise<Pag
     hasTouch: true,
     locale: 'pt-BR',
     serviceWorkers: 'block',
+    reducedMotion: 'reduce',
   });
   return context.newPage();
 }

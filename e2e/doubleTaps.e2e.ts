@@ -3,6 +3,9 @@ import { categoryButton, signUp } from './account';
 import { createFolder, folderTile, openFromDrawer, topPage } from './collections';
 import { expect, test } from './fixtures';
 
+// The second tap of each pair lands while the screens slide.
+test.use({ reducedMotion: 'no-preference' });
+
 const pages = (page: Page, route: string) => page.locator(`.vz-page[data-route="${route}"]`);
 
 test('a category row, a play button and a drawer entry tapped twice open their screen once', async ({

@@ -7,6 +7,7 @@ import { DbStore } from '@/core/database/stores/DbStore';
 import { BrowserConnectivity, Connectivity } from '@/core/platform/Connectivity';
 import { BrowserMediaSession, MediaSessionControl } from '@/core/platform/MediaSession';
 import { BrowserRemovedVideoProbe, RemovedVideoProbe } from '@/core/platform/RemovedVideoProbe';
+import { BrowserScreenWakeLock, ScreenWakeLock } from '@/core/platform/ScreenWakeLock';
 import { IFrameApiLoader } from '@/core/platform/youtube/IFrameApi';
 import { IFrameYoutubePlayerFactory } from '@/core/platform/youtube/IFrameYoutubePlayer';
 import { YoutubePlayerFactory } from '@/core/platform/youtube/YoutubePlayer';
@@ -26,6 +27,7 @@ import { RefactorService } from '@/core/services/RefactorService';
 import { UserService } from '@/core/services/UserService';
 import { VersionsService } from '@/core/services/VersionsService';
 import { MyThemes } from '@/core/theme/MyThemes';
+import { LyricsSizeStore } from '@/features/full_screen/stores/LyricsSizeStore';
 import { UpdateStore } from '@/features/home/stores/UpdateStore';
 import { DeviceSearchService } from '@/features/search/services/DeviceSearchService';
 import { WorkerSearchEngine } from '@/features/search/services/WorkerSearchEngine';
@@ -76,6 +78,7 @@ export const Inject = {
     );
     registry.registerLazySingleton(RemovedVideoProbe, () => new BrowserRemovedVideoProbe());
     registry.registerLazySingleton(MediaSessionControl, () => new BrowserMediaSession());
+    registry.registerLazySingleton(ScreenWakeLock, () => new BrowserScreenWakeLock());
     registry.registerSingleton(DbStore, new DbStore(new InitialState()));
     registry.registerLazySingleton(
       IDb,
@@ -104,6 +107,7 @@ export const Inject = {
       () => new VersionsRepository(registry.get(IDb)),
     );
     registry.registerLazySingleton(UpdateStore, () => new UpdateStore());
+    registry.registerLazySingleton(LyricsSizeStore, () => new LyricsSizeStore());
     registry.registerLazySingleton(
       DeviceSearchService,
       () => new DeviceSearchService(registry.get(PontosRepository), new WorkerSearchEngine()),

@@ -2,7 +2,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MyRoutes } from '@/config/routes';
+import { MyRoutes, signedInScreens } from '@/config/routes';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { Navigator } from '@/core/navigation/Navigator';
 import { NavigatorView } from '@/core/navigation/NavigatorView';
@@ -20,7 +20,7 @@ let db: CatalogueDb;
 beforeAll(async () => {
   registerScreenBasics();
   // As the app does once signed in: with their code here, screens draw at their first frame.
-  await MyRoutes.prefetch();
+  await Promise.all(signedInScreens.map((screen) => screen.preload()));
   // The tiles' stars follow the signed-in account's favourites.
   await signedInSession(backend());
   db = await CatalogueDb.open({

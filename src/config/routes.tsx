@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { namedRouteList, NamedRoutes, type NamedRoute } from '@/core/enums/NamedRoutes';
-import { lazyScreen, whenIdle } from '@/core/navigation/lazyScreen';
+import { lazyScreen, preloadWhenIdle } from '@/core/navigation/lazyScreen';
 import type { RouteArguments } from '@/core/navigation/RouteArguments';
 import { AuthPage } from '@/features/auth/views/AuthPage';
 import { AppRoutingPage } from '@/features/initial/views/AppRoutingPage';
@@ -84,7 +84,7 @@ const SearchTag = lazyScreen(() =>
 const Terms = lazyScreen(() => import('@/features/terms/views/TermsPage').then((m) => m.TermsPage));
 
 /** Every screen that only a signed-in account reaches, the first ones first. */
-const signedInScreens = [
+export const signedInScreens = [
   OpenDb,
   Home,
   Search,
@@ -114,11 +114,10 @@ const signedInScreens = [
 
 /**
  * Once a signed-in account's first screen is up, the other screens' code comes while the browser
- * is idle, so that no navigation waits for it. A screen whose code did not come fetches it again
- * when opened, and says so if it still cannot.
+ * is idle, so that no navigation waits for it.
  */
 function SignedInPrefetch() {
-  useEffect(() => whenIdle(() => void MyRoutes.prefetch().catch(() => undefined)), []);
+  useEffect(() => preloadWhenIdle(signedInScreens), []);
   return null;
 }
 
@@ -186,10 +185,5 @@ export const MyRoutes = {
     const route = MyRoutes.lookup(settings.name);
     const build = screens[route] as ((argument: unknown) => ReactNode) | undefined;
     return build ? build(settings.arguments) : <PendingRoute.Screen />;
-  },
-
-  /** Fetches the code of every signed-in screen. */
-  prefetch(): Promise<unknown> {
-    return Promise.all(signedInScreens.map((screen) => screen.preload()));
   },
 };

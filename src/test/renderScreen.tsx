@@ -4,6 +4,8 @@ import { StrictMode, type ReactNode } from 'react';
 import { expect } from 'vitest';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { Navigator } from '@/core/navigation/Navigator';
+import { FakeScreenWakeLock } from '@/core/platform/FakeScreenWakeLock';
+import { ScreenWakeLock } from '@/core/platform/ScreenWakeLock';
 import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { registry } from '@/core/registry/Registry';
 import { LauncherService } from '@/core/services/LauncherService';
@@ -60,6 +62,7 @@ export function registerScreenBasics(): void {
   registry.registerSingleton(AppSettings, testSettings);
   registry.registerSingleton(MyThemes, new MyThemes());
   registry.registerSingleton(LauncherService, new LauncherService({ open: () => false }));
+  registry.registerSingleton(ScreenWakeLock, new FakeScreenWakeLock());
 }
 
 /**

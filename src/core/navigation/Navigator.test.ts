@@ -121,4 +121,71 @@ describe('Navigator', () => {
     await backButton();
     expect(routesOf(nav)).toEqual(['home']);
   });
+
+  describe('records each change of the screen on top as a transition', () => {
+    const slide = (nav: Navigator) =>
+      nav.transition && {
+        from: nav.transition.from.route,
+        to: nav.transition.to.route,
+        back: nav.transition.back,
+        fromOpen: nav.entries.includes(nav.transition.from),
+      };
+
+    it.each<{
+      change: string;
+      run: (nav: Navigator) => Promise<void> | void;
+      expected: ReturnType<typeof slide>;
+    }>([
+      {
+        change: 'a push',
+        run: (nav: Navigator) => void nav.push(NamedRoutes.terms),
+        expected: { from: 'profile', to: 'terms', back: false, fromOpen: true },
+      },
+      {
+        change: 'a pop',
+        run: (nav: Navigator) => nav.pop(),
+        expected: { from: 'profile', to: 'home', back: true, fromOpen: false },
+      },
+      {
+        change: 'a replace',
+        run: (nav: Navigator) => nav.replace(NamedRoutes.terms),
+        expected: { from: 'profile', to: 'terms', back: false, fromOpen: false },
+      },
+      {
+        change: 'a replace with the gate',
+        run: (nav: Navigator) => nav.replace(NamedRoutes.appRoutingPage),
+        expected: { from: 'profile', to: 'appRoutingPage', back: false, fromOpen: false },
+      },
+      {
+        change: 'the back action',
+        run: () => backButton(),
+        expected: { from: 'profile', to: 'home', back: true, fromOpen: false },
+      },
+      {
+        change: 'a dialog opened',
+        run: (nav: Navigator) => void nav.showDialog(() => null),
+        expected: undefined,
+      },
+    ])('$change', async ({ run, expected }) => {
+      const nav = started();
+      void nav.push(NamedRoutes.profile);
+      nav.settled(nav.transition!);
+      expect(nav.transition).toBeUndefined();
+      await run(nav);
+      expect(slide(nav)).toEqual(expected);
+    });
+
+    it('a dialog closed leaves the screen as it is, and an older transition settles nothing', () => {
+      const nav = started();
+      void nav.push(NamedRoutes.profile);
+      const first = nav.transition!;
+      void nav.push(NamedRoutes.terms);
+      nav.settled(first);
+      expect(slide(nav)).toMatchObject({ from: 'profile', to: 'terms' });
+      nav.settled(nav.transition!);
+      void nav.showDialog(() => null);
+      nav.pop();
+      expect(nav.transition).toBeUndefined();
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import { action, makeObservable, observableShallow } from 'mobx';
+import { action, makeObservable, observableRef, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 import { NamedRoutes, type NamedRoute } from '@/core/enums/NamedRoutes';
 import type { RouteArgs } from '@/core/navigation/RouteArguments';
@@ -27,6 +27,14 @@ export class NavigationEntry {
   ) {}
 }
 
+/** A change of the screen on top, drawn as a page transition until it has `settled`. */
+export interface PageTransition {
+  readonly from: NavigationEntry;
+  readonly to: NavigationEntry;
+  /** The screen on top was closed: it slides away over the one it uncovers. */
+  readonly back: boolean;
+}
+
 const noDialog: Required<DialogOptions> = { barrierDismissible: true, bare: false };
 
 /** Equal route arguments: the same value, or arrays or records of equal values. */
@@ -50,18 +58,23 @@ export class Navigator {
   entries: NavigationEntry[] = [];
   /** Dialogs closed a moment ago: the screen under them does not yet take taps. */
   closing: NavigationEntry[] = [];
+  /** The screen change still being drawn; its `from` stays drawn until then, even when closed. */
+  transition: PageTransition | undefined = undefined;
   private nextKey = 1;
   private hasTrap = false;
   private attachedWindow: Window | undefined;
   private readonly backHandlers: Array<() => void> = [];
 
   constructor() {
-    makeObservable<Navigator, 'insert' | 'removeFrom'>(this, {
+    makeObservable<Navigator, 'insert' | 'removeFrom' | 'move'>(this, {
       entries: observableShallow,
       closing: observableShallow,
+      transition: observableRef,
       insert: action,
       removeFrom: action,
+      move: action,
       closed: action,
+      settled: action,
     });
   }
 
@@ -86,6 +99,11 @@ export class Navigator {
     return this.entries[this.entries.length - 1];
   }
 
+  /** The screen on top, under the dialogs open over it. */
+  get topPage(): NavigationEntry | undefined {
+    return this.entries.findLast((entry) => entry.kind === 'page');
+  }
+
   /**
    * Opens a screen on top of the current one; resolves with the result it is popped with. The
    * screen already on top with the same argument is not opened again (a second tap): the call
@@ -101,7 +119,7 @@ export class Navigator {
       entry = this.pageEntry(route, args[0], resolve as (r: unknown) => void);
     });
     entry!.result = result;
-    this.insert(this.entries.length, entry!);
+    this.move(() => this.insert(this.entries.length, entry!));
     return result;
   }
 
@@ -111,24 +129,26 @@ export class Navigator {
    */
   replace<R extends NamedRoute>(route: R, ...args: RouteArgs<R>): void {
     const entry = this.pageEntry(route, args[0], () => undefined);
-    if (gateRoutes.has(route)) {
-      this.removeFrom(0, undefined);
-    } else {
-      const pageIndex = this.entries.map((e) => e.kind).lastIndexOf('page');
-      this.removeFrom(Math.max(pageIndex, 0), undefined);
-    }
-    this.insert(this.entries.length, entry);
+    this.move(() => {
+      if (gateRoutes.has(route)) {
+        this.removeFrom(0, undefined);
+      } else {
+        const pageIndex = this.entries.map((e) => e.kind).lastIndexOf('page');
+        this.removeFrom(Math.max(pageIndex, 0), undefined);
+      }
+      this.insert(this.entries.length, entry);
+    });
   }
 
   /** Closes the top screen or dialog, handing `result` to whoever opened it. The first screen stays. */
   pop(result?: unknown): void {
-    if (this.entries.length > 1) this.removeFrom(this.entries.length - 1, result);
+    if (this.entries.length > 1) this.move(() => this.removeFrom(this.entries.length - 1, result));
   }
 
   /** Closes `entry` and everything above it. */
   close(entry: NavigationEntry, result?: unknown): void {
     const index = this.entries.indexOf(entry);
-    if (index > 0) this.removeFrom(index, result);
+    if (index > 0) this.move(() => this.removeFrom(index, result));
   }
 
   /** Opens a modal dialog as a stack entry; resolves with the result it is closed with. */
@@ -153,6 +173,11 @@ export class Navigator {
   /** The moment after a dialog's close is over. */
   closed(entry: NavigationEntry): void {
     this.closing = this.closing.filter((closing) => closing !== entry);
+  }
+
+  /** The transition has been drawn to its end. */
+  settled(transition: PageTransition): void {
+    if (this.transition === transition) this.transition = undefined;
   }
 
   /** Whether the back action may close `entry`; a screen whose back does nothing sets false. */
@@ -186,6 +211,15 @@ export class Navigator {
     );
   }
 
+  /** Runs a change of the stack, and records the change of the screen on top that it makes. */
+  private move(change: () => void): void {
+    const from = this.topPage;
+    change();
+    const to = this.topPage;
+    if (!from || !to || from === to) return;
+    this.transition = { from, to, back: !this.entries.includes(from) && from.key > to.key };
+  }
+
   private insert(index: number, entry: NavigationEntry): void {
     this.entries.splice(index, 0, entry);
     this.syncTrap();
@@ -217,7 +251,9 @@ export class Navigator {
     this.hasTrap = false;
     const handler = this.backHandlers.at(-1);
     if (handler) handler();
-    else if (this.backClosesTop()) this.removeFrom(this.entries.length - 1, undefined);
+    else if (this.backClosesTop()) {
+      this.move(() => this.removeFrom(this.entries.length - 1, undefined));
+    }
     this.syncTrap();
   };
 }

@@ -1,9 +1,10 @@
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
+import { keyframes } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { NamedRoute } from '@/core/enums/NamedRoutes';
-import type { NavigationEntry, Navigator } from '@/core/navigation/Navigator';
+import type { NavigationEntry, Navigator, PageTransition } from '@/core/navigation/Navigator';
 import { NavigationEntryContext, NavigatorContext } from '@/core/navigation/NavigatorContext';
 
 export type RouteBuilder = (route: NamedRoute, argument: unknown) => ReactNode;
@@ -61,7 +62,73 @@ function TapShield({ navigator, entry }: { navigator: Navigator; entry: Navigati
   );
 }
 
-/** Draws the navigator's stack: every screen stays mounted, only the top one and its dialogs show. */
+/** How long a screen takes to slide in or out. */
+export const pageTransitionMs = 300;
+
+const reducedMotion = () =>
+  globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+
+// The screen on top slides across the whole width; the one it covers or uncovers moves a little
+// behind it, as the platform's own page transition does.
+const slides = {
+  enter: keyframes({ from: { transform: 'translateX(100%)' }, to: { transform: 'none' } }),
+  leave: keyframes({ from: { transform: 'none' }, to: { transform: 'translateX(100%)' } }),
+  covered: keyframes({ from: { transform: 'none' }, to: { transform: 'translateX(-25%)' } }),
+  uncovered: keyframes({ from: { transform: 'translateX(-25%)' }, to: { transform: 'none' } }),
+};
+type Slide = keyof typeof slides;
+
+function slideOf(
+  entry: NavigationEntry,
+  transition: PageTransition | undefined,
+): Slide | undefined {
+  if (entry === transition?.to) return transition.back ? 'uncovered' : 'enter';
+  if (entry === transition?.from) return transition.back ? 'leave' : 'covered';
+  return undefined;
+}
+
+function slideStyle(slide: Slide | undefined) {
+  if (!slide) return {};
+  const onTop = slide === 'enter' || slide === 'leave';
+  return {
+    zIndex: onTop ? 1 : 0,
+    boxShadow: onTop ? '0 0 24px rgba(0, 0, 0, 0.3)' : undefined,
+    animation: `${slides[slide]} ${pageTransitionMs}ms cubic-bezier(0.2, 0, 0, 1) ${
+      slide === 'leave' || slide === 'covered' ? 'forwards' : 'backwards'
+    }`,
+    '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+  };
+}
+
+/** Ends a transition whose slide never reports its end (no animations, a hidden page). */
+const settleAnywayMs = pageTransitionMs * 2;
+
+/** Takes the taps made while the screens move. */
+function TransitionShield({
+  navigator,
+  transition,
+}: {
+  navigator: Navigator;
+  transition: PageTransition;
+}) {
+  useEffect(() => {
+    if (reducedMotion()) {
+      navigator.settled(transition);
+      return;
+    }
+    const timer = setTimeout(() => navigator.settled(transition), settleAnywayMs);
+    return () => clearTimeout(timer);
+  }, [navigator, transition]);
+  return (
+    <Box aria-hidden sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.modal }} />
+  );
+}
+
+/**
+ * Draws the navigator's stack: every screen stays mounted, only the top one and its dialogs show.
+ * While the screen on top changes, the one it replaces is drawn too (even once closed) as the two
+ * slide.
+ */
 export const NavigatorView = observer(function NavigatorView({
   navigator,
   buildRoute,
@@ -69,26 +136,51 @@ export const NavigatorView = observer(function NavigatorView({
   navigator: Navigator;
   buildRoute: RouteBuilder;
 }) {
-  const entries = navigator.entries;
-  const topPage = entries.map((e) => e.kind).lastIndexOf('page');
+  const transition = navigator.transition;
+  const leaving = transition && !navigator.entries.includes(transition.from);
+  // Keys grow up the stack, so a closed screen keeps its place among the others.
+  const entries = leaving
+    ? [...navigator.entries, transition.from].sort((a, b) => a.key - b.key)
+    : navigator.entries;
+  const topPage = navigator.topPage;
   return (
     <NavigatorContext.Provider value={navigator}>
-      {entries.map((entry, index) => (
-        <NavigationEntryContext.Provider key={entry.key} value={entry}>
-          {entry.kind === 'page' ? (
-            <Box
-              className="vz-page"
-              data-route={entry.route}
-              aria-hidden={index !== topPage || undefined}
-              sx={{ position: 'fixed', inset: 0, display: index === topPage ? 'block' : 'none' }}
-            >
-              {buildRoute(entry.route!, entry.argument)}
-            </Box>
-          ) : (
-            <DialogEntry navigator={navigator} entry={entry} open={index > topPage} />
-          )}
-        </NavigationEntryContext.Provider>
-      ))}
+      {entries.map((entry) => {
+        const slide = slideOf(entry, transition);
+        const onTop = entry === topPage;
+        return (
+          <NavigationEntryContext.Provider key={entry.key} value={entry}>
+            {entry.kind === 'page' ? (
+              <Box
+                className="vz-page"
+                data-route={entry.route}
+                aria-hidden={!onTop || undefined}
+                inert={(!onTop && slide !== undefined) || undefined}
+                onAnimationEnd={(event) => {
+                  if (event.target === event.currentTarget && entry === transition?.to) {
+                    navigator.settled(transition);
+                  }
+                }}
+                sx={{
+                  position: 'fixed',
+                  inset: 0,
+                  display: onTop || slide ? 'block' : 'none',
+                  ...slideStyle(slide),
+                }}
+              >
+                {buildRoute(entry.route!, entry.argument)}
+              </Box>
+            ) : (
+              <DialogEntry
+                navigator={navigator}
+                entry={entry}
+                open={topPage !== undefined && entry.key > topPage.key}
+              />
+            )}
+          </NavigationEntryContext.Provider>
+        );
+      })}
+      {transition && <TransitionShield navigator={navigator} transition={transition} />}
       {navigator.closing.map((entry) => (
         <TapShield key={entry.key} navigator={navigator} entry={entry} />
       ))}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyScreen, screenLoadFailedMessage } from './lazyScreen';
+import { lazyScreen, preloadWhenIdle, screenLoadFailedMessage } from './lazyScreen';
 
 function Greeting({ name }: { name: string }) {
   return <p>Olá, {name}</p>;
@@ -53,5 +53,45 @@ describe('lazyScreen', () => {
     expect(loads).toHaveLength(2);
     await act(async () => loads[1]!.resolve());
     expect(await screen.findByText('Olá, Rita')).toBeTruthy();
+  });
+});
+
+describe('preloadWhenIdle', () => {
+  /** Screens whose loads the test settles; `started` lists the loads begun, in order. */
+  function screens(count: number) {
+    const started: number[] = [];
+    const settle: ((ok: boolean) => void)[] = [];
+    const list = Array.from({ length: count }, (_, i) => ({
+      preload: () => {
+        started.push(i);
+        return new Promise<void>((resolve, reject) => {
+          settle[i] = (ok) => (ok ? resolve() : reject(new Error('offline')));
+        });
+      },
+    }));
+    return { list, started, settle };
+  }
+
+  it('loads one screen at a time, in order, past a failed one, until stopped', async () => {
+    vi.useFakeTimers();
+    try {
+      const { list, started, settle } = screens(4);
+      const stop = preloadWhenIdle(list);
+      expect(started).toEqual([]);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(started).toEqual([0]);
+      settle[0]!(false);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(started).toEqual([0, 1]);
+      settle[1]!(true);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(started).toEqual([0, 1, 2]);
+      stop();
+      settle[2]!(true);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(started).toEqual([0, 1, 2]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

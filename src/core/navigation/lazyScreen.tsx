@@ -103,8 +103,33 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return { Screen, preload };
 }
 
+/**
+ * Fetches the screens' code in order, one screen per idle moment of the browser, so that the
+ * fetching never holds up the page for long. A load that fails is left for the screen's first use.
+ * Gives back the function that stops it.
+ */
+export function preloadWhenIdle(
+  screens: readonly { preload: () => Promise<unknown> }[],
+): () => void {
+  let stopped = false;
+  let cancel = () => {};
+  const from = (index: number) => {
+    const screen = screens[index];
+    if (stopped || !screen) return;
+    cancel = whenIdle(() => {
+      const next = () => from(index + 1);
+      screen.preload().then(next, next);
+    });
+  };
+  from(0);
+  return () => {
+    stopped = true;
+    cancel();
+  };
+}
+
 /** Runs `work` when the browser is idle (or soon, where it cannot say); gives back the cancel. */
-export function whenIdle(work: () => void): () => void {
+function whenIdle(work: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
     const handle = requestIdleCallback(work, { timeout: 2000 });
     return () => cancelIdleCallback(handle);

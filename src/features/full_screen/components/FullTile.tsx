@@ -9,7 +9,7 @@ import type { PontoModel } from '@/core/models/PontoModel';
 const onGradient = '#FFFFFF';
 
 /** One page of the pager: a ponto's title, details and lyrics in large type. */
-export function FullTile({ ponto }: { ponto: PontoModel }) {
+export function FullTile({ ponto, lyricsSize }: { ponto: PontoModel; lyricsSize: number }) {
   return (
     <Box
       component="article"
@@ -43,7 +43,12 @@ export function FullTile({ ponto }: { ponto: PontoModel }) {
       />
       <Box sx={{ height: '18px' }} />
       <Typography
-        sx={{ fontSize: 18, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', color: onGradient }}
+        sx={{
+          fontSize: lyricsSize,
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+          color: onGradient,
+        }}
       >
         {lyricsForDisplay(ponto.letra)}
       </Typography>

@@ -1,8 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { FullScreenDTOModel } from '@/core/models/FullScreenDTOModel';
+import { ScreenWakeLock } from '@/core/platform/ScreenWakeLock';
+import type { FakeScreenWakeLock } from '@/core/platform/FakeScreenWakeLock';
 import { pontoModel } from '@/test/pontoRow';
+import { registry } from '@/core/registry/Registry';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
+import { LyricsSizeStore } from '../stores/LyricsSizeStore';
 import { FullScreenPage } from './FullScreenPage';
 
 const ponto = (id: string, letra = `Letra ${id}`) =>
@@ -15,7 +20,10 @@ const dotRadii = () =>
   );
 
 describe('FullScreenPage', () => {
-  beforeEach(registerScreenBasics);
+  beforeEach(() => {
+    registerScreenBasics();
+    registry.registerSingleton(LyricsSizeStore, new LyricsSizeStore());
+  });
 
   it.each([
     [
@@ -80,10 +88,52 @@ describe('FullScreenPage', () => {
     expect(screen.getByRole('img', { name: 'Ponto 2 de 3' })).toBeTruthy();
   });
 
-  it('closes with its exit button', () => {
+  it('keeps the screen on while it is the screen on top, and closes with its exit button', () => {
+    const wakeLock = registry.get(ScreenWakeLock) as FakeScreenWakeLock;
     const { navigator } = open(new FullScreenDTOModel([ponto('1')], 'Favoritos', true));
+    expect(wakeLock.holders).toBe(1);
+    act(() => void navigator.push(NamedRoutes.home));
+    expect(wakeLock.holders).toBe(0);
+    act(() => navigator.pop());
+    act(() => navigator.settled(navigator.transition!));
+    void navigator.showDialog(() => null);
+    expect(wakeLock.holders).toBe(1);
+    act(() => navigator.pop());
     fireEvent.click(screen.getByRole('button', { name: 'Sair da tela cheia' }));
     expect(navigator.entries).toHaveLength(1);
     expect(screen.getByTestId('first-page')).toBeTruthy();
+    expect(wakeLock.holders).toBe(0);
+  });
+
+  it('sets the lyrics alone in five sizes from 18, the buttons off at the ends, kept on reopening', () => {
+    const pontos = [ponto('1', 'Letra um'), ponto('2', 'Letra dois')];
+    const sizes = () =>
+      ['Letra um', 'Letra dois', 'Ponto 1', 'Cantor 1'].map(
+        (text) => getComputedStyle(screen.getByText(text)).fontSize,
+      );
+    const button = (name: string) => screen.getByRole<HTMLButtonElement>('button', { name });
+    const { unmount } = open(new FullScreenDTOModel(pontos, 'Giras', false));
+    expect(sizes()).toEqual(['18px', '18px', '22px', '16px']);
+
+    const seen: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      fireEvent.click(button('Aumentar letra'));
+      seen.push(sizes()[0]!);
+    }
+    expect(seen).toEqual(['21px', '24px', '24px']);
+    expect(button('Aumentar letra').disabled).toBe(true);
+    expect(sizes()).toEqual(['24px', '24px', '22px', '16px']);
+    unmount();
+
+    open(new FullScreenDTOModel(pontos, 'Giras', false));
+    expect(sizes()[1]).toBe('24px');
+    seen.length = 0;
+    for (let i = 0; i < 5; i++) {
+      fireEvent.click(button('Diminuir letra'));
+      seen.push(sizes()[0]!);
+    }
+    expect(seen).toEqual(['21px', '18px', '16px', '14px', '14px']);
+    expect(button('Diminuir letra').disabled).toBe(true);
+    expect(button('Aumentar letra').disabled).toBe(false);
   });
 });

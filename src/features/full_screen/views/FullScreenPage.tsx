@@ -1,25 +1,39 @@
 import FullscreenExitIcon from '@mui/icons-material/FullscreenExit';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { NoResults } from '@/core/components/NoResults';
 import { Pager, PagerPage } from '@/core/components/Pager';
 import { ScreenFrame } from '@/core/components/ScreenFrame';
 import { TitleText } from '@/core/components/TitleText';
+import { useKeepScreenOn } from '@/core/components/useKeepScreenOn';
 import { emptyFolderMessage } from '@/core/components/tile/LivePontoList';
 import type { FullScreenDTOModel } from '@/core/models/FullScreenDTOModel';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
+import { useService } from '@/core/registry/useService';
 import { FullTile } from '../components/FullTile';
+import { LyricsSizeButtons } from '../components/LyricsSizeButtons';
 import { ScrollingPageIndicator } from '../components/ScrollingPageIndicator';
+import { LyricsSizeStore } from '../stores/LyricsSizeStore';
 import { PageController } from '../stores/PageController';
+
+// The two size buttons on the left; as wide on the right, so the title stays centred.
+const sideWidth = 92;
 
 const noFavorites =
   'Você não tem nenhum ponto marcado como favorito! \nPara favoritar um ponto, é só clicar no botão estrela na descrição do ponto.';
 
 /** The lyrics of a list of pontos, one ponto per page, swiped sideways. */
-export function FullScreenPage({ dto }: { dto: FullScreenDTOModel }) {
+export const FullScreenPage = observer(function FullScreenPage({
+  dto,
+}: {
+  dto: FullScreenDTOModel;
+}) {
   const navigator = useNavigator();
   const entry = useNavigationEntry();
+  const lyricsSize = useService(LyricsSizeStore);
+  useKeepScreenOn();
   const [controller] = useState(() => new PageController());
   const pages = dto.pontos.length;
 
@@ -29,7 +43,9 @@ export function FullScreenPage({ dto }: { dto: FullScreenDTOModel }) {
         component="header"
         sx={{ display: 'flex', alignItems: 'center', minHeight: '40px', m: '8px' }}
       >
-        <Box sx={{ width: 44, flexShrink: 0 }} />
+        <Box sx={{ width: sideWidth, flexShrink: 0 }}>
+          <LyricsSizeButtons store={lyricsSize} />
+        </Box>
         <Box
           sx={{
             flex: 1,
@@ -47,13 +63,15 @@ export function FullScreenPage({ dto }: { dto: FullScreenDTOModel }) {
             </>
           )}
         </Box>
-        <IconButton
-          aria-label="Sair da tela cheia"
-          onClick={() => navigator.close(entry)}
-          sx={{ width: 44, height: 44, flexShrink: 0, color: '#FFFFFF' }}
-        >
-          <FullscreenExitIcon sx={{ fontSize: 20 }} />
-        </IconButton>
+        <Box sx={{ width: sideWidth, flexShrink: 0, display: 'flex', justifyContent: 'flex-end' }}>
+          <IconButton
+            aria-label="Sair da tela cheia"
+            onClick={() => navigator.close(entry)}
+            sx={{ width: 44, height: 44, flexShrink: 0, color: '#FFFFFF' }}
+          >
+            <FullscreenExitIcon sx={{ fontSize: 20 }} />
+          </IconButton>
+        </Box>
       </Box>
       <Pager
         ref={controller.attach}
@@ -73,11 +91,11 @@ export function FullScreenPage({ dto }: { dto: FullScreenDTOModel }) {
         ) : (
           dto.pontos.map((ponto, index) => (
             <PagerPage key={`${index}-${ponto.id}`}>
-              <FullTile ponto={ponto} />
+              <FullTile ponto={ponto} lyricsSize={lyricsSize.size} />
             </PagerPage>
           ))
         )}
       </Pager>
     </ScreenFrame>
   );
-}
+});

@@ -28,6 +28,8 @@ function Item({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: (
 export function PopMenuCategory({ category }: { category: string }) {
   const navigator = useNavigator();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // A home tab has dozens of rows: each menu is built when first opened, then kept for its exit.
+  const [built, setBuilt] = useState(false);
   const label = `Opções de ${category}`;
   const choose = (route: typeof NamedRoutes.categoryPdf | typeof NamedRoutes.categoryPlaylist) => {
     setAnchor(null);
@@ -38,7 +40,10 @@ export function PopMenuCategory({ category }: { category: string }) {
       <IconButton
         aria-label={label}
         aria-haspopup="menu"
-        onClick={(event) => setAnchor(event.currentTarget)}
+        onClick={(event) => {
+          setBuilt(true);
+          setAnchor(event.currentTarget);
+        }}
         sx={{
           width: 44,
           height: 44,
@@ -50,23 +55,27 @@ export function PopMenuCategory({ category }: { category: string }) {
       >
         <MoreVertIcon />
       </IconButton>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        slotProps={{ paper: { role: 'region', 'aria-label': label, sx: { borderRadius: '20px' } } }}
-      >
-        <Item
-          icon={<PictureAsPdfIcon sx={{ fontSize: 18, color: '#FFFFFF' }} />}
-          label="Gerar PDF"
-          onTap={() => choose(NamedRoutes.categoryPdf)}
-        />
-        <Item
-          icon={<PlayCircleOutlineIcon sx={{ fontSize: 20, color: '#FFFFFF' }} />}
-          label="Abrir como Playlist"
-          onTap={() => choose(NamedRoutes.categoryPlaylist)}
-        />
-      </Menu>
+      {built && (
+        <Menu
+          anchorEl={anchor}
+          open={anchor !== null}
+          onClose={() => setAnchor(null)}
+          slotProps={{
+            paper: { role: 'region', 'aria-label': label, sx: { borderRadius: '20px' } },
+          }}
+        >
+          <Item
+            icon={<PictureAsPdfIcon sx={{ fontSize: 18, color: '#FFFFFF' }} />}
+            label="Gerar PDF"
+            onTap={() => choose(NamedRoutes.categoryPdf)}
+          />
+          <Item
+            icon={<PlayCircleOutlineIcon sx={{ fontSize: 20, color: '#FFFFFF' }} />}
+            label="Abrir como Playlist"
+            onTap={() => choose(NamedRoutes.categoryPlaylist)}
+          />
+        </Menu>
+      )}
     </>
   );
 }

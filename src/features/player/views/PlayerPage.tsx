@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { SeekBar } from '@/core/components/player/SeekBar';
 import { useOnTop } from '@/core/components/player/useOnTop';
 import { VideoArea } from '@/core/components/player/VideoArea';
+import { useKeepScreenOn } from '@/core/components/useKeepScreenOn';
 import type { PontoModel } from '@/core/models/PontoModel';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { PlayerBottomAppBar } from '../components/PlayerBottomAppBar';
@@ -14,6 +15,7 @@ export function PlayerPage({ ponto }: { ponto: PontoModel }) {
   const store = useOwnedStore(() => new PlayerStore());
   useEffect(() => store.fetch(ponto), [store, ponto]);
   useOnTop(store);
+  useKeepScreenOn();
   return (
     <Box
       component="main"

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useOnTop } from '@/core/components/player/useOnTop';
+import { useKeepScreenOn } from '@/core/components/useKeepScreenOn';
 import type { PlayListStore } from '../stores/PlayListStore';
 import { BodyPlaylist } from './BodyPlaylist';
 import { PlayListBottomAppBar } from './PlayListBottomAppBar';
@@ -17,6 +18,7 @@ export function PlaylistScreen({
   emptyMessage: string;
 }) {
   useOnTop(store);
+  useKeepScreenOn();
   return (
     <Box
       component="main"
