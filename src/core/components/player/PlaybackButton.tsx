@@ -88,8 +88,14 @@ function Spinner() {
         size={30}
         thickness={6}
         sx={{ position: 'absolute', color: 'rgba(255, 255, 255, 0.3)' }}
+        aria-hidden
       />
-      <CircularProgress size={30} thickness={6} sx={{ position: 'absolute', color: '#FFFFFF' }} />
+      <CircularProgress
+        size={30}
+        thickness={6}
+        sx={{ position: 'absolute', color: '#FFFFFF' }}
+        aria-label="Carregando"
+      />
     </span>
   );
 }
