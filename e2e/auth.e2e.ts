@@ -34,6 +34,16 @@ async function openTab(page: Page, tab: string) {
   await expect(panel(page, tab)).toBeVisible();
 }
 
+/** The names of the text boxes the browser gives assistive technology. */
+async function exposedTextboxes(page: Page): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  const { nodes } = await session.send('Accessibility.getFullAXTree');
+  await session.detach();
+  return nodes
+    .filter((node) => !node.ignored && node.role?.value === 'textbox')
+    .map((node) => String(node.name?.value ?? ''));
+}
+
 async function createProfile(browser: Browser, baseURL: string): Promise<Account> {
   const page = await newPage(browser, baseURL);
   const account = await signUp(page);
@@ -61,6 +71,26 @@ test('a returning user signs in on another device', async ({ browser, baseURL, p
   await signIn(page, account.email, account.password);
   await waitForHome(page);
   expect(inOrder(await recordedTexts(page), [...startTexts, 'Pronto!'])).toBe(true);
+});
+
+test('only the shown tab is exposed, and Enter in its password box signs in', async ({
+  browser,
+  baseURL,
+  page,
+}) => {
+  const account = await createProfile(browser, baseURL!);
+  await page.goto('/');
+  await expect.poll(() => exposedTextboxes(page)).toEqual(['E-mail', 'Senha']);
+  await openTab(page, 'Cadastrar');
+  await expect
+    .poll(() => exposedTextboxes(page))
+    .toEqual(['Nome de usuário', 'E-mail', 'Senha', 'Confirme a senha']);
+  await openTab(page, 'Entrar');
+  const form = panel(page, 'Entrar');
+  await form.getByRole('textbox', { name: 'E-mail' }).fill(account.email);
+  await form.getByLabel('Senha', { exact: true }).fill(account.password);
+  await form.getByLabel('Senha', { exact: true }).press('Enter');
+  await waitForHome(page);
 });
 
 test('a wrong password says so and empties both boxes', async ({ browser, baseURL, page }) => {

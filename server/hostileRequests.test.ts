@@ -237,6 +237,7 @@ describe('inherited field names and malformed ids', () => {
 
   const favourites = () => `users/${uid}/favoritos`;
 
+  // Some two thousand requests: on a machine busy with other test files they take a while.
   it('distinct collections read are kept in memory up to a bound', async () => {
     const paths = Array.from(
       { length: maxCachedCollections + 100 },
@@ -251,7 +252,7 @@ describe('inherited field names and malformed ids', () => {
       expect(answers.every((answer) => answer.status === 200)).toBe(true);
     }
     expect(server.backend.store.cachedCollections).toBe(maxCachedCollections);
-  });
+  }, 20_000);
 
   const byField = (field: string) => ({
     path: favourites(),

@@ -175,6 +175,12 @@ export const accessCases: Array<[string, Actor, CaseStep, Outcome]> = [
   ['favourites: another user lists them', 'bruno', { list: 'users/{ana}/favoritos' }, 'denied'],
   ['favourites: another user reads one', 'bruno', { get: 'users/{ana}/favoritos/p1' }, 'denied'],
   [
+    'favourites: another user counts them',
+    'bruno',
+    { count: 'users/{ana}/favoritos', where: ['pontoId', 'p1'] },
+    'denied',
+  ],
+  [
     'favourites: another user adds one',
     'bruno',
     { set: 'users/{ana}/favoritos/p2', data: { pontoId: 'p2' } },
@@ -223,6 +229,12 @@ export const accessCases: Array<[string, Actor, CaseStep, Outcome]> = [
     "folders: another user lists a shared folder's pontos",
     'bruno',
     { list: 'users/{ana}/folders/shared/pontos' },
+    'allowed',
+  ],
+  [
+    "folders: another user counts a shared folder's pontos",
+    'bruno',
+    { count: 'users/{ana}/folders/shared/pontos', where: ['pontoId', 'p1'] },
     'allowed',
   ],
   [

@@ -1,5 +1,5 @@
-// Documents kept beside the records the Parts' layout names, so that rules which see one document
-// at a time can still keep user names and share codes unique and addresses private. Shared by the
+// Documents kept beside the user records and shares, so that rules which see one document at a
+// time can still keep user names and share codes unique and addresses private. Shared by the
 // app's services and the local backend's rules; it imports nothing.
 
 /** `profiles/{uid}`: only `uid` and `userName`, what other users may read of a user. */

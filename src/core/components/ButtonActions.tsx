@@ -1,7 +1,11 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import { submitTap } from '@/core/components/SubmitForm';
 
-/** The main button of a form: disabled without an action, a spinner instead of the text while busy. */
+/**
+ * The main button of a form, its submit button: disabled without an action, a spinner instead of
+ * the text while busy.
+ */
 export function ButtonActions({
   isLoading,
   text,
@@ -16,7 +20,8 @@ export function ButtonActions({
       variant="contained"
       fullWidth
       disabled={onPressed === undefined}
-      onClick={onPressed && (() => void onPressed())}
+      type="submit"
+      onClick={submitTap(onPressed && (() => void onPressed()))}
       aria-label={text}
       sx={{ height: 50, fontSize: 18, textTransform: 'none' }}
     >

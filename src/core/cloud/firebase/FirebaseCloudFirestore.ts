@@ -191,8 +191,9 @@ class FirebaseCollectionReference extends FirebaseQuery implements CollectionRef
   }
 
   add(data: DocumentData): Promise<DocumentReference> {
-    const fields = toSdkData(data);
-    return mappedAsync(async () => this.db.wrapDocument(await addDoc(this.sdkCollection, fields)));
+    return mappedAsync(async () =>
+      this.db.wrapDocument(await addDoc(this.sdkCollection, this.db.writable(toSdkData(data)))),
+    );
   }
 }
 
@@ -223,17 +224,15 @@ class FirebaseDocumentReference implements DocumentReference {
   }
 
   set(data: DocumentData): Promise<void> {
-    const fields = toSdkData(data);
-    return mappedAsync(() => setDoc(this.sdk, fields));
+    return mappedAsync(() => setDoc(this.sdk, this.db.writable(toSdkData(data))));
   }
 
   update(data: DocumentData): Promise<void> {
-    const fields = toSdkData(data);
-    return mappedAsync(() => updateDoc(this.sdk, fields));
+    return mappedAsync(() => updateDoc(this.sdk, this.db.writable(toSdkData(data))));
   }
 
   delete(): Promise<void> {
-    return mappedAsync(() => deleteDoc(this.sdk));
+    return mappedAsync(() => deleteDoc(this.db.writable(this.sdk)));
   }
 
   onSnapshot(
@@ -260,15 +259,15 @@ class FirebaseWriteBatch implements WriteBatch {
   ) {}
 
   set(ref: DocumentReference, data: DocumentData): WriteBatch {
-    const target = this.take(ref);
     const fields = toSdkData(data);
+    const target = this.take(ref);
     mapped(() => this.sdk.set(target, fields));
     return this;
   }
 
   update(ref: DocumentReference, data: DocumentData): WriteBatch {
-    const target = this.take(ref);
     const fields = toSdkData(data);
+    const target = this.take(ref);
     mapped(() => this.sdk.update(target, fields));
     return this;
   }
@@ -282,7 +281,7 @@ class FirebaseWriteBatch implements WriteBatch {
   commit(): Promise<void> {
     this.checkOpen();
     this.committed = true;
-    return mappedAsync(() => this.sdk.commit());
+    return mappedAsync(() => this.db.writable(this.sdk).commit());
   }
 
   /** The SDK's handle for one more write, within the contract's bounds. */
@@ -307,7 +306,21 @@ class FirebaseWriteBatch implements WriteBatch {
 
 /** The document database on Cloud Firestore. */
 export class FirebaseCloudFirestore implements CloudFirestore {
-  constructor(private readonly sdk: Firestore) {}
+  constructor(
+    private readonly sdk: Firestore,
+    private readonly isOnline: () => boolean = () => globalThis.navigator?.onLine ?? true,
+  ) {}
+
+  /**
+   * Lets a write through only while the device is online. Offline the SDK would queue it and its
+   * promise would wait for the connection; the app expects a write to fail at once instead, as
+   * it does on the local backend.
+   */
+  writable<T>(write: T): T {
+    if (!this.isOnline())
+      throw new CloudError('unavailable', 'The device is offline; nothing was written');
+    return write;
+  }
 
   collection(path: string): CollectionReference {
     return this.wrapCollection(mapped(() => collection(this.sdk, path)));

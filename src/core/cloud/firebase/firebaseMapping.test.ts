@@ -45,6 +45,18 @@ describe('values', () => {
     );
   });
 
+  it('fail writes with a refused value as a rejected promise, before anything is sent', async () => {
+    const ref = db.doc('users/u1/favoritos/p1');
+    const refused = (e: unknown) => isCloudError(e, 'invalid-argument');
+    await expect(ref.set({ index: 1.5 })).rejects.toSatisfy(refused);
+    await expect(ref.update({ index: 1.5 })).rejects.toSatisfy(refused);
+    await expect(ref.parent.add({ index: 1.5 })).rejects.toSatisfy(refused);
+    // A refused write leaves the batch as it was: the document may still be written once.
+    const batch = db.batch();
+    expect(() => batch.set(ref, { index: 1.5 })).toThrow(CloudError);
+    expect(() => batch.set(ref, { index: 1 })).not.toThrow();
+  });
+
   it('read kinds this app never writes as null', () => {
     expect(fromSdkData({ list: ['a'], map: { a: 1 }, fraction: 0.5 })).toEqual({
       list: null,
@@ -96,6 +108,19 @@ describe('queries', () => {
       expect.objectContaining({ name: 'CloudError', code: 'invalid-argument' }),
     );
     expect(() => db.collection('users/u1')).toThrow(CloudError);
+  });
+});
+
+describe('writes offline', () => {
+  it('fail at once with unavailable instead of waiting in the SDK for the connection', async () => {
+    const offline = new FirebaseCloudFirestore(sdk, () => false);
+    const ref = offline.doc('users/u1/favoritos/p1');
+    const unavailable = (e: unknown) => isCloudError(e, 'unavailable');
+    await expect(ref.set({ pontoId: 'p1' })).rejects.toSatisfy(unavailable);
+    await expect(ref.update({ index: 1 })).rejects.toSatisfy(unavailable);
+    await expect(ref.delete()).rejects.toSatisfy(unavailable);
+    await expect(ref.parent.add({ pontoId: 'p1' })).rejects.toSatisfy(unavailable);
+    await expect(offline.batch().delete(ref).commit()).rejects.toSatisfy(unavailable);
   });
 });
 

@@ -1,11 +1,11 @@
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { ButtonActions } from '@/core/components/ButtonActions';
+import { SubmitForm } from '@/core/components/SubmitForm';
 
 /**
  * One sign-in tab, evenly spaced: its heading in the theme's large title style, its boxes, and its
- * main button.
+ * main button, which Enter in a box presses.
  */
 export function AuthTabLayout({
   heading,
@@ -21,12 +21,12 @@ export function AuthTabLayout({
   children: ReactNode;
 }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', p: '20px 16px' }}>
+    <SubmitForm sx={{ display: 'flex', flexDirection: 'column', gap: '16px', p: '20px 16px' }}>
       <Typography variant="h6" component="h2" sx={{ color: 'text.primary', textAlign: 'center' }}>
         {heading}
       </Typography>
       {children}
       <ButtonActions isLoading={isLoading} text={buttonText} onPressed={onPressed} />
-    </Box>
+    </SubmitForm>
   );
 }

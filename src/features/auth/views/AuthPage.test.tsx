@@ -1,5 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import userEvent from '@testing-library/user-event';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '@/core/registry/Registry';
+import { AuthService } from '@/core/services/AuthService';
 import { dismissDialog, registerScreenBasics, renderScreen } from '@/test/renderScreen';
 import { existingAccount, newAccount, signedOutSession, type Account } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
@@ -58,6 +61,19 @@ describe('AuthPage', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect([login.box('E-mail').value, login.password('Senha').value]).toEqual(['', '']);
     expect(login.button('Entrar').disabled).toBe(true);
+  });
+
+  it('signs in once on Enter in the password box, and not while "Entrar" is disabled', async () => {
+    const user = userEvent.setup();
+    const login = vi.spyOn(registry.get(AuthService), 'login');
+    renderScreen(() => <AuthPage />);
+    const form = tab('Entrar');
+    await user.type(form.box('E-mail'), account.email);
+    await user.type(form.password('Senha'), '12345{Enter}');
+    expect(login).not.toHaveBeenCalled();
+    await user.type(form.password('Senha'), '6{Enter}{Enter}');
+    await dismissDialog('Erro!', 'Senha inválida!');
+    expect(login).toHaveBeenCalledTimes(1);
   });
 
   it('shows and hides both password boxes with either eye', () => {

@@ -5,10 +5,14 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
+import { submitTap, SubmitForm } from '@/core/components/SubmitForm';
 import { TitleText } from '@/core/components/TitleText';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
 
-/** The shape both change dialogs share: title, progress, the dialog's own content, OK and CANCELAR. */
+/**
+ * The shape both change dialogs share: title, progress, the dialog's own content, OK (which Enter
+ * in a box presses) and CANCELAR.
+ */
 export function ChangeDialogLayout({
   title,
   loading,
@@ -25,7 +29,7 @@ export function ChangeDialogLayout({
   const navigator = useNavigator();
   const entry = useNavigationEntry();
   return (
-    <>
+    <SubmitForm>
       <DialogTitle component="div" sx={{ pb: '8px' }}>
         <TitleText text={title} />
       </DialogTitle>
@@ -38,13 +42,18 @@ export function ChangeDialogLayout({
         {children}
       </DialogContent>
       <DialogActions sx={{ justifyContent: 'center', gap: '8px', pb: '16px' }}>
-        <Button variant="contained" disabled={!okEnabled || loading} onClick={onOk}>
+        <Button
+          variant="contained"
+          type="submit"
+          disabled={!okEnabled || loading}
+          onClick={submitTap(onOk)}
+        >
           OK
         </Button>
         <Button variant="contained" disabled={loading} onClick={() => navigator.close(entry)}>
           CANCELAR
         </Button>
       </DialogActions>
-    </>
+    </SubmitForm>
   );
 }

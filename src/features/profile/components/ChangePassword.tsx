@@ -1,9 +1,9 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { MyDialog } from '@/core/components/MyDialog';
+import { submitTap, SubmitForm } from '@/core/components/SubmitForm';
 import { useResultDialogs, type SuccessAnswer } from '@/core/components/useResultDialogs';
 import { useService } from '@/core/registry/useService';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
@@ -38,7 +38,7 @@ export const ChangePassword = observer(function ChangePassword() {
   const pressed = store.changePasswordPressed;
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+    <SubmitForm sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       {box('Senha atual', store.password, (text) => store.setPassword(text))}
       {box('Nova senha', store.newPassword, (text) => store.setNewPassword(text))}
       {box('Redigite a nova senha', store.confirmPassword, (text) =>
@@ -59,12 +59,13 @@ export const ChangePassword = observer(function ChangePassword() {
       <Button
         variant="contained"
         disabled={pressed === undefined}
-        onClick={pressed && (() => void pressed())}
+        type="submit"
+        onClick={submitTap(pressed && (() => void pressed()))}
         aria-label="Trocar senha"
         sx={{ height: 50, fontSize: 18, textTransform: 'none' }}
       >
         {store.loading ? <CircularProgress size={28} sx={{ color: '#FFFFFF' }} /> : 'Trocar senha'}
       </Button>
-    </Box>
+    </SubmitForm>
   );
 });

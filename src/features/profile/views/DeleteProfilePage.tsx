@@ -1,10 +1,10 @@
-import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { BodyContainer } from '@/core/components/BodyContainer';
 import { ButtonActions } from '@/core/components/ButtonActions';
+import { SubmitForm } from '@/core/components/SubmitForm';
 import { CustomScaffold } from '@/core/components/CustomScaffold';
 import { MyDialog } from '@/core/components/MyDialog';
 import { useResultDialogs, type SuccessAnswer } from '@/core/components/useResultDialogs';
@@ -38,7 +38,9 @@ export const DeleteProfilePage = observer(function DeleteProfilePage() {
 
   const body = (
     <BodyContainer>
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: '16px', p: '20px 16px' }}>
+      <SubmitForm
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: '16px', p: '20px 16px' }}
+      >
         <TitleText text="Exclusão de conta" />
         <Typography sx={{ fontSize: 16, textAlign: 'center', whiteSpace: 'pre-line' }}>
           {warning}
@@ -66,7 +68,7 @@ export const DeleteProfilePage = observer(function DeleteProfilePage() {
           text="Excluir minha conta"
           onPressed={store.deleteFunction}
         />
-      </Box>
+      </SubmitForm>
     </BodyContainer>
   );
 
