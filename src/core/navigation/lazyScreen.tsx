@@ -104,7 +104,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 }
 
 /**
- * Fetches the screens' code in order, one screen per idle moment of the browser, so that the
+ * Fetches the screens' code in order while the browser is idle: each idle moment starts the loads
+ * its time allows (one at least), and the next moment comes once they have settled, so that the
  * fetching never holds up the page for long. A load that fails is left for the screen's first use.
  * Gives back the function that stops it.
  */
@@ -114,11 +115,13 @@ export function preloadWhenIdle(
   let stopped = false;
   let cancel = () => {};
   const from = (index: number) => {
-    const screen = screens[index];
-    if (stopped || !screen) return;
-    cancel = whenIdle(() => {
-      const next = () => from(index + 1);
-      screen.preload().then(next, next);
+    if (stopped || index >= screens.length) return;
+    cancel = whenIdle((timeLeft) => {
+      const started: Promise<unknown>[] = [];
+      let next = index;
+      do started.push(screens[next++]!.preload().catch(() => undefined));
+      while (next < screens.length && timeLeft() > slackMs);
+      void Promise.all(started).then(() => from(next));
     });
   };
   from(0);
@@ -128,12 +131,20 @@ export function preloadWhenIdle(
   };
 }
 
-/** Runs `work` when the browser is idle (or soon, where it cannot say); gives back the cancel. */
-function whenIdle(work: () => void): () => void {
+// What an idle moment keeps back for the browser when deciding to start one more load.
+const slackMs = 10;
+
+/**
+ * Runs `work` when the browser is idle (or soon, where it cannot say), telling it how long the
+ * moment lasts; gives back the cancel.
+ */
+function whenIdle(work: (timeLeft: () => number) => void): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: 2000 });
+    const handle = requestIdleCallback((deadline) => work(() => deadline.timeRemaining()), {
+      timeout: 2000,
+    });
     return () => cancelIdleCallback(handle);
   }
-  const timer = setTimeout(work, 200);
+  const timer = setTimeout(() => work(() => 0), 200);
   return () => clearTimeout(timer);
 }

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { LoadingMoreItems } from '@/core/components/LoadingMoreItems';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { ButtonCategory } from '../components/ButtonCategory';
@@ -17,12 +17,11 @@ export const ListCategoriesTabPage = observer(function ListCategoriesTabPage({
   categoria: string;
 }) {
   const store = useOwnedStore(() => new ListCategoriesStore());
-  // Read once per group shown, also when development runs its effects a second time.
-  const fetched = useRef<string | undefined>(undefined);
+  // Read in a task of its own: building the screen and building its rows are two shorter tasks
+  // rather than one long one. Once per group shown, also when development runs effects twice.
   useEffect(() => {
-    if (fetched.current === categoria) return;
-    fetched.current = categoria;
-    void store.fetch(categoria).catch(ignore);
+    const timer = setTimeout(() => void store.fetch(categoria).catch(ignore), 0);
+    return () => clearTimeout(timer);
   }, [store, categoria]);
 
   if (store.categories.length === 0) {
