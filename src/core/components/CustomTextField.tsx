@@ -5,6 +5,10 @@ import { surfaceFill, useThemeMode } from '@/core/theme/useThemeMode';
 
 export type TextInputType = 'text' | 'email';
 
+/** What the browser and password managers may fill a box with; `off` for boxes that are not an account's. */
+export type AutoComplete =
+  'off' | 'username' | 'email' | 'nickname' | 'current-password' | 'new-password';
+
 /** One single-line input box with rounded ends; the hint is also its accessible name. */
 export function CustomTextField({
   hint,
@@ -16,6 +20,7 @@ export function CustomTextField({
   obscure = false,
   readOnly = false,
   suffix,
+  autoComplete = 'off',
 }: {
   hint: string;
   prefix: ReactNode;
@@ -27,6 +32,7 @@ export function CustomTextField({
   obscure?: boolean;
   readOnly?: boolean;
   suffix?: ReactNode;
+  autoComplete?: AutoComplete;
 }) {
   const mode = useThemeMode();
   return (
@@ -45,7 +51,7 @@ export function CustomTextField({
         'aria-label': hint,
         inputMode: textInputType === 'email' ? 'email' : 'text',
         autoCapitalize: textInputType === 'email' || obscure ? 'none' : undefined,
-        autoComplete: 'off',
+        autoComplete,
         spellCheck: false,
       }}
       sx={{

@@ -12,6 +12,7 @@ export function PasswordTextField({
   onChanged,
   enabled,
   readOnly,
+  autoComplete,
 }: {
   hint: string;
   controller: string;
@@ -20,6 +21,8 @@ export function PasswordTextField({
   onChanged: (text: string) => void;
   enabled?: boolean;
   readOnly?: boolean;
+  /** Whether the box asks for the account's password or sets a new one. */
+  autoComplete: 'current-password' | 'new-password';
 }) {
   return (
     <CustomTextField
@@ -30,6 +33,7 @@ export function PasswordTextField({
       onChanged={onChanged}
       enabled={enabled}
       readOnly={readOnly}
+      autoComplete={autoComplete}
       suffix={<PasswordEyeButton hidden={hidden} onTap={onToggleHidden} />}
     />
   );

@@ -6,8 +6,11 @@ import { FieldMark } from '@/core/components/FieldMark';
 /** The e-mail box of a sign-in tab, locked while the tab's operation runs. */
 export const AuthEmailField = observer(function AuthEmailField({
   store,
+  autoComplete,
 }: {
   store: { readonly email: string; readonly isLoading: boolean; setEmail(text: string): void };
+  /** `username` where the address signs the account in, `email` where it is only an address. */
+  autoComplete: 'username' | 'email';
 }) {
   return (
     <CustomTextField
@@ -17,6 +20,7 @@ export const AuthEmailField = observer(function AuthEmailField({
       textInputType="email"
       onChanged={(text) => store.setEmail(text)}
       enabled={!store.isLoading}
+      autoComplete={autoComplete}
     />
   );
 });

@@ -76,6 +76,26 @@ describe('AuthPage', () => {
     expect(login).toHaveBeenCalledTimes(1);
   });
 
+  it('tells autofill and password managers what each box holds', () => {
+    renderScreen(() => <AuthPage />);
+    const tokens = (label: string) =>
+      [...tab(label).panel.querySelectorAll('input')].map((input) => [
+        input.getAttribute('aria-label'),
+        input.getAttribute('autocomplete'),
+      ]);
+    expect(tokens('Entrar')).toEqual([
+      ['E-mail', 'username'],
+      ['Senha', 'current-password'],
+    ]);
+    expect(tokens('Esqueci a senha')).toEqual([['E-mail', 'email']]);
+    expect(tokens('Cadastrar')).toEqual([
+      ['Nome de usuário', 'nickname'],
+      ['E-mail', 'username'],
+      ['Senha', 'new-password'],
+      ['Confirme a senha', 'new-password'],
+    ]);
+  });
+
   it('shows and hides both password boxes with either eye', () => {
     renderScreen(() => <AuthPage />);
     const create = tab('Cadastrar');

@@ -31,8 +31,10 @@ export const CreateProfileTab = observer(function CreateProfileTab() {
         controller={store.userName}
         onChanged={(text) => store.setUserName(text)}
         enabled={!store.isLoading}
+        // The name shown to friends; the address is what signs the account in.
+        autoComplete="nickname"
       />
-      <AuthEmailField store={store} />
+      <AuthEmailField store={store} autoComplete="username" />
       <PasswordTextField
         hint="Senha"
         controller={store.password}
@@ -40,6 +42,7 @@ export const CreateProfileTab = observer(function CreateProfileTab() {
         onToggleHidden={() => store.toggleObscurePassword()}
         onChanged={(text) => store.setPassword(text)}
         enabled={!store.isLoading}
+        autoComplete="new-password"
       />
       <PasswordTextField
         hint="Confirme a senha"
@@ -48,6 +51,7 @@ export const CreateProfileTab = observer(function CreateProfileTab() {
         onToggleHidden={() => store.toggleObscurePassword()}
         onChanged={(text) => store.setConfirmPassword(text)}
         enabled={!store.isLoading}
+        autoComplete="new-password"
       />
     </AuthTabLayout>
   );

@@ -24,7 +24,7 @@ export const ForgotPasswordTabPage = observer(function ForgotPasswordTabPage() {
       isLoading={store.isLoading}
       onPressed={store.forgotPasswordFunction}
     >
-      <AuthEmailField store={store} />
+      <AuthEmailField store={store} autoComplete="email" />
     </AuthTabLayout>
   );
 });

@@ -22,7 +22,7 @@ export const LoginTabPage = observer(function LoginTabPage() {
       isLoading={store.isLoading}
       onPressed={store.loginFunction}
     >
-      <AuthEmailField store={store} />
+      <AuthEmailField store={store} autoComplete="username" />
       <PasswordTextField
         hint="Senha"
         controller={store.password}
@@ -30,6 +30,7 @@ export const LoginTabPage = observer(function LoginTabPage() {
         onToggleHidden={() => store.toggleObscurePassword()}
         onChanged={(text) => store.setPassword(text)}
         enabled={!store.isLoading}
+        autoComplete="current-password"
       />
     </AuthTabLayout>
   );

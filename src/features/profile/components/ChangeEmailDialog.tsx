@@ -25,6 +25,7 @@ export const ChangeEmailDialog = observer(function ChangeEmailDialog({
         icon={<EmailIcon />}
         textInputType="email"
         readOnly={store.loading}
+        autoComplete="email"
         errorText={store.errorText}
         onChanged={(typed) => store.setEmail(typed)}
       />
@@ -34,6 +35,7 @@ export const ChangeEmailDialog = observer(function ChangeEmailDialog({
         hidden={store.obscurePassword}
         onToggleHidden={() => store.toggleObscurePassword()}
         readOnly={store.loading}
+        autoComplete="current-password"
         onChanged={(typed) => store.setPassword(typed)}
       />
     </ChangeDialogLayout>

@@ -23,6 +23,7 @@ export const ChangeNameDialog = observer(function ChangeNameDialog({
         hint="Digite um nome novo"
         icon={<PersonIcon />}
         readOnly={store.loading}
+        autoComplete="nickname"
         errorText={store.errorText}
         onChanged={(typed) => store.setName(typed)}
       />

@@ -25,13 +25,19 @@ export const ChangePassword = observer(function ChangePassword() {
   useResultDialogs(store, changed);
 
   const hidden = !store.obscurePassword;
-  const box = (hint: string, value: string, onChanged: (text: string) => void) => (
+  const box = (
+    hint: string,
+    autoComplete: 'current-password' | 'new-password',
+    value: string,
+    onChanged: (text: string) => void,
+  ) => (
     <PasswordTextField
       hint={hint}
       controller={value}
       hidden={hidden}
       onToggleHidden={() => store.toggleObscurePassword()}
       enabled={!store.loading}
+      autoComplete={autoComplete}
       onChanged={onChanged}
     />
   );
@@ -39,9 +45,9 @@ export const ChangePassword = observer(function ChangePassword() {
 
   return (
     <SubmitForm sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-      {box('Senha atual', store.password, (text) => store.setPassword(text))}
-      {box('Nova senha', store.newPassword, (text) => store.setNewPassword(text))}
-      {box('Redigite a nova senha', store.confirmPassword, (text) =>
+      {box('Senha atual', 'current-password', store.password, (text) => store.setPassword(text))}
+      {box('Nova senha', 'new-password', store.newPassword, (text) => store.setNewPassword(text))}
+      {box('Redigite a nova senha', 'new-password', store.confirmPassword, (text) =>
         store.setConfirmPassword(text),
       )}
       <Typography

@@ -1,6 +1,10 @@
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { CustomTextField, type TextInputType } from '@/core/components/CustomTextField';
+import {
+  type AutoComplete,
+  CustomTextField,
+  type TextInputType,
+} from '@/core/components/CustomTextField';
 import { FieldMark } from '@/core/components/FieldMark';
 
 /**
@@ -14,6 +18,7 @@ export function NewValueField({
   readOnly,
   errorText,
   onChanged,
+  autoComplete,
 }: {
   hint: string;
   icon: ReactNode;
@@ -22,6 +27,7 @@ export function NewValueField({
   /** Nothing is shown while it is empty. */
   errorText: string;
   onChanged: (text: string) => void;
+  autoComplete: AutoComplete;
 }) {
   const [text, setText] = useState('');
   return (
@@ -32,6 +38,7 @@ export function NewValueField({
         controller={text}
         textInputType={textInputType}
         readOnly={readOnly}
+        autoComplete={autoComplete}
         onChanged={(typed) => {
           setText(typed);
           onChanged(typed);

@@ -61,6 +61,7 @@ export const DeleteProfilePage = observer(function DeleteProfilePage() {
           hidden={store.obscurePassword}
           onToggleHidden={() => store.toggleObscurePassword()}
           enabled={!store.isLoading}
+          autoComplete="current-password"
           onChanged={(text) => store.setPassword(text)}
         />
         <ButtonActions
