@@ -17,10 +17,13 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new build's worker waits until the user asks for it (the app offers it).
+      registerType: 'prompt',
       injectRegister: false,
       manifest: false,
       workbox: {
+        // The first worker takes the page that installed it, so its later loads work offline.
+        clientsClaim: true,
         globPatterns: ['**/*.{js,mjs,css,html,wasm,png,svg,webmanifest}'],
         // The PDF fonts load when a document is first made, and are kept from then on.
         runtimeCaching: [

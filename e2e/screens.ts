@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { screenOf, waitForHome } from './account';
+import { categoryButton, screenOf, waitForHome } from './account';
 import { openFromDrawer, topPage } from './collections';
 import { expect } from './fixtures';
 
@@ -32,7 +32,7 @@ const fromDrawer =
 
 async function category(page: Page, title: string): Promise<void> {
   await home(page);
-  await topPage(page).getByRole('button', { name: title, exact: true }).click();
+  await categoryButton(topPage(page), title).click();
   await expect(screenOf(page, 'searchCategory')).toBeVisible();
   await expect(topPage(page).getByRole('article').first()).toBeVisible();
 }

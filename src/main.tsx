@@ -1,11 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { registerSW } from 'virtual:pwa-register';
 import { Config } from '@/config/configInit';
 import { MyApp } from '@/config/MyApp';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { LaunchScreen } from '@/core/platform/LaunchScreen';
 import { Navigator } from '@/core/navigation/Navigator';
+import { registry } from '@/core/registry/Registry';
+import { NewVersionStore } from '@/core/stores/NewVersionStore';
 
 async function main(): Promise<void> {
   await Config.init();
@@ -16,7 +17,7 @@ async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(
     import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app,
   );
-  registerSW({ immediate: true });
+  registry.get(NewVersionStore).start();
 }
 
 main().catch((error: unknown) => {

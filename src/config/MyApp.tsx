@@ -5,6 +5,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { MyRoutes } from '@/config/routes';
+import { NewVersionView } from '@/core/components/NewVersionView';
 import { ShareNoticeView } from '@/core/components/ShareNoticeView';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { NavigatorView } from '@/core/navigation/NavigatorView';
@@ -50,6 +51,7 @@ export const MyApp = observer(function MyApp({ navigator }: { navigator: Navigat
         buildRoute={(name, argument) => MyRoutes.routes({ name, arguments: argument })}
       />
       <ShareNoticeView />
+      <NewVersionView />
     </ThemeProvider>
   );
 });

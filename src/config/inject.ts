@@ -4,6 +4,7 @@ import { IDb } from '@/core/database/IDb';
 import { browserDbPlatform } from '@/core/database/platform/browserDbPlatform';
 import { InitialState } from '@/core/database/states/DbStates';
 import { DbStore } from '@/core/database/stores/DbStore';
+import { ServiceWorkerUpdates } from '@/core/platform/AppUpdates';
 import { BrowserConnectivity, Connectivity } from '@/core/platform/Connectivity';
 import { BrowserMediaSession, MediaSessionControl } from '@/core/platform/MediaSession';
 import { BrowserRemovedVideoProbe, RemovedVideoProbe } from '@/core/platform/RemovedVideoProbe';
@@ -26,6 +27,7 @@ import { PontosService } from '@/core/services/PontosService';
 import { RefactorService } from '@/core/services/RefactorService';
 import { UserService } from '@/core/services/UserService';
 import { VersionsService } from '@/core/services/VersionsService';
+import { NewVersionStore } from '@/core/stores/NewVersionStore';
 import { MyThemes } from '@/core/theme/MyThemes';
 import { LyricsSizeStore } from '@/features/full_screen/stores/LyricsSizeStore';
 import { UpdateStore } from '@/features/home/stores/UpdateStore';
@@ -37,6 +39,7 @@ export const Inject = {
   init(): void {
     const { firestore, auth } = registry.get(CloudApp);
     registry.registerSingleton(MyThemes, new MyThemes());
+    registry.registerSingleton(NewVersionStore, new NewVersionStore(new ServiceWorkerUpdates()));
     const users = firestore.collection('users');
     const userService = new UserService(firestore);
     registry.registerSingleton(UserService, userService);

@@ -146,6 +146,8 @@ try {
     baseURL,
     viewport,
     locale: 'pt-BR',
+    // The walk waits for no slide between screens; Lighthouse's own page is not affected.
+    reducedMotion: 'reduce',
   });
   try {
     const signedOut = await chromium.launch({
@@ -156,6 +158,7 @@ try {
       baseURL,
       viewport,
       locale: 'pt-BR',
+      reducedMotion: 'reduce',
       serviceWorkers: 'block',
     });
     if (wants('bytes'))
