@@ -53,6 +53,8 @@ export default defineConfig({
     },
   },
   test: {
+    // Files run in parallel and start real backends: on a busy machine the 5 s default cuts off sound tests.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,

@@ -13,6 +13,7 @@ import {
 } from './collections';
 import { fakeYoutube } from './fakeYoutube';
 import { expect, test } from './fixtures';
+import { signedInScreens } from './screens';
 
 /** Opens the app in the theme given and leaves the screen or dialog to check on top. */
 type Open = (page: Page) => Promise<void>;
@@ -218,6 +219,15 @@ const screens: ReadonlyArray<[string, Open]> = [
       await expect(screenOf(page, 'newsPage')).toBeVisible();
     },
   ],
+  ...signedInScreens
+    .filter(({ name }) => ['contact', 'partner channels', 'privacy', 'terms'].includes(name))
+    .map(({ name, open }): [string, Open] => [
+      `the ${name} page`,
+      async (page) => {
+        await signUp(page);
+        await open(page);
+      },
+    ]),
 ];
 
 for (const theme of ['light', 'dark'] as const) {

@@ -93,7 +93,8 @@ export const signedInScreens: AppScreen[] = [
           topPage(page).getByRole('button', { name: 'Remover dos favoritos' }).first(),
         ).toBeVisible();
       }
-      await openFromDrawer(page, 'Favoritos');
+      // The listing has a back button, not the drawer: the favourites are reached from home.
+      await fromDrawer('Favoritos', 'favorites')(page);
       await topPage(page).getByRole('article').first().waitFor();
       await topPage(page).getByRole('button', { name: 'Abrir em tela cheia' }).click();
       await expect(screenOf(page, 'fullScreen')).toBeVisible();

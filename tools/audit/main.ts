@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import AxeBuilder from '@axe-core/playwright';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import lighthouse, { type Flags } from 'lighthouse';
+import lighthouse, { snapshot, type Flags } from 'lighthouse';
+import puppeteer from 'puppeteer-core';
 import { buildServer } from '../../server/app';
 import { signUp } from '../../e2e/account';
 import { chromiumPath } from '../../e2e/chromium';
@@ -71,15 +72,46 @@ async function firstLoadBytes(context: BrowserContext): Promise<string[]> {
   ];
 }
 
+type LighthouseResult = NonNullable<Awaited<ReturnType<typeof lighthouse>>>;
+
 /** Lighthouse's four categories, and the figures behind performance, for one address. */
 async function lighthouseRun(url: string, port: number, extra: Flags): Promise<string[]> {
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', ...extra });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
-  const { categories, audits } = result.lhr;
-  const score = (key: string) => {
-    const value = categories[key]?.score;
-    return value === null || value === undefined ? 'n/a' : String(Math.round(value * 100));
-  };
+  return lighthouseFigures(result);
+}
+
+/**
+ * Lighthouse's snapshot of the screen the page shows now (accessibility, best practices, SEO: a
+ * snapshot measures no loading). The app's screens have no address of their own, so a listing is
+ * reached by the walk and measured where it stands.
+ */
+async function lighthouseSnapshot(port: number): Promise<string[]> {
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
+  try {
+    const pages = await browser.pages();
+    const shown = pages.find((candidate) => candidate.url().startsWith('http'));
+    if (!shown) throw new Error('no page of the app is open');
+    const result = await snapshot(shown, { flags: { logLevel: 'error' } });
+    if (!result) throw new Error('Lighthouse gave no snapshot');
+    const score = (key: string) => categoryScore(result, key);
+    return [
+      `accessibility ${score('accessibility')} · best practices ${score('best-practices')} · ` +
+        `SEO ${score('seo')}`,
+    ];
+  } finally {
+    await browser.disconnect();
+  }
+}
+
+function categoryScore(result: LighthouseResult, key: string): string {
+  const value = result.lhr.categories[key]?.score;
+  return value === null || value === undefined ? 'n/a' : String(Math.round(value * 100));
+}
+
+function lighthouseFigures(result: LighthouseResult): string[] {
+  const { audits } = result.lhr;
+  const score = (key: string) => categoryScore(result, key);
   const figure = (key: string) => audits[key]?.displayValue ?? 'n/a';
   const longTasks = (
     audits['long-tasks']?.details as { items?: { url: string; duration: number }[] } | undefined
@@ -167,14 +199,21 @@ try {
       print('axe, signed out', await axeWalk(await fresh.newPage(), signedOutScreens));
     await signedOut.close();
 
-    print(
-      'Lighthouse, sign-in screen (mobile)',
-      await lighthouseRun(`${baseURL}/`, debuggingPort, {}),
-    );
+    if (wants('lighthouse'))
+      print(
+        'Lighthouse, sign-in screen (mobile)',
+        await lighthouseRun(`${baseURL}/`, debuggingPort, {}),
+      );
 
     const page = await context.newPage();
     await signUp(page);
     if (wants('axe')) print('axe, signed in', await axeWalk(page, signedInScreens));
+    if (wants('lighthouse')) {
+      const listing = signedInScreens.find(({ name }) => name === 'category listing');
+      if (!listing) throw new Error('the screen list has no category listing');
+      await listing.open(page);
+      print('Lighthouse, a category listing (snapshot)', await lighthouseSnapshot(debuggingPort));
+    }
     await page.close();
     // Signed in, the address opens the start screen, which gives way to home after its pauses.
     if (wants('lighthouse'))

@@ -7,7 +7,7 @@ import { TermsText } from '../components/TermsText';
 /** The terms of service. */
 export function TermsPage() {
   const body = (
-    <BodyContainer padding="16px">
+    <BodyContainer padding="16px" label="Termos de Serviço">
       <Box>
         <TitleText text="Termos de Serviço" />
         <Box sx={{ height: '12px' }} />
