@@ -189,7 +189,9 @@ function stall(url: string, start: string, trickle = false): Promise<string> {
 describe('slow clients', () => {
   let slow: Running;
   beforeAll(async () => {
-    slow = await start({ timeouts: { headersMs: 200, requestMs: 600, idleMs: 300 } });
+    // Deadlines are checked every headersMs: the idle cut-off must fall well after the headers
+    // deadline and well before the request deadline, or the cases race on a busy machine.
+    slow = await start({ timeouts: { headersMs: 100, requestMs: 1000, idleMs: 500 } });
   });
   afterAll(async () => {
     await slow.close();
