@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Config } from '@/config/configInit';
 import { MyApp } from '@/config/MyApp';
@@ -13,10 +13,10 @@ async function main(): Promise<void> {
   const navigator = new Navigator();
   navigator.start(NamedRoutes.app);
   const app = <MyApp navigator={navigator} />;
+  const root = createRoot(document.getElementById('root')!);
+  // Built in short slices of work, so that the first screen never holds the page up for long.
   // Development runs every effect twice, so a store that subscribes outside `start()` shows up.
-  createRoot(document.getElementById('root')!).render(
-    import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app,
-  );
+  startTransition(() => root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app));
   registry.get(NewVersionStore).start();
 }
 

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import { keyframes } from '@mui/material/styles';
-import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { reaction } from 'mobx';
+import { memo, startTransition, useEffect, useState, type ReactNode } from 'react';
 import type { NamedRoute } from '@/core/enums/NamedRoutes';
 import type { NavigationEntry, Navigator, PageTransition } from '@/core/navigation/Navigator';
 import { NavigationEntryContext, NavigatorContext } from '@/core/navigation/NavigatorContext';
@@ -124,25 +124,79 @@ function TransitionShield({
   );
 }
 
+/** One screen's content, built again only for its own entry (not when the stack around it changes). */
+const ScreenContent = memo(
+  function ScreenContent({
+    entry,
+    buildRoute,
+  }: {
+    entry: NavigationEntry;
+    buildRoute: RouteBuilder;
+  }) {
+    return buildRoute(entry.route!, entry.argument);
+  },
+  (before, after) => before.entry === after.entry,
+);
+
+/** What the view draws of the navigator's stack at one moment. */
+interface StackView {
+  readonly entries: readonly NavigationEntry[];
+  readonly topPage: NavigationEntry | undefined;
+  readonly transition: PageTransition | undefined;
+  readonly closing: readonly NavigationEntry[];
+}
+
+const viewOf = (navigator: Navigator): StackView => ({
+  entries: [...navigator.entries],
+  topPage: navigator.topPage,
+  transition: navigator.transition,
+  closing: [...navigator.closing],
+});
+
+const sameList = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((item, i) => item === b[i]);
+
+const sameView = (a: StackView, b: StackView) =>
+  a.topPage === b.topPage &&
+  a.transition === b.transition &&
+  sameList(a.entries, b.entries) &&
+  sameList(a.closing, b.closing);
+
+/**
+ * The navigator's stack as React state, changed in transitions: a new screen is built in short
+ * slices of work, so its first frame never holds the page up in one long task, and the screen it
+ * replaces stays drawn until it is ready.
+ */
+function useStackView(navigator: Navigator): StackView {
+  const [view, setView] = useState(() => viewOf(navigator));
+  useEffect(
+    () =>
+      reaction(
+        () => viewOf(navigator),
+        (next) => startTransition(() => setView(next)),
+        { equals: sameView, fireImmediately: true },
+      ),
+    [navigator],
+  );
+  return view;
+}
+
 /**
  * Draws the navigator's stack: every screen stays mounted, only the top one and its dialogs show.
  * While the screen on top changes, the one it replaces is drawn too (even once closed) as the two
  * slide.
  */
-export const NavigatorView = observer(function NavigatorView({
+export function NavigatorView({
   navigator,
   buildRoute,
 }: {
   navigator: Navigator;
   buildRoute: RouteBuilder;
 }) {
-  const transition = navigator.transition;
-  const leaving = transition && !navigator.entries.includes(transition.from);
+  const { entries: stack, topPage, transition, closing } = useStackView(navigator);
+  const leaving = transition && !stack.includes(transition.from);
   // Keys grow up the stack, so a closed screen keeps its place among the others.
-  const entries = leaving
-    ? [...navigator.entries, transition.from].sort((a, b) => a.key - b.key)
-    : navigator.entries;
-  const topPage = navigator.topPage;
+  const entries = leaving ? [...stack, transition.from].sort((a, b) => a.key - b.key) : stack;
   return (
     <NavigatorContext.Provider value={navigator}>
       {entries.map((entry) => {
@@ -168,7 +222,7 @@ export const NavigatorView = observer(function NavigatorView({
                   ...slideStyle(slide),
                 }}
               >
-                {buildRoute(entry.route!, entry.argument)}
+                <ScreenContent entry={entry} buildRoute={buildRoute} />
               </Box>
             ) : (
               <DialogEntry
@@ -181,9 +235,9 @@ export const NavigatorView = observer(function NavigatorView({
         );
       })}
       {transition && <TransitionShield navigator={navigator} transition={transition} />}
-      {navigator.closing.map((entry) => (
+      {closing.map((entry) => (
         <TapShield key={entry.key} navigator={navigator} entry={entry} />
       ))}
     </NavigatorContext.Provider>
   );
-});
+}

@@ -50,7 +50,8 @@ async function tapEntry(title: string, before: () => void) {
   fireEvent.click(entry(title)!);
   await act(() => vi.advanceTimersByTimeAsync(249));
   before();
-  await act(() => vi.advanceTimersByTimeAsync(1000));
+  // In steps, as a browser would let the screens draw between the timers.
+  for (let step = 0; step < 10; step++) await act(() => vi.advanceTimersByTimeAsync(100));
 }
 
 describe('DrawerPage', () => {
