@@ -117,10 +117,15 @@ export function preloadWhenIdle(
   const from = (index: number) => {
     if (stopped || index >= screens.length) return;
     cancel = whenIdle((timeLeft) => {
+      const began = performance.now();
       const started: Promise<unknown>[] = [];
       let next = index;
       do started.push(screens[next++]!.preload().catch(() => undefined));
-      while (next < screens.length && timeLeft() > slackMs);
+      while (
+        next < screens.length &&
+        timeLeft() > slackMs &&
+        performance.now() - began < sliceMs
+      );
       void Promise.all(started).then(() => from(next));
     });
   };
@@ -133,6 +138,8 @@ export function preloadWhenIdle(
 
 // What an idle moment keeps back for the browser when deciding to start one more load.
 const slackMs = 10;
+// The most an idle moment spends starting loads: a tap that comes meanwhile waits no longer.
+const sliceMs = 8;
 
 /**
  * Runs `work` when the browser is idle (or soon, where it cannot say), telling it how long the

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useDeferredValue, useEffect } from 'react';
 import { LoadingMoreItems } from '@/core/components/LoadingMoreItems';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { ButtonCategory } from '../components/ButtonCategory';
@@ -24,7 +24,10 @@ export const ListCategoriesTabPage = observer(function ListCategoriesTabPage({
     return () => clearTimeout(timer);
   }, [store, categoria]);
 
-  if (store.categories.length === 0) {
+  // The rows are built in short slices of work while the spinner stays up.
+  const categories = useDeferredValue(store.categories);
+
+  if (categories.length === 0) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <LoadingMoreItems />
@@ -35,7 +38,7 @@ export const ListCategoriesTabPage = observer(function ListCategoriesTabPage({
     <>
       <HasUpdateButton />
       <Box role="list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: '8px' }}>
-        {store.categories.map((category) => (
+        {categories.map((category) => (
           <ButtonCategory key={category.id} title={category.title} count={category.count ?? 0} />
         ))}
         <Box sx={{ height: '40px' }} />
