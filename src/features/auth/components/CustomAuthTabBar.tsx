@@ -1,5 +1,4 @@
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
+import { FullWidthTabs } from '@/core/components/FullWidthTabs';
 import { useService } from '@/core/registry/useService';
 import { MyThemes } from '@/core/theme/MyThemes';
 import { useThemeMode } from '@/core/theme/useThemeMode';
@@ -23,32 +22,23 @@ export function CustomAuthTabBar({
   const primaryColor = useService(MyThemes).primaryColor;
   const selectedColor = useThemeMode() === 'dark' ? selectedOnDarkCard : primaryColor;
   return (
-    <Tabs
-      value={index}
-      onChange={(_event, value: number) => onSelect(value)}
-      variant="fullWidth"
-      slotProps={{ indicator: { sx: { backgroundColor: primaryColor } } }}
-      sx={{ minHeight: 50, height: 50 }}
-    >
-      {authTabLabels.map((label, i) => (
-        <Tab
-          key={label}
-          label={label}
-          id={authTabId(i)}
-          aria-controls={authPanelId(i)}
-          sx={{
-            minHeight: 50,
-            height: 50,
-            px: '4px',
-            fontSize: 16,
-            fontWeight: 700,
-            lineHeight: 1.15,
-            textTransform: 'none',
-            color: 'text.secondary',
-            '&.Mui-selected': { color: selectedColor },
-          }}
-        />
-      ))}
-    </Tabs>
+    <FullWidthTabs
+      tabs={authTabLabels.map((label, i) => ({
+        label,
+        id: authTabId(i),
+        panelId: authPanelId(i),
+      }))}
+      index={index}
+      onSelect={onSelect}
+      height={50}
+      tabSx={{
+        fontSize: 16,
+        fontWeight: 700,
+        lineHeight: 1.15,
+        color: 'text.secondary',
+        '&[aria-selected="true"]': { color: selectedColor },
+      }}
+      indicatorSx={{ backgroundColor: primaryColor }}
+    />
   );
 }

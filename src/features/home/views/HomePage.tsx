@@ -1,8 +1,7 @@
 import Box from '@mui/material/Box';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import { useId, useState, type ReactNode } from 'react';
 import { CustomScaffold } from '@/core/components/CustomScaffold';
+import { FullWidthTabs } from '@/core/components/FullWidthTabs';
 import { Constants } from '@/core/constants/Constants';
 import { useBackDoesNothing } from '@/core/navigation/NavigatorContext';
 import { useThemeMode } from '@/core/theme/useThemeMode';
@@ -29,43 +28,27 @@ export function HomePage() {
 
   const body = (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Tabs
-        value={index}
-        onChange={(_, selected: number) => setIndex(selected)}
-        variant="fullWidth"
-        slotProps={{
-          indicator: {
-            sx: {
-              height: '100%',
-              borderRadius: '15px 15px 0 0',
-              backgroundColor: 'background.default',
-            },
-          },
+      <FullWidthTabs
+        tabs={tabs.map((tab, i) => ({
+          label: tab.label,
+          id: tabId(i),
+          panelId: pageId(i),
+          sx: { fontWeight: tab.weight },
+        }))}
+        index={index}
+        onSelect={setIndex}
+        height={46}
+        tabSx={{
+          fontSize: 15,
+          color: Constants.softWhiteOnGradient,
+          '&[aria-selected="true"]': { color: selectedColor },
         }}
-        sx={{
-          minHeight: 46,
-          '& .MuiTab-root': {
-            zIndex: 1,
-            minHeight: 46,
-            minWidth: 0,
-            px: '4px',
-            fontSize: 15,
-            textTransform: 'none',
-            color: Constants.softWhiteOnGradient,
-          },
-          '& .MuiTab-root.Mui-selected': { color: selectedColor },
+        indicatorSx={{
+          height: '100%',
+          borderRadius: '15px 15px 0 0',
+          backgroundColor: 'background.default',
         }}
-      >
-        {tabs.map((tab, i) => (
-          <Tab
-            key={tab.label}
-            label={tab.label}
-            id={tabId(i)}
-            aria-controls={pageId(i)}
-            sx={{ fontWeight: tab.weight }}
-          />
-        ))}
-      </Tabs>
+      />
       <Box
         sx={{
           flex: 1,
