@@ -27,6 +27,7 @@ import {
   type WireWrite,
 } from '@/core/cloud/local/protocol';
 import type { ReadCache } from '@/core/cloud/local/ReadCache';
+import { profilesCollection } from '@/core/cloud/layout';
 import type { RealtimeChannel } from '@/core/cloud/local/RealtimeChannel';
 import {
   fromWireData,
@@ -34,6 +35,9 @@ import {
   toWireData,
   toWireValue,
 } from '@/core/cloud/local/wireValues';
+
+/** The reads kept for offline use: the user's own data and the names of the friends it shows. */
+const keptPrefixes = ['users/', `${profilesCollection}/`];
 
 const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -400,7 +404,8 @@ export class LocalFirestore implements CloudFirestore {
 
   private slot(readPath: string): string | undefined {
     const account = this.account();
-    return this.cache && account && readPath.startsWith('users/') ? account : undefined;
+    const personal = keptPrefixes.some((prefix) => readPath.startsWith(prefix));
+    return this.cache && account && personal ? account : undefined;
   }
 
   private keep(account: string, key: string, answer: unknown): void {
