@@ -15,7 +15,7 @@ import type {
   WhereOperator,
   WriteBatch,
 } from '@/core/cloud/CloudFirestore';
-import { maxBatchWrites } from '@/core/cloud/CloudFirestore';
+import { ListedQuerySnapshot, maxBatchWrites } from '@/core/cloud/CloudFirestore';
 import type { BackendConnection } from '@/core/cloud/local/BackendConnection';
 import {
   api,
@@ -93,11 +93,12 @@ class LocalDocumentSnapshot implements DocumentSnapshot {
   }
 }
 
-class LocalQuerySnapshot implements QuerySnapshot {
+class LocalQuerySnapshot extends ListedQuerySnapshot {
   readonly docs: readonly QueryDocumentSnapshot[];
   readonly metadata: SnapshotMetadata;
 
   constructor(collection: LocalCollectionReference, docs: WireDocument[], fromCache = false) {
+    super();
     this.metadata = { fromCache };
     this.docs = docs.map(
       (doc) =>
@@ -107,14 +108,6 @@ class LocalQuerySnapshot implements QuerySnapshot {
           fromCache,
         ) as QueryDocumentSnapshot,
     );
-  }
-
-  get size(): number {
-    return this.docs.length;
-  }
-
-  get empty(): boolean {
-    return this.docs.length === 0;
   }
 }
 
