@@ -8,9 +8,14 @@ import { screenOf, signUp } from './account';
 import {
   addToFolder,
   createFolder,
+  enterCode,
+  firstPontos,
   folderTile,
   openFromDrawer,
+  secondUser,
+  shareWithLetter,
   tiles,
+  tileTitles,
   topPage,
 } from './collections';
 
@@ -123,4 +128,54 @@ test('with the backend stopped the profile, favourites and folders show the save
     await expect(topPage(page).getByText(savedLine)).toBeHidden({ timeout: 15_000 });
     await expect(folderTile(page, 'Giras')).toBeVisible();
   }
+});
+
+test('with the backend stopped a followed friend’s folder opens from the saved copy and says so', async ({
+  page: friend,
+  browser,
+  server,
+  serverUrl,
+}) => {
+  test.setTimeout(120_000);
+  const owner = await secondUser(browser, serverUrl);
+  const ownerAccount = await signUp(owner);
+  await openFromDrawer(owner, 'Pastas');
+  await createFolder(owner, 'Giras');
+  const code = await shareWithLetter(owner, 'Giras');
+  await openFromDrawer(owner, 'Início');
+  const titles = await firstPontos(owner, 2);
+  for (const title of titles) {
+    await addToFolder(
+      owner,
+      topPage(owner).getByRole('article', { name: title, exact: true }),
+      'Giras',
+    );
+  }
+  await owner.context().close();
+
+  await signUp(friend);
+  await friend.evaluate(() => navigator.serviceWorker.ready);
+  await friend.reload();
+  await expect(screenOf(friend, 'home')).toBeVisible({ timeout: 20_000 });
+  await openFromDrawer(friend, 'Pastas de amigos');
+  await topPage(friend).getByRole('button', { name: 'Seguir pasta de amigo' }).click();
+  await enterCode(friend, code);
+  const tile = topPage(friend).getByRole('listitem');
+  await expect(tile).toHaveText(`2Giras${ownerAccount.userName}`);
+  // Read once while connected.
+  await tile.click();
+  await expect(tiles(friend)).toHaveCount(2);
+
+  await server.stop();
+  await friend.reload();
+  await expect(screenOf(friend, 'home')).toBeVisible({ timeout: 20_000 });
+  await openFromDrawer(friend, 'Pastas de amigos');
+  await expect(topPage(friend).getByText(savedLine)).toBeVisible();
+  await expect(tile).toHaveText(`2Giras${ownerAccount.userName}`);
+  await tile.click();
+  const folder = screenOf(friend, 'friendFolder');
+  await expect(folder.getByText(savedLine)).toBeVisible();
+  await expect(folder.getByRole('heading', { name: 'Giras' })).toBeVisible();
+  await expect(folder.getByText('Total 2 pontos')).toBeVisible();
+  expect(await tileTitles(friend)).toEqual(titles);
 });

@@ -9,7 +9,6 @@ import { CataloguePublisher } from './catalogue/CataloguePublisher';
 import { type Db, openDatabase } from './database';
 import { DocumentService } from './documents/DocumentService';
 import { DocumentStore } from './documents/DocumentStore';
-import { addMissingGuardDocuments } from './documents/guardDocuments';
 import { SubscriptionHub } from './realtime/SubscriptionHub';
 import { AccessRules } from './rules/AccessRules';
 import type { SearchIndex } from './search/SearchIndex';
@@ -67,7 +66,6 @@ export class Backend {
     });
     this.adminToken = ensureAdminToken(options.dataDir);
     this.store = new DocumentStore(this.db);
-    addMissingGuardDocuments(this.store);
     this.mailbox = new Mailbox();
     this.mailer = options.smtp ? new SmtpMailer(options.smtp.url, options.smtp.from) : this.mailbox;
     this.accounts = new AccountService(this.db, this.mailer, () => this.publicUrl);

@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { DocumentStore } from './documents/DocumentStore';
+import { addMissingGuardDocuments } from './documents/guardDocuments';
 
 export type Db = Database.Database;
 
@@ -53,6 +55,7 @@ const migrations: Array<(db: Db) => void> = [
     // E-mails now stay in memory: their links are working tokens.
     db.exec('DROP TABLE mail');
   },
+  (db) => addMissingGuardDocuments(new DocumentStore(db)),
 ];
 
 export const databaseFileName = 'vozerim.db';

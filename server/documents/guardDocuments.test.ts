@@ -1,11 +1,14 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { expect, it } from 'vitest';
 import { userNameKey } from '@/core/cloud/layout';
 import { signedInSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
+import { databaseFileName } from '../database';
 
 const backend = setupTestBackend({ catalogue: 'empty' });
 
-it('a data directory from before the guard documents gets them at start, and works as new', async () => {
+it('a data directory from before the guard documents gets them once, at its first start, and works as new', async () => {
   const { session: ana, account } = await signedInSession(backend());
   const { session: bruno } = await signedInSession(backend());
   const uid = ana.authService.userUid;
@@ -19,6 +22,16 @@ it('a data directory from before the guard documents gets them at start, and wor
   for (const path of [...guards, `shareCodes/${code}`]) await admin.deleteDocument(path);
   expect(await bruno.userService.usernameAlreadyInUse(account.userName)).toBe(false);
 
+  // A directory that has had its step scans nothing at a later start.
+  await backend().restart();
+  expect(await admin.getDocument(`shareCodes/${code}`)).toBeUndefined();
+  expect(await bruno.userService.usernameAlreadyInUse(account.userName)).toBe(false);
+
+  await backend().stop();
+  const file = new Database(join(backend().dataDir, databaseFileName));
+  // The database version before the guard documents' step.
+  file.pragma('user_version = 2');
+  file.close();
   await backend().restart();
 
   expect(await admin.getDocument(`shareCodes/${code}`)).toEqual({ uid, code, title: 'Antiga' });

@@ -10,7 +10,8 @@ import type { DocumentStore } from './DocumentStore';
 /**
  * Adds the documents that guard user names and share codes (and the public profiles) where a data
  * directory from before them lacks them, so its users keep their names and their followers their
- * shares. Writes only what is missing: after the first start it changes nothing.
+ * shares. Writes only what is missing. It is the database step that brings such a directory up to
+ * date, so it scans the users and shares once, not at every start.
  */
 export function addMissingGuardDocuments(store: DocumentStore): number {
   let added = 0;

@@ -148,26 +148,41 @@ export class AccessRules {
     return typeof name === 'string' ? name : undefined;
   }
 
+  /**
+   * A document that is created once and never changed, which the user its `uid` names may delete:
+   * the data being created, left to the caller to check, or undefined for that delete.
+   */
+  private created(
+    before: WireData | undefined,
+    after: WireData | undefined,
+    viewer: { uid: string },
+    changeRefused: string,
+  ): WireData | undefined {
+    if (!after) {
+      if (before?.uid === viewer.uid) return undefined;
+      throw ApiError.denied();
+    }
+    if (before) throw ApiError.denied(changeRefused);
+    return after;
+  }
+
   private checkShare(
     path: string,
     before: WireData | undefined,
     after: WireData | undefined,
     viewer: { uid: string },
   ): void {
-    if (!after) {
-      if (before?.uid === viewer.uid) return;
-      throw ApiError.denied();
-    }
-    if (before) throw ApiError.denied('A share document cannot be changed.');
-    if (after.uid !== viewer.uid)
+    const created = this.created(before, after, viewer, 'A share document cannot be changed.');
+    if (!created) return;
+    if (created.uid !== viewer.uid)
       throw ApiError.denied('A share document must name its creator in "uid".');
-    if (typeof after.code !== 'string' || after.code === '')
+    if (typeof created.code !== 'string' || created.code === '')
       throw ApiError.denied('A share document needs a code.');
-    if (this.store.get(`${shareCodesCollection}/${after.code}`)?.uid !== viewer.uid)
+    if (this.store.get(`${shareCodesCollection}/${created.code}`)?.uid !== viewer.uid)
       throw ApiError.denied('A share document needs its code held in shareCodes.');
     const taken = this.store.query({
       path: 'share',
-      where: [{ field: 'code', op: '==', value: after.code }],
+      where: [{ field: 'code', op: '==', value: created.code }],
       limit: 2,
     });
     if (taken.some((doc) => `share/${doc.id}` !== path))
@@ -180,16 +195,13 @@ export class AccessRules {
     after: WireData | undefined,
     viewer: { uid: string },
   ): void {
-    if (!after) {
-      if (before?.uid === viewer.uid) return;
-      throw ApiError.denied();
-    }
-    if (before) throw ApiError.denied('The share code is already in use.');
+    const created = this.created(before, after, viewer, 'The share code is already in use.');
+    if (!created) return;
     if (
-      !hasOnly(after, ['uid', 'code', 'title']) ||
-      after.uid !== viewer.uid ||
-      after.code !== code ||
-      typeof after.title !== 'string'
+      !hasOnly(created, ['uid', 'code', 'title']) ||
+      created.uid !== viewer.uid ||
+      created.code !== code ||
+      typeof created.title !== 'string'
     )
       throw ApiError.denied('A share code holds its owner, itself and a title.');
   }

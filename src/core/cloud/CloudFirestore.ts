@@ -37,6 +37,20 @@ export interface QuerySnapshot {
   readonly empty: boolean;
 }
 
+/** A query's answer whose size and emptiness follow from its list of documents. */
+export abstract class ListedQuerySnapshot implements QuerySnapshot {
+  abstract readonly metadata: SnapshotMetadata;
+  abstract readonly docs: readonly QueryDocumentSnapshot[];
+
+  get size(): number {
+    return this.docs.length;
+  }
+
+  get empty(): boolean {
+    return this.docs.length === 0;
+  }
+}
+
 /** A query on one collection; each call returns a new query. */
 export interface Query {
   where(field: string, operator: WhereOperator, value: CloudValue): Query;

@@ -141,7 +141,16 @@ export class FoldersService {
     folderId: string,
     options: { uid?: string } = {},
   ): Promise<string[]> {
-    return (await this.getPontosDocsInFolder(folderId, options)).map((doc) => doc.id);
+    return (await this.readPontosIdsInFolder(folderId, options)).ids;
+  }
+
+  /** The folder's ponto ids in order, and whether they are the device's copy because the cloud cannot be reached. */
+  async readPontosIdsInFolder(
+    folderId: string,
+    { uid }: { uid?: string } = {},
+  ): Promise<{ ids: string[]; fromCache: boolean }> {
+    const snapshot = await this.pontos(folderId, uid).orderBy('index').get();
+    return { ids: snapshot.docs.map((doc) => doc.id), fromCache: snapshot.metadata.fromCache };
   }
 
   /** Writes the ponto into the folder, replacing it when it is there already. */

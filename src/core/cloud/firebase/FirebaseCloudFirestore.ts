@@ -40,6 +40,7 @@ import type {
   WhereOperator,
   WriteBatch,
 } from '@/core/cloud/CloudFirestore';
+import { ListedQuerySnapshot } from '@/core/cloud/CloudFirestore';
 import { mapped, mappedAsync, toCloudError } from '@/core/cloud/firebase/firebaseErrors';
 import {
   fromSdkData,
@@ -103,11 +104,12 @@ class FirebaseDocumentSnapshot implements DocumentSnapshot {
   }
 }
 
-class FirebaseQuerySnapshot implements QuerySnapshot {
+class FirebaseQuerySnapshot extends ListedQuerySnapshot {
   readonly metadata: SnapshotMetadata;
   readonly docs: readonly QueryDocumentSnapshot[];
 
   constructor(db: FirebaseCloudFirestore, sdk: SdkQuerySnapshot) {
+    super();
     this.metadata = { fromCache: sdk.metadata.fromCache };
     this.docs = sdk.docs.map(
       (snapshot) =>
@@ -116,14 +118,6 @@ class FirebaseQuerySnapshot implements QuerySnapshot {
           snapshot,
         ) as QueryDocumentSnapshot,
     );
-  }
-
-  get size(): number {
-    return this.docs.length;
-  }
-
-  get empty(): boolean {
-    return this.docs.length === 0;
   }
 }
 

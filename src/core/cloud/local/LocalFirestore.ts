@@ -15,7 +15,7 @@ import type {
   WhereOperator,
   WriteBatch,
 } from '@/core/cloud/CloudFirestore';
-import { maxBatchWrites } from '@/core/cloud/CloudFirestore';
+import { ListedQuerySnapshot, maxBatchWrites } from '@/core/cloud/CloudFirestore';
 import type { BackendConnection } from '@/core/cloud/local/BackendConnection';
 import {
   api,
@@ -27,6 +27,7 @@ import {
   type WireWrite,
 } from '@/core/cloud/local/protocol';
 import type { ReadCache } from '@/core/cloud/local/ReadCache';
+import { profilesCollection } from '@/core/cloud/layout';
 import type { RealtimeChannel } from '@/core/cloud/local/RealtimeChannel';
 import {
   fromWireData,
@@ -34,6 +35,9 @@ import {
   toWireData,
   toWireValue,
 } from '@/core/cloud/local/wireValues';
+
+/** The reads kept for offline use: the user's own data and the names of the friends it shows. */
+const keptPrefixes = ['users/', `${profilesCollection}/`];
 
 const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -89,11 +93,12 @@ class LocalDocumentSnapshot implements DocumentSnapshot {
   }
 }
 
-class LocalQuerySnapshot implements QuerySnapshot {
+class LocalQuerySnapshot extends ListedQuerySnapshot {
   readonly docs: readonly QueryDocumentSnapshot[];
   readonly metadata: SnapshotMetadata;
 
   constructor(collection: LocalCollectionReference, docs: WireDocument[], fromCache = false) {
+    super();
     this.metadata = { fromCache };
     this.docs = docs.map(
       (doc) =>
@@ -103,14 +108,6 @@ class LocalQuerySnapshot implements QuerySnapshot {
           fromCache,
         ) as QueryDocumentSnapshot,
     );
-  }
-
-  get size(): number {
-    return this.docs.length;
-  }
-
-  get empty(): boolean {
-    return this.docs.length === 0;
   }
 }
 
@@ -400,7 +397,8 @@ export class LocalFirestore implements CloudFirestore {
 
   private slot(readPath: string): string | undefined {
     const account = this.account();
-    return this.cache && account && readPath.startsWith('users/') ? account : undefined;
+    const personal = keptPrefixes.some((prefix) => readPath.startsWith(prefix));
+    return this.cache && account && personal ? account : undefined;
   }
 
   private keep(account: string, key: string, answer: unknown): void {

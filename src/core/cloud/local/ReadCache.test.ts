@@ -32,6 +32,7 @@ describe('reads while the backend cannot be reached', () => {
       email: user.email,
     });
     expect((await record.get()).metadata.fromCache).toBe(false);
+    await app.firestore.doc(`profiles/${user.uid}`).get();
     expect(ids(await favourites.get())).toEqual(['p1', 'p2']);
     expect(await favourites.count()).toBe(2);
 
@@ -47,6 +48,8 @@ describe('reads while the backend cannot be reached', () => {
     const savedList = await device.firestore.collection(`users/${user.uid}/favoritos`).get();
     expect([savedList.metadata.fromCache, ids(savedList)]).toEqual([true, ['p1', 'p2']]);
     expect(await device.firestore.collection(`users/${user.uid}/favoritos`).count()).toBe(2);
+    const profile = await device.firestore.doc(`profiles/${user.uid}`).get();
+    expect(profile.metadata.fromCache).toBe(true);
     const followed = recorder<DocumentSnapshot>();
     const stopRecord = device.firestore
       .doc(`users/${user.uid}`)

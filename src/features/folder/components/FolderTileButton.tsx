@@ -1,29 +1,30 @@
 import CheckIcon from '@mui/icons-material/Check';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import ShareIcon from '@mui/icons-material/Share';
 import SwapVertIcon from '@mui/icons-material/SwapVert';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Menu from '@mui/material/Menu';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { IconFolder } from '@/core/components/IconFolder';
 import { ErrorFolderDialog } from '@/core/components/folders/ErrorFolderDialog';
 import { useFolderResults } from '@/core/components/folders/useFolderResults';
-import { roundTileAction, TileMenuEntry } from '@/core/components/folders/TileMenuEntry';
+import {
+  FolderTileFrame,
+  FolderTileMenu,
+  FolderTileOpener,
+} from '@/core/components/folders/FolderTileShell';
+import { roundTileAction } from '@/core/components/folders/TileMenuEntry';
 import { Constants } from '@/core/constants/Constants';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
-import { cardSurface, useThemeMode } from '@/core/theme/useThemeMode';
 import { FolderTileStore } from '../stores/FolderTileStore';
 import { DeleteFolderDialog } from './DeleteFolderDialog';
 import { ShareFolderDialog } from './ShareFolderDialog';
@@ -39,11 +40,9 @@ export const FolderTileButton = observer(function FolderTileButton({
   folderId: string;
 }) {
   const navigator = useNavigator();
-  const mode = useThemeMode();
   const answer = useFolderResults();
   const store = useOwnedStore(() => new FolderTileStore(folderId));
   const [fieldText, setFieldText] = useState('');
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const openFolder = useTapAction(TapPause.folderTile, () => {
     void navigator.push(NamedRoutes.folderPage, folderId);
   });
@@ -56,12 +55,6 @@ export const FolderTileButton = observer(function FolderTileButton({
     });
   };
 
-  const choose = (action: () => void) => () => {
-    setMenuAnchor(null);
-    action();
-  };
-
-  const optionsLabel = `Opções da pasta "${store.folderTitle}"`;
   const icon = <IconFolder count={store.countPontosInFolder ?? 0} />;
   const title = (
     <Typography
@@ -80,19 +73,7 @@ export const FolderTileButton = observer(function FolderTileButton({
   );
 
   return (
-    <Box
-      role="listitem"
-      aria-label={store.folderTitle}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        mx: '10px',
-        my: '4px',
-        pr: '8px',
-        ...cardSurface(mode, '40px', 'grey.400'),
-        overflow: 'hidden',
-      }}
-    >
+    <FolderTileFrame label={store.folderTitle} margin={{ mx: '10px', my: '4px' }}>
       {store.editing ? (
         <Box
           sx={{
@@ -145,84 +126,58 @@ export const FolderTileButton = observer(function FolderTileButton({
           </Box>
         </Box>
       ) : (
-        <ButtonBase
-          onClick={openFolder}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'flex-start',
-            gap: '12px',
-            p: '8px',
-            textAlign: 'start',
-          }}
-        >
+        <FolderTileOpener onTap={openFolder}>
           {icon}
           {title}
-        </ButtonBase>
+        </FolderTileOpener>
       )}
       {store.editing ? (
         <IconButton aria-label="Confirmar nome" onClick={() => void submit()} sx={roundTileAction}>
           <CheckIcon />
         </IconButton>
       ) : (
-        <IconButton
-          aria-label={optionsLabel}
-          aria-haspopup="menu"
-          onClick={(event) => setMenuAnchor(event.currentTarget)}
-          sx={roundTileAction}
-        >
-          <MoreVertIcon />
-        </IconButton>
+        <FolderTileMenu
+          label={`Opções da pasta "${store.folderTitle}"`}
+          entries={[
+            {
+              icon: <PlayCircleIcon />,
+              text: 'Abrir como Playlist',
+              onSelect: () => void navigator.push(NamedRoutes.folderPlaylist, folderId),
+            },
+            {
+              icon: <EditIcon />,
+              text: 'Editar nome da pasta',
+              onSelect: () => store.setEditingState(true),
+            },
+            {
+              icon: <SwapVertIcon />,
+              text: 'Editar ordem dos pontos',
+              onSelect: () => void navigator.push(NamedRoutes.sortFolder, folderId),
+            },
+            {
+              icon: <ShareIcon />,
+              text: 'Compartilhar pasta',
+              onSelect: () =>
+                void navigator.showDialog(() => <ShareFolderDialog folderId={folderId} />),
+            },
+            {
+              icon: <PictureAsPdfIcon />,
+              text: 'Gerar PDF',
+              onSelect: () =>
+                void navigator.push(NamedRoutes.folderPdf, [folderId, store.folderTitle]),
+            },
+            {
+              icon: <DeleteIcon />,
+              text: 'Excluir pasta',
+              onSelect: () =>
+                void navigator.showDialog(() => <DeleteFolderDialog folderTileStore={store} />, {
+                  barrierDismissible: false,
+                  bare: true,
+                }),
+            },
+          ]}
+        />
       )}
-      <Menu
-        anchorEl={menuAnchor}
-        open={menuAnchor !== null}
-        onClose={() => setMenuAnchor(null)}
-        slotProps={{ paper: { role: 'region', 'aria-label': optionsLabel } }}
-      >
-        <TileMenuEntry
-          icon={<PlayCircleIcon />}
-          text="Abrir como Playlist"
-          onSelect={choose(() => void navigator.push(NamedRoutes.folderPlaylist, folderId))}
-        />
-        <TileMenuEntry
-          icon={<EditIcon />}
-          text="Editar nome da pasta"
-          onSelect={choose(() => store.setEditingState(true))}
-        />
-        <TileMenuEntry
-          icon={<SwapVertIcon />}
-          text="Editar ordem dos pontos"
-          onSelect={choose(() => void navigator.push(NamedRoutes.sortFolder, folderId))}
-        />
-        <TileMenuEntry
-          icon={<ShareIcon />}
-          text="Compartilhar pasta"
-          onSelect={choose(
-            () => void navigator.showDialog(() => <ShareFolderDialog folderId={folderId} />),
-          )}
-        />
-        <TileMenuEntry
-          icon={<PictureAsPdfIcon />}
-          text="Gerar PDF"
-          onSelect={choose(
-            () => void navigator.push(NamedRoutes.folderPdf, [folderId, store.folderTitle]),
-          )}
-        />
-        <TileMenuEntry
-          icon={<DeleteIcon />}
-          text="Excluir pasta"
-          onSelect={choose(
-            () =>
-              void navigator.showDialog(() => <DeleteFolderDialog folderTileStore={store} />, {
-                barrierDismissible: false,
-                bare: true,
-              }),
-          )}
-        />
-      </Menu>
-    </Box>
+    </FolderTileFrame>
   );
 });

@@ -19,15 +19,15 @@ export class FriendFolderStore extends LivePontoListStore {
   }
 
   async fetch(dto: FriendFolderDTO): Promise<void> {
-    let ids: string[];
+    let read: { ids: string[]; fromCache: boolean };
     try {
-      ids = dto.folderId
-        ? await this.foldersService.getListPontosIdsInFolder(dto.folderId, { uid: dto.friendUid })
-        : [];
+      read = dto.folderId
+        ? await this.foldersService.readPontosIdsInFolder(dto.folderId, { uid: dto.friendUid })
+        : { ids: [], fromCache: false };
     } catch {
       this.onFailure();
       return;
     }
-    await this.show(ids);
+    await this.show(read.ids, read.fromCache);
   }
 }

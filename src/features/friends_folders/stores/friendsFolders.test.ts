@@ -148,7 +148,7 @@ describe('a followed folder’s tile', () => {
 });
 
 describe('a friend’s folder page', () => {
-  it('reads the owner’s folder once, skipping pontos the device lacks', async () => {
+  it('reads the owner’s folder once, skipping pontos the device lacks, and offline shows the saved copy', async () => {
     db = await CatalogueDb.open({ pontos: ['p1', 'p3'].map((id) => pontoRow({ id })) });
     const { owner, friend, folderId, code } = await sharedFolder(['p3', 'p2', 'p1']);
     const dto = new FriendFolderDTO({
@@ -160,7 +160,24 @@ describe('a friend’s folder page', () => {
     const store = new FriendFolderStore(dto, friend.foldersService, db.pontos);
     store.start();
     await friend.until(() => !store.loadingPage);
-    expect(store.result.map((ponto) => ponto.id)).toEqual(['p3', 'p1']);
+    expect([store.result.map((ponto) => ponto.id), store.fromCache]).toEqual([['p3', 'p1'], false]);
     store.dispose();
+
+    await backend().stop();
+    const saved = new FriendFolderStore(dto, friend.foldersService, db.pontos);
+    saved.start();
+    await friend.until(() => !saved.loadingPage);
+    const neverRead = new FriendFolderStore(
+      new FriendFolderDTO({ ...dto, folderId: `${folderId}x` }),
+      friend.foldersService,
+      db.pontos,
+    );
+    neverRead.start();
+    await friend.until(() => !neverRead.loadingPage);
+    await backend().restart();
+    expect([saved.result.map((ponto) => ponto.id), saved.fromCache]).toEqual([['p3', 'p1'], true]);
+    expect([neverRead.loadFailed, neverRead.resultLength]).toEqual([true, 0]);
+    saved.dispose();
+    neverRead.dispose();
   });
 });

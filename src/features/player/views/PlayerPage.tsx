@@ -1,9 +1,7 @@
-import Box from '@mui/material/Box';
 import { useEffect } from 'react';
+import { PlayerScreenFrame } from '@/core/components/player/PlayerScreenFrame';
 import { SeekBar } from '@/core/components/player/SeekBar';
-import { useOnTop } from '@/core/components/player/useOnTop';
 import { VideoArea } from '@/core/components/player/VideoArea';
-import { useKeepScreenOn } from '@/core/components/useKeepScreenOn';
 import type { PontoModel } from '@/core/models/PontoModel';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { PlayerBottomAppBar } from '../components/PlayerBottomAppBar';
@@ -14,26 +12,12 @@ import { PlayerStore } from '../stores/PlayerStore';
 export function PlayerPage({ ponto }: { ponto: PontoModel }) {
   const store = useOwnedStore(() => new PlayerStore());
   useEffect(() => store.fetch(ponto), [store, ponto]);
-  useOnTop(store);
-  useKeepScreenOn();
   return (
-    <Box
-      component="main"
-      sx={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        pt: 'env(safe-area-inset-top)',
-        boxSizing: 'border-box',
-        backgroundColor: 'background.default',
-        overflow: 'hidden',
-      }}
-    >
+    <PlayerScreenFrame store={store}>
       <VideoArea store={store} />
       <SeekBar store={store} />
       <PontoDetail ponto={ponto} store={store} />
       <PlayerBottomAppBar ponto={ponto} store={store} />
-    </Box>
+    </PlayerScreenFrame>
   );
 }

@@ -1,6 +1,4 @@
-import Box from '@mui/material/Box';
-import { useOnTop } from '@/core/components/player/useOnTop';
-import { useKeepScreenOn } from '@/core/components/useKeepScreenOn';
+import { PlayerScreenFrame } from '@/core/components/player/PlayerScreenFrame';
 import type { PlayListStore } from '../stores/PlayListStore';
 import { BodyPlaylist } from './BodyPlaylist';
 import { PlayListBottomAppBar } from './PlayListBottomAppBar';
@@ -17,22 +15,8 @@ export function PlaylistScreen({
   subheading?: string;
   emptyMessage: string;
 }) {
-  useOnTop(store);
-  useKeepScreenOn();
   return (
-    <Box
-      component="main"
-      sx={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        pt: 'env(safe-area-inset-top)',
-        boxSizing: 'border-box',
-        backgroundColor: 'background.default',
-        overflow: 'hidden',
-      }}
-    >
+    <PlayerScreenFrame store={store}>
       <BodyPlaylist
         store={store}
         heading={heading}
@@ -40,6 +24,6 @@ export function PlaylistScreen({
         emptyMessage={emptyMessage}
       />
       <PlayListBottomAppBar store={store} />
-    </Box>
+    </PlayerScreenFrame>
   );
 }
