@@ -121,11 +121,7 @@ export function preloadWhenIdle(
       const started: Promise<unknown>[] = [];
       let next = index;
       do started.push(screens[next++]!.preload().catch(() => undefined));
-      while (
-        next < screens.length &&
-        timeLeft() > slackMs &&
-        performance.now() - began < sliceMs
-      );
+      while (next < screens.length && timeLeft() > slackMs && performance.now() - began < sliceMs);
       void Promise.all(started).then(() => from(next));
     });
   };
