@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import { keyframes } from '@mui/material/styles';
 import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { memo, startTransition, useEffect, useState, type ReactNode } from 'react';
 import type { NamedRoute } from '@/core/enums/NamedRoutes';
 import type { NavigationEntry, Navigator, PageTransition } from '@/core/navigation/Navigator';
@@ -138,47 +139,31 @@ const ScreenContent = memo(
   (before, after) => before.entry === after.entry,
 );
 
-/** What the view draws of the navigator's stack at one moment. */
-interface StackView {
-  readonly entries: readonly NavigationEntry[];
-  readonly topPage: NavigationEntry | undefined;
-  readonly transition: PageTransition | undefined;
-  readonly closing: readonly NavigationEntry[];
-}
-
-const viewOf = (navigator: Navigator): StackView => ({
-  entries: [...navigator.entries],
-  topPage: navigator.topPage,
-  transition: navigator.transition,
-  closing: [...navigator.closing],
-});
+const pagesOf = (navigator: Navigator) =>
+  navigator.entries.filter((entry) => entry.kind === 'page');
 
 const sameList = (a: readonly unknown[], b: readonly unknown[]) =>
   a.length === b.length && a.every((item, i) => item === b[i]);
 
-const sameView = (a: StackView, b: StackView) =>
-  a.topPage === b.topPage &&
-  a.transition === b.transition &&
-  sameList(a.entries, b.entries) &&
-  sameList(a.closing, b.closing);
-
 /**
- * The navigator's stack as React state, changed in transitions: a new screen is built in short
- * slices of work, so its first frame never holds the page up in one long task, and the screen it
- * replaces stays drawn until it is ready.
+ * The screens the view may draw. A screen just opened is let in by a transition, so that it is
+ * built in short slices of work while the one it covers or replaces stays drawn, and its first
+ * frame never holds the page up in one long task. Closings and dialogs show at once.
  */
-function useStackView(navigator: Navigator): StackView {
-  const [view, setView] = useState(() => viewOf(navigator));
+function useAdmittedPages(navigator: Navigator): ReadonlySet<NavigationEntry> {
+  const [admitted, setAdmitted] = useState<ReadonlySet<NavigationEntry>>(
+    () => new Set(pagesOf(navigator)),
+  );
   useEffect(
     () =>
       reaction(
-        () => viewOf(navigator),
-        (next) => startTransition(() => setView(next)),
-        { equals: sameView, fireImmediately: true },
+        () => pagesOf(navigator),
+        (pages) => startTransition(() => setAdmitted(new Set(pages))),
+        { equals: sameList, fireImmediately: true },
       ),
     [navigator],
   );
-  return view;
+  return admitted;
 }
 
 /**
@@ -186,17 +171,23 @@ function useStackView(navigator: Navigator): StackView {
  * While the screen on top changes, the one it replaces is drawn too (even once closed) as the two
  * slide.
  */
-export function NavigatorView({
+export const NavigatorView = observer(function NavigatorView({
   navigator,
   buildRoute,
 }: {
   navigator: Navigator;
   buildRoute: RouteBuilder;
 }) {
-  const { entries: stack, topPage, transition, closing } = useStackView(navigator);
-  const leaving = transition && !stack.includes(transition.from);
+  const admitted = useAdmittedPages(navigator);
+  const stack = navigator.entries.filter((entry) => entry.kind === 'dialog' || admitted.has(entry));
+  const opening = navigator.transition;
+  // Until the screen it brings is let in, a change of screen is not drawn: the old one stays on top.
+  const pending = opening !== undefined && !admitted.has(opening.to);
+  const transition = pending ? undefined : opening;
+  const leaving = opening && !stack.includes(opening.from) ? opening.from : undefined;
   // Keys grow up the stack, so a closed screen keeps its place among the others.
-  const entries = leaving ? [...stack, transition.from].sort((a, b) => a.key - b.key) : stack;
+  const entries = leaving ? [...stack, leaving].sort((a, b) => a.key - b.key) : stack;
+  const topPage = pending ? opening.from : stack.findLast((entry) => entry.kind === 'page');
   return (
     <NavigatorContext.Provider value={navigator}>
       {entries.map((entry) => {
@@ -234,10 +225,10 @@ export function NavigatorView({
           </NavigationEntryContext.Provider>
         );
       })}
-      {transition && <TransitionShield navigator={navigator} transition={transition} />}
-      {closing.map((entry) => (
+      {opening && <TransitionShield navigator={navigator} transition={opening} />}
+      {navigator.closing.map((entry) => (
         <TapShield key={entry.key} navigator={navigator} entry={entry} />
       ))}
     </NavigatorContext.Provider>
   );
-}
+});
