@@ -43,7 +43,14 @@ export default defineConfig({
     // jspdf's optional HTML rendering, which the lyrics document never uses.
     rollupOptions: { external: ['html2canvas', 'dompurify', 'canvg'] },
   },
-  build: { chunkSizeWarningLimit: 1500 },
+  build: {
+    chunkSizeWarningLimit: 1500,
+    // A screen's code brings its shared chunks through its own imports: a preload link per chunk,
+    // added in one go when a screen starts loading, held the page up for as long as the import.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+    },
+  },
   server: {
     port: devPort,
     strictPort: true,

@@ -7,6 +7,7 @@ import { LaunchScreen } from '@/core/platform/LaunchScreen';
 import { Navigator } from '@/core/navigation/Navigator';
 import { registry } from '@/core/registry/Registry';
 import { NewVersionStore } from '@/core/stores/NewVersionStore';
+import { delay } from '@/core/utils/delay';
 
 async function main(): Promise<void> {
   await Config.init();
@@ -17,6 +18,8 @@ async function main(): Promise<void> {
   // Built in short slices of work, so that the first screen never holds the page up for long.
   // Development runs every effect twice, so a store that subscribes outside `start()` shows up.
   startTransition(() => root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app));
+  // In a task of its own: registering the service worker is no part of drawing the first screen.
+  await delay(0);
   registry.get(NewVersionStore).start();
 }
 

@@ -8,10 +8,14 @@ import { registry } from '@/core/registry/Registry';
 import { LauncherService } from '@/core/services/LauncherService';
 import { ShareService } from '@/core/services/ShareService';
 import { AppSettings } from '@/core/settings/AppSettings';
+import { delay } from '@/core/utils/delay';
 
 /** The start-up sequence. The launch splash and the system bar colour come with index.html. */
 export const Config = {
   async init(): Promise<void> {
+    // Each step runs in a task of its own, apart from the one that evaluated the code, so that
+    // starting never holds the page up for long.
+    await delay(0);
     lockPortrait();
     const settings = loadSettings();
     registry.registerSingleton(AppSettings, settings);
@@ -19,7 +23,9 @@ export const Config = {
     registry.registerSingleton(CloudApp, cloud.app);
     registry.registerSingleton(ShareService, new ShareService());
     registry.registerSingleton(LauncherService, new LauncherService());
+    await delay(0);
     await FirebaseMessagingConfig.init(globalThis.Notification, cloud.messagingToken);
+    await delay(0);
     Inject.init();
   },
 };

@@ -207,6 +207,8 @@ export class DbSqliteImp extends IDb {
     // Ready only once the file is stored, so that a start from here on finds the catalogue.
     if (downloaded) this.publish(new FinishOpenDbState());
     try {
+      // Loading the file is long work of its own: what follows runs in a task of its own.
+      await delay(0);
       await ensureIndexes(database);
       await this.onOpen(database, dropped);
     } catch (error) {

@@ -36,10 +36,15 @@ export function TabPages({
   const settled = useRef(index);
   // The page a tab tap is scrolling to; the pages passed on the way do not select their tabs.
   const target = useRef<number | undefined>(undefined);
+  const moved = useRef(false);
 
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
+    // A new scroller stands at the first page: measuring it would force the layout of the screen
+    // still being built.
+    if (!moved.current && index === 0) return;
+    moved.current = true;
     const width = element.clientWidth;
     if (width === 0) {
       setInView((shown) => (sameList(shown, [index]) ? shown : [index]));
