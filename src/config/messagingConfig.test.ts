@@ -3,17 +3,39 @@ import { FirebaseMessagingConfig } from '@/config/messagingConfig';
 
 const registration = { scope: '/' } as ServiceWorkerRegistration;
 
-function setUp(permission: NotificationPermission, token?: () => Promise<string>) {
+type Source = 'Notification' | 'Permissions';
+
+function setUp(
+  permission: NotificationPermission,
+  token?: () => Promise<string>,
+  source: Source = 'Notification',
+) {
   const notification = {
-    permission,
+    get permission(): NotificationPermission {
+      // Where the Permissions API answers, the waiting getter is never read.
+      if (source === 'Permissions') throw new Error('Notification.permission read');
+      return permission;
+    },
     requestPermission: vi.fn(async () => 'granted' as const),
   };
+  const permissions =
+    source === 'Permissions'
+      ? {
+          query: async () =>
+            ({ state: permission === 'default' ? 'prompt' : permission }) as PermissionStatus,
+        }
+      : undefined;
   const messagingToken = vi.fn(token ?? (async () => 'token'));
   let ready!: (registration: ServiceWorkerRegistration) => void;
   const serviceWorkers = {
     ready: new Promise<ServiceWorkerRegistration>((resolve) => (ready = resolve)),
   };
-  const init = FirebaseMessagingConfig.init(notification, messagingToken, serviceWorkers);
+  const init = FirebaseMessagingConfig.init(
+    notification,
+    messagingToken,
+    serviceWorkers,
+    permissions,
+  );
   return { notification, messagingToken, init, ready };
 }
 
@@ -21,13 +43,16 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('FirebaseMessagingConfig', () => {
   it.each([
-    ['default', 1, 0],
-    ['denied', 0, 0],
-    ['granted', 0, 1],
+    ['default', 'Notification', 1, 0],
+    ['denied', 'Notification', 0, 0],
+    ['granted', 'Notification', 0, 1],
+    ['default', 'Permissions', 1, 0],
+    ['denied', 'Permissions', 0, 0],
+    ['granted', 'Permissions', 0, 1],
   ] as const)(
-    'with the permission %s: asks %i times, takes the token %i times',
-    async (permission, asked, tokens) => {
-      const { notification, messagingToken, init, ready } = setUp(permission);
+    'with the permission %s read through %s: asks %i times, takes the token %i times',
+    async (permission, source, asked, tokens) => {
+      const { notification, messagingToken, init, ready } = setUp(permission, undefined, source);
       await init;
       ready(registration);
       await settle();

@@ -15,9 +15,14 @@ import { signedInScreens, signedOutScreens, type AppScreen } from '../../e2e/scr
 // npm run audit: Lighthouse, axe and the first load's bytes of the built app (dist/), served by the
 // real backend with a temporary data directory. It prints figures; it passes or fails nothing.
 // npm run audit -- --only bytes,lighthouse   (parts: bytes, axe, lighthouse)
+// npm run audit -- --runs 5   (each Lighthouse load measured five times: the median run is shown)
 
 const parts = ['bytes', 'axe', 'lighthouse'] as const;
-const { values } = parseArgs({ options: { only: { type: 'string' } } });
+const { values } = parseArgs({
+  options: { only: { type: 'string' }, runs: { type: 'string', default: '1' } },
+});
+const runs = Number(values.runs);
+if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number from 1');
 const chosen = values.only?.split(',') ?? [...parts];
 const unknown = chosen.filter((part) => !(parts as readonly string[]).includes(part));
 if (unknown.length > 0) throw new Error(`--only takes some of: ${parts.join(', ')}`);
@@ -74,11 +79,30 @@ async function firstLoadBytes(context: BrowserContext): Promise<string[]> {
 
 type LighthouseResult = NonNullable<Awaited<ReturnType<typeof lighthouse>>>;
 
-/** Lighthouse's four categories, and the figures behind performance, for one address. */
+const blockingTime = (result: LighthouseResult) =>
+  result.lhr.audits['total-blocking-time']?.numericValue ?? Number.NaN;
+
+/**
+ * Lighthouse's four categories, and the figures behind performance, for one address. Blocking time
+ * varies from load to load, so with several runs the one of median blocking time is shown.
+ */
 async function lighthouseRun(url: string, port: number, extra: Flags): Promise<string[]> {
-  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', ...extra });
-  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
-  return lighthouseFigures(result);
+  const results: LighthouseResult[] = [];
+  for (let run = 0; run < runs; run++) {
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', ...extra });
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    results.push(result);
+  }
+  const sorted = [...results].sort((a, b) => blockingTime(a) - blockingTime(b));
+  const median = sorted[Math.floor((sorted.length - 1) / 2)]!;
+  const lines = lighthouseFigures(median);
+  if (runs > 1) {
+    const times = results.map((result) => `${Math.round(blockingTime(result))} ms`).join(', ');
+    lines.push(
+      `total blocking time of the ${runs} runs, in order: ${times} (the median run shown)`,
+    );
+  }
+  return lines;
 }
 
 /**
