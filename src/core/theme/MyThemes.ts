@@ -42,8 +42,8 @@ function buildTheme(mode: ThemeMode): Theme {
 export class MyThemes {
   themeMode: ThemeMode = 'light';
   readonly preferences: PreferencesService;
-  readonly lightTheme: Theme = buildTheme('light');
-  readonly darkTheme: Theme = buildTheme('dark');
+  // Each appearance is built when first drawn: start-up needs only one.
+  private readonly built = new Map<ThemeMode, Theme>();
   readonly primaryColor = Constants.primaryColor;
   readonly secondaryColor = Constants.secondaryColor;
 
@@ -53,8 +53,25 @@ export class MyThemes {
     void this.loadTheme();
   }
 
+  get lightTheme(): Theme {
+    return this.theme('light');
+  }
+
+  get darkTheme(): Theme {
+    return this.theme('dark');
+  }
+
   get currentTheme(): Theme {
-    return this.themeMode === 'light' ? this.lightTheme : this.darkTheme;
+    return this.theme(this.themeMode);
+  }
+
+  private theme(mode: ThemeMode): Theme {
+    let theme = this.built.get(mode);
+    if (!theme) {
+      theme = buildTheme(mode);
+      this.built.set(mode, theme);
+    }
+    return theme;
   }
 
   async loadTheme(): Promise<void> {
