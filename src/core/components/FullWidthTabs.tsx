@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useRef, useState, type KeyboardEvent } from 'react';
+import { sxParts } from '@/core/theme/sxParts';
 
 /** One tab of the bar: its label, the ids that tie it to its panel, and its own look. */
 export interface TabOfBar {
@@ -95,8 +96,8 @@ export function FullWidthTabs({
               textTransform: 'none',
               '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: '-6px' },
             }),
-            ...(Array.isArray(tabSx) ? tabSx : [tabSx]),
-            ...(Array.isArray(tab.sx) ? tab.sx : [tab.sx]),
+            ...sxParts(tabSx),
+            ...sxParts(tab.sx),
           ]}
         >
           {tab.label}
@@ -114,7 +115,7 @@ export function FullWidthTabs({
             transition: 'left 300ms cubic-bezier(0.4, 0, 0.2, 1)',
             '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
           },
-          ...(Array.isArray(indicatorSx) ? indicatorSx : [indicatorSx]),
+          ...sxParts(indicatorSx),
         ]}
       />
     </Box>

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { HTMLAttributes, ReactNode, Ref } from 'react';
+import { sxParts } from '@/core/theme/sxParts';
 
 const pagerSx = {
   flex: 1,
@@ -43,7 +44,7 @@ export function Pager({
         const element = event.currentTarget;
         if (element.clientWidth > 0) onPosition?.(element.scrollLeft / element.clientWidth);
       }}
-      sx={[pagerSx, ...(Array.isArray(sx) ? sx : [sx])]}
+      sx={[pagerSx, ...sxParts(sx)]}
     >
       {children}
     </Box>
@@ -70,7 +71,7 @@ export function PagerPage({
   'role' | 'id' | 'aria-labelledby' | 'aria-hidden' | 'inert'
 >) {
   return (
-    <Box {...attributes} sx={[pageSx, ...(Array.isArray(sx) ? sx : [sx])]}>
+    <Box {...attributes} sx={[pageSx, ...sxParts(sx)]}>
       {children}
     </Box>
   );

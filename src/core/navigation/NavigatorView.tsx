@@ -7,6 +7,7 @@ import { memo, startTransition, useEffect, useState, type ReactNode } from 'reac
 import type { NamedRoute } from '@/core/enums/NamedRoutes';
 import type { NavigationEntry, Navigator, PageTransition } from '@/core/navigation/Navigator';
 import { NavigationEntryContext, NavigatorContext } from '@/core/navigation/NavigatorContext';
+import { sameList } from '@/core/utils/sameList';
 
 export type RouteBuilder = (route: NamedRoute, argument: unknown) => ReactNode;
 
@@ -141,9 +142,6 @@ const ScreenContent = memo(
 
 const pagesOf = (navigator: Navigator) =>
   navigator.entries.filter((entry) => entry.kind === 'page');
-
-const sameList = (a: readonly unknown[], b: readonly unknown[]) =>
-  a.length === b.length && a.every((item, i) => item === b[i]);
 
 /**
  * The screens the view may draw. A screen just opened is let in by a transition, so that it is

@@ -1,4 +1,5 @@
 import Box, { type BoxProps } from '@mui/material/Box';
+import { sxParts } from '@/core/theme/sxParts';
 
 /** The 300-high sheet of the folder picker, in the page background colour. */
 export function PickerPanel({ sx, ...props }: BoxProps) {
@@ -16,7 +17,7 @@ export function PickerPanel({ sx, ...props }: BoxProps) {
           backgroundColor: 'background.default',
           color: 'text.primary',
         },
-        ...(Array.isArray(sx) ? sx : [sx]),
+        ...sxParts(sx),
       ]}
     />
   );

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pager, PagerPage } from '@/core/components/Pager';
+import { sameList } from '@/core/utils/sameList';
 
 /** The pages that overlap the viewport at a scroll position, in page widths. */
 // Less than a pixel or so of a page counts as out of view.
@@ -10,9 +11,6 @@ function pagesInView(position: number, count: number): number[] {
     (i) => Math.abs(i - position) < 1 - slack,
   );
 }
-
-const sameList = (a: readonly number[], b: readonly number[]) =>
-  a.length === b.length && a.every((value, i) => value === b[i]);
 
 /**
  * Side-by-side pages that follow swipes and the selected `index`. A page is built only while some
