@@ -64,14 +64,23 @@ const oneRequestPerConnection = new Agent({ keepAlive: false });
 
 // Node's own HTTP client rather than the global fetch: component tests run under a DOM whose fetch
 // applies a browser's origin rules and drops the Origin and Cookie headers set here.
+// `localAddress` is the address the connection leaves from: Linux routes all of 127.0.0.0/8 to
+// this machine, so clients can stand for many devices.
 export function send(
   url: string,
   method: string,
   headers: Record<string, string>,
   body: string | undefined,
+  localAddress?: string,
 ): Promise<{ status: number; setCookies: string[]; text: string }> {
   return new Promise((resolve, reject) => {
-    const options = { method, headers, timeout: requestTimeoutMs, agent: oneRequestPerConnection };
+    const options = {
+      method,
+      headers,
+      timeout: requestTimeoutMs,
+      agent: oneRequestPerConnection,
+      localAddress,
+    };
     const outgoing = httpRequest(url, options, (reply) => {
       const chunks: Buffer[] = [];
       reply.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -95,13 +104,15 @@ export function send(
 
 /**
  * The transport of a page of the app at `origin`, in Node: its own cookie jar, the app's Origin
- * header, and optionally the client address a reverse proxy would forward.
+ * header, and optionally the client address a reverse proxy would forward or the loopback address
+ * its connections leave from.
  */
 export class NodeTransport implements LocalTransport {
   constructor(
     private readonly origin: string,
     readonly jar = new CookieJar(),
     private readonly clientAddress?: string,
+    private readonly localAddress?: string,
   ) {}
 
   private headers(): Record<string, string> {
@@ -120,6 +131,7 @@ export class NodeTransport implements LocalTransport {
       method,
       headers,
       method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+      this.localAddress,
     );
     this.jar.store(response.setCookies);
     return { status: response.status, body: parseJson(response.text) };
@@ -128,6 +140,7 @@ export class NodeTransport implements LocalTransport {
   openSocket(path: string): SocketLike {
     const socket = new WebSocket(`${this.origin.replace(/^http/, 'ws')}${path}`, {
       headers: this.headers(),
+      localAddress: this.localAddress,
     });
     return socket as unknown as SocketLike;
   }
