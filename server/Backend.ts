@@ -8,7 +8,8 @@ import { SmtpMailer } from './mail/SmtpMailer';
 import { CataloguePublisher } from './catalogue/CataloguePublisher';
 import { type Db, openDatabase } from './database';
 import { DocumentService } from './documents/DocumentService';
-import { DocumentStore } from './documents/DocumentStore';
+import type { CacheLimits } from './documents/CollectionCache';
+import { collectionCacheLimits, DocumentStore } from './documents/DocumentStore';
 import { SubscriptionHub } from './realtime/SubscriptionHub';
 import { AccessRules } from './rules/AccessRules';
 import type { SearchIndex } from './search/SearchIndex';
@@ -21,6 +22,8 @@ export interface BackendOptions {
   publicUrl?: string;
   /** Send the e-mails over SMTP instead of keeping them in the developer mailbox. */
   smtp?: { url: string; from: string };
+  /** How many collections, and how many bytes of them, stay in memory (default `collectionCacheLimits`). */
+  collectionCache?: CacheLimits;
 }
 
 export const adminTokenFile = 'admin-token';
@@ -65,7 +68,7 @@ export class Backend {
       catalogue.publish('rebuild');
     });
     this.adminToken = ensureAdminToken(options.dataDir);
-    this.store = new DocumentStore(this.db);
+    this.store = new DocumentStore(this.db, options.collectionCache ?? collectionCacheLimits);
     this.mailbox = new Mailbox();
     this.mailer = options.smtp ? new SmtpMailer(options.smtp.url, options.smtp.from) : this.mailbox;
     this.accounts = new AccountService(this.db, this.mailer, () => this.publicUrl);

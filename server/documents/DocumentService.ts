@@ -4,7 +4,7 @@ import { ApiError } from '../ApiError';
 import { randomId } from '../randomId';
 import { RateLimiter } from '../RateLimiter';
 import { shareCodesCollection } from '../../src/core/cloud/layout';
-import type { AccessRules, Viewer } from '../rules/AccessRules';
+import type { AccessRules, ReadGrant, Viewer } from '../rules/AccessRules';
 import type { DocumentStore } from './DocumentStore';
 import { checkQuery } from './queries';
 import { checkData, parsePath } from './values';
@@ -49,8 +49,31 @@ export class DocumentService {
   }
 
   query(query: WireQuery, viewer: Viewer): WireDocument[] {
-    const grant = this.checkedRead(query, viewer);
+    return this.answer(query, this.queryGrant(query, viewer));
+  }
+
+  /** How much of what the query asks the viewer may read; throws when nothing. */
+  queryGrant(query: WireQuery, viewer: Viewer): ReadGrant {
+    return this.checkedRead(query, viewer);
+  }
+
+  /** The query's answer, the same for every viewer with this grant. */
+  answer(query: WireQuery, grant: ReadGrant): WireDocument[] {
     return this.rules.visible(grant, this.store.query(query));
+  }
+
+  /**
+   * Brings what the query reads into memory a slice at a time, once the viewer may read it;
+   * undefined when there was nothing to wait for. The query or count itself then runs at once.
+   */
+  prepare(query: WireQuery, viewer: Viewer): Promise<void> | undefined {
+    try {
+      if (this.checkedRead(query, viewer) === 'empty') return undefined;
+    } catch {
+      // Refused: the query itself says why.
+      return undefined;
+    }
+    return this.store.prepare(query);
   }
 
   count(query: WireQuery, viewer: Viewer): number {

@@ -57,3 +57,31 @@ it('sends stored documents as the JSON they were written as, fields read back wi
   expect(JSON.parse(documentsJson(docs).toString('utf8'))).toEqual([{ id: 'p1', data }]);
   expect(reader.get('pontos/p1')).toEqual(data);
 });
+
+it('keeps every ordering in step with writes: its answers match a store that sorts afresh', () => {
+  const db = freshDb();
+  const store = new DocumentStore(db);
+  const queries = [
+    { path: 'c', where: [] },
+    { path: 'c', where: [], orderBy: { field: 'index', direction: 'asc' as const } },
+    { path: 'c', where: [], orderBy: { field: 'index', direction: 'desc' as const } },
+    { path: 'c', where: [{ field: 'index', op: '>' as const, value: 3 }] },
+  ];
+  const answers = (from: DocumentStore) =>
+    queries.map((query) => from.query(query).map((doc) => doc.id));
+  answers(store);
+  let state = 7;
+  const next = (below: number) => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state % below;
+  };
+  for (let write = 0; write < 300; write++) {
+    const path = `c/${ids[next(ids.length)]}${next(5)}`;
+    const kind = next(4);
+    // Equal indexes fall back to the ids' order; a document without one leaves the orderings by it.
+    if (kind === 0) store.delete(path);
+    else if (kind === 1) store.set(path, { other: write });
+    else store.set(path, { index: next(8) });
+    if (write % 10 === 9) expect(answers(store)).toEqual(answers(new DocumentStore(db)));
+  }
+});

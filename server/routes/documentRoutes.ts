@@ -24,17 +24,22 @@ export function documentRoutes(app: FastifyInstance, backend: Backend): void {
   app.post<{ Body: WireQuery }>(
     api.query,
     { schema: { body: queryBody }, bodyLimit: bodyLimits.query },
-    async (request, reply) =>
-      reply
+    async (request, reply) => {
+      const who = viewer(request, reply);
+      await documents.prepare(request.body, who);
+      return reply
         .type('application/json; charset=utf-8')
-        .send(wrapped('{"docs":', documents.query(request.body, viewer(request, reply)))),
+        .send(wrapped('{"docs":', documents.query(request.body, who)));
+    },
   );
   app.post<{ Body: WireQuery }>(
     api.count,
     { schema: { body: queryBody }, bodyLimit: bodyLimits.query },
-    async (request, reply) => ({
-      count: documents.count(request.body, viewer(request, reply)),
-    }),
+    async (request, reply) => {
+      const who = viewer(request, reply);
+      await documents.prepare(request.body, who);
+      return { count: documents.count(request.body, who) };
+    },
   );
   app.post<{ Body: { path: string; data: WireData } }>(
     api.documentSet,

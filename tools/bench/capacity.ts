@@ -248,10 +248,12 @@ async function runSize(
   figures = await backend.figures();
   let collected = await collect();
   const cpuShare = (figures.cpuMicros - before.cpuMicros) / 1000 / (performance.now() - startedAt);
+  const busy = figures.loopActiveMs - before.loopActiveMs;
+  const loopShare = busy / (busy + figures.loopIdleMs - before.loopIdleMs);
   const steadyP95 = percentile(collected.latencies, 0.95);
   lines.push(
     `steady ${options.seconds} s, one write per member every ${writeMeanMs / 1000} s on average: write → delivery ${spread(collected.latencies)}; write failures ${failuresOf(collected.writeFailures)}`,
-    `  backend loop delay p99 ${ms(figures.loop.p99)}, max ${ms(figures.loop.max)}; /healthz p99 ${ms(percentile(health, 0.99))}; CPU ${(cpuShare * 100).toFixed(0)} % of one core; RSS ${megabytes(figures.rssBytes)} (${megabytes(idle.rssBytes)} before the members came: ${((figures.rssBytes - idle.rssBytes) / n / 1024).toFixed(0)} kB a member), heap ${megabytes(figures.heapBytes)}, open files ${thousands(figures.openFiles)}; client processes' own loop delay p99 ≤ ${ms(collected.clientLoopP99)}`,
+    `  backend loop delay p99 ${ms(figures.loop.p99)}, max ${ms(figures.loop.max)}; /healthz p99 ${ms(percentile(health, 0.99))}; CPU ${(cpuShare * 100).toFixed(0)} % of one core, event loop busy ${(loopShare * 100).toFixed(0)} % of the time; RSS ${megabytes(figures.rssBytes)} (${megabytes(idle.rssBytes)} before the members came: ${((figures.rssBytes - idle.rssBytes) / n / 1024).toFixed(0)} kB a member), heap ${megabytes(figures.heapBytes)}, open files ${thousands(figures.openFiles)}; client processes' own loop delay p99 ≤ ${ms(collected.clientLoopP99)}`,
   );
   aims.push(
     { text: 'write → delivery p95 ≤ 100 ms', holds: steadyP95 <= 100 },

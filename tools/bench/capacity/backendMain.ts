@@ -1,7 +1,7 @@
 // The backend as `npm start` runs it (server/main.ts, its settings from the environment), with
 // its own figures told to the bench over the IPC channel.
 import { readdirSync } from 'node:fs';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { announceReady, serveCalls } from './ChildPort';
 
 export interface BackendFigures {
@@ -11,6 +11,9 @@ export interface BackendFigures {
   cpuMicros: number;
   /** Event-loop delay since the last reset (ms). */
   loop: { p50: number; p99: number; max: number };
+  /** Time the event loop has spent busy and idle since the process started (ms). */
+  loopActiveMs: number;
+  loopIdleMs: number;
   openFiles: number;
 }
 
@@ -28,6 +31,8 @@ serveCalls({
       heapBytes: memory.heapUsed,
       cpuMicros: cpu.user + cpu.system,
       loop: { p50: ms(loop.percentile(50)), p99: ms(loop.percentile(99)), max: ms(loop.max) },
+      loopActiveMs: performance.eventLoopUtilization().active,
+      loopIdleMs: performance.eventLoopUtilization().idle,
       openFiles: readdirSync('/proc/self/fd').length,
     };
   },
