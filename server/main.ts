@@ -1,3 +1,4 @@
+import './threadPool';
 import { buildBackendServer } from './app';
 import { parsePublicUrl } from './routes/hosts';
 
@@ -34,7 +35,8 @@ const { app, backend } = await buildBackendServer({
   smtp: smtpUrl && mailFrom ? { url: smtpUrl, from: mailFrom } : undefined,
   logRequests: process.env.NODE_ENV === 'production',
 });
-await app.listen({ port, host });
+// A restart has every member's device reconnect at once: let the kernel queue them.
+await app.listen({ port, host, backlog: 4096 });
 console.log(`Vozerim on ${backend.publicUrl}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -93,6 +93,13 @@ export class CollectionCache {
     this.makeRoom(collection);
   }
 
+  delete(parent: string): void {
+    const collection = this.entries.get(parent);
+    if (!collection) return;
+    this.entries.delete(parent);
+    this.total -= collection.bytes;
+  }
+
   clear(): void {
     this.entries.clear();
     this.total = 0;

@@ -95,31 +95,31 @@ export class DocumentService {
     }
   }
 
-  set(path: string, data: unknown, viewer: Viewer): void {
-    this.commit([{ op: 'set', path, data }], viewer);
+  set(path: string, data: unknown, viewer: Viewer): Promise<void> {
+    return this.commit([{ op: 'set', path, data }], viewer);
   }
 
-  update(path: string, fields: unknown, viewer: Viewer): void {
-    this.commit([{ op: 'update', path, data: fields }], viewer);
+  update(path: string, fields: unknown, viewer: Viewer): Promise<void> {
+    return this.commit([{ op: 'update', path, data: fields }], viewer);
   }
 
-  delete(path: string, viewer: Viewer): void {
-    this.commit([{ op: 'delete', path }], viewer);
+  delete(path: string, viewer: Viewer): Promise<void> {
+    return this.commit([{ op: 'delete', path }], viewer);
   }
 
   /**
-   * Applies the writes in one transaction, all or none. Each is checked by the access rules against
-   * the documents as they stand after the whole batch, so documents that guard each other (a user
-   * record and its user name) are written together.
+   * Applies the writes in one transaction, all or none; resolves once they are on disk. Each is
+   * checked by the access rules against the documents as they stand after the whole batch, so
+   * documents that guard each other (a user record and its user name) are written together.
    */
-  commit(writes: readonly unknown[], viewer: Viewer): void {
+  async commit(writes: readonly unknown[], viewer: Viewer): Promise<void> {
     if (writes.length > maxBatchWrites)
       throw ApiError.invalid(`A batch holds at most ${maxBatchWrites} writes.`);
     const checked = writes.map(checkWrite);
     const paths = new Set(checked.map((write) => write.path));
     if (paths.size < checked.length)
       throw ApiError.invalid('A batch writes each document at most once.');
-    this.store.batch(() => {
+    await this.store.batchSoon(() => {
       const before = checked.map((write) => this.store.get(write.path));
       let missing: string | undefined;
       for (const [i, write] of checked.entries()) {
@@ -140,10 +140,10 @@ export class DocumentService {
     });
   }
 
-  add(collectionPath: string, data: unknown, viewer: Viewer): string {
+  async add(collectionPath: string, data: unknown, viewer: Viewer): Promise<string> {
     parsePath(collectionPath, 'collection');
     const id = randomId();
-    this.set(`${collectionPath}/${id}`, data, viewer);
+    await this.set(`${collectionPath}/${id}`, data, viewer);
     return id;
   }
 }

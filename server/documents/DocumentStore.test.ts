@@ -85,3 +85,29 @@ it('keeps every ordering in step with writes: its answers match a store that sor
     if (write % 10 === 9) expect(answers(store)).toEqual(answers(new DocumentStore(db)));
   }
 });
+
+it('commits the batches queued in one turn together; one that fails leaves the others whole', async () => {
+  const db = freshDb();
+  const store = new DocumentStore(db);
+  store.set('c/kept', { n: 0 });
+  const ids = (from: DocumentStore) => from.query({ path: 'c', where: [] }).map((doc) => doc.id);
+  expect(ids(store)).toEqual(['kept']);
+  const heard: string[][] = [];
+  store.onChange((paths) => heard.push([...paths]));
+  const outcomes = await Promise.allSettled([
+    store.batchSoon(() => store.set('c/a', { n: 1 })),
+    store.batchSoon(() => {
+      store.set('c/b', { n: 2 });
+      store.delete('c/kept');
+      throw new Error('refused');
+    }),
+    store.batchSoon(() => {
+      store.set('c/c', { n: 3 });
+      return 'done';
+    }),
+  ]);
+  expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+  expect(ids(store)).toEqual(['a', 'c', 'kept']);
+  expect(ids(new DocumentStore(db))).toEqual(['a', 'c', 'kept']);
+  expect(heard).toEqual([['c/a', 'c/c']]);
+});

@@ -19,6 +19,12 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export type ChangeListener = (changedPaths: ReadonlySet<string>) => void;
 
+interface QueuedBatch {
+  work: () => unknown;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
 function split(path: string): { parent: string; id: string } {
   const cut = path.lastIndexOf('/');
   return { parent: path.slice(0, cut), id: path.slice(cut + 1) };
@@ -38,7 +44,12 @@ export class DocumentStore {
   private readonly reading = new Map<string, { spoilt: boolean; done: Promise<void> }>();
   private readonly listeners = new Set<ChangeListener>();
   private pending: Set<string> | undefined;
+  /** Batches waiting for the end of this turn of the event loop, to be committed together. */
+  private queued: QueuedBatch[] = [];
+  /** While a queued batch runs: the collections it changed or read into memory. */
+  private touched: Set<string> | undefined;
   private dataVersion: number;
+  private versionChecked = false;
   private readonly statements;
 
   constructor(
@@ -128,6 +139,50 @@ export class DocumentStore {
     return this.write(work);
   }
 
+  /**
+   * Runs several writes as one transaction, committed together with the others queued in the same
+   * turn of the event loop: one sync to disk for all of them. Each runs in a savepoint of its
+   * own, after the ones before it, so one that fails leaves the others whole. Resolves once its
+   * writes are on disk.
+   */
+  batchSoon<T>(work: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queued.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      if (this.queued.length === 1) setImmediate(() => this.commitQueued());
+    });
+  }
+
+  private commitQueued(): void {
+    const batches = this.queued.splice(0);
+    const outcomes: Array<{ value: unknown } | { error: unknown }> = [];
+    try {
+      this.write(() => {
+        for (const batch of batches) {
+          const changedBefore = this.pending!.size;
+          this.touched = new Set();
+          try {
+            outcomes.push({ value: this.db.transaction(batch.work)() });
+          } catch (error) {
+            // Its savepoint is rolled back; what it changed in memory is read again when needed.
+            for (const parent of this.touched) this.cache.delete(parent);
+            for (const path of [...this.pending!].slice(changedBefore)) this.pending!.delete(path);
+            outcomes.push({ error });
+          } finally {
+            this.touched = undefined;
+          }
+        }
+      });
+    } catch (error) {
+      for (const batch of batches) batch.reject(error);
+      return;
+    }
+    for (const [i, batch] of batches.entries()) {
+      const outcome = outcomes[i]!;
+      if ('error' in outcome) batch.reject(outcome.error);
+      else batch.resolve(outcome.value);
+    }
+  }
+
   private write<T>(work: () => T): T {
     if (this.pending) return work();
     this.pending = new Set();
@@ -150,15 +205,21 @@ export class DocumentStore {
   }
 
   private changedIn(parent: string, id: string, doc: StoredDocument | undefined): void {
+    this.touched?.add(parent);
     const collection = this.cache.get(parent);
     if (collection) this.cache.resized(parent, collection, collection.put(id, doc));
     const reading = this.reading.get(parent);
     if (reading) reading.spoilt = true;
   }
 
-  /** The collection in memory, if it is there and still what the file holds. */
+  /**
+   * The collection in memory, if it is there and still what the file holds. Another connection's
+   * commit is looked for once per turn of the event loop: each look is a call into SQLite.
+   */
   private cached(parent: string): CachedCollection | undefined {
-    if (!this.pending) {
+    if (!this.pending && !this.versionChecked) {
+      this.versionChecked = true;
+      setImmediate(() => (this.versionChecked = false));
       const version = this.readDataVersion();
       if (version !== this.dataVersion) {
         this.forget();
@@ -176,6 +237,7 @@ export class DocumentStore {
       this.readSlice(parent, '', docs, true);
       collection = new CachedCollection(docs);
       this.cache.add(parent, collection);
+      this.touched?.add(parent);
     }
     return collection;
   }

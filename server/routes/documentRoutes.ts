@@ -45,7 +45,7 @@ export function documentRoutes(app: FastifyInstance, backend: Backend): void {
     api.documentSet,
     { schema: { body: writeBody }, bodyLimit: bodyLimits.documentWrite },
     async (request, reply) => {
-      documents.set(request.body.path, request.body.data, viewer(request, reply));
+      await documents.set(request.body.path, request.body.data, viewer(request, reply));
       return {};
     },
   );
@@ -53,7 +53,7 @@ export function documentRoutes(app: FastifyInstance, backend: Backend): void {
     api.documentUpdate,
     { schema: { body: writeBody }, bodyLimit: bodyLimits.documentWrite },
     async (request, reply) => {
-      documents.update(request.body.path, request.body.data, viewer(request, reply));
+      await documents.update(request.body.path, request.body.data, viewer(request, reply));
       return {};
     },
   );
@@ -61,7 +61,7 @@ export function documentRoutes(app: FastifyInstance, backend: Backend): void {
     api.documentDelete,
     { schema: { body: pathBody } },
     async (request, reply) => {
-      documents.delete(request.body.path, viewer(request, reply));
+      await documents.delete(request.body.path, viewer(request, reply));
       return {};
     },
   );
@@ -69,7 +69,7 @@ export function documentRoutes(app: FastifyInstance, backend: Backend): void {
     api.documentBatch,
     { schema: { body: batchBody }, bodyLimit: bodyLimits.documentBatch },
     async (request, reply) => {
-      documents.commit(request.body.writes, viewer(request, reply));
+      await documents.commit(request.body.writes, viewer(request, reply));
       return {};
     },
   );
@@ -77,7 +77,7 @@ export function documentRoutes(app: FastifyInstance, backend: Backend): void {
     api.documentAdd,
     { schema: { body: writeBody }, bodyLimit: bodyLimits.documentWrite },
     async (request, reply) => ({
-      id: documents.add(request.body.path, request.body.data, viewer(request, reply)),
+      id: await documents.add(request.body.path, request.body.data, viewer(request, reply)),
     }),
   );
 }

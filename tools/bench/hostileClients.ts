@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { WebSocket } from 'ws';
 import { buildBackendServer } from '../../server/app';
 import { type Benchmark, median, ms, timed } from './measure';
+import { syntheticCatalogue } from './syntheticCatalogue';
 
 interface Running {
   url: string;
@@ -237,11 +238,55 @@ async function steadyWrites(url: string): Promise<string[]> {
   ];
 }
 
+/** A socket that sends 500 subscriptions at once, each a query over the whole catalogue. */
+async function subscribeFlood(pontos: number): Promise<string[]> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vozerim-bench-hostile-'));
+  const { app, backend } = await buildBackendServer({ dataDir, seed: 'empty' });
+  try {
+    backend.catalogue.import(syntheticCatalogue(pontos));
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    if (!address || typeof address === 'string') throw new Error('no port');
+    const url = `http://127.0.0.1:${address.port}`;
+    const socket = await openSocket(url, await signIn(url, 'bench-flood@example.com', true));
+    let results = 0;
+    socket.on('message', () => results++);
+    const closed = new Promise<number>((resolve) => socket.once('close', resolve));
+    let longest = 0;
+    let last = performance.now();
+    const ticker = setInterval(() => {
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+    }, 5);
+    const target = {
+      query: { path: 'pontos', where: [], orderBy: { field: 'addedAt', direction: 'desc' } },
+    };
+    for (let i = 0; i < 500; i++) {
+      socket.send(JSON.stringify({ type: 'subscribe', id: (i % 100) + 1, target }));
+    }
+    const code = await Promise.race([
+      closed,
+      new Promise<undefined>((resolve) => setTimeout(resolve, 10_000)),
+    ]);
+    // Whatever the server still had in hand for it.
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    clearInterval(ticker);
+    socket.terminate();
+    return [
+      `500 subscribe messages back to back on one socket, each a query over the ${pontos.toLocaleString('en')}-ponto catalogue: ${code === undefined ? 'the socket stayed open' : `the server closed the socket (${code})`} after ${results} results; the longest gap of a 5 ms timer meanwhile ${ms(longest)} (probe before the mend: the server held 1.8 s)`,
+    ];
+  } finally {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 export const hostileClientsBenchmark: Benchmark = {
   key: 'hostile',
   name: () =>
-    'The backend under hostile clients (loopback, client and server in one process): a long e-mail, stalled bodies, many subscriptions, a steady stream of writes',
-  async run() {
+    'The backend under hostile clients (loopback, client and server in one process): a long e-mail, stalled bodies, many subscriptions, a steady stream of writes, a subscribe flood',
+  async run({ pontos }) {
     const lines: string[] = [];
     for (const part of [longEmail, stalledBodies, manySubscriptions, steadyWrites]) {
       const backend = await startBackend();
@@ -251,6 +296,7 @@ export const hostileClientsBenchmark: Benchmark = {
         await backend.close();
       }
     }
+    lines.push(...(await subscribeFlood(pontos)));
     return lines;
   },
 };

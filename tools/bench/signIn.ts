@@ -1,4 +1,5 @@
 import { hashPassword, passwordMatches } from '../../server/auth/passwords';
+import { threadPoolSize } from '../../server/threadPool';
 import { startTestBackend } from '@/test/backend';
 import { type Benchmark, timed } from './measure';
 
@@ -8,7 +9,7 @@ const requests = 200;
 export const signInBenchmark: Benchmark = {
   key: 'signin',
   name: () =>
-    'Sign-in requests per second (scrypt N=16384, r=8, p=1; libuv thread pool of 4 by default)',
+    `Sign-in requests per second (scrypt N=16384, r=8, p=1; libuv thread pool of ${threadPoolSize}, the server's size for this machine)`,
   async run() {
     const backend = await startTestBackend({ catalogue: 'empty' });
     try {
