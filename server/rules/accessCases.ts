@@ -303,6 +303,8 @@ export const accessCases: Array<[string, Actor, CaseStep, Outcome]> = [
     'denied',
   ],
   ["share: a user deletes another's share", 'bruno', { delete: 'share/s1' }, 'denied'],
+  ['shareCodes: a code with capitals', 'bruno', brunoShare('QQ77'), 'denied'],
+  ['shareCodes: a code of five characters', 'bruno', brunoShare('qq777'), 'denied'],
   ['share: a user shares under a free code', 'bruno', brunoShare('zz99'), 'allowed'],
 
   ['unknown collections are closed', 'ana', { list: 'segredos' }, 'denied'],
