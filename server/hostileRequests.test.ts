@@ -1,6 +1,6 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { connect } from 'node:net';
+import { type AddressInfo, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -641,6 +641,44 @@ describe('links, cookies and headers', () => {
     expect(files.length).toBeGreaterThan(0);
     for (const name of files) {
       expect(readFileSync(join(server.dataDir, name)).includes(token)).toBe(false);
+    }
+  });
+
+  it('the database, its WAL and SHM are readable by their owner only, and a start makes older ones so', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vozerim-modes-'));
+    const modes = () =>
+      readdirSync(dir)
+        .filter((name) => name.startsWith('vozerim.db'))
+        .map((name) => [name, (statSync(join(dir, name)).mode & 0o777).toString(8)]);
+    const signedUpOn = async (email: string) => {
+      const { app } = await buildBackendServer({ dataDir: dir, seed: 'empty' });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const address = app.server.address() as AddressInfo;
+      const url = `http://127.0.0.1:${address.port}`;
+      const answer = await fetch(`${url}/api/auth/sign-up`, {
+        method: 'POST',
+        headers: { origin: url, 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password: 'segredo123' }),
+      });
+      expect(answer.status).toBe(200);
+      return app;
+    };
+    try {
+      const owned = [
+        ['vozerim.db', '600'],
+        ['vozerim.db-shm', '600'],
+        ['vozerim.db-wal', '600'],
+      ];
+      const first = await signedUpOn('modo@example.com');
+      expect(modes()).toEqual(owned);
+      await first.close();
+      // As an older server left it.
+      chmodSync(join(dir, 'vozerim.db'), 0o644);
+      const second = await signedUpOn('modo2@example.com');
+      expect(modes()).toEqual(owned);
+      await second.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 

@@ -119,6 +119,7 @@ export const accessCases: Array<[string, Actor, CaseStep, Outcome]> = [
     'denied',
   ],
   ['users: a record taking a held name', 'bruno', brunoWithName('ana'), 'denied'],
+  ['users: a record taking a held name in capitals', 'bruno', brunoWithName('ANA'), 'denied'],
   [
     'users: a record whose name document is under another key',
     'bruno',
