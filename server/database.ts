@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { DocumentStore } from './documents/DocumentStore';
 import { addMissingGuardDocuments, foldUserNameKeys } from './documents/guardDocuments';
+import { countStorageUse, storageUseTable } from './documents/StorageQuota';
 
 export type Db = Database.Database;
 
@@ -57,6 +58,10 @@ const migrations: Array<(db: Db) => void> = [
   },
   (db) => addMissingGuardDocuments(new DocumentStore(db)),
   (db) => foldUserNameKeys(db, new DocumentStore(db)),
+  (db) => {
+    db.exec(storageUseTable);
+    countStorageUse(db);
+  },
 ];
 
 export const databaseFileName = 'vozerim.db';
