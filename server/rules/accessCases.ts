@@ -122,6 +122,7 @@ export const accessCases: Array<[string, Actor, CaseStep, Outcome]> = [
     'denied',
   ],
   ['users: a record taking a held name', 'bruno', brunoWithName('ana'), 'denied'],
+  ['users: a record taking a held name in capitals', 'bruno', brunoWithName('ANA'), 'denied'],
   [
     'users: a record whose name document is under another key',
     'bruno',
@@ -312,6 +313,8 @@ export const accessCases: Array<[string, Actor, CaseStep, Outcome]> = [
     'denied',
   ],
   ["share: a user deletes another's share", 'bruno', { delete: 'share/s1' }, 'denied'],
+  ['shareCodes: a code with capitals', 'bruno', brunoShare('QQ77'), 'denied'],
+  ['shareCodes: a code of five characters', 'bruno', brunoShare('qq777'), 'denied'],
   ['share: a user shares under a free code', 'bruno', brunoShare('zz99'), 'allowed'],
 
   ['unknown collections are closed', 'ana', { list: 'segredos' }, 'denied'],
