@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { DocumentStore } from './documents/DocumentStore';
 import { addMissingGuardDocuments, foldUserNameKeys } from './documents/guardDocuments';
-import { countStorageUse, storageUseTable } from './documents/StorageQuota';
+import { countStorageUse } from './documents/StorageQuota';
 
 export type Db = Database.Database;
 
@@ -58,10 +58,7 @@ const migrations: Array<(db: Db) => void> = [
   },
   (db) => addMissingGuardDocuments(new DocumentStore(db)),
   (db) => foldUserNameKeys(db, new DocumentStore(db)),
-  (db) => {
-    db.exec(storageUseTable);
-    countStorageUse(db);
-  },
+  countStorageUse,
 ];
 
 export const databaseFileName = 'vozerim.db';

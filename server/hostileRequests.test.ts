@@ -677,7 +677,7 @@ describe('storage quota', () => {
     for (let i = 0; i < 16; i++) old.backend.store.set(`users/${uid}/favoritos/p${i}`, big(i));
     await old.app.close();
     const file = new Database(join(old.dataDir, 'vozerim.db'));
-    file.exec('DROP TABLE storage_use');
+    file.exec('DELETE FROM storage_use');
     file.pragma('user_version = 4');
     file.close();
     const { app } = await buildBackendServer({ dataDir: old.dataDir, seed: 'empty' });

@@ -13,15 +13,18 @@ export function documentBytes(path: string, data: WireData | undefined): number 
   return data === undefined ? 0 : Buffer.byteLength(path) + Buffer.byteLength(JSON.stringify(data));
 }
 
-export const storageUseTable =
-  'CREATE TABLE storage_use (uid TEXT PRIMARY KEY, documents INTEGER NOT NULL, bytes INTEGER NOT NULL)';
-
 /**
- * Fills `storage_use` from the documents an account owns: everything under `users/{uid}`, its
- * record and profile, and the names, codes and shares whose `uid` names it.
+ * Counts afresh in `storage_use` the documents each account owns: everything under `users/{uid}`,
+ * its record and profile, and the names, codes and shares whose `uid` names it.
  */
 export function countStorageUse(db: Db): void {
   db.exec(`
+    CREATE TABLE IF NOT EXISTS storage_use (
+      uid TEXT PRIMARY KEY,
+      documents INTEGER NOT NULL,
+      bytes INTEGER NOT NULL
+    );
+    DELETE FROM storage_use;
     INSERT INTO storage_use (uid, documents, bytes)
     SELECT owner, COUNT(*), SUM(size) FROM (
       SELECT
