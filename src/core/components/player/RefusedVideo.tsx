@@ -28,7 +28,7 @@ export function RefusedVideo({ ponto, store }: { ponto: PontoModel; store: Playb
       }}
     >
       {refusedVideoMessage}
-      <Button onClick={open} sx={{ minHeight: 44 }}>
+      <Button onClick={open} sx={{ minHeight: 44, textTransform: 'none', fontSize: 16 }}>
         Abrir no YouTube
       </Button>
     </Box>
