@@ -145,7 +145,7 @@ export class AccessRules {
     }
     if (segments[0] !== 'users' || segments[1] !== viewer.uid) throw ApiError.denied();
     if (segments.length === 2) {
-      if (after) this.checkUserRecord(segments[1]!, after, viewer);
+      if (after) this.checkUserRecord(segments[1]!, before, after, viewer);
       return;
     }
     if (ownerOnly.has(segments[2]!) || segments[2] === 'folders') return;
@@ -246,8 +246,14 @@ export class AccessRules {
       throw ApiError.denied("A profile holds its record's user name.");
   }
 
+  /**
+   * A record's name is unique by its document in `userNames`, which only one record can hold. A
+   * name the record held before the write stays its own: it was checked when taken (a data
+   * directory from before names were folded may hold two that now fold alike).
+   */
   private checkUserRecord(
     uid: string,
+    before: WireData | undefined,
     after: WireData,
     viewer: { uid: string; email: string },
   ): void {
@@ -255,13 +261,10 @@ export class AccessRules {
     if (after.email !== viewer.email)
       throw ApiError.denied('"email" must be the account\'s address.');
     if (typeof after.userName !== 'string') throw ApiError.denied('A record needs a user name.');
-    const holders = this.store.query({
-      path: 'users',
-      where: [{ field: 'userName', op: '==', value: after.userName }],
-    });
-    if (holders.some((doc) => doc.id !== uid))
-      throw ApiError.denied('The user name is held by another user.');
-    if (this.store.get(`${userNamesCollection}/${userNameKey(after.userName)}`)?.uid !== uid)
+    if (
+      before?.userName !== after.userName &&
+      this.store.get(`${userNamesCollection}/${userNameKey(after.userName)}`)?.uid !== uid
+    )
       throw ApiError.denied('A record holds its user name in userNames.');
     if (this.store.get(`${profilesCollection}/${uid}`)?.userName !== after.userName)
       throw ApiError.denied('A record and its profile hold the same user name.');
