@@ -49,7 +49,7 @@ it('sends stored documents as the JSON they were written as, fields read back wi
     n: 3,
     ok: true,
     none: null,
-    at: { $timestamp: { seconds: 5, nanoseconds: 7 } },
+    at: { $timestamp: { seconds: 5, nanoseconds: 7_000 } },
   };
   new DocumentStore(db).set('pontos/p1', data);
   const reader = new DocumentStore(db);
@@ -110,4 +110,19 @@ it('commits the batches queued in one turn together; one that fails leaves the o
   expect(ids(store)).toEqual(['a', 'c', 'kept']);
   expect(ids(new DocumentStore(db))).toEqual(['a', 'c', 'kept']);
   expect(heard).toEqual([['c/a', 'c/c']]);
+});
+
+it('writes Timestamps rounded down to the microsecond, and reads older rows as they were stored', () => {
+  const db = freshDb();
+  const at = (nanoseconds: number) => ({ $timestamp: { seconds: 5, nanoseconds } });
+  const store = new DocumentStore(db);
+  store.set('pontos/new', { at: at(7_999) });
+  db.prepare('INSERT INTO documents (parent, id, data) VALUES (?, ?, ?)').run(
+    'pontos',
+    'old',
+    JSON.stringify({ at: at(7_999) }),
+  );
+  const reader = new DocumentStore(db);
+  expect(reader.get('pontos/new')).toEqual({ at: at(7_000) });
+  expect(reader.get('pontos/old')).toEqual({ at: at(7_999) });
 });

@@ -27,6 +27,13 @@ interface Subscription {
   ready: boolean;
 }
 
+/** A result made once in a slice for the subscribers that share it. */
+interface Answer {
+  json: Buffer;
+  /** Whether it holds anything (a share code lookup that finds nothing is a miss). */
+  found: boolean;
+}
+
 interface Connection {
   socket: WebSocket;
   viewer: Viewer;
@@ -303,7 +310,7 @@ export class SubscriptionHub {
     this.flushScheduled = false;
     const until = performance.now() + sliceMs;
     // Within a slice, subscribers of the same target and viewer share one result.
-    const results = new Map<string, Buffer | Error>();
+    const results = new Map<string, Answer | Error>();
     for (const subscription of this.due) {
       this.due.delete(subscription);
       if (!subscription.ready && !this.readied(subscription)) continue;
@@ -332,7 +339,7 @@ export class SubscriptionHub {
     return false;
   }
 
-  private deliver(subscription: Subscription, results: Map<string, Buffer | Error>): void {
+  private deliver(subscription: Subscription, results: Map<string, Answer | Error>): void {
     const { connection, id, target } = subscription;
     if (subscription.ended) return;
     if (connection.socket.bufferedAmount > realtimeLimits.maxBufferedBytes) {
@@ -360,14 +367,16 @@ export class SubscriptionHub {
   /**
    * The subscription's result as JSON, made from the stored documents' own bytes. A query's
    * answer is the same for every viewer with the same grant (the catalogue's for everyone signed
-   * in), so a slice makes it once; a document read is the viewer's own.
+   * in), so a slice makes it once; a document read is the viewer's own. Only its first delivery
+   * is a new read; later ones answer the same request again.
    */
   private resultOf(
     subscription: Subscription,
-    results: Map<string, Buffer | Error>,
+    results: Map<string, Answer | Error>,
   ): Buffer | Error {
     const { connection, target } = subscription;
-    const once = (key: string, make: () => Buffer) => {
+    const read = { repeat: subscription.lastSent !== undefined };
+    const once = (key: string, make: () => Answer) => {
       let result = results.get(key);
       if (result === undefined) {
         result = attempt(make);
@@ -376,15 +385,23 @@ export class SubscriptionHub {
       return result;
     };
     if ('doc' in target) {
-      return once(`viewer:${connection.viewer?.uid ?? ''}\n${subscription.key}`, () =>
-        Buffer.from(JSON.stringify(this.documents.get(target.doc, connection.viewer))),
-      );
+      const answer = once(`viewer:${connection.viewer?.uid ?? ''}\n${subscription.key}`, () => ({
+        json: Buffer.from(JSON.stringify(this.documents.get(target.doc, connection.viewer, read))),
+        found: true,
+      }));
+      return answer instanceof Error ? answer : answer.json;
     }
     const grant = attempt(() => this.documents.queryGrant(target.query, connection.viewer));
     if (grant instanceof Error) return grant;
-    return once(`${grant}\n${subscription.key}`, () =>
-      documentsJson(this.documents.answer(target.query, grant)),
-    );
+    const answer = once(`${grant}\n${subscription.key}`, () => {
+      const docs = this.documents.answer(target.query, grant);
+      return { json: documentsJson(docs), found: docs.length > 0 };
+    });
+    if (answer instanceof Error) return answer;
+    const counted = read.repeat
+      ? undefined
+      : attempt(() => this.documents.countRead(target.query, connection.viewer, answer.found));
+    return counted instanceof Error ? counted : answer.json;
   }
 
   private send(connection: Connection, message: ServerMessage): void {
