@@ -6,7 +6,8 @@ import { Mailbox } from './auth/Mailbox';
 import type { Mailer } from './mail/Mailer';
 import { SmtpMailer } from './mail/SmtpMailer';
 import { CataloguePublisher } from './catalogue/CataloguePublisher';
-import { type Db, openDatabase } from './database';
+import { databaseFileName, type Db, openDatabase } from './database';
+import { DiskSync } from './DiskSync';
 import { DocumentService } from './documents/DocumentService';
 import type { CacheLimits } from './documents/CollectionCache';
 import { collectionCacheLimits, DocumentStore } from './documents/DocumentStore';
@@ -49,6 +50,8 @@ function ensureAdminToken(dataDir: string): string {
 /** The backend's parts on one data directory, wired together. */
 export class Backend {
   readonly db: Db;
+  /** Answers wait for it: what they acknowledge is on disk. */
+  readonly disk: DiskSync;
   readonly store: DocumentStore;
   readonly accounts: AccountService;
   readonly mailbox: Mailbox;
@@ -68,6 +71,7 @@ export class Backend {
       catalogue.publish('update');
       catalogue.publish('rebuild');
     });
+    this.disk = new DiskSync(this.db, `${join(options.dataDir, databaseFileName)}-wal`);
     this.adminToken = ensureAdminToken(options.dataDir);
     this.store = new DocumentStore(this.db, options.collectionCache ?? collectionCacheLimits);
     this.mailbox = new Mailbox();

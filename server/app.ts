@@ -122,6 +122,8 @@ export async function buildBackendServer(
     }
   });
   app.addHook('onSend', async (request, reply) => {
+    // Whatever the request committed is on disk before its answer goes out.
+    await backend.disk.settled();
     const backendPath = isBackendPath(request.url.split('?')[0]!);
     reply.header('content-security-policy', backendPath ? pagePolicy : appPolicy);
     reply.header('x-content-type-options', 'nosniff');
