@@ -1,4 +1,3 @@
-import './threadPool';
 import { buildBackendServer } from './app';
 import { parsePublicUrl } from './routes/hosts';
 
