@@ -6,7 +6,7 @@ import { Mailbox } from './auth/Mailbox';
 import type { Mailer } from './mail/Mailer';
 import { SmtpMailer } from './mail/SmtpMailer';
 import { CataloguePublisher } from './catalogue/CataloguePublisher';
-import { databaseFileName, type Db, openDatabase } from './database';
+import { databaseFileName, type Db, openDatabase, withStatementCache } from './database';
 import { DiskSync } from './DiskSync';
 import { DocumentService } from './documents/DocumentService';
 import type { CacheLimits } from './documents/CollectionCache';
@@ -76,7 +76,11 @@ export class Backend {
     this.store = new DocumentStore(this.db, options.collectionCache ?? collectionCacheLimits);
     this.mailbox = new Mailbox();
     this.mailer = options.smtp ? new SmtpMailer(options.smtp.url, options.smtp.from) : this.mailbox;
-    this.accounts = new AccountService(this.db, this.mailer, () => this.publicUrl);
+    this.accounts = new AccountService(
+      withStatementCache(this.db),
+      this.mailer,
+      () => this.publicUrl,
+    );
     this.documents = new DocumentService(
       this.store,
       new AccessRules(this.store),

@@ -195,9 +195,9 @@ export class DocumentStore {
       this.forget();
       throw error;
     } finally {
+      // The connection's own commits leave its data_version as it was.
       const changed = this.pending;
       this.pending = undefined;
-      this.dataVersion = this.readDataVersion();
       if (committed && changed.size > 0) {
         for (const listener of this.listeners) listener(changed);
       }
