@@ -198,8 +198,8 @@ function afterImport(report: ImportReport, flag: string): string {
     `Imported ${report.pontos} pontos, ${report.categories} categories and ${report.channels} channels` +
       `${report.removed > 0 ? `; removed ${report.removed} documents the file does not list` : ''}.`,
   ];
-  for (const { collection, written, removed } of report.collections ?? []) {
-    lines.push(`  ${collection}: ${written} written, ${removed} removed`);
+  for (const { collection, written, unchanged, removed } of report.collections ?? []) {
+    lines.push(`  ${collection}: ${written} written, ${unchanged} unchanged, ${removed} removed`);
   }
   lines.push(
     'Devices see the change only after a marker is published:',
