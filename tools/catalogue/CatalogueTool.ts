@@ -215,7 +215,7 @@ function afterImport(report: ImportReport, flag: string): string {
 }
 
 const afterAlgolia = (report: AlgoliaReport) =>
-  `Wrote ${report.written} records (${report.added} of them new) to ${report.describe}` +
+  `Wrote ${report.written} records (${report.added} of them new) to ${report.describe}, left ${report.unchanged} unchanged` +
   `${report.removed > 0 ? `, and removed ${report.removed} records of pontos the file does not list` : ''}; ` +
   `it searches title and letra, up to ${maxHitsPerPage} hits a page.`;
 
