@@ -309,6 +309,7 @@ export class AccountService {
     this.db.prepare('DELETE FROM action_tokens WHERE token_hash = ?').run(row.token_hash);
     await this.setPassword(row.uid, password);
     this.endSessionsOf(row.uid);
+    this.limiter.endWaits(row.email);
   }
 
   private async checkCredentials(

@@ -209,6 +209,7 @@ describe('failed sign-ins', () => {
   type Step =
     | { wrong: number; from: string; account?: 'other' }
     | { wait: number }
+    | { reset: 'the owner follows a reset link' }
     | { right: 'signs in' | 'too-many-requests'; from: string };
 
   // Addresses are what the backend's one trusted proxy hop reports; "forged, A" is a client
@@ -259,6 +260,31 @@ describe('failed sign-ins', () => {
       ],
     ],
     [
+      'past ten failures of the account, every address that failed for it waits',
+      [
+        { wrong: 10, from: '127.7.0.{i}' },
+        { right: 'too-many-requests', from: '127.7.0.3' },
+        { wait: 31_000 },
+        { right: 'signs in', from: '127.7.0.3' },
+      ],
+    ],
+    [
+      'an address that has not failed for the account signs in while others guess',
+      [
+        { wrong: 40, from: '127.7.0.{i}' },
+        { right: 'signs in', from: '127.7.1.1' },
+      ],
+    ],
+    [
+      "a password reset ends the account's waits",
+      [
+        { wrong: 5, from: '127.7.0.1' },
+        { wrong: 10, from: '127.7.0.1{i}' },
+        { reset: 'the owner follows a reset link' },
+        { right: 'signs in', from: '127.7.0.1' },
+      ],
+    ],
+    [
       'an address failing for 50 accounts is refused for the owner too',
       [
         { wrong: 50, from: '127.7.0.1', account: 'other' },
@@ -275,6 +301,9 @@ describe('failed sign-ins', () => {
     for (const step of steps) {
       if ('wait' in step) {
         vi.setSystemTime(Date.now() + step.wait);
+      } else if ('reset' in step) {
+        await backend().newClient().auth.sendPasswordResetEmail(email);
+        await backend().followLink((await lastMailTo(backend(), email)).link, 'segredo123');
       } else if ('wrong' in step) {
         for (let i = 0; i < step.wrong; i++) {
           const client = backend().newClient({
