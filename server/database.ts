@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { DocumentStore } from './documents/DocumentStore';
 import { addMissingGuardDocuments, foldUserNameKeys } from './documents/guardDocuments';
+import { countStorageUse } from './documents/StorageQuota';
 
 export type Db = Database.Database;
 
@@ -57,6 +58,7 @@ const migrations: Array<(db: Db) => void> = [
   },
   (db) => addMissingGuardDocuments(new DocumentStore(db)),
   (db) => foldUserNameKeys(db, new DocumentStore(db)),
+  countStorageUse,
 ];
 
 export const databaseFileName = 'vozerim.db';

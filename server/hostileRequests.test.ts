@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
 import { WebSocket } from 'ws';
 import { sessionCookieName } from '../src/core/cloud/local/protocol';
 import { buildBackendServer, type ServerOptions } from './app';
@@ -473,7 +474,8 @@ describe('requests counted per address or account', () => {
     };
   };
 
-  // After the first sign-up, each further one of the same address answers email-already-in-use.
+  // After the first sign-up, each further one of the same address answers email-already-in-use;
+  // resets go to addresses of their own, which have no account.
   it.each([
     [
       'sign-ups',
@@ -483,11 +485,11 @@ describe('requests counted per address or account', () => {
     [
       'password resets',
       20,
-      () => send('/api/auth/send-password-reset', { email: 'primeira@example.com' }),
+      (i: number) => send('/api/auth/send-password-reset', { email: `ninguem${i}@example.com` }),
     ],
   ])('%s: %i an hour from one address', async (_name, allowed, request) => {
     const answers = [];
-    for (let i = 0; i <= allowed; i++) answers.push(await request());
+    for (let i = 0; i <= allowed; i++) answers.push(await request(i));
     expect(answers.slice(0, allowed).every((answer) => answer.status !== 429)).toBe(true);
     expect(answers.at(-1)).toEqual({ status: 429, code: 'auth/too-many-requests' });
   });
@@ -587,6 +589,116 @@ describe('requests counted per address or account', () => {
       expect((await read('zz00')).status).toBe(429);
       expect((await read('mi00')).status).toBe(200);
     });
+  });
+});
+
+describe('storage quota', () => {
+  let quota: Running;
+  beforeAll(async () => {
+    quota = await start();
+  });
+  afterAll(async () => {
+    await quota.close();
+  });
+
+  const call = async (url: string, path: string, body: unknown, cookie: string) => {
+    const response = await fetch(`${url}${path}`, {
+      method: 'POST',
+      headers: { origin: url, 'content-type': 'application/json', cookie },
+      body: JSON.stringify(body),
+    });
+    const answer = (await response.json()) as { error?: { code: string } };
+    return { status: response.status, code: answer.error?.code };
+  };
+  const signUp = async (url: string, email: string) => {
+    const response = await fetch(`${url}/api/auth/sign-up`, {
+      method: 'POST',
+      headers: { origin: url, 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: 'segredo123' }),
+    });
+    const { account } = (await response.json()) as { account: { uid: string } };
+    return { uid: account.uid, cookie: response.headers.getSetCookie()[0]!.split(';')[0]! };
+  };
+  const refused = { status: 403, code: 'resource-exhausted' };
+  const big = (i: number) => ({ pontoId: `p${i}`, letra: 'x'.repeat(1_000_000) });
+
+  it('an account writes up to 16 MB; the write past it is refused, and a deletion makes room', async () => {
+    const { uid, cookie } = await signUp(quota.url, 'megas@example.com');
+    const put = (i: number) =>
+      call(
+        quota.url,
+        '/api/documents/set',
+        { path: `users/${uid}/favoritos/p${i}`, data: big(i) },
+        cookie,
+      );
+    for (let i = 0; i < 16; i++) expect(await put(i)).toEqual({ status: 200, code: undefined });
+    expect(await put(16)).toEqual(refused);
+    expect(quota.backend.store.get(`users/${uid}/favoritos/p16`)).toBeUndefined();
+    // Smaller is always taken.
+    expect(
+      await call(
+        quota.url,
+        '/api/documents/set',
+        { path: `users/${uid}/favoritos/p0`, data: { pontoId: 'p0' } },
+        cookie,
+      ),
+    ).toMatchObject({ status: 200 });
+    expect(await put(16)).toMatchObject({ status: 200 });
+  });
+
+  it('an account keeps up to 50,000 documents, in batches or one by one', async () => {
+    const { uid, cookie } = await signUp(quota.url, 'muitos@example.com');
+    const favourite = (i: number) => ({
+      op: 'set',
+      path: `users/${uid}/favoritos/p${i}`,
+      data: { pontoId: `p${i}` },
+    });
+    for (let start = 0; start < 50_000; start += 500) {
+      const writes = Array.from({ length: 500 }, (_, i) => favourite(start + i));
+      expect(await call(quota.url, '/api/documents/batch', { writes }, cookie)).toMatchObject({
+        status: 200,
+      });
+    }
+    const one = favourite(50_000);
+    const { path, data } = one;
+    expect(await call(quota.url, '/api/documents/set', { path, data }, cookie)).toEqual(refused);
+    expect(
+      await call(
+        quota.url,
+        '/api/documents/batch',
+        { writes: [{ op: 'delete', path: favourite(0).path }, one] },
+        cookie,
+      ),
+    ).toMatchObject({ status: 200 });
+  }, 60_000);
+
+  it('a data directory from before the quota counts what its accounts keep', async () => {
+    const old = await start();
+    const { uid } = await signUp(old.url, 'antigo@example.com');
+    for (let i = 0; i < 16; i++) old.backend.store.set(`users/${uid}/favoritos/p${i}`, big(i));
+    await old.app.close();
+    const file = new Database(join(old.dataDir, 'vozerim.db'));
+    file.exec('DELETE FROM storage_use');
+    file.pragma('user_version = 4');
+    file.close();
+    const { app } = await buildBackendServer({ dataDir: old.dataDir, seed: 'empty' });
+    try {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+      const signIn = await fetch(`${url}/api/auth/sign-in`, {
+        method: 'POST',
+        headers: { origin: url, 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'antigo@example.com', password: 'segredo123' }),
+      });
+      const cookie = signIn.headers.getSetCookie()[0]!.split(';')[0]!;
+      const path = `users/${uid}/favoritos/p16`;
+      expect(await call(url, '/api/documents/set', { path, data: big(16) }, cookie)).toEqual(
+        refused,
+      );
+    } finally {
+      await app.close();
+      rmSync(old.dataDir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -5,6 +5,7 @@ import { randomId } from '../randomId';
 import { RateLimiter } from '../RateLimiter';
 import type { AccessRules, Viewer } from '../rules/AccessRules';
 import type { DocumentStore } from './DocumentStore';
+import { documentBytes, type StorageQuota } from './StorageQuota';
 import { checkQuery } from './queries';
 import { checkData, parsePath } from './values';
 
@@ -32,6 +33,7 @@ export class DocumentService {
   constructor(
     private readonly store: DocumentStore,
     private readonly rules: AccessRules,
+    private readonly quota: StorageQuota,
     // Misses of share code lookups, per account.
     private readonly shareLookups = new RateLimiter(30, 60_000),
   ) {}
@@ -130,12 +132,17 @@ export class DocumentService {
           this.store.set(write.path, next);
         } else missing ??= write.path;
       }
+      // The rules let a user write only their own documents: the batch is the viewer's to keep.
+      const change = { documents: 0, bytes: 0 };
       for (const [i, write] of checked.entries()) {
         const after =
           write.op === 'delete' ? undefined : (this.store.get(write.path) ?? write.data);
         this.rules.checkWrite(write.segments, before[i], after, viewer);
+        change.documents += Number(after !== undefined) - Number(before[i] !== undefined);
+        change.bytes += documentBytes(write.path, after) - documentBytes(write.path, before[i]);
       }
       if (missing !== undefined) throw ApiError.notFound(`No document to update: ${missing}`);
+      if (viewer) this.quota.charge(viewer.uid, change);
     });
   }
 
