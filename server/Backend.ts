@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AccountService } from './auth/AccountService';
 import { Mailbox } from './auth/Mailbox';
@@ -9,6 +9,7 @@ import { CataloguePublisher } from './catalogue/CataloguePublisher';
 import { type Db, openDatabase } from './database';
 import { DocumentService } from './documents/DocumentService';
 import { DocumentStore } from './documents/DocumentStore';
+import { StorageQuota } from './documents/StorageQuota';
 import { SubscriptionHub } from './realtime/SubscriptionHub';
 import { AccessRules } from './rules/AccessRules';
 import type { SearchIndex } from './search/SearchIndex';
@@ -69,7 +70,11 @@ export class Backend {
     this.mailbox = new Mailbox();
     this.mailer = options.smtp ? new SmtpMailer(options.smtp.url, options.smtp.from) : this.mailbox;
     this.accounts = new AccountService(this.db, this.mailer, () => this.publicUrl);
-    this.documents = new DocumentService(this.store, new AccessRules(this.store));
+    this.documents = new DocumentService(
+      this.store,
+      new AccessRules(this.store),
+      new StorageQuota(this.db),
+    );
     this.hub = new SubscriptionHub(this.documents);
     this.catalogue = CataloguePublisher.open(this.db, this.store);
     this.search = this.catalogue.search;
@@ -84,11 +89,10 @@ export class Backend {
 
   announce(url: string): void {
     this.listeningUrl = url;
-    writeFileSync(
-      join(this.options.dataDir, runningFile),
-      JSON.stringify({ url, pid: process.pid }),
-      { mode: 0o600 },
-    );
+    // Renamed into place: a tool reading the note never finds it half written.
+    const note = join(this.options.dataDir, runningFile);
+    writeFileSync(`${note}.partial`, JSON.stringify({ url, pid: process.pid }), { mode: 0o600 });
+    renameSync(`${note}.partial`, note);
   }
 
   close(): void {

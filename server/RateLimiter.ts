@@ -24,9 +24,20 @@ export class RateLimiter {
     return true;
   }
 
+  /** Whether the key's allowance is used up. */
+  isSpent(key: string): boolean {
+    return this.recent(key).length >= this.limit;
+  }
+
   /** Counts one event for the key, even past its allowance. */
   record(key: string): void {
     this.events.set(key, [...this.recent(key), Date.now()]);
+  }
+
+  /** Takes back the key's newest event (one that did not happen after all). */
+  giveBack(key: string): void {
+    const recent = this.recent(key);
+    if (recent.length > 0) this.events.set(key, recent.slice(0, -1));
   }
 
   /** The times of the key's events in the window, oldest first. */

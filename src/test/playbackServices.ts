@@ -1,3 +1,4 @@
+import { PlaybackPreferencesStore } from '@/core/components/player/PlaybackPreferencesStore';
 import type { PlaybackServices } from '@/core/components/player/PlaybackStore';
 import { FakeConnectivity } from '@/core/platform/FakeConnectivity';
 import { FakeMediaSession } from '@/core/platform/FakeMediaSession';
@@ -5,11 +6,16 @@ import type { ShareOutcome, ShareSheet } from '@/core/platform/ShareSheet';
 import type { UrlOpener } from '@/core/platform/UrlOpener';
 import { FakeYoutubePlayerFactory } from '@/core/platform/youtube/FakeYoutubePlayer';
 import { LauncherService } from '@/core/services/LauncherService';
+import { PreferencesService } from '@/core/services/PreferencesService';
 import { ShareService } from '@/core/services/ShareService';
+import { memoryStorage } from '@/test/memoryStorage';
 import { testSettings } from '@/test/renderScreen';
 
-/** The players' platform edges as fakes: player, connectivity, media session, opened addresses, shared texts. */
-export function fakePlaybackServices() {
+/**
+ * The players' platform edges as fakes: player, connectivity, media session, opened addresses,
+ * shared texts; and their preferences, kept in `storage`.
+ */
+export function fakePlaybackServices(storage: Storage = memoryStorage()) {
   const players = new FakeYoutubePlayerFactory();
   const connectivity = new FakeConnectivity();
   const mediaSession = new FakeMediaSession();
@@ -34,6 +40,7 @@ export function fakePlaybackServices() {
     share: new ShareService(sheet),
     settings: testSettings,
     mediaSession,
+    preferences: new PlaybackPreferencesStore(new PreferencesService(() => storage)),
   };
-  return { services, players, connectivity, mediaSession, opened, shared };
+  return { services, players, connectivity, mediaSession, opened, shared, storage };
 }

@@ -5,9 +5,10 @@ import { registry } from '@/core/registry/Registry';
 import { LauncherService } from '@/core/services/LauncherService';
 import { ShareService } from '@/core/services/ShareService';
 import { AppSettings } from '@/core/settings/AppSettings';
+import { PlaybackPreferencesStore } from './PlaybackPreferencesStore';
 import type { PlaybackServices } from './PlaybackStore';
 
-/** The registry's player, connectivity, launcher, share, settings and media session, for a player screen's store. */
+/** The registry's player, connectivity, launcher, share, settings, media session and playback preferences, for a player screen's store. */
 export function playbackServices(given: Partial<PlaybackServices> = {}): PlaybackServices {
   return {
     players: given.players ?? registry.get(YoutubePlayerFactory),
@@ -16,5 +17,6 @@ export function playbackServices(given: Partial<PlaybackServices> = {}): Playbac
     share: given.share ?? registry.get(ShareService),
     settings: given.settings ?? registry.get(AppSettings),
     mediaSession: given.mediaSession ?? registry.get(MediaSessionControl),
+    preferences: given.preferences ?? registry.get(PlaybackPreferencesStore),
   };
 }
