@@ -1,4 +1,4 @@
-import { Agent, request as httpRequest } from 'node:http';
+import { request as httpRequest, type RequestOptions } from 'node:http';
 import { WebSocket } from 'ws';
 import type {
   KeyValueStorage,
@@ -59,29 +59,18 @@ function parseJson(text: string): unknown {
   }
 }
 
-// A connection a backend is just closing (idle, stopped) is never reused: one request, one connection.
-const oneRequestPerConnection = new Agent({ keepAlive: false });
+interface Answer {
+  status: number;
+  setCookies: string[];
+  text: string;
+}
 
-// Node's own HTTP client rather than the global fetch: component tests run under a DOM whose fetch
-// applies a browser's origin rules and drops the Origin and Cookie headers set here.
-// `localAddress` is the address the connection leaves from: Linux routes all of 127.0.0.0/8 to
-// this machine, so clients can stand for many devices.
-export function send(
-  url: string,
-  method: string,
-  headers: Record<string, string>,
-  body: string | undefined,
-  localAddress?: string,
-): Promise<{ status: number; setCookies: string[]; text: string }> {
+/** The request died on a kept connection before any answer: the server had closed it as idle. */
+class LostUnread extends Error {}
+
+function attempt(url: string, options: RequestOptions, body: string | undefined): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const options = {
-      method,
-      headers,
-      timeout: requestTimeoutMs,
-      agent: oneRequestPerConnection,
-      localAddress,
-    };
-    const outgoing = httpRequest(url, options, (reply) => {
+    const outgoing = httpRequest(url, { ...options, timeout: requestTimeoutMs }, (reply) => {
       const chunks: Buffer[] = [];
       reply.on('data', (chunk: Buffer) => chunks.push(chunk));
       reply.on('end', () =>
@@ -97,22 +86,58 @@ export function send(
     outgoing.on('timeout', () =>
       outgoing.destroy(new Error(`No answer within ${requestTimeoutMs} ms`)),
     );
-    outgoing.on('error', reject);
+    outgoing.on('error', (error: NodeJS.ErrnoException) => {
+      // A server closes a kept connection when its keep-alive time runs out or it stops, and one
+      // loop turn may pass before this side sees it: a request written in between is never read.
+      const lost = outgoing.reusedSocket && (error.code === 'ECONNRESET' || error.code === 'EPIPE');
+      reject(lost ? new LostUnread(error.message) : error);
+    });
     outgoing.end(body);
   });
 }
 
+/** How a client's requests reach the server. */
+export interface Connections {
+  /**
+   * The loopback address they leave from: Linux routes all of 127.0.0.0/8 to this machine, so
+   * clients can stand for many devices.
+   */
+  localAddress?: string;
+  /** One connection per request, as a reverse proxy in front sends them by default. */
+  oneEach?: boolean;
+}
+
+// Node's own HTTP client rather than the global fetch: component tests run under a DOM whose fetch
+// applies a browser's origin rules and drops the Origin and Cookie headers set here. Connections
+// are kept, as a browser keeps them, and a request that a kept connection lost unread is sent
+// once more on a connection of its own, as a browser sends it.
+export async function send(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+  { localAddress, oneEach = false }: Connections = {},
+): Promise<Answer> {
+  try {
+    const agent = oneEach ? false : undefined;
+    return await attempt(url, { method, headers, localAddress, agent }, body);
+  } catch (error) {
+    if (!(error instanceof LostUnread)) throw error;
+    return attempt(url, { method, headers, localAddress, agent: false }, body);
+  }
+}
+
 /**
  * The transport of a page of the app at `origin`, in Node: its own cookie jar, the app's Origin
- * header, and optionally the client address a reverse proxy would forward or the loopback address
- * its connections leave from.
+ * header, and optionally the client address a reverse proxy would forward or how its connections
+ * are made.
  */
 export class NodeTransport implements LocalTransport {
   constructor(
     private readonly origin: string,
     readonly jar = new CookieJar(),
     private readonly clientAddress?: string,
-    private readonly localAddress?: string,
+    private readonly connections: Connections = {},
   ) {}
 
   private headers(): Record<string, string> {
@@ -131,7 +156,7 @@ export class NodeTransport implements LocalTransport {
       method,
       headers,
       method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-      this.localAddress,
+      this.connections,
     );
     this.jar.store(response.setCookies);
     return { status: response.status, body: parseJson(response.text) };
@@ -140,7 +165,7 @@ export class NodeTransport implements LocalTransport {
   openSocket(path: string): SocketLike {
     const socket = new WebSocket(`${this.origin.replace(/^http/, 'ws')}${path}`, {
       headers: this.headers(),
-      localAddress: this.localAddress,
+      localAddress: this.connections.localAddress,
     });
     return socket as unknown as SocketLike;
   }

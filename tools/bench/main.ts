@@ -4,6 +4,7 @@ import { capacityBenchmark } from './capacity';
 import { cataloguePublishingBenchmark } from './cataloguePublishing';
 import { deviceDatabaseBenchmark } from './deviceDatabase';
 import { fanOutBenchmark } from './fanOut';
+import { firstStartBenchmark } from './firstStart';
 import { hostileClientsBenchmark } from './hostileClients';
 import { lyricsPdfBenchmark } from './lyricsPdf';
 import type { Benchmark } from './measure';
@@ -15,6 +16,7 @@ const benchmarks: Benchmark[] = [
   fanOutBenchmark,
   signInBenchmark,
   deviceDatabaseBenchmark,
+  firstStartBenchmark,
   lyricsPdfBenchmark,
   cataloguePublishingBenchmark,
   searchBenchmark,

@@ -56,7 +56,10 @@ export class Member {
     private readonly ledger: DeliveryLedger,
     private readonly localAddress?: string,
   ) {
-    this.transport = new NodeTransport(origin, new CookieJar(), undefined, localAddress);
+    this.transport = new NodeTransport(origin, new CookieJar(), undefined, {
+      localAddress,
+      oneEach: true,
+    });
     this.connection = new BackendConnection(this.transport);
   }
 
@@ -86,7 +89,10 @@ export class Member {
   /** Signs in on another device of the member's (a client of its own); yields how long it took. */
   async signInElsewhere(): Promise<number> {
     const device = new BackendConnection(
-      new NodeTransport(this.origin, new CookieJar(), undefined, this.localAddress),
+      new NodeTransport(this.origin, new CookieJar(), undefined, {
+        localAddress: this.localAddress,
+        oneEach: true,
+      }),
     );
     const started = performance.now();
     await device.call('auth', 'POST', api.signIn, {
