@@ -110,6 +110,7 @@ export class Backend {
     if (this.mailer instanceof SmtpMailer) this.mailer.close();
     this.hub.closeAll();
     rmSync(join(this.options.dataDir, runningFile), { force: true });
+    this.disk.close();
     this.db.close();
   }
 }

@@ -18,7 +18,9 @@ it('waits for a sync of the log begun after the last commit; commits before a sy
   db = openDatabase(dir);
   // The disk, standing in: each sync ends when the test says.
   const syncs: Array<() => void> = [];
-  const disk = new DiskSync(db, join(dir, 'log'), (_path, done) => syncs.push(() => done(null)));
+  const disk = new DiskSync(db, join(dir, 'vozerim.db-wal'), (_fd, done) =>
+    syncs.push(() => done(null)),
+  );
   const commit = (id: string) =>
     db.prepare("INSERT INTO documents (parent, id, data) VALUES ('c', ?, '{}')").run(id);
   const settledWhen = (promise: Promise<void>) => {
@@ -49,4 +51,5 @@ it('waits for a sync of the log begun after the last commit; commits before a sy
   expect(third.settled).toBe(true);
   await disk.settled();
   expect(syncs).toHaveLength(2);
+  disk.close();
 });

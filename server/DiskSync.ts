@@ -1,14 +1,7 @@
-import { close, fsync, open } from 'node:fs';
+import { closeSync, fsync, openSync } from 'node:fs';
 import type { Db } from './database';
 
-type Fsync = (path: string, done: (error: Error | null) => void) => void;
-
-/** fsync of the file at `path`, on libuv's thread pool. */
-const fsyncFile: Fsync = (path, done) =>
-  open(path, 'r+', (opened, fd) => {
-    if (opened) return done(opened);
-    fsync(fd, (synced) => close(fd, () => done(synced)));
-  });
+type Fsync = (fd: number, done: (error: Error | null) => void) => void;
 
 /**
  * Puts the backend's commits on disk off the event loop. Its connection commits without syncing
@@ -23,11 +16,13 @@ export class DiskSync {
   private covered: number;
   private running: Promise<void> | undefined;
   private queued: Promise<void> | undefined;
+  /** The log, opened at the first sync (SQLite makes it with the first write). */
+  private fd: number | undefined;
 
   constructor(
     db: Db,
     private readonly walPath: string,
-    private readonly sync: Fsync = fsyncFile,
+    private readonly sync: Fsync = fsync,
   ) {
     db.pragma('synchronous = NORMAL');
     const totalChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
@@ -49,9 +44,10 @@ export class DiskSync {
   private start(): Promise<void> {
     this.queued = undefined;
     this.covered = this.changes();
-    const running = new Promise<void>((resolve, reject) =>
-      this.sync(this.walPath, (error) => (error ? reject(error) : resolve())),
-    );
+    const running = new Promise<void>((resolve, reject) => {
+      this.fd ??= openSync(this.walPath, 'r+');
+      this.sync(this.fd, (error) => (error ? reject(error) : resolve()));
+    });
     this.running = running;
     void running.then(
       () => this.finished(running),
@@ -62,5 +58,11 @@ export class DiskSync {
 
   private finished(running: Promise<void>): void {
     if (this.running === running) this.running = undefined;
+  }
+
+  /** Before the database closes (which removes the log). */
+  close(): void {
+    if (this.fd !== undefined) closeSync(this.fd);
+    this.fd = undefined;
   }
 }

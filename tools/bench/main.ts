@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import { backendQueryBenchmark } from './backendQuery';
+import { backupUnderWritesBenchmark } from './backupUnderWrites';
 import { capacityBenchmark } from './capacity';
 import { cataloguePublishingBenchmark } from './cataloguePublishing';
 import { deviceDatabaseBenchmark } from './deviceDatabase';
@@ -21,6 +22,7 @@ const benchmarks: Benchmark[] = [
   cataloguePublishingBenchmark,
   searchBenchmark,
   hostileClientsBenchmark,
+  backupUnderWritesBenchmark,
   capacityBenchmark,
 ];
 
