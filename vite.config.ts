@@ -34,7 +34,9 @@ export default defineConfig({
           },
         ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        navigateFallbackDenylist: [/^\/api\//, /^\/_dev\//],
+        // Every app path opens the app offline too; the backend's paths and files (under /assets,
+        // or a name with an extension at the top) are never the app's page.
+        navigateFallbackDenylist: [/^\/api\//, /^\/_dev\//, /^\/assets\//, /^\/[^/]*\.[^/]*$/],
       },
     }),
   ],

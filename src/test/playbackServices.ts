@@ -1,4 +1,5 @@
 import type { PlaybackServices } from '@/core/components/player/PlaybackStore';
+import { AppLinks } from '@/core/navigation/AppLinks';
 import { FakeConnectivity } from '@/core/platform/FakeConnectivity';
 import { FakeMediaSession } from '@/core/platform/FakeMediaSession';
 import type { ShareOutcome, ShareSheet } from '@/core/platform/ShareSheet';
@@ -6,7 +7,7 @@ import type { UrlOpener } from '@/core/platform/UrlOpener';
 import { FakeYoutubePlayerFactory } from '@/core/platform/youtube/FakeYoutubePlayer';
 import { LauncherService } from '@/core/services/LauncherService';
 import { ShareService } from '@/core/services/ShareService';
-import { testSettings } from '@/test/renderScreen';
+import { testOrigin, testSettings } from '@/test/renderScreen';
 
 /** The players' platform edges as fakes: player, connectivity, media session, opened addresses, shared texts. */
 export function fakePlaybackServices() {
@@ -33,6 +34,7 @@ export function fakePlaybackServices() {
     launcher: new LauncherService(opener),
     share: new ShareService(sheet),
     settings: testSettings,
+    links: new AppLinks(testOrigin),
     mediaSession,
   };
   return { services, players, connectivity, mediaSession, opened, shared };

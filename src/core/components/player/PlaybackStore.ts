@@ -8,7 +8,7 @@ import type {
   YoutubePlayer,
   YoutubePlayerFactory,
 } from '@/core/platform/youtube/YoutubePlayer';
-import { NamedRoutes } from '@/core/enums/NamedRoutes';
+import type { AppLinks } from '@/core/navigation/AppLinks';
 import type { Navigator } from '@/core/navigation/Navigator';
 import type { LauncherService } from '@/core/services/LauncherService';
 import type { ShareService } from '@/core/services/ShareService';
@@ -29,6 +29,7 @@ export interface PlaybackServices {
   launcher: LauncherService;
   share: ShareService;
   settings: AppSettings;
+  links: AppLinks;
   mediaSession: MediaSessionControl;
 }
 
@@ -122,7 +123,7 @@ export abstract class PlaybackStore {
   /** Pauses, then opens the listing of the ponto's singer, author or rhythm. */
   openTag(navigator: Navigator, column: TagColumn, value: string): void {
     this.pause();
-    void navigator.push(NamedRoutes.searchTag, [column, value]);
+    void navigator.push('searchTag', [column, value]);
   }
 
   /** Opens the ponto's YouTube channel outside the app; a failure is not reported. */
@@ -131,8 +132,11 @@ export abstract class PlaybackStore {
     return this.services.launcher.openUrl(address).catch(() => undefined);
   }
 
+  /** Shares the ponto's title, its link into the app and its video from the window's start. */
   shareVideo(ponto: PontoModel): Promise<void> {
-    return this.services.share.share(this.services.settings.youtube.watchPrefix + ponto.videoId);
+    const { links, settings } = this.services;
+    const video = `${settings.youtube.watchPrefix}${ponto.videoId}&t=${ponto.startAt}`;
+    return this.services.share.share(`${ponto.title}\n${links.ponto(ponto.id)}\n${video}`);
   }
 
   thumbnailUrl(ponto: PontoModel): string {

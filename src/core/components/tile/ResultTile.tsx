@@ -7,7 +7,6 @@ import { CustomTile } from '@/core/components/CustomTile';
 import { FavoriteButton } from '@/core/components/folders/FavoriteButton';
 import { FolderButton } from '@/core/components/folders/FolderButton';
 import { Constants } from '@/core/constants/Constants';
-import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import type { PontoModel } from '@/core/models/PontoModel';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { CustomCard } from './CustomCard';
@@ -38,7 +37,7 @@ export function ResultTile({
   const [lyrics] = useState(() => lyricsForDisplay(ponto.letra));
   const [expanded, setExpanded] = useState(false);
   const play = useTapAction(TapPause.playButton, () => {
-    void navigator.push(NamedRoutes.player, ponto);
+    void navigator.push('player', ponto);
   });
 
   const header = (

@@ -8,6 +8,7 @@ import { red } from '@mui/material/colors';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Constants } from '@/core/constants/Constants';
+import { AppLinks } from '@/core/navigation/AppLinks';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
 import { useService } from '@/core/registry/useService';
 import { ShareService } from '@/core/services/ShareService';
@@ -28,6 +29,7 @@ export const ShareFolderDialog = observer(function ShareFolderDialog({
   const entry = useNavigationEntry();
   const shareService = useService(ShareService);
   const settings = useService(AppSettings);
+  const links = useService(AppLinks);
   const store = useOwnedStore(() => new ShareFolderStore());
   useEffect(() => {
     void store.load(folderId);
@@ -67,7 +69,7 @@ export const ShareFolderDialog = observer(function ShareFolderDialog({
           sx={{ textTransform: 'none' }}
           onClick={() => {
             navigator.close(entry);
-            const text = shareFolderText(store.code, settings);
+            const text = shareFolderText(store.code, links.follow(store.code), settings);
             void shareService.share(text);
           }}
         >

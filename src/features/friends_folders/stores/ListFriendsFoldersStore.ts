@@ -43,6 +43,7 @@ export class ListFriendsFoldersStore {
       setCode: action,
       setOnEditing: action,
       setLoading: action,
+      offerCode: action,
       onFolders: action,
       onFailure: action,
     });
@@ -65,6 +66,12 @@ export class ListFriendsFoldersStore {
 
   setLoading(value: boolean): void {
     this.loading = value;
+  }
+
+  /** A code handed over whole (a follow link's): "SEGUIR" follows it. */
+  offerCode(code: string): void {
+    this.setCode(code);
+    this.setOnEditing(false);
   }
 
   /**

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { FullScreenDTOModel } from '@/core/models/FullScreenDTOModel';
 import { ScreenWakeLock } from '@/core/platform/ScreenWakeLock';
 import type { FakeScreenWakeLock } from '@/core/platform/FakeScreenWakeLock';
@@ -13,6 +12,8 @@ import { FullScreenPage } from './FullScreenPage';
 const ponto = (id: string, letra = `Letra ${id}`) =>
   pontoModel({ id, letra, tag: 'Ogum', autor: `Autor ${id}`, cantor: `Cantor ${id}` });
 
+const favorites = { kind: 'favorites' } as const;
+const folder = { kind: 'folder', folderId: 'f1' } as const;
 const open = (dto: FullScreenDTOModel) => renderScreen(() => <FullScreenPage dto={dto} />);
 const dotRadii = () =>
   [...screen.getByRole('img', { name: /^Ponto \d+ de \d+$/ }).querySelectorAll('circle')].map((c) =>
@@ -41,7 +42,7 @@ describe('FullScreenPage', () => {
   ])(
     'an empty list (favourites %s) says so under its heading, without dots',
     (isFavorites, title, heading, message) => {
-      open(new FullScreenDTOModel([], title, isFavorites));
+      open(new FullScreenDTOModel([], title, isFavorites, folder));
       expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
       expect(screen.getByRole('status').textContent).toBe(message);
       expect(screen.queryByRole('img', { name: /^Ponto/ })).toBeNull();
@@ -54,6 +55,7 @@ describe('FullScreenPage', () => {
         [ponto('1', 'Ogum iê\\n Ogum ê\\n'), ponto('2'), ponto('3')],
         'Favoritos',
         true,
+        favorites,
       ),
     );
     const pages = screen.getAllByRole('article');
@@ -71,11 +73,11 @@ describe('FullScreenPage', () => {
   });
 
   it('draws no dots for one ponto, and moves the dots with the pager', () => {
-    const { unmount } = open(new FullScreenDTOModel([ponto('1')], 'Favoritos', true));
+    const { unmount } = open(new FullScreenDTOModel([ponto('1')], 'Favoritos', true, favorites));
     expect(dotRadii()).toEqual([]);
     unmount();
 
-    open(new FullScreenDTOModel([ponto('1'), ponto('2'), ponto('3')], 'Giras', false));
+    open(new FullScreenDTOModel([ponto('1'), ponto('2'), ponto('3')], 'Giras', false, folder));
     expect(dotRadii()).toEqual([5, 3, 3]);
 
     const pager = screen.getByLabelText('Pontos');
@@ -90,9 +92,9 @@ describe('FullScreenPage', () => {
 
   it('keeps the screen on while it is the screen on top, and closes with its exit button', () => {
     const wakeLock = registry.get(ScreenWakeLock) as FakeScreenWakeLock;
-    const { navigator } = open(new FullScreenDTOModel([ponto('1')], 'Favoritos', true));
+    const { navigator } = open(new FullScreenDTOModel([ponto('1')], 'Favoritos', true, favorites));
     expect(wakeLock.holders).toBe(1);
-    act(() => void navigator.push(NamedRoutes.home));
+    act(() => void navigator.push('home'));
     expect(wakeLock.holders).toBe(0);
     act(() => navigator.pop());
     act(() => navigator.settled(navigator.transition!));
@@ -112,7 +114,7 @@ describe('FullScreenPage', () => {
         (text) => getComputedStyle(screen.getByText(text)).fontSize,
       );
     const button = (name: string) => screen.getByRole<HTMLButtonElement>('button', { name });
-    const { unmount } = open(new FullScreenDTOModel(pontos, 'Giras', false));
+    const { unmount } = open(new FullScreenDTOModel(pontos, 'Giras', false, folder));
     expect(sizes()).toEqual(['18px', '18px', '22px', '16px']);
 
     const seen: string[] = [];
@@ -125,7 +127,7 @@ describe('FullScreenPage', () => {
     expect(sizes()).toEqual(['24px', '24px', '22px', '16px']);
     unmount();
 
-    open(new FullScreenDTOModel(pontos, 'Giras', false));
+    open(new FullScreenDTOModel(pontos, 'Giras', false, folder));
     expect(sizes()[1]).toBe('24px');
     seen.length = 0;
     for (let i = 0; i < 5; i++) {
