@@ -51,6 +51,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-server',
+      'dist-firebase',
       'node_modules',
       'test-results',
       'playwright-report',

@@ -1,8 +1,8 @@
-/// <reference types="vitest/config" />
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { configDefaults } from 'vitest/config';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -10,6 +10,13 @@ const src = fileURLToPath(new URL('./src', import.meta.url));
 // hands it the API, its WebSocket and the developer's mailbox.
 const devPort = Number(process.env.VOZERIM_DEV_PORT ?? 5173);
 const backendUrl = `http://127.0.0.1:${process.env.VOZERIM_DEV_BACKEND_PORT ?? 8081}`;
+
+// The cases that need the Firebase emulators.
+const firebaseTests = [
+  'src/core/cloud/firebase/FirebaseCloud.test.ts',
+  'server/rules/FirestoreRules.test.ts',
+  'tools/catalogue/FirebaseTarget.test.ts',
+];
 
 export default defineConfig({
   envPrefix: 'VOZERIM_APP_',
@@ -70,13 +77,13 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          globalSetup: ['src/test/startFirebaseEmulator.ts'],
           include: [
             'src/**/*.test.ts',
             'server/**/*.test.ts',
             'tools/**/*.test.ts',
             'e2e/**/*.test.ts',
           ],
+          exclude: [...configDefaults.exclude, ...firebaseTests],
         },
       },
       {
@@ -88,6 +95,15 @@ export default defineConfig({
           setupFiles: ['src/test/setupDom.ts'],
         },
       },
+      // Run by npm run test:firebase, which starts the emulators and names them here.
+      ...(process.env.FIRESTORE_EMULATOR_HOST && process.env.FIREBASE_AUTH_EMULATOR_HOST
+        ? [
+            {
+              extends: true as const,
+              test: { name: 'firebase', environment: 'node', include: firebaseTests },
+            },
+          ]
+        : []),
     ],
   },
 });

@@ -3,10 +3,11 @@ import type { Page } from '@playwright/test';
 
 /**
  * A small stand-in for the YouTube IFrame Player API, written from its public reference: `YT.Player`
- * with `loadVideoById`, `playVideo`, `pauseVideo`, `seekTo`, the time, duration and loaded-fraction
- * getters, `getIframe`, `destroy`, and the `onReady`/`onStateChange` events with the API's state
- * numbers. Its clock runs at real speed. Everything the page asked of it is kept in
- * `window.fakeYouTube.players[i].log`.
+ * with `loadVideoById`, `playVideo`, `pauseVideo`, `seekTo`, `setPlaybackRate`, the time, duration,
+ * loaded-fraction and speed getters, `getAvailablePlaybackRates`, `getIframe`, `destroy`, and the
+ * `onReady`/`onStateChange`/`onPlaybackRateChange`/`onError` events with the API's numbers. Its
+ * clock runs at real time times the speed; each video loaded starts at its own speed. Everything
+ * the page asked of it is kept in `window.fakeYouTube.players[i].log`.
  */
 const fakeApiScript = String.raw`(() => {
   const options = window.fakeYouTubeOptions || {};
@@ -14,6 +15,8 @@ const fakeApiScript = String.raw`(() => {
   const fake = { players: [], activated: !options.refuseAutoplay };
   window.fakeYouTube = fake;
   const durationOf = (id) => (options.durations && options.durations[id]) || 300;
+  const rates = options.rates || [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];
+  const refusal = (id) => options.refused && options.refused[id];
 
   class Player {
     constructor(element, config) {
@@ -29,6 +32,7 @@ const fakeApiScript = String.raw`(() => {
       this.start = this.vars.start || 0;
       this.end = this.vars.end || 0;
       this.time = this.start;
+      this.rate = 1;
       this.state = S.UNSTARTED;
       this.log = [['create', config.videoId, this.vars]];
       this.clock = undefined;
@@ -61,7 +65,7 @@ const fakeApiScript = String.raw`(() => {
       let last = performance.now();
       this.clock = setInterval(() => {
         const now = performance.now();
-        this.time += (now - last) / 1000;
+        this.time += ((now - last) / 1000) * this.rate;
         last = now;
         if (this.time >= this.windowEnd()) this.reachEnd();
       }, 50);
@@ -78,13 +82,32 @@ const fakeApiScript = String.raw`(() => {
       this.start = args.startSeconds || 0;
       this.end = args.endSeconds || 0;
       this.time = this.start;
+      this.rate = 1;
       this.state = undefined;
       this.setState(S.UNSTARTED);
+      const code = refusal(args.videoId);
+      if (code) {
+        setTimeout(() => {
+          if (!this.destroyed && this.videoId === args.videoId && this.events.onError) {
+            this.events.onError({ data: code, target: this });
+          }
+        }, 30);
+        return;
+      }
       this.startPlaying();
     }
+    setPlaybackRate(rate) {
+      this.log.push(['setPlaybackRate', rate]);
+      if (!rates.includes(rate) || rate === this.rate) return;
+      this.rate = rate;
+      if (this.events.onPlaybackRateChange) this.events.onPlaybackRateChange({ data: rate, target: this });
+    }
+    getPlaybackRate() { return this.rate; }
+    getAvailablePlaybackRates() { return rates.slice(); }
     playVideo() {
       this.log.push(['play']);
       fake.activated = true;
+      if (refusal(this.videoId)) return;
       if (this.state === S.PLAYING || this.state === S.BUFFERING) return;
       if (this.state === S.ENDED) this.time = this.start;
       this.startPlaying();
@@ -152,6 +175,10 @@ export interface FakeYoutubeOptions {
   durations?: Record<string, number>;
   /** The browser refuses to start a video until the page's play button is pressed. */
   refuseAutoplay?: boolean;
+  /** The speeds every video offers; YouTube's usual eight otherwise. */
+  rates?: number[];
+  /** Video ids the player refuses, with the error code it gives (101 and 150: no embedding). */
+  refused?: Record<string, number>;
 }
 
 /** Answers the IFrame API script and the thumbnails in place of YouTube. */

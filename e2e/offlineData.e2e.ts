@@ -2,14 +2,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { expect, test as base } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { screenOf, signUp } from './account';
 import {
   addToFolder,
   createFolder,
+  dialogGone,
   enterCode,
   firstPontos,
+  folderMenu,
   folderTile,
   openFromDrawer,
   secondUser,
@@ -184,4 +186,177 @@ test('with the backend stopped a followed friend’s folder opens from the saved
   await expect(folder.getByRole('heading', { name: 'Giras' })).toBeVisible();
   await expect(folder.getByText('Total 2 pontos')).toBeVisible();
   expect(await tileTitles(friend)).toEqual(titles);
+});
+
+const connectionFailed = 'Ocorreu um erro ao tentar conectar!';
+
+/** A write tried with the backend stopped: how to try it, and what must still be on screen after. */
+interface OfflineWrite {
+  write: string;
+  attempt: (page: Page) => Promise<void>;
+  /** Closes what the failure left open, once its "Erro!" dialog is closed. */
+  close?: (page: Page) => Promise<void>;
+  unchanged: (page: Page) => Promise<void>;
+}
+
+test('with the backend stopped every write says "Erro!" with the connection message, and the screen stays as it was', async ({
+  page,
+  browser,
+  server,
+  serverUrl,
+}) => {
+  test.setTimeout(180_000);
+  const owner = await secondUser(browser, serverUrl);
+  const ownerAccount = await signUp(owner);
+  await openFromDrawer(owner, 'Pastas');
+  await createFolder(owner, 'Da amiga');
+  const code = await shareWithLetter(owner, 'Da amiga');
+  await owner.context().close();
+
+  await signUp(page);
+  await openFromDrawer(page, 'Pastas de amigos');
+  await topPage(page).getByRole('button', { name: 'Seguir pasta de amigo' }).click();
+  await enterCode(page, code);
+  const friendTile = topPage(page).getByRole('listitem', { name: 'Da amiga' });
+  await expect(friendTile).toContainText(ownerAccount.userName);
+  await openFromDrawer(page, 'Pastas');
+  await createFolder(page, 'Minhas');
+  await createFolder(page, 'Sem código');
+  await openFromDrawer(page, 'Início');
+  const [title = ''] = await firstPontos(page, 1);
+  const homeTile = () => topPage(page).getByRole('article', { name: title, exact: true });
+  await addToFolder(page, homeTile(), 'Minhas');
+  await homeTile().getByRole('button', { name: 'Adicionar aos favoritos' }).click();
+  const unstar = () => homeTile().getByRole('button', { name: 'Remover dos favoritos' });
+  await expect(unstar()).toBeVisible();
+  // Each list read once while connected, so that the device keeps it.
+  await openFromDrawer(page, 'Favoritos');
+  await expect(tiles(page)).toHaveCount(1);
+  await openFromDrawer(page, 'Pastas');
+  await folderTile(page, 'Minhas').click();
+  await expect(tiles(page)).toHaveCount(1);
+  await topPage(page).getByRole('button', { name: 'Voltar' }).click();
+
+  const onHome = async () => {
+    await openFromDrawer(page, 'Início');
+    await topPage(page).getByRole('tab', { name: 'Todos' }).click();
+  };
+  const onFavorites = async () => openFromDrawer(page, 'Favoritos');
+  const inFolder = async () => {
+    await openFromDrawer(page, 'Pastas');
+    await folderTile(page, 'Minhas').click();
+  };
+  const writes: OfflineWrite[] = [
+    {
+      write: 'the star',
+      attempt: async () => {
+        await onHome();
+        await unstar().click();
+      },
+      unchanged: () => expect(unstar()).toBeVisible(),
+    },
+    {
+      write: 'removing a favourite',
+      attempt: async () => {
+        await onFavorites();
+        await tiles(page).first().getByRole('button', { name: 'Remover dos favoritos' }).click();
+        await page
+          .getByRole('dialog', { name: 'Confirmar Exclusão' })
+          .getByRole('button', { name: 'EXCLUIR' })
+          .click();
+      },
+      unchanged: () => expect(tiles(page)).toHaveCount(1),
+    },
+    {
+      write: 'removing a ponto from a folder',
+      attempt: async () => {
+        await inFolder();
+        await tiles(page).first().getByRole('button', { name: 'Remover da pasta' }).click();
+        await page
+          .getByRole('dialog', { name: 'Confirmar Exclusão' })
+          .getByRole('button', { name: 'EXCLUIR' })
+          .click();
+      },
+      unchanged: async () => {
+        await expect(tiles(page)).toHaveCount(1);
+        await topPage(page).getByRole('button', { name: 'Voltar' }).click();
+      },
+    },
+    {
+      write: 'unfollowing',
+      attempt: async () => {
+        await openFromDrawer(page, 'Pastas de amigos');
+        await friendTile.getByRole('button', { name: 'Opções da pasta "Da amiga"' }).click();
+        await page.getByRole('menuitem', { name: 'Deixar de seguir essa pasta' }).click();
+        await page
+          .getByRole('dialog', { name: 'Confirmar Exclusão' })
+          .getByRole('button', { name: 'EXCLUIR' })
+          .click();
+      },
+      unchanged: () => expect(friendTile).toBeVisible(),
+    },
+    {
+      write: 'renaming a folder',
+      attempt: async () => {
+        await openFromDrawer(page, 'Pastas');
+        await folderMenu(page, 'Minhas', 'Editar nome da pasta');
+        const field = topPage(page).getByRole('textbox', { name: 'Digite um nome' });
+        await field.fill('Outras');
+        await field.press('Enter');
+      },
+      unchanged: () => expect(folderTile(page, 'Minhas')).toBeVisible(),
+    },
+    {
+      write: 'deleting a folder',
+      attempt: async () => {
+        await folderMenu(page, 'Sem código', 'Excluir pasta');
+        await page.getByRole('dialog').getByRole('button', { name: 'EXCLUIR' }).click();
+      },
+      close: (page) => page.getByRole('dialog').getByRole('button', { name: 'CANCELAR' }).click(),
+      unchanged: () => expect(folderTile(page, 'Sem código')).toBeVisible(),
+    },
+    {
+      write: 'a new share code',
+      attempt: () => folderMenu(page, 'Sem código', 'Compartilhar pasta'),
+      unchanged: () => expect(folderTile(page, 'Sem código')).toBeVisible(),
+    },
+    {
+      write: 'adding to a folder',
+      attempt: async () => {
+        await onHome();
+        await homeTile().getByRole('button', { name: 'Adicionar à pasta' }).click();
+        const picker = page.getByRole('dialog').filter({ hasText: 'Selecione a pasta' });
+        await picker.getByRole('button', { name: 'Minhas' }).click();
+      },
+      close: (page) => page.getByRole('button', { name: 'Fechar' }).click(),
+      unchanged: () => expect(homeTile()).toBeVisible(),
+    },
+    {
+      write: 'copying a friend’s folder',
+      attempt: async () => {
+        await openFromDrawer(page, 'Pastas de amigos');
+        await friendTile.getByRole('button', { name: 'Opções da pasta "Da amiga"' }).click();
+        await page
+          .getByRole('menuitem', { name: 'Criar uma pasta igual a essa em minhas pastas' })
+          .click();
+        await page.getByRole('dialog').getByRole('button', { name: 'CRIAR' }).click();
+      },
+      close: (page) => page.getByRole('dialog').getByRole('button', { name: 'CANCELAR' }).click(),
+      unchanged: () => expect(friendTile).toBeVisible(),
+    },
+  ];
+
+  await server.stop();
+  for (const { write, attempt, close, unchanged } of writes) {
+    await test.step(write, async () => {
+      await attempt(page);
+      const failure = page.getByRole('dialog', { name: 'Erro!' });
+      await expect(failure).toContainText(connectionFailed);
+      await failure.getByRole('button', { name: /^(OK|Fechar)$/ }).click();
+      await expect(failure).toBeHidden();
+      await close?.(page);
+      await dialogGone(page);
+      await unchanged(page);
+    });
+  }
 });

@@ -23,17 +23,19 @@ const test = base.extend<{ ownServer: AppServer }>({ ownServer: serveApp });
 declare global {
   interface Window {
     __sharedFiles?: Array<{ name: string; type: string; size: number }>;
-    __printed?: string[];
+    __printed?: Array<{ src: string; type: string }>;
+    __printFails?: boolean;
   }
 }
 
 /**
- * The print dialog is the platform's (and headless Chromium may crash in it): here a frame's
- * print only records the address of the document it shows.
+ * The print dialog is the platform's (and headless Chromium may crash in it): the frame is the
+ * app's own, and only its final `print()` is replaced, once the frame has loaded its document, by
+ * one that records what the frame shows (or fails, with `__printFails`).
  */
 async function recordPrints(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const printed: string[] = [];
+    const printed: Array<{ src: string; type: string }> = [];
     window.__printed = printed;
     const frameWindow = Object.getOwnPropertyDescriptor(
       HTMLIFrameElement.prototype,
@@ -43,8 +45,19 @@ async function recordPrints(page: Page): Promise<void> {
       configurable: true,
       get(this: HTMLIFrameElement) {
         const real = frameWindow.get!.call(this) as Window | null;
-        if (!real) return real;
-        return { focus: () => {}, print: () => printed.push(this.src) };
+        try {
+          const shown = real?.document;
+          if (real && shown?.readyState === 'complete') {
+            const src = this.src;
+            real.print = () => {
+              if (window.__printFails) throw new Error('The print dialog did not open');
+              printed.push({ src, type: shown.contentType });
+            };
+          }
+        } catch {
+          // A frame the page may not reach (one the browser refused): the app meets it as it is.
+        }
+        return real;
       },
     });
   });
@@ -158,7 +171,19 @@ test("a category's lyrics open as PDF pages from the home menu and are shared as
   const frame = page.locator('iframe[title="Impressão"]');
   await expect(frame).toHaveAttribute('src', /^blob:/);
   const printed = await frame.getAttribute('src');
-  await expect.poll(() => page.evaluate(() => window.__printed)).toEqual([printed]);
+  await expect
+    .poll(() => page.evaluate(() => window.__printed))
+    .toEqual([{ src: printed, type: 'application/pdf' }]);
+
+  // A print that the browser refuses says so.
+  await page.evaluate(() => {
+    window.__printFails = true;
+  });
+  await screen.getByRole('button', { name: 'Imprimir' }).click();
+  const failure = page.getByRole('dialog', { name: 'Erro!' });
+  await expect(failure).toContainText('Não foi possível imprimir o PDF.');
+  await failure.getByRole('button', { name: 'OK' }).click();
+  await expect(failure).toHaveCount(0);
 
   await screen.getByRole('button', { name: 'Compartilhar' }).click();
   await expect

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { categoryButton, screenOf, signUp } from './account';
+import { categoryButton, screenOf, signUp, waitForHome } from './account';
 import { fakeYoutube, playerLog, type FakeYoutubeOptions } from './fakeYoutube';
 import { expect, test } from './fixtures';
 
@@ -263,4 +263,109 @@ test('both players pass the accessibility checks, in both themes', async ({ page
   await expect(centralButton(playlist, 'Pausar')).toBeVisible();
   await playlist.getByRole('button', { name: 'Mostrar letra e detalhes' }).first().click();
   await check();
+});
+
+test('speed and repeat reach the player, offer only what the video has, and hold for the next start', async ({
+  page,
+}) => {
+  let player = await openPlayer(page, { rates: [0.5, 0.75, 1, 2] });
+  await expect(centralButton(player, 'Pausar')).toBeVisible();
+  let options = player.getByRole('group', { name: 'Opções do ponto' });
+  const repeat = () => options.getByRole('button', { name: 'Repetir' });
+  await expect(repeat()).toHaveAttribute('aria-pressed', 'false');
+  await options.getByRole('button', { name: 'Velocidade 1×' }).click();
+  const speeds = page.getByRole('menu', { name: 'Velocidade' }).getByRole('menuitemradio');
+  await expect(speeds).toHaveText(['0,5×', '0,75×', '1×']);
+  await speeds.filter({ hasText: '0,75×' }).click();
+  await expect(options.getByRole('button', { name: 'Velocidade 0,75×' })).toBeVisible();
+  expect(await playerLog(page)).toContainEqual(['setPlaybackRate', 0.75]);
+
+  await repeat().click();
+  await expect(repeat()).toHaveAttribute('aria-pressed', 'true');
+  await player.getByRole('slider', { name: 'Posição no ponto' }).press('End');
+  const loads = async () => (await playerLog(page)).filter(([kind]) => kind === 'load');
+  await expect.poll(async () => (await loads()).length).toBe(2);
+  await expect(centralButton(player, 'Pausar')).toBeVisible();
+  expect((await loads())[1]).toEqual(['load', xangoVideo, 23, 93]);
+  // Each video starts at its own speed: the second load is brought to the chosen one again.
+  const log = await playerLog(page);
+  expect(log.slice(log.findLastIndex(([kind]) => kind === 'load'))).toContainEqual([
+    'setPlaybackRate',
+    0.75,
+  ]);
+
+  await player.getByRole('button', { name: 'Voltar', exact: true }).click();
+  await page.reload();
+  await waitForHome(page);
+  await categoryButton(page, 'Xangô').click();
+  await page
+    .getByRole('article', { name: 'Pedreira de Xangô' })
+    .getByRole('button', { name: 'Tocar ponto' })
+    .click();
+  player = screenOf(page, 'player');
+  options = player.getByRole('group', { name: 'Opções do ponto' });
+  await expect(centralButton(player, 'Pausar')).toBeVisible();
+  await expect(repeat()).toHaveAttribute('aria-pressed', 'true');
+  await expect(options.getByRole('button', { name: 'Velocidade 0,75×' })).toBeVisible();
+  expect(await playerLog(page)).toContainEqual(['setPlaybackRate', 0.75]);
+});
+
+test('a playlist\'s open lyrics follow "Próximo ponto" and come into view; a row read ahead stays open', async ({
+  page,
+}) => {
+  const playlist = await openXangoPlaylist(page);
+  await expect(centralButton(playlist, 'Pausar')).toBeVisible();
+  const row = (index: number) => rows(playlist).nth(index);
+  const isOpen = (index: number) =>
+    row(index)
+      .getByRole('button', { name: /letra e detalhes$/ })
+      .getAttribute('aria-expanded');
+  await row(0).getByRole('button', { name: 'Mostrar letra e detalhes' }).click();
+  await row(2).getByRole('button', { name: 'Mostrar letra e detalhes' }).click();
+  const scroller = playlist.getByRole('list', { name: 'Pontos da playlist' }).locator('..');
+  await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+
+  await playlist.getByRole('button', { name: 'Próximo ponto' }).click();
+  await expect(row(1)).toHaveAttribute('aria-current', 'true');
+  await expect
+    .poll(async () => [await isOpen(0), await isOpen(1), await isOpen(2)])
+    .toEqual(['false', 'true', 'true']);
+  await expect(row(1).getByText('Cantor:')).toBeVisible();
+  await expect
+    .poll(async () => {
+      const list = (await scroller.boundingBox())!;
+      const target = (await row(1).boundingBox())!;
+      return Math.round(target.y - list.y);
+    })
+    .toBe(8);
+});
+
+test('a video the player refuses says so, opens on YouTube at its start, and the playlist moves on', async ({
+  page,
+  context,
+}) => {
+  // Xangô's newest ponto, first in its playlist: "Trovão na cachoeira", from second 120.
+  const refused = 'nzXQeReMzL9';
+  await context.route('https://www.youtube.com/watch**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>YouTube</title>' }),
+  );
+  await fakeYoutube(page, { refused: { [refused]: 150 } });
+  await signUp(page);
+  await page.getByRole('button', { name: 'Opções de Xangô' }).click();
+  await page.getByRole('menuitem', { name: 'Abrir como Playlist' }).click();
+  const playlist = screenOf(page, 'categoryPlaylist');
+  const message = playlist
+    .getByRole('alert')
+    .filter({ hasText: 'Este vídeo não pode ser tocado aqui.' });
+  await expect(message).toBeVisible();
+  await expect(centralButton(playlist, 'Vídeo indisponível')).toBeDisabled();
+  expect((await mediaSession(page)).state).toBe('none');
+  const popup = page.waitForEvent('popup');
+  await message.getByRole('button', { name: 'Abrir no YouTube' }).click();
+  expect((await popup).url()).toBe(`https://www.youtube.com/watch?v=${refused}&t=120`);
+
+  await expect(rows(playlist).nth(1)).toHaveAttribute('aria-current', 'true');
+  await expect(centralButton(playlist, 'Pausar')).toBeVisible();
+  await expect(message).toHaveCount(0);
+  expect((await mediaSession(page)).title).toBe('Pedreira de Xangô');
 });

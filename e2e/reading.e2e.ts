@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { categoryButton, screenOf, signUp } from './account';
+import { categoryButton, screenOf, signUp, waitForHome } from './account';
 import { firstPontos, openFromDrawer, tiles, topPage } from './collections';
 import { fakeYoutube } from './fakeYoutube';
 import { expect, test } from './fixtures';
@@ -86,7 +86,7 @@ async function toPage(pager: Locator, index: number): Promise<void> {
   await expect(pager.getByRole('img', { name: `Ponto ${index + 1} de 2` })).toBeVisible();
 }
 
-test('the lyrics grow and shrink in steps from 18, alone, on every page, and stay so on reopening', async ({
+test('the lyrics grow and shrink in steps from 18, alone, on every page, and keep their size after a reload', async ({
   page,
 }) => {
   await signUp(page);
@@ -102,11 +102,11 @@ test('the lyrics grow and shrink in steps from 18, alone, on every page, and sta
   await larger.click();
   expect(await lyricsSizes(pager)).toEqual([21, 21]);
   await toPage(pager, 1);
-  await larger.click();
+  for (let i = 0; i < 4; i++) await larger.click();
   await expect(larger).toBeDisabled();
   expect(await sizesOf(pager)).toEqual([
-    { lyrics: 24, title: 22, detail: 16 },
-    { lyrics: 24, title: 22, detail: 16 },
+    { lyrics: 40, title: 22, detail: 16 },
+    { lyrics: 40, title: 22, detail: 16 },
   ]);
 
   await pager.getByRole('button', { name: 'Sair da tela cheia' }).click();
@@ -116,9 +116,13 @@ test('the lyrics grow and shrink in steps from 18, alone, on every page, and sta
     .getByRole('button', { name: 'Modo Escuro' })
     .click();
   await page.keyboard.press('Escape');
+  await openFromDrawer(page, 'Início');
+  await page.reload();
+  await waitForHome(page);
+  await openFromDrawer(page, 'Favoritos');
   pager = await openPager(page);
-  expect(await lyricsSizes(pager)).toEqual([24, 24]);
-  for (let i = 0; i < 4; i++) await smaller.click();
+  expect(await lyricsSizes(pager)).toEqual([40, 40]);
+  for (let i = 0; i < 7; i++) await smaller.click();
   await expect(smaller).toBeDisabled();
   await expect(larger).toBeEnabled();
   expect(await lyricsSizes(pager)).toEqual([14, 14]);
@@ -127,6 +131,44 @@ test('the lyrics grow and shrink in steps from 18, alone, on every page, and sta
   for (let i = 0; i < 2; i++) await larger.click();
   await expect(pager.locator('.MuiTouchRipple-child')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('pager-dark.png') });
+});
+
+test('the pager turns by its buttons and the arrow keys, and its lyrics end clear of the buttons', async ({
+  page,
+}) => {
+  await signUp(page);
+  const pager = await openFavouritesPager(page);
+  const position = pager.getByText(/^\d de 2$/);
+  const previous = pager.getByRole('button', { name: 'Ponto anterior' });
+  const next = pager.getByRole('button', { name: 'Próximo ponto' });
+  await expect(position).toHaveText('1 de 2');
+  await expect(previous).toBeDisabled();
+  const box = (await next.boundingBox())!;
+  expect([Math.round(box.width), Math.round(box.height)]).toEqual([44, 44]);
+
+  await next.click();
+  await expect(pager.getByRole('img', { name: 'Ponto 2 de 2' })).toBeVisible();
+  await expect(position).toHaveText('2 de 2');
+  await expect(next).toBeDisabled();
+  await page.keyboard.press('ArrowLeft');
+  await expect(position).toHaveText('1 de 2');
+  await page.keyboard.press('ArrowRight');
+  await expect(position).toHaveText('2 de 2');
+  await previous.click();
+  await expect(position).toHaveText('1 de 2');
+
+  // At the largest size, scrolled to its foot, the lyrics' last line ends above the buttons.
+  for (let i = 0; i < 5; i++) await pager.getByRole('button', { name: 'Aumentar letra' }).click();
+  const article = pager.getByRole('article').first();
+  expect(await article.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(
+    true,
+  );
+  await article.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  const lyricsBottom = await article.evaluate((element) => {
+    const lines = element.querySelectorAll('p');
+    return lines[lines.length - 1]!.getBoundingClientRect().bottom;
+  });
+  expect(lyricsBottom).toBeLessThanOrEqual((await next.boundingBox())!.y);
 });
 
 test('the pager, the player and a playlist keep the screen on while they show', async ({

@@ -9,6 +9,7 @@ import { CataloguePublisher } from './catalogue/CataloguePublisher';
 import { type Db, openDatabase } from './database';
 import { DocumentService } from './documents/DocumentService';
 import { DocumentStore } from './documents/DocumentStore';
+import { StorageQuota } from './documents/StorageQuota';
 import { SubscriptionHub } from './realtime/SubscriptionHub';
 import { AccessRules } from './rules/AccessRules';
 import type { SearchIndex } from './search/SearchIndex';
@@ -69,7 +70,11 @@ export class Backend {
     this.mailbox = new Mailbox();
     this.mailer = options.smtp ? new SmtpMailer(options.smtp.url, options.smtp.from) : this.mailbox;
     this.accounts = new AccountService(this.db, this.mailer, () => this.publicUrl);
-    this.documents = new DocumentService(this.store, new AccessRules(this.store));
+    this.documents = new DocumentService(
+      this.store,
+      new AccessRules(this.store),
+      new StorageQuota(this.db),
+    );
     this.hub = new SubscriptionHub(this.documents);
     this.catalogue = CataloguePublisher.open(this.db, this.store);
     this.search = this.catalogue.search;

@@ -23,6 +23,11 @@ export class RateLimiter {
     return true;
   }
 
+  /** Whether the key's allowance is used up. */
+  isSpent(key: string): boolean {
+    return this.recent(key).length >= this.limit;
+  }
+
   /** Counts one event for the key, even past its allowance. */
   record(key: string): void {
     this.events.set(key, [...this.recent(key), Date.now()]);

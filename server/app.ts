@@ -62,7 +62,8 @@ const pagePolicy = [
 
 // The app: its code from this origin (and WebAssembly for the device database), the YouTube
 // player, thumbnails and other pictures from anywhere, styles inline as the component library
-// writes them, and the cloud and search services it is built for.
+// writes them, the cloud and search services it is built for, and the PDF it made itself in a
+// frame of its own (`blob:`), which the browser's viewer prints.
 const appPolicy = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval' https://www.youtube.com https://s.ytimg.com",
@@ -70,7 +71,7 @@ const appPolicy = [
   "img-src 'self' data: blob: https:",
   "font-src 'self' data:",
   "connect-src 'self' https: wss:",
-  'frame-src https://www.youtube.com https://www.youtube-nocookie.com',
+  'frame-src https://www.youtube.com https://www.youtube-nocookie.com blob:',
   "worker-src 'self' blob:",
   "object-src 'none'",
   "base-uri 'self'",

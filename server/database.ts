@@ -1,8 +1,9 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { DocumentStore } from './documents/DocumentStore';
-import { addMissingGuardDocuments } from './documents/guardDocuments';
+import { addMissingGuardDocuments, foldUserNameKeys } from './documents/guardDocuments';
+import { countStorageUse } from './documents/StorageQuota';
 
 export type Db = Database.Database;
 
@@ -56,6 +57,8 @@ const migrations: Array<(db: Db) => void> = [
     db.exec('DROP TABLE mail');
   },
   (db) => addMissingGuardDocuments(new DocumentStore(db)),
+  (db) => foldUserNameKeys(db, new DocumentStore(db)),
+  countStorageUse,
 ];
 
 export const databaseFileName = 'vozerim.db';
@@ -63,7 +66,12 @@ export const databaseFileName = 'vozerim.db';
 /** Opens the backend's one SQLite file; on a first start creates it and runs `onCreate` in the same transaction. */
 export function openDatabase(dataDir: string, onCreate: (db: Db) => void = () => {}): Db {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = new Database(join(dataDir, databaseFileName));
+  const file = join(dataDir, databaseFileName);
+  // It holds password hashes. SQLite gives its WAL and SHM the database file's mode.
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  for (const suffix of ['', '-wal', '-shm'])
+    if (existsSync(`${file}${suffix}`)) chmodSync(`${file}${suffix}`, 0o600);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   // Every acknowledged commit is on disk before the answer goes out.
   db.pragma('synchronous = FULL');

@@ -1,10 +1,11 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { connect } from 'node:net';
+import { type AddressInfo, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
 import { WebSocket } from 'ws';
 import { sessionCookieName } from '../src/core/cloud/local/protocol';
 import { buildBackendServer, type ServerOptions } from './app';
@@ -492,29 +493,210 @@ describe('requests counted per address or account', () => {
     expect(answers.at(-1)).toEqual({ status: 429, code: 'auth/too-many-requests' });
   });
 
-  it('share lookups: 30 a minute per account', async () => {
-    const { accounts } = counted.backend;
-    const cookieOf = async (email: string) => {
-      const { token } = await accounts.create(email, 'segredo123', `client of ${email}`);
-      return `${sessionCookieName}=${token}`;
+  describe('share code lookups', () => {
+    let accounts = 0;
+    const signedUp = async () => {
+      const email = `conta${++accounts}@example.com`;
+      const made = await counted.backend.accounts.create(email, 'segredo123', `client ${email}`);
+      return { uid: made.account.uid, cookie: `${sessionCookieName}=${made.token}` };
     };
-    const lookup = (cookie: string, i: number) =>
-      send('/api/documents/get', { path: `shareCodes/c${i}` }, cookie);
-    const guesser = await cookieOf('adivinha@example.com');
-    const answers = [];
-    for (let i = 0; i <= 30; i++) answers.push(await lookup(guesser, i));
-    expect(answers.slice(0, 30).every((answer) => answer.status === 200)).toBe(true);
-    expect(answers.at(-1)).toEqual({ status: 429, code: 'auth/too-many-requests' });
-    expect(await lookup(await cookieOf('amiga@example.com'), 0)).toMatchObject({ status: 200 });
+    /** An account with one shared folder per code. */
+    const owner = async (codes: string[]) => {
+      const { uid } = await signedUp();
+      for (const code of codes) {
+        counted.backend.store.set(`users/${uid}/folders/f-${code}`, { title: code, code });
+        counted.backend.store.set(`shareCodes/${code}`, { uid, code, title: code });
+      }
+      return uid;
+    };
+    const byCode = (uid: string, code: string) => ({
+      path: `users/${uid}/folders`,
+      where: [{ field: 'code', op: '==', value: code }],
+    });
 
-    // The owner reads each of their own codes to remove it: those reads are not lookups.
-    const { account, token } = await accounts.create('dona@example.com', 'segredo123', 'dona');
-    const owner = `${sessionCookieName}=${token}`;
-    for (let i = 0; i <= 40; i++) {
-      const code = `d${i}`;
-      counted.backend.store.set(`shareCodes/${code}`, { uid: account.uid, code, title: '' });
-      const read = await send('/api/documents/get', { path: `shareCodes/${code}` }, owner);
-      expect(read.status).toBe(200);
+    /** A subscription's first answer, as the status an HTTP request would have had. */
+    const subscribed = async (cookie: string, query: unknown) => {
+      const socket = new WebSocket(`${counted.url.replace('http', 'ws')}/api/realtime`, {
+        headers: { origin: counted.url, cookie },
+      });
+      await new Promise((resolve) => socket.once('open', resolve));
+      const reply = new Promise<{ type: string; code?: string }>((resolve) =>
+        socket.once('message', (data) => resolve(JSON.parse(String(data)))),
+      );
+      socket.send(JSON.stringify({ type: 'subscribe', id: 1, target: { query } }));
+      const { type, code } = await reply;
+      socket.close();
+      return type === 'error' ? { status: 429, code } : { status: 200, code: undefined };
+    };
+
+    // Every read that can tell a guesser that a code is in use (or in use by one user).
+    const lookups: Array<
+      [string, (cookie: string, uid: string, code: string) => Promise<{ status: number }>]
+    > = [
+      [
+        'a code document',
+        (cookie, _uid, code) => send('/api/documents/get', { path: `shareCodes/${code}` }, cookie),
+      ],
+      [
+        'a folder query',
+        (cookie, uid, code) => send('/api/documents/query', byCode(uid, code), cookie),
+      ],
+      [
+        'a folder count',
+        (cookie, uid, code) => send('/api/documents/count', byCode(uid, code), cookie),
+      ],
+      ['a folder subscription', (cookie, uid, code) => subscribed(cookie, byCode(uid, code))],
+    ];
+
+    it.each(lookups)(
+      '%s: 30 misses a minute per account, then every lookup of the account is refused',
+      async (_name, lookup) => {
+        const uid = await owner(['ab12']);
+        const guesser = await signedUp();
+        const answers = [];
+        for (let i = 0; i <= 30; i++)
+          answers.push(
+            (await lookup(guesser.cookie, uid, `g${String(i).padStart(3, '0')}`)).status,
+          );
+        expect(answers).toEqual([...Array<number>(30).fill(200), 429]);
+        expect(await lookup(guesser.cookie, uid, 'ab12')).toMatchObject({ status: 429 });
+        expect(await lookup((await signedUp()).cookie, uid, 'zz00')).toMatchObject({ status: 200 });
+      },
+    );
+
+    it('codes that are in use are not counted: a follower of 40 folders opens them all', async () => {
+      const codes = Array.from({ length: 40 }, (_, i) => `f${String(i).padStart(3, '0')}`);
+      const uid = await owner(codes);
+      const follower = await signedUp();
+      for (const code of codes) {
+        expect(
+          (await send('/api/documents/get', { path: `shareCodes/${code}` }, follower.cookie))
+            .status,
+        ).toBe(200);
+        expect(
+          (await send('/api/documents/query', byCode(uid, code), follower.cookie)).status,
+        ).toBe(200);
+      }
+    });
+
+    it('the owner reads their own codes (to remove them with their folders) with the lookups spent', async () => {
+      const own = await signedUp();
+      counted.backend.store.set('shareCodes/mi00', { uid: own.uid, code: 'mi00', title: '' });
+      const read = (code: string) =>
+        send('/api/documents/get', { path: `shareCodes/${code}` }, own.cookie);
+      for (let i = 0; i < 30; i++) await read(`g${String(i).padStart(3, '0')}`);
+      expect((await read('zz00')).status).toBe(429);
+      expect((await read('mi00')).status).toBe(200);
+    });
+  });
+});
+
+describe('storage quota', () => {
+  let quota: Running;
+  beforeAll(async () => {
+    quota = await start();
+  });
+  afterAll(async () => {
+    await quota.close();
+  });
+
+  const call = async (url: string, path: string, body: unknown, cookie: string) => {
+    const response = await fetch(`${url}${path}`, {
+      method: 'POST',
+      headers: { origin: url, 'content-type': 'application/json', cookie },
+      body: JSON.stringify(body),
+    });
+    const answer = (await response.json()) as { error?: { code: string } };
+    return { status: response.status, code: answer.error?.code };
+  };
+  const signUp = async (url: string, email: string) => {
+    const response = await fetch(`${url}/api/auth/sign-up`, {
+      method: 'POST',
+      headers: { origin: url, 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: 'segredo123' }),
+    });
+    const { account } = (await response.json()) as { account: { uid: string } };
+    return { uid: account.uid, cookie: response.headers.getSetCookie()[0]!.split(';')[0]! };
+  };
+  const refused = { status: 403, code: 'resource-exhausted' };
+  const big = (i: number) => ({ pontoId: `p${i}`, letra: 'x'.repeat(1_000_000) });
+
+  it('an account writes up to 16 MB; the write past it is refused, and a deletion makes room', async () => {
+    const { uid, cookie } = await signUp(quota.url, 'megas@example.com');
+    const put = (i: number) =>
+      call(
+        quota.url,
+        '/api/documents/set',
+        { path: `users/${uid}/favoritos/p${i}`, data: big(i) },
+        cookie,
+      );
+    for (let i = 0; i < 16; i++) expect(await put(i)).toEqual({ status: 200, code: undefined });
+    expect(await put(16)).toEqual(refused);
+    expect(quota.backend.store.get(`users/${uid}/favoritos/p16`)).toBeUndefined();
+    // Smaller is always taken.
+    expect(
+      await call(
+        quota.url,
+        '/api/documents/set',
+        { path: `users/${uid}/favoritos/p0`, data: { pontoId: 'p0' } },
+        cookie,
+      ),
+    ).toMatchObject({ status: 200 });
+    expect(await put(16)).toMatchObject({ status: 200 });
+  });
+
+  it('an account keeps up to 50,000 documents, in batches or one by one', async () => {
+    const { uid, cookie } = await signUp(quota.url, 'muitos@example.com');
+    const favourite = (i: number) => ({
+      op: 'set',
+      path: `users/${uid}/favoritos/p${i}`,
+      data: { pontoId: `p${i}` },
+    });
+    for (let start = 0; start < 50_000; start += 500) {
+      const writes = Array.from({ length: 500 }, (_, i) => favourite(start + i));
+      expect(await call(quota.url, '/api/documents/batch', { writes }, cookie)).toMatchObject({
+        status: 200,
+      });
+    }
+    const one = favourite(50_000);
+    const { path, data } = one;
+    expect(await call(quota.url, '/api/documents/set', { path, data }, cookie)).toEqual(refused);
+    expect(
+      await call(
+        quota.url,
+        '/api/documents/batch',
+        { writes: [{ op: 'delete', path: favourite(0).path }, one] },
+        cookie,
+      ),
+    ).toMatchObject({ status: 200 });
+  }, 60_000);
+
+  it('a data directory from before the quota counts what its accounts keep', async () => {
+    const old = await start();
+    const { uid } = await signUp(old.url, 'antigo@example.com');
+    for (let i = 0; i < 16; i++) old.backend.store.set(`users/${uid}/favoritos/p${i}`, big(i));
+    await old.app.close();
+    const file = new Database(join(old.dataDir, 'vozerim.db'));
+    file.exec('DELETE FROM storage_use');
+    file.pragma('user_version = 4');
+    file.close();
+    const { app } = await buildBackendServer({ dataDir: old.dataDir, seed: 'empty' });
+    try {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+      const signIn = await fetch(`${url}/api/auth/sign-in`, {
+        method: 'POST',
+        headers: { origin: url, 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'antigo@example.com', password: 'segredo123' }),
+      });
+      const cookie = signIn.headers.getSetCookie()[0]!.split(';')[0]!;
+      const path = `users/${uid}/favoritos/p16`;
+      expect(await call(url, '/api/documents/set', { path, data: big(16) }, cookie)).toEqual(
+        refused,
+      );
+    } finally {
+      await app.close();
+      rmSync(old.dataDir, { recursive: true, force: true });
     }
   });
 });
@@ -570,6 +752,44 @@ describe('links, cookies and headers', () => {
     expect(files.length).toBeGreaterThan(0);
     for (const name of files) {
       expect(readFileSync(join(server.dataDir, name)).includes(token)).toBe(false);
+    }
+  });
+
+  it('the database, its WAL and SHM are readable by their owner only, and a start makes older ones so', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vozerim-modes-'));
+    const modes = () =>
+      readdirSync(dir)
+        .filter((name) => name.startsWith('vozerim.db'))
+        .map((name) => [name, (statSync(join(dir, name)).mode & 0o777).toString(8)]);
+    const signedUpOn = async (email: string) => {
+      const { app } = await buildBackendServer({ dataDir: dir, seed: 'empty' });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const address = app.server.address() as AddressInfo;
+      const url = `http://127.0.0.1:${address.port}`;
+      const answer = await fetch(`${url}/api/auth/sign-up`, {
+        method: 'POST',
+        headers: { origin: url, 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password: 'segredo123' }),
+      });
+      expect(answer.status).toBe(200);
+      return app;
+    };
+    try {
+      const owned = [
+        ['vozerim.db', '600'],
+        ['vozerim.db-shm', '600'],
+        ['vozerim.db-wal', '600'],
+      ];
+      const first = await signedUpOn('modo@example.com');
+      expect(modes()).toEqual(owned);
+      await first.close();
+      // As an older server left it.
+      chmodSync(join(dir, 'vozerim.db'), 0o644);
+      const second = await signedUpOn('modo2@example.com');
+      expect(modes()).toEqual(owned);
+      await second.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 

@@ -3,9 +3,9 @@ import type { WireData, WireDocument, WireQuery } from '../../src/core/cloud/loc
 import { ApiError } from '../ApiError';
 import { randomId } from '../randomId';
 import { RateLimiter } from '../RateLimiter';
-import { shareCodesCollection } from '../../src/core/cloud/layout';
 import type { AccessRules, Viewer } from '../rules/AccessRules';
 import type { DocumentStore } from './DocumentStore';
+import { documentBytes, type StorageQuota } from './StorageQuota';
 import { checkQuery } from './queries';
 import { checkData, parsePath } from './values';
 
@@ -33,43 +33,67 @@ export class DocumentService {
   constructor(
     private readonly store: DocumentStore,
     private readonly rules: AccessRules,
-    // Share codes are short: their lookups are counted per account so that codes cannot be enumerated.
+    private readonly quota: StorageQuota,
+    // Misses of share code lookups, per account.
     private readonly shareLookups = new RateLimiter(30, 60_000),
   ) {}
 
-  get(path: string, viewer: Viewer): { id: string; data: WireData | null } {
+  /** With `repeat`, the read is one already answered, again (a subscription's redelivery). */
+  get(
+    path: string,
+    viewer: Viewer,
+    { repeat = false } = {},
+  ): { id: string; data: WireData | null } {
     const segments = parsePath(path, 'document');
     const grant = this.rules.documentRead(segments, viewer);
     const id = segments.at(-1)!;
-    const data = grant === 'empty' ? undefined : this.store.get(path);
+    const stored = grant === 'empty' ? undefined : this.store.get(path);
+    const data = stored && grant === 'presence' ? {} : stored;
     // Reading one's own code finds nothing new; the owner reads each to remove it with its folder.
-    if (segments[0] === shareCodesCollection && data?.uid !== viewer?.uid)
-      this.countShareLookup(viewer);
+    if (
+      !repeat &&
+      this.rules.confirmsShareCode(segments, 'document', viewer) &&
+      stored?.uid !== viewer?.uid
+    )
+      this.countShareLookup(viewer, data !== undefined);
     return { id, data: data ?? null };
   }
 
-  query(query: WireQuery, viewer: Viewer): WireDocument[] {
-    const grant = this.checkedRead(query, viewer);
-    return this.rules.visible(grant, this.store.query(query));
+  query(query: WireQuery, viewer: Viewer, { repeat = false } = {}): WireDocument[] {
+    const segments = checkQuery(query);
+    const docs = this.rules.visible(
+      this.rules.queryRead(segments, query, viewer),
+      this.store.query(query),
+    );
+    if (!repeat && this.rules.confirmsShareCode(segments, 'query', viewer))
+      this.countShareLookup(viewer, docs.length > 0);
+    return docs;
   }
 
   count(query: WireQuery, viewer: Viewer): number {
-    const grant = this.checkedRead(query, viewer);
-    return grant === 'empty' ? 0 : this.store.count(query);
+    const segments = checkQuery(query);
+    const grant = this.rules.queryRead(segments, query, viewer);
+    const count = grant === 'full' ? this.store.count(query) : 0;
+    if (this.rules.confirmsShareCode(segments, 'query', viewer))
+      this.countShareLookup(viewer, count > 0);
+    return count;
   }
 
-  private checkedRead(query: WireQuery, viewer: Viewer) {
-    return this.rules.queryRead(checkQuery(query), query, viewer);
-  }
-
-  private countShareLookup(viewer: Viewer): void {
-    if (viewer && !this.shareLookups.tryTake(viewer.uid)) {
+  /**
+   * Share codes are short: reads that may confirm one are limited per account so that codes
+   * cannot be enumerated. Only misses are counted (following many folders looks each one up), but
+   * once they are spent every lookup is refused, or the refusal itself would tell a miss.
+   */
+  private countShareLookup(viewer: Viewer, found: boolean): void {
+    if (!viewer) return;
+    if (this.shareLookups.isSpent(viewer.uid)) {
       throw new ApiError(
         429,
         'auth/too-many-requests',
         'Too many share code lookups; try again in a minute.',
       );
     }
+    if (!found) this.shareLookups.record(viewer.uid);
   }
 
   set(path: string, data: unknown, viewer: Viewer): void {
@@ -108,12 +132,17 @@ export class DocumentService {
           this.store.set(write.path, next);
         } else missing ??= write.path;
       }
+      // The rules let a user write only their own documents: the batch is the viewer's to keep.
+      const change = { documents: 0, bytes: 0 };
       for (const [i, write] of checked.entries()) {
         const after =
           write.op === 'delete' ? undefined : (this.store.get(write.path) ?? write.data);
         this.rules.checkWrite(write.segments, before[i], after, viewer);
+        change.documents += Number(after !== undefined) - Number(before[i] !== undefined);
+        change.bytes += documentBytes(write.path, after) - documentBytes(write.path, before[i]);
       }
       if (missing !== undefined) throw ApiError.notFound(`No document to update: ${missing}`);
+      if (viewer) this.quota.charge(viewer.uid, change);
     });
   }
 

@@ -49,11 +49,26 @@ it('sends stored documents as the JSON they were written as, fields read back wi
     n: 3,
     ok: true,
     none: null,
-    at: { $timestamp: { seconds: 5, nanoseconds: 7 } },
+    at: { $timestamp: { seconds: 5, nanoseconds: 7_000 } },
   };
   new DocumentStore(db).set('pontos/p1', data);
   const reader = new DocumentStore(db);
   const docs = reader.query({ path: 'pontos', where: [] });
   expect(JSON.parse(documentsJson(docs).toString('utf8'))).toEqual([{ id: 'p1', data }]);
   expect(reader.get('pontos/p1')).toEqual(data);
+});
+
+it('writes Timestamps rounded down to the microsecond, and reads older rows as they were stored', () => {
+  const db = freshDb();
+  const at = (nanoseconds: number) => ({ $timestamp: { seconds: 5, nanoseconds } });
+  const store = new DocumentStore(db);
+  store.set('pontos/new', { at: at(7_999) });
+  db.prepare('INSERT INTO documents (parent, id, data) VALUES (?, ?, ?)').run(
+    'pontos',
+    'old',
+    JSON.stringify({ at: at(7_999) }),
+  );
+  const reader = new DocumentStore(db);
+  expect(reader.get('pontos/new')).toEqual({ at: at(7_000) });
+  expect(reader.get('pontos/old')).toEqual({ at: at(7_999) });
 });

@@ -1,4 +1,5 @@
 import type { WireData, WireDocument } from '../../src/core/cloud/local/protocol';
+import { atStoredPrecision } from './values';
 
 /**
  * A document as stored: the UTF-8 bytes of its JSON, which answers send as they are, and its
@@ -15,8 +16,10 @@ export class StoredDocument implements WireDocument {
     this.parsed = parsed;
   }
 
+  /** A document to be written; its Timestamps keep microseconds, as Firestore keeps them. */
   static of(id: string, data: WireData): StoredDocument {
-    return new StoredDocument(id, Buffer.from(JSON.stringify(data)), { ...data });
+    const stored = atStoredPrecision(data);
+    return new StoredDocument(id, Buffer.from(JSON.stringify(stored)), stored);
   }
 
   get data(): WireData {

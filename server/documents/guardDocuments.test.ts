@@ -41,3 +41,36 @@ it('a data directory from before the guard documents gets them once, at its firs
   expect((await ana.authService.changeName('Renomeada')).kind).toBe('success');
   expect(await bruno.userService.usernameAlreadyInUse(account.userName)).toBe(false);
 });
+
+it('a data directory whose user names were keyed as written has them folded once; two that fold alike both keep working', async () => {
+  const { session: older } = await signedInSession(backend());
+  const { session: newer } = await signedInSession(backend());
+  const { session: stranger } = await signedInSession(backend());
+  const { admin } = backend();
+  // As such a directory holds them: "Ana" and "ANA" under keys of their own.
+  for (const [session, userName] of [
+    [older, 'Ana'],
+    [newer, 'ANA'],
+  ] as const) {
+    const uid = session.authService.userUid;
+    const record = (await admin.getDocument(`users/${uid}`))!;
+    await admin.deleteDocument(`userNames/${userNameKey(String(record.userName))}`);
+    await admin.setDocument(`users/${uid}`, { ...record, userName });
+    await admin.setDocument(`profiles/${uid}`, { uid, userName });
+    await admin.setDocument(`userNames/~${userName}`, { uid });
+  }
+  await backend().stop();
+  const file = new Database(join(backend().dataDir, databaseFileName));
+  file.pragma('user_version = 3');
+  file.close();
+  await backend().restart();
+
+  const names = (await admin.listCollection('userNames')).filter(({ id }) => /^~ana$/i.test(id));
+  expect(names).toEqual([{ id: '~ana', data: { uid: older.authService.userUid } }]);
+  expect(await stranger.userService.usernameAlreadyInUse('aNa')).toBe(true);
+  // The record that lost the key still writes itself with its name, and can take another.
+  const kept = (await newer.userService.get(newer.authService.userUid)).record;
+  await newer.userService.updateUserData(kept.copyWith({ emailVerified: true }));
+  expect((await newer.authService.changeName('Bia Nova')).kind).toBe('success');
+  expect(await stranger.userService.usernameAlreadyInUse('ana')).toBe(true);
+});

@@ -5,6 +5,7 @@ import {
   userNameKey,
   userNamesCollection,
 } from '../../src/core/cloud/layout';
+import type { Db } from '../database';
 import type { DocumentStore } from './DocumentStore';
 
 /**
@@ -37,4 +38,31 @@ export function addMissingGuardDocuments(store: DocumentStore): number {
     }
   });
   return added;
+}
+
+/**
+ * Keys every held user name by its folded form, as names were once keyed as written. Where two
+ * records hold names that now fold alike, the older account keeps the name's document; the other
+ * record keeps its name, which nobody else can take any more.
+ */
+export function foldUserNameKeys(db: Db, store: DocumentStore): void {
+  const createdAt = new Map(
+    db
+      .prepare<[], { uid: string; created_at: number }>('SELECT uid, created_at FROM accounts')
+      .all()
+      .map((row) => [row.uid, row.created_at]),
+  );
+  const age = (uid: string) => createdAt.get(uid) ?? Infinity;
+  const holders = store
+    .list('users')
+    .filter(({ data }) => typeof data.userName === 'string')
+    .sort((a, b) => age(a.id) - age(b.id) || (a.id < b.id ? -1 : 1));
+  store.batch(() => {
+    for (const { id } of store.list(userNamesCollection))
+      store.delete(`${userNamesCollection}/${id}`);
+    for (const { id, data } of holders) {
+      const path = `${userNamesCollection}/${userNameKey(data.userName as string)}`;
+      if (!store.get(path)) store.set(path, { uid: id });
+    }
+  });
 }

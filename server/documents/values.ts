@@ -91,6 +91,26 @@ export function checkData(data: unknown, partial = false): asserts data is WireD
   }
 }
 
+/**
+ * The fields with each Timestamp rounded down to the microsecond, as Firestore stores them (it
+ * compares a query's operand to the nanosecond). Documents stored before keep their values.
+ */
+export function atStoredPrecision(data: WireData): WireData {
+  return Object.fromEntries(
+    Object.entries(data).map(([field, value]) => [
+      field,
+      isWireTimestamp(value)
+        ? {
+            $timestamp: {
+              seconds: value.$timestamp.seconds,
+              nanoseconds: value.$timestamp.nanoseconds - (value.$timestamp.nanoseconds % 1000),
+            },
+          }
+        : value,
+    ]),
+  );
+}
+
 export function documentBytes(data: WireData): number {
   return new TextEncoder().encode(JSON.stringify(data)).length;
 }

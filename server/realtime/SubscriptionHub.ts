@@ -258,12 +258,14 @@ export class SubscriptionHub {
     const key = `${connection.viewer?.uid ?? ''}\n${JSON.stringify(target)}`;
     let result = results.get(key);
     if (result === undefined) {
+      // Only the first delivery is a new read; later ones answer the same request again.
+      const read = { repeat: subscription.lastSent !== undefined };
       try {
         // The result as JSON, made from the stored documents' own bytes.
         result =
           'doc' in target
-            ? Buffer.from(JSON.stringify(this.documents.get(target.doc, connection.viewer)))
-            : documentsJson(this.documents.query(target.query, connection.viewer));
+            ? Buffer.from(JSON.stringify(this.documents.get(target.doc, connection.viewer, read)))
+            : documentsJson(this.documents.query(target.query, connection.viewer, read));
       } catch (error) {
         result = error instanceof Error ? error : new Error(String(error));
       }

@@ -71,6 +71,13 @@ describe('access rules', () => {
     ).toBe(true);
   });
 
+  it("a held name's document shows its holder to the holder alone", async () => {
+    const read = async (app: CloudApp) => (await app.firestore.doc('userNames/~ana').get()).data();
+    expect(await read(who.nobody)).toEqual({});
+    expect(await read(who.bruno)).toEqual({});
+    expect(await read(who.ana)).toEqual({ uid: uids.ana });
+  });
+
   it('subscriptions obey the same rules', async () => {
     const error = await new Promise<unknown>((resolve) =>
       who.bruno.firestore

@@ -1,4 +1,5 @@
 import {
+  isShareCode,
   profilesCollection,
   shareCodesCollection,
   userNameKey,
@@ -11,8 +12,11 @@ import type { DocumentStore } from '../documents/DocumentStore';
 /** Who asks: the signed-in account, or nobody. */
 export type Viewer = { uid: string; email: string } | undefined;
 
-/** How much of a permitted read the viewer sees: all of it, or nothing (a missing folder). */
-export type ReadGrant = 'full' | 'empty';
+/**
+ * How much of a permitted read the viewer sees: all of it, nothing (a missing folder), or only
+ * whether the document exists (a user name held by someone else).
+ */
+export type ReadGrant = 'full' | 'empty' | 'presence';
 
 const catalogueRoots = new Set(['pontos', 'channels', 'versions', 'refactor']);
 const ownerOnly = new Set(['favoritos', 'friendsFolder']);
@@ -59,8 +63,11 @@ export class AccessRules {
   documentRead(segments: string[], viewer: Viewer): ReadGrant {
     if (isCatalogue(segments)) return this.signedIn(viewer);
     if (segments.length === 2) {
-      // The name check runs before the account exists.
-      if (segments[0] === userNamesCollection) return 'full';
+      // The name check runs before the account exists; it needs to know only that a name is held.
+      if (segments[0] === userNamesCollection)
+        return viewer && this.store.get(segments.join('/'))?.uid === viewer.uid
+          ? 'full'
+          : 'presence';
       if (segments[0] === profilesCollection || segments[0] === shareCodesCollection)
         return this.signedIn(viewer);
     }
@@ -104,6 +111,20 @@ export class AccessRules {
   }
 
   /**
+   * Whether a permitted read can tell the viewer that a share code is in use: a code's document,
+   * or another user's folders, which others may read only by `code ==`.
+   */
+  confirmsShareCode(segments: string[], kind: 'document' | 'query', viewer: Viewer): boolean {
+    if (kind === 'document') return segments[0] === shareCodesCollection && segments.length === 2;
+    return (
+      segments.length === 3 &&
+      segments[0] === 'users' &&
+      segments[2] === 'folders' &&
+      segments[1] !== viewer?.uid
+    );
+  }
+
+  /**
    * Checks one write of a batch once the whole batch is applied: the store holds the documents as
    * they stand after it; `before` and `after` are this document's (undefined when missing).
    */
@@ -114,10 +135,9 @@ export class AccessRules {
     viewer: Viewer,
   ): void {
     if (!viewer) throw ApiError.denied();
-    const path = segments.join('/');
     if (segments.length === 2) {
       const [collection, id] = segments as [string, string];
-      if (collection === 'share') return this.checkShare(path, before, after, viewer);
+      if (collection === 'share') return this.checkShare(before, after, viewer);
       if (collection === shareCodesCollection)
         return this.checkShareCode(id, before, after, viewer);
       if (collection === userNamesCollection) return this.checkUserName(id, before, after, viewer);
@@ -125,7 +145,7 @@ export class AccessRules {
     }
     if (segments[0] !== 'users' || segments[1] !== viewer.uid) throw ApiError.denied();
     if (segments.length === 2) {
-      if (after) this.checkUserRecord(segments[1]!, after, viewer);
+      if (after) this.checkUserRecord(segments[1]!, before, after, viewer);
       return;
     }
     if (ownerOnly.has(segments[2]!) || segments[2] === 'folders') return;
@@ -134,7 +154,7 @@ export class AccessRules {
 
   /** What a viewer with this grant sees of documents that passed the read check. */
   visible(grant: ReadGrant, docs: WireDocument[]): WireDocument[] {
-    return grant === 'empty' ? [] : docs;
+    return grant === 'full' ? docs : [];
   }
 
   private signedIn(viewer: Viewer): ReadGrant {
@@ -166,8 +186,8 @@ export class AccessRules {
     return after;
   }
 
+  /** A share names its owner and a code that `shareCodes` holds for that owner: one code, one owner. */
   private checkShare(
-    path: string,
     before: WireData | undefined,
     after: WireData | undefined,
     viewer: { uid: string },
@@ -176,17 +196,10 @@ export class AccessRules {
     if (!created) return;
     if (created.uid !== viewer.uid)
       throw ApiError.denied('A share document must name its creator in "uid".');
-    if (typeof created.code !== 'string' || created.code === '')
-      throw ApiError.denied('A share document needs a code.');
+    if (typeof created.code !== 'string' || !isShareCode(created.code))
+      throw ApiError.denied('A share code is four of "a"–"z" and "0"–"9".');
     if (this.store.get(`${shareCodesCollection}/${created.code}`)?.uid !== viewer.uid)
       throw ApiError.denied('A share document needs its code held in shareCodes.');
-    const taken = this.store.query({
-      path: 'share',
-      where: [{ field: 'code', op: '==', value: created.code }],
-      limit: 2,
-    });
-    if (taken.some((doc) => `share/${doc.id}` !== path))
-      throw ApiError.denied('The share code is already in use.');
   }
 
   private checkShareCode(
@@ -197,6 +210,7 @@ export class AccessRules {
   ): void {
     const created = this.created(before, after, viewer, 'The share code is already in use.');
     if (!created) return;
+    if (!isShareCode(code)) throw ApiError.denied('A share code is four of "a"–"z" and "0"–"9".');
     if (
       !hasOnly(created, ['uid', 'code', 'title']) ||
       created.uid !== viewer.uid ||
@@ -232,8 +246,14 @@ export class AccessRules {
       throw ApiError.denied("A profile holds its record's user name.");
   }
 
+  /**
+   * A record's name is unique by its document in `userNames`, which only one record can hold. A
+   * name the record held before the write stays its own: it was checked when taken (a data
+   * directory from before names were folded may hold two that now fold alike).
+   */
   private checkUserRecord(
     uid: string,
+    before: WireData | undefined,
     after: WireData,
     viewer: { uid: string; email: string },
   ): void {
@@ -241,13 +261,10 @@ export class AccessRules {
     if (after.email !== viewer.email)
       throw ApiError.denied('"email" must be the account\'s address.');
     if (typeof after.userName !== 'string') throw ApiError.denied('A record needs a user name.');
-    const holders = this.store.query({
-      path: 'users',
-      where: [{ field: 'userName', op: '==', value: after.userName }],
-    });
-    if (holders.some((doc) => doc.id !== uid))
-      throw ApiError.denied('The user name is held by another user.');
-    if (this.store.get(`${userNamesCollection}/${userNameKey(after.userName)}`)?.uid !== uid)
+    if (
+      before?.userName !== after.userName &&
+      this.store.get(`${userNamesCollection}/${userNameKey(after.userName)}`)?.uid !== uid
+    )
       throw ApiError.denied('A record holds its user name in userNames.');
     if (this.store.get(`${profilesCollection}/${uid}`)?.userName !== after.userName)
       throw ApiError.denied('A record and its profile hold the same user name.');

@@ -51,10 +51,13 @@ const brunoWithName = (userName: string, key = `~${userName}`): CaseStep => ({
   ],
 });
 
-/** A share as the app writes it: the code's document and the `share` document together. */
-const brunoShare = (code: string, uid = '{bruno}'): CaseStep => ({
+/**
+ * A share as the app writes it: the code's document and the `share` document together. The code's
+ * document names `storedCode`, which the app always makes its own id.
+ */
+const brunoShare = (code: string, uid = '{bruno}', storedCode = code): CaseStep => ({
   batch: [
-    { set: `shareCodes/${code}`, data: { uid, code, title: 'x' } },
+    { set: `shareCodes/${code}`, data: { uid, code: storedCode, title: 'x' } },
     { set: `share/new-${code}`, data: { uid, code, title: 'x' } },
   ],
 });
@@ -119,6 +122,7 @@ export const accessCases: Array<[string, Actor, CaseStep, Outcome]> = [
     'denied',
   ],
   ['users: a record taking a held name', 'bruno', brunoWithName('ana'), 'denied'],
+  ['users: a record taking a held name in capitals', 'bruno', brunoWithName('ANA'), 'denied'],
   [
     'users: a record whose name document is under another key',
     'bruno',
@@ -291,6 +295,12 @@ export const accessCases: Array<[string, Actor, CaseStep, Outcome]> = [
   ['share: a user takes a held code', 'bruno', brunoShare('ab12'), 'denied'],
   ["share: a user shares under another's uid", 'bruno', brunoShare('qq77', '{ana}'), 'denied'],
   [
+    'share: a code document that names another code',
+    'bruno',
+    brunoShare('qq55', '{bruno}', 'qq56'),
+    'denied',
+  ],
+  [
     'share: a share document without its code document',
     'bruno',
     { set: 'share/alone', data: { uid: '{bruno}', code: 'qq88', title: 'x' } },
@@ -303,6 +313,8 @@ export const accessCases: Array<[string, Actor, CaseStep, Outcome]> = [
     'denied',
   ],
   ["share: a user deletes another's share", 'bruno', { delete: 'share/s1' }, 'denied'],
+  ['shareCodes: a code with capitals', 'bruno', brunoShare('QQ77'), 'denied'],
+  ['shareCodes: a code of five characters', 'bruno', brunoShare('qq777'), 'denied'],
   ['share: a user shares under a free code', 'bruno', brunoShare('zz99'), 'allowed'],
 
   ['unknown collections are closed', 'ana', { list: 'segredos' }, 'denied'],

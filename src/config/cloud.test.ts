@@ -23,3 +23,31 @@ describe('createCloud', () => {
     );
   });
 });
+
+describe('emulator settings', () => {
+  const emulators = (env: Record<string, string>) =>
+    loadSettings({ VOZERIM_APP_CLOUD: 'firebase', ...env }).firebaseEmulators;
+
+  it('name no emulator unless set', () => {
+    expect(emulators({})).toEqual({ auth: '', firestore: '' });
+  });
+
+  it('take an origin for Authentication and host:port for Firestore', () => {
+    expect(
+      emulators({
+        VOZERIM_APP_FIREBASE_AUTH_EMULATOR: 'http://127.0.0.1:9099',
+        VOZERIM_APP_FIRESTORE_EMULATOR: '127.0.0.1:8180',
+      }),
+    ).toEqual({ auth: 'http://127.0.0.1:9099', firestore: '127.0.0.1:8180' });
+  });
+
+  it.each([
+    ['VOZERIM_APP_FIREBASE_AUTH_EMULATOR', '127.0.0.1:9099', 'an origin'],
+    ['VOZERIM_APP_FIREBASE_AUTH_EMULATOR', 'http://127.0.0.1:9099/path', 'an origin'],
+    ['VOZERIM_APP_FIREBASE_AUTH_EMULATOR', 'ftp://127.0.0.1:9099', 'an origin'],
+    ['VOZERIM_APP_FIRESTORE_EMULATOR', 'http://127.0.0.1:8180', 'host:port'],
+    ['VOZERIM_APP_FIRESTORE_EMULATOR', '127.0.0.1', 'host:port'],
+  ])('refuse %s=%s, naming the setting', (name, value, expected) => {
+    expect(() => emulators({ [name]: value })).toThrow(`${name} must be ${expected}`);
+  });
+});

@@ -37,7 +37,11 @@ export async function createCloud(settings: AppSettings): Promise<Cloud> {
       throw new Error(`VOZERIM_APP_CLOUD=firebase needs ${missing.join(', ')}.`);
     }
     const { createFirebaseCloud } = await import('@/core/cloud/firebase/createFirebaseCloud');
-    const firebase = createFirebaseCloud(settings.firebase);
+    // Only a build given the emulator settings connects to emulators.
+    const { auth, firestore } = settings.firebaseEmulators;
+    const firebase = createFirebaseCloud(settings.firebase, {
+      emulators: { auth: auth || undefined, firestore: firestore || undefined },
+    });
     return {
       app: firebase.app,
       messagingToken: settings.firebase.vapidKey === '' ? undefined : firebase.messagingToken,

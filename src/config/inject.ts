@@ -1,4 +1,5 @@
 import { CloudApp } from '@/core/cloud/CloudApp';
+import { PlaybackPreferencesStore } from '@/core/components/player/PlaybackPreferencesStore';
 import { DbSqliteImp } from '@/core/database/DbSqliteImp';
 import { IDb } from '@/core/database/IDb';
 import { browserDbPlatform } from '@/core/database/platform/browserDbPlatform';
@@ -25,6 +26,7 @@ import { ChannelsService } from '@/core/services/ChannelsService';
 import { FavoritesService } from '@/core/services/FavoritesService';
 import { FoldersService } from '@/core/services/FoldersService';
 import { PontosService } from '@/core/services/PontosService';
+import { PreferencesService } from '@/core/services/PreferencesService';
 import { RefactorService } from '@/core/services/RefactorService';
 import { UserService } from '@/core/services/UserService';
 import { VersionsService } from '@/core/services/VersionsService';
@@ -39,7 +41,9 @@ import { WorkerSearchEngine } from '@/features/search/services/WorkerSearchEngin
 export const Inject = {
   init(): void {
     const { firestore, auth } = registry.get(CloudApp);
-    registry.registerSingleton(MyThemes, new MyThemes());
+    const preferences = new PreferencesService();
+    registry.registerSingleton(PreferencesService, preferences);
+    registry.registerSingleton(MyThemes, new MyThemes(preferences));
     registry.registerSingleton(NewVersionStore, new NewVersionStore(new ServiceWorkerUpdates()));
     const users = firestore.collection('users');
     const userService = new UserService(firestore);
@@ -122,7 +126,11 @@ export const Inject = {
         ),
     );
     registry.registerLazySingleton(UpdateStore, () => new UpdateStore());
-    registry.registerLazySingleton(LyricsSizeStore, () => new LyricsSizeStore());
+    registry.registerLazySingleton(LyricsSizeStore, () => new LyricsSizeStore(preferences));
+    registry.registerLazySingleton(
+      PlaybackPreferencesStore,
+      () => new PlaybackPreferencesStore(preferences),
+    );
     registry.registerLazySingleton(
       DeviceSearchService,
       () => new DeviceSearchService(registry.get(PontosRepository), new WorkerSearchEngine()),

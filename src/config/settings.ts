@@ -7,6 +7,29 @@ function text(env: Env, name: string, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
+/** An emulator's address, checked here so that a mistyped one stops the start naming its setting. */
+function emulator(env: Env, name: string, shape: 'origin' | 'host'): string {
+  const value = text(env, name, '');
+  if (value === '') return '';
+  let url: URL | undefined;
+  try {
+    url = new URL(shape === 'origin' ? value : `http://${value}`);
+  } catch {
+    url = undefined;
+  }
+  const sound =
+    url !== undefined &&
+    url.port !== '' &&
+    (shape === 'origin'
+      ? (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === value
+      : url.host === value);
+  if (!sound) {
+    const expected = shape === 'origin' ? 'an origin such as http://127.0.0.1:9099' : 'host:port';
+    throw new Error(`VOZERIM_APP_${name} must be ${expected}, not "${value}"`);
+  }
+  return value;
+}
+
 /** Reads the build settings from the `VOZERIM_APP_*` variables, with the embedded defaults. */
 export function loadSettings(env: Env = import.meta.env): AppSettings {
   const cloud = text(env, 'CLOUD', 'local');
@@ -25,6 +48,10 @@ export function loadSettings(env: Env = import.meta.env): AppSettings {
       messagingSenderId: text(env, 'FIREBASE_MESSAGING_SENDER_ID', ''),
       appId: text(env, 'FIREBASE_APP_ID', ''),
       vapidKey: text(env, 'FIREBASE_VAPID_KEY', ''),
+    },
+    firebaseEmulators: {
+      auth: emulator(env, 'FIREBASE_AUTH_EMULATOR', 'origin'),
+      firestore: emulator(env, 'FIRESTORE_EMULATOR', 'host'),
     },
     algolia: {
       appId: text(env, 'ALGOLIA_APP_ID', local ? 'VOZERIMAPP' : ''),

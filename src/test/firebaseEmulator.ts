@@ -1,5 +1,6 @@
-/** The demo project the emulators run; a `demo-` id never reaches a real project. */
-export const emulatorProjectId = 'demo-vozerim';
+import { emulatorProjectId } from '../../tools/emulators/FirebaseEmulators';
+
+export { emulatorProjectId };
 
 /** Settings for a client of the emulators: any key is accepted there. */
 export const emulatorSettings = {
@@ -12,9 +13,9 @@ export const emulatorSettings = {
   vapidKey: '',
 };
 
-declare module 'vitest' {
-  export interface ProvidedContext {
-    /** host:port of the Authentication emulator this test run started (or was given). */
-    firebaseAuthEmulator: string;
-  }
+/** The host:port npm run test:firebase gave in the variable. */
+export function emulatorHost(variable: 'FIRESTORE_EMULATOR_HOST' | 'FIREBASE_AUTH_EMULATOR_HOST') {
+  const host = process.env[variable];
+  if (!host) throw new Error(`${variable} is not set: run these cases with npm run test:firebase`);
+  return host;
 }

@@ -1,3 +1,4 @@
+import { PlaybackPreferencesStore } from '@/core/components/player/PlaybackPreferencesStore';
 import type { PlaybackServices } from '@/core/components/player/PlaybackStore';
 import { AppLinks } from '@/core/navigation/AppLinks';
 import { FakeConnectivity } from '@/core/platform/FakeConnectivity';
@@ -6,11 +7,16 @@ import type { ShareOutcome, ShareSheet } from '@/core/platform/ShareSheet';
 import type { UrlOpener } from '@/core/platform/UrlOpener';
 import { FakeYoutubePlayerFactory } from '@/core/platform/youtube/FakeYoutubePlayer';
 import { LauncherService } from '@/core/services/LauncherService';
+import { PreferencesService } from '@/core/services/PreferencesService';
 import { ShareService } from '@/core/services/ShareService';
+import { memoryStorage } from '@/test/memoryStorage';
 import { testOrigin, testSettings } from '@/test/renderScreen';
 
-/** The players' platform edges as fakes: player, connectivity, media session, opened addresses, shared texts. */
-export function fakePlaybackServices() {
+/**
+ * The players' platform edges as fakes: player, connectivity, media session, opened addresses,
+ * shared texts; and their preferences, kept in `storage`.
+ */
+export function fakePlaybackServices(storage: Storage = memoryStorage()) {
   const players = new FakeYoutubePlayerFactory();
   const connectivity = new FakeConnectivity();
   const mediaSession = new FakeMediaSession();
@@ -36,6 +42,7 @@ export function fakePlaybackServices() {
     settings: testSettings,
     links: new AppLinks(testOrigin),
     mediaSession,
+    preferences: new PlaybackPreferencesStore(new PreferencesService(() => storage)),
   };
-  return { services, players, connectivity, mediaSession, opened, shared };
+  return { services, players, connectivity, mediaSession, opened, shared, storage };
 }

@@ -34,6 +34,7 @@ export const testSettings = new AppSettings({
     appId: '',
     vapidKey: '',
   },
+  firebaseEmulators: { auth: '', firestore: '' },
   algolia: {
     appId: 'VOZERIMAPP',
     searchKey: '0'.repeat(32),

@@ -2,7 +2,8 @@
 export interface DocumentPrinter {
   /** Whether this browser shows PDF documents itself, and so can print one. */
   readonly canPrint: boolean;
-  print(document: Blob): void;
+  /** Resolves once the browser has been asked to print; rejects when it could not be. */
+  print(document: Blob): Promise<void>;
   dispose(): void;
 }
 
@@ -15,7 +16,7 @@ export class BrowserDocumentPrinter implements DocumentPrinter {
     return globalThis.navigator?.pdfViewerEnabled === true;
   }
 
-  print(document: Blob): void {
+  print(document: Blob): Promise<void> {
     this.dispose();
     const url = URL.createObjectURL(document);
     const frame = globalThis.document.createElement('iframe');
@@ -33,14 +34,26 @@ export class BrowserDocumentPrinter implements DocumentPrinter {
       opacity: '0',
       pointerEvents: 'none',
     });
-    frame.onload = () => {
-      frame.contentWindow?.focus();
-      frame.contentWindow?.print();
-    };
+    const printed = new Promise<void>((resolve, reject) => {
+      frame.onload = () => {
+        // A frame the browser refused to show loads an error page of another origin, whose
+        // window cannot be reached.
+        try {
+          const view = frame.contentWindow;
+          if (!view) throw new Error('The print frame has no window');
+          view.focus();
+          view.print();
+          resolve();
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      };
+    });
     frame.src = url;
     globalThis.document.body.append(frame);
     this.frame = frame;
     this.url = url;
+    return printed;
   }
 
   dispose(): void {

@@ -11,16 +11,36 @@ export interface MediaActions {
   pause(): void;
   previous?: () => void;
   next?: () => void;
+  /** `seconds` from the start of what `MediaPosition` describes. */
+  seekTo?: (seconds: number) => void;
+}
+
+/** The progress bar outside the page: seconds played of `duration`, at `rate`. */
+export interface MediaPosition {
+  duration: number;
+  position: number;
+  rate: number;
 }
 
 /** The browser's media session: the track shown outside the page and its buttons. */
 export abstract class MediaSessionControl {
-  abstract show(track: MediaTrack, actions: MediaActions, playing: boolean): void;
+  abstract show(
+    track: MediaTrack,
+    actions: MediaActions,
+    playing: boolean,
+    position: MediaPosition | undefined,
+  ): void;
   abstract clear(): void;
 }
 
-type ActionName = 'play' | 'pause' | 'previoustrack' | 'nexttrack';
-const actionNames: readonly ActionName[] = ['play', 'pause', 'previoustrack', 'nexttrack'];
+type ActionName = 'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'seekto';
+const actionNames: readonly ActionName[] = [
+  'play',
+  'pause',
+  'previoustrack',
+  'nexttrack',
+  'seekto',
+];
 
 /** `navigator.mediaSession` where the browser has it; nothing where it does not. */
 export class BrowserMediaSession extends MediaSessionControl {
@@ -30,7 +50,12 @@ export class BrowserMediaSession extends MediaSessionControl {
     super();
   }
 
-  show(track: MediaTrack, actions: MediaActions, playing: boolean): void {
+  show(
+    track: MediaTrack,
+    actions: MediaActions,
+    playing: boolean,
+    position: MediaPosition | undefined,
+  ): void {
     const session = this.session;
     if (!session) return;
     const current = session.metadata;
@@ -45,14 +70,27 @@ export class BrowserMediaSession extends MediaSessionControl {
         artwork: [{ src: track.artworkUrl, sizes: '480x360', type: 'image/jpeg' }],
       });
     }
-    const handlers: Record<ActionName, (() => void) | undefined> = {
-      play: actions.play,
-      pause: actions.pause,
-      previoustrack: actions.previous,
-      nexttrack: actions.next,
+    const seekTo = actions.seekTo;
+    const handlers: Record<ActionName, MediaSessionActionHandler | undefined> = {
+      play: () => actions.play(),
+      pause: () => actions.pause(),
+      previoustrack: actions.previous && (() => actions.previous?.()),
+      nexttrack: actions.next && (() => actions.next?.()),
+      seekto:
+        seekTo &&
+        ((details) => {
+          if (details.seekTime !== undefined) seekTo(details.seekTime);
+        }),
     };
     for (const name of actionNames) this.setHandler(name, handlers[name]);
     session.playbackState = playing ? 'playing' : 'paused';
+    this.setPosition(
+      position && {
+        duration: position.duration,
+        position: position.position,
+        playbackRate: position.rate,
+      },
+    );
   }
 
   clear(): void {
@@ -61,13 +99,23 @@ export class BrowserMediaSession extends MediaSessionControl {
     session.metadata = null;
     for (const name of actionNames) this.setHandler(name, undefined);
     session.playbackState = 'none';
+    this.setPosition(undefined);
   }
 
-  private setHandler(name: ActionName, handler: (() => void) | undefined): void {
+  private setHandler(name: ActionName, handler: MediaSessionActionHandler | undefined): void {
     try {
-      this.session?.setActionHandler(name, handler ? () => handler() : null);
+      this.session?.setActionHandler(name, handler ?? null);
     } catch {
       // A browser that does not know an action refuses it; the others still work.
+    }
+  }
+
+  /** No position clears the one shown; a browser without positions shows none. */
+  private setPosition(state: MediaPositionState | undefined): void {
+    try {
+      this.session?.setPositionState?.(state);
+    } catch {
+      // A position the browser refuses leaves the last one it took.
     }
   }
 }

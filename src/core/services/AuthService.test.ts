@@ -99,23 +99,38 @@ describe('AuthService profiles and records', () => {
     expect((await lastMailTo(backend(), account.email)).link).toBeTruthy();
   });
 
-  it('refuses a user name another record holds exactly, and accepts it in another letter case', async () => {
+  it.each([
+    ['as written', (name: string) => name],
+    ['in capitals', (name: string) => name.toUpperCase()],
+    ['decomposed (NFD)', (name: string) => name.normalize('NFD')],
+  ])('refuses a user name another record holds, %s', async (_case, variant) => {
     const { userName } = await newSession().signUp();
-
     const session = newSession();
     const other = newAccount();
-    const refused = await session.authService.createProfile(other.email, other.password, userName);
+    const refused = await session.authService.createProfile(
+      other.email,
+      other.password,
+      variant(userName),
+    );
     expect(refused).toBeInstanceOf(ErrorCreateProfileState);
     expect(refused).toMatchObject({ error: 'username-already-in-use', message: nameTaken });
     expect(session.authService.isLogged).toBe(false);
 
-    await session.signUp({ ...other, userName: userName.toUpperCase() });
-    expect(session.authService.userModel?.userName).toBe(userName.toUpperCase());
+    await session.signUp(other);
+    expect(await session.authService.changeName(variant(userName))).toMatchObject({
+      message: nameTaken,
+    });
+  });
 
-    const renamed = await session.authService.changeName(userName);
-    expect(renamed).toMatchObject({ message: nameTaken });
-    const own = await session.authService.changeName(userName.toUpperCase());
-    expect(own).toMatchObject({ message: nameTaken });
+  it('keeps a user name as written, and refuses a change to it in other capitals', async () => {
+    const session = newSession();
+    const account = newAccount();
+    const written = `${account.userName} DE Oxóssi`.normalize('NFD');
+    await session.signUp({ ...account, userName: written });
+    expect(session.authService.userModel?.userName).toBe(written);
+    expect(await session.authService.changeName(written.toLowerCase())).toMatchObject({
+      message: nameTaken,
+    });
   });
 
   it('copies the verified flag into the record at the next user-changes event, and a name change keeps it', async () => {

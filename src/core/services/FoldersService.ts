@@ -129,6 +129,11 @@ export class FoldersService {
     return this.folders().orderBy('title').onSnapshot(next, error);
   }
 
+  /** The folder's own document; a delivery without one means the folder was deleted. */
+  streamFolderDoc(folderId: string, next: DocumentListener, error?: ErrorListener): Unsubscribe {
+    return this.folders().doc(folderId).onSnapshot(next, error);
+  }
+
   streamPontosInFolder(folderId: string, next: QueryListener, error?: ErrorListener): Unsubscribe {
     return this.pontos(folderId).orderBy('index').onSnapshot(next, error);
   }

@@ -124,6 +124,14 @@ describe('PDFService lyrics lines', () => {
     ]);
   });
 
+  it('keeps a line whole past a tab, composes accents, and leaves out only what the fonts cannot draw', async () => {
+    // A tab, an emoji the fonts lack, and an accent written after its letter (U+0301).
+    const letra = 'antes\tdepois 🙏Iemanja\u0301 no mar';
+    await catalogueOf({ id: 'a', title: 'Ponto', toque: 'Ijexá', letra, tag: 'Ogum' });
+    const pdf = await readPdf(await service().generateCategoryPDF('Ogum'));
+    expect(pdf.lines.slice(3, -1)).toEqual(['antes depois Iemanjá no mar']);
+  });
+
   it('wraps a line wider than the page', async () => {
     const letra = 'Saravá '.repeat(40).trim();
     await catalogueOf({ id: 'a', title: 'Ponto', letra, tag: 'Ogum' });

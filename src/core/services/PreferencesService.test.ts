@@ -1,19 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PreferencesService } from '@/core/services/PreferencesService';
-
-function memoryStorage(initial: Record<string, string> = {}): Storage {
-  const map = new Map(Object.entries(initial));
-  return {
-    get length() {
-      return map.size;
-    },
-    clear: () => map.clear(),
-    getItem: (key) => map.get(key) ?? null,
-    key: (index) => [...map.keys()][index] ?? null,
-    removeItem: (key) => void map.delete(key),
-    setItem: (key, value) => void map.set(key, value),
-  };
-}
+import { memoryStorage } from '@/test/memoryStorage';
 
 describe('PreferencesService.getTheme', () => {
   it.each([
@@ -35,5 +22,33 @@ describe('PreferencesService.getTheme', () => {
       throw new DOMException('quota', 'QuotaExceededError');
     };
     expect(() => new PreferencesService(() => storage).saveThemeOn('dark')).not.toThrow();
+  });
+});
+
+describe('PreferencesService: the reader and the players', () => {
+  it.each([
+    ['a number', '1.25', 1.25],
+    ['no key', undefined, undefined],
+    ['an empty text', '', undefined],
+    ['not a number', 'rápido', undefined],
+  ])('reads %s as %s', (_case, stored, value) => {
+    const storage = memoryStorage(
+      stored === undefined ? {} : { PlaybackRate: stored, LyricsSize: stored },
+    );
+    const service = new PreferencesService(() => storage);
+    expect([service.getPlaybackRate(), service.getLyricsSize()]).toEqual([value, value]);
+  });
+
+  it('keeps each player its own repeat, and reads defaults from a storage that refuses', () => {
+    const storage = memoryStorage();
+    const service = new PreferencesService(() => storage);
+    service.saveRepeat('playlist', true);
+    expect([service.getRepeat('playlist'), service.getRepeat('ponto')]).toEqual([true, false]);
+
+    const refusing = new PreferencesService(() => {
+      throw new DOMException('blocked', 'SecurityError');
+    });
+    expect([refusing.getRepeat('ponto'), refusing.getLyricsSize()]).toEqual([false, undefined]);
+    expect(() => refusing.saveLyricsSize(40)).not.toThrow();
   });
 });

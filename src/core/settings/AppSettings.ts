@@ -8,11 +8,21 @@ export interface FirebaseSettings {
   vapidKey: string;
 }
 
+/**
+ * Emulators a Firebase build talks to instead of the project, for tests: the Authentication
+ * emulator's origin (`http://127.0.0.1:9099`) and the Firestore emulator's `host:port`; empty: none.
+ */
+export interface FirebaseEmulators {
+  auth: string;
+  firestore: string;
+}
+
 /** The settings of the build: which cloud, its project, and the addresses the app opens. */
 export interface Settings {
   /** `local`: the embedded local backend at the page's origin; `firebase`: the Firebase project. */
   cloud: 'local' | 'firebase';
   firebase: FirebaseSettings;
+  firebaseEmulators: FirebaseEmulators;
   /**
    * `host`: where the search client sends its queries, an absolute address or a path on the page's
    * own origin; empty means Algolia's own hosts for the application id.
@@ -36,6 +46,7 @@ export interface Settings {
 export class AppSettings implements Settings {
   readonly cloud: Settings['cloud'];
   readonly firebase: FirebaseSettings;
+  readonly firebaseEmulators: FirebaseEmulators;
   readonly algolia: Settings['algolia'];
   readonly youtube: Settings['youtube'];
   readonly placeholderVideoId: string;
@@ -46,6 +57,7 @@ export class AppSettings implements Settings {
   constructor(values: Settings) {
     this.cloud = values.cloud;
     this.firebase = values.firebase;
+    this.firebaseEmulators = values.firebaseEmulators;
     this.algolia = values.algolia;
     this.youtube = values.youtube;
     this.placeholderVideoId = values.placeholderVideoId;

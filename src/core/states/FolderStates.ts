@@ -1,4 +1,5 @@
 import { resultStates, type StatesOf } from '@/core/states/ResultStates';
+import { errorText } from '@/core/utils/errorText';
 
 const family = resultStates('folder');
 
@@ -24,7 +25,20 @@ export class UnknownCodeFolderState {
 }
 
 /**
- * The result of creating, renaming or deleting a folder, of adding a ponto to one, or of following
- * a friend's folder (taken: followed already).
+ * The result of a write to the user's collections: creating, renaming or deleting a folder,
+ * adding a ponto to one or removing it, marking a favourite, following a friend's folder (taken:
+ * followed already) or no longer following it.
  */
 export type FolderStates = StatesOf<typeof family> | TakenFolderState | UnknownCodeFolderState;
+
+/** Runs one write: success, or the failure with its message. */
+export async function writeResult(
+  write: () => Promise<unknown>,
+): Promise<SuccessFolderState | ErrorFolderState> {
+  try {
+    await write();
+    return new SuccessFolderState();
+  } catch (error) {
+    return new ErrorFolderState(errorText(error));
+  }
+}

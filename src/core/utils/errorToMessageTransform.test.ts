@@ -25,6 +25,10 @@ describe('errorToMessageTransform', () => {
       'Ocorreu um erro devido a muitas tentativas erradas consecutivas!\nTente novamente mais tarde.',
     ],
     [
+      'CloudError: An account keeps at most 50,000 documents and 16 MB (resource-exhausted)',
+      'Limite de armazenamento atingido!\nSua conta já guarda o máximo permitido; apague favoritos ou pastas para salvar outros.',
+    ],
+    [
       'auth/user-token-expired',
       'Token do usuário expirado!\nIsso pode ocorrer devido a troca de email do usuário.\nSerá necessário fazer login novamente!\nRedirecionaremos para página de login.',
     ],

@@ -17,6 +17,11 @@ const messages: ReadonlyArray<readonly [code: string, message: string]> = [
     'too-many-requests',
     'Ocorreu um erro devido a muitas tentativas erradas consecutivas!\nTente novamente mais tarde.',
   ],
+  // A write past what an account may keep (the local backend's quota; Firestore's own limits).
+  [
+    'resource-exhausted',
+    'Limite de armazenamento atingido!\nSua conta já guarda o máximo permitido; apague favoritos ou pastas para salvar outros.',
+  ],
   [
     'user-token-expired',
     'Token do usuário expirado!\nIsso pode ocorrer devido a troca de email do usuário.\nSerá necessário fazer login novamente!\nRedirecionaremos para página de login.',

@@ -22,8 +22,9 @@ export function firestoreContract(harness: () => FirestoreHarness): void {
     const at = (seconds: number, nanoseconds = 0) => new Timestamp(seconds, nanoseconds);
     const pontos: Record<string, DocumentData> = {
       b: { title: 'beta', addedAt: at(200), position: 2 },
-      a: { title: 'Zeta', addedAt: at(100, 5), position: 2 },
-      c: { title: 'alfa', addedAt: at(100, 6), position: 1 },
+      a: { title: 'Zeta', addedAt: at(100, 5_000), position: 2 },
+      // Stored as 100 s 6,000 ns: Timestamps keep microseconds.
+      c: { title: 'alfa', addedAt: at(100, 6_999), position: 1 },
       d: { title: 'ação', position: 3 },
       e: { title: 'ação', addedAt: at(300), position: 3 },
     };
@@ -55,9 +56,14 @@ export function firestoreContract(harness: () => FirestoreHarness): void {
         ['e', 'd', 'b', 'a', 'c'],
       ],
       [
-        '> on Timestamps to the nanosecond',
-        () => pontos().where('addedAt', '>', new Timestamp(100, 5)),
+        '> on Timestamps',
+        () => pontos().where('addedAt', '>', new Timestamp(100, 5_999)),
         ['c', 'b', 'e'],
+      ],
+      [
+        '> on Timestamps, against the stored microseconds',
+        () => pontos().where('addedAt', '>', new Timestamp(100, 6_500)),
+        ['b', 'e'],
       ],
       ['== with a limit', () => pontos().where('position', '==', 2).limit(1), ['a']],
       ['== and ordering', () => pontos().where('title', '==', 'ação').orderBy('addedAt'), ['e']],
@@ -91,8 +97,10 @@ export function firestoreContract(harness: () => FirestoreHarness): void {
       const snapshot = await client.firestore.doc('pontos/a').get();
       expect(snapshot.exists()).toBe(true);
       expect(snapshot.get('addedAt')).toBeInstanceOf(Timestamp);
-      expect((snapshot.get('addedAt') as Timestamp).isEqual(new Timestamp(100, 5))).toBe(true);
+      expect((snapshot.get('addedAt') as Timestamp).isEqual(new Timestamp(100, 5_000))).toBe(true);
       expect(snapshot.data()).toMatchObject({ title: 'Zeta', position: 2 });
+      const rounded = (await client.firestore.doc('pontos/c').get()).get('addedAt') as Timestamp;
+      expect([rounded.seconds, rounded.nanoseconds]).toEqual([100, 6_000]);
       const missing = await client.firestore.doc('pontos/zz').get();
       expect([missing.exists(), missing.data(), missing.id]).toEqual([false, undefined, 'zz']);
     });

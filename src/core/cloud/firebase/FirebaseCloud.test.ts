@@ -1,15 +1,15 @@
 import { deleteApp, getApp } from 'firebase/app';
-import { afterAll, beforeAll, describe, inject } from 'vitest';
+import { afterAll, beforeAll, describe } from 'vitest';
 import type { CloudApp } from '@/core/cloud/CloudApp';
 import type { DocumentData } from '@/core/cloud/CloudFirestore';
 import { createFirebaseCloud } from '@/core/cloud/firebase/createFirebaseCloud';
 import { authContract } from '@/test/contract/authContract';
 import { firestoreContract } from '@/test/contract/firestoreContract';
-import { emulatorProjectId, emulatorSettings } from '@/test/firebaseEmulator';
+import { emulatorHost, emulatorProjectId, emulatorSettings } from '@/test/firebaseEmulator';
 import { FirestoreEmulatorAdmin } from '@/test/FirestoreEmulatorAdmin';
 
-const authHost = inject('firebaseAuthEmulator');
-const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
+const authHost = emulatorHost('FIREBASE_AUTH_EMULATOR_HOST');
+const firestoreHost = emulatorHost('FIRESTORE_EMULATOR_HOST');
 const emulatorApi = `http://${authHost}/emulator/v1/projects/${emulatorProjectId}`;
 
 const names: string[] = [];
@@ -64,20 +64,17 @@ describe('Firebase Authentication (emulator)', () => {
   authContract(() => ({ newClient, confirmEmail }));
 });
 
-describe.skipIf(!firestoreHost)(
-  'Cloud Firestore (emulator; skipped: FIRESTORE_EMULATOR_HOST is not set — the Firestore emulator is downloaded at first use, which this machine cannot)',
-  () => {
-    let admin: FirestoreEmulatorAdmin;
-    beforeAll(async () => {
-      admin = await FirestoreEmulatorAdmin.start(firestoreHost!);
-    });
-    afterAll(() => admin.close());
-    firestoreContract(() => ({
-      newClient,
-      admin: {
-        setDocument: (path: string, data: DocumentData) => admin.setDocument(path, data),
-        deleteDocument: (path: string) => admin.deleteDocument(path),
-      },
-    }));
-  },
-);
+describe('Cloud Firestore (emulator)', () => {
+  let admin: FirestoreEmulatorAdmin;
+  beforeAll(async () => {
+    admin = await FirestoreEmulatorAdmin.start(firestoreHost);
+  });
+  afterAll(() => admin.close());
+  firestoreContract(() => ({
+    newClient,
+    admin: {
+      setDocument: (path: string, data: DocumentData) => admin.setDocument(path, data),
+      deleteDocument: (path: string) => admin.deleteDocument(path),
+    },
+  }));
+});

@@ -56,7 +56,6 @@ export const AddFolderDialog = {
     if (name === undefined) return;
     await answerFolderResult(navigator, await store.createFolder(name), {
       taken: () => <ErrorFolderDialog title={name} heading="Erro ao criar pasta!" />,
-      failed: (state) => state.message,
     });
   },
 };

@@ -4,7 +4,6 @@ import { describe, expect, it } from 'vitest';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
 import { signedInSession, type ServiceSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
-import { addFailedMessage } from './AddInFolderTileButton';
 import { FolderButton } from './FolderButton';
 
 const backend = setupTestBackend({ page: true });
@@ -128,7 +127,7 @@ describe('the folder picker', () => {
     try {
       fireEvent.click(giras);
       const error = await dialogNamed('Erro!');
-      expect(error.textContent).toContain(addFailedMessage);
+      expect(error.textContent).toContain('Ocorreu um erro ao tentar conectar!');
       expect(screen.queryByText('Adicionando à pasta')).toBeNull();
       fireEvent.click(within(error).getByRole('button', { name: 'OK' }));
       await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Erro!' })).toBeNull());

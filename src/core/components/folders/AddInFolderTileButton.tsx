@@ -11,8 +11,6 @@ import { ErrorDialog } from './ErrorDialog';
 import type { ListFoldersStore } from './ListFoldersStore';
 import { useFolderResults } from './useFolderResults';
 
-export const addFailedMessage = 'Não foi possível adicionar o ponto à pasta.';
-
 /** One folder of the picker: a tap adds the ponto to it and closes the picker. */
 export function AddInFolderTileButton({
   folderId,
@@ -46,7 +44,6 @@ export function AddInFolderTileButton({
     answer(await listFoldersStore.addPontoInFolder(folderTitle, pontoId), {
       success: () => navigator.close(picker),
       taken: () => <ErrorDialog folderTitle={folderTitle} />,
-      failed: addFailedMessage,
     });
 
   return (

@@ -3,19 +3,25 @@ import type { Navigator } from '@/core/navigation/Navigator';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
 import { useService } from '@/core/registry/useService';
 import { FavoritesService } from '@/core/services/FavoritesService';
+import { writeResult } from '@/core/states/FolderStates';
 import { ConfirmDialog } from './ConfirmDialog';
+import { useFolderResults } from './useFolderResults';
 
 function ConfirmDeleteFavoriteView({ ponto }: { ponto: PontoModel }) {
   const navigator = useNavigator();
   const entry = useNavigationEntry();
   const favoritesService = useService(FavoritesService);
+  const answer = useFolderResults();
   return (
     <ConfirmDialog
       title="Confirmar Exclusão"
       text={`Deseja realmente excluir o ponto "${ponto.title}" dos favoritos?`}
       onConfirm={() => {
         navigator.close(entry);
-        favoritesService.toggleFavorite(ponto.id).catch(() => undefined);
+        // The page's subscription drops the tile; a failed removal leaves it in place.
+        void writeResult(() => favoritesService.toggleFavorite(ponto.id)).then((state) =>
+          answer(state),
+        );
       }}
       onCancel={() => navigator.close(entry)}
     />

@@ -2,12 +2,15 @@ import type { Navigator } from '@/core/navigation/Navigator';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
 import { useService } from '@/core/registry/useService';
 import { FoldersService } from '@/core/services/FoldersService';
+import { writeResult } from '@/core/states/FolderStates';
 import { ConfirmDialog } from './ConfirmDialog';
+import { useFolderResults } from './useFolderResults';
 
 function ConfirmDeletePontoView({ folderId, pontoId }: { folderId: string; pontoId: string }) {
   const navigator = useNavigator();
   const entry = useNavigationEntry();
   const foldersService = useService(FoldersService);
+  const answer = useFolderResults();
   return (
     <ConfirmDialog
       title="Confirmar Exclusão"
@@ -15,7 +18,9 @@ function ConfirmDeletePontoView({ folderId, pontoId }: { folderId: string; ponto
       onConfirm={() => {
         navigator.close(entry);
         // The other pontos keep their indexes; a failed removal leaves the tile in place.
-        foldersService.deletePontoInFolder(folderId, pontoId).catch(() => undefined);
+        void writeResult(() => foldersService.deletePontoInFolder(folderId, pontoId)).then(
+          (state) => answer(state),
+        );
       }}
       onCancel={() => navigator.close(entry)}
     />

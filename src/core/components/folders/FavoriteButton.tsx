@@ -7,6 +7,7 @@ import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { ConfirmDeleteFavorite } from './ConfirmDeleteFavorite';
 import { FavoriteButtonStore } from './FavoriteButtonStore';
 import { RoundTileButton } from './RoundTileButton';
+import { useFolderResults } from './useFolderResults';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 
 const placement = { left: 10, top: 35 };
@@ -19,13 +20,14 @@ const StarButton = observer(function StarButton({
   inline: boolean;
 }) {
   const store = useOwnedStore(() => new FavoriteButtonStore(pontoId));
+  const answer = useFolderResults();
   const Icon = store.isFavorite ? StarIcon : StarBorderIcon;
   return (
     <RoundTileButton
       label={store.isFavorite ? 'Remover dos favoritos' : 'Adicionar aos favoritos'}
       inline={inline}
       placement={placement}
-      onTap={() => void store.toggle()}
+      onTap={() => void store.toggle().then((state) => answer(state))}
     >
       <Icon sx={{ fontSize: inline ? 20 : 18 }} />
     </RoundTileButton>

@@ -2,6 +2,11 @@ import { action, makeObservable, observable } from 'mobx';
 import type { Unsubscribe } from '@/core/cloud/CloudFirestore';
 import { registry } from '@/core/registry/Registry';
 import { FavoritesService } from '@/core/services/FavoritesService';
+import {
+  writeResult,
+  type ErrorFolderState,
+  type SuccessFolderState,
+} from '@/core/states/FolderStates';
 
 /** Whether one ponto is a favourite, as the cloud last reported it. */
 export class FavoriteButtonStore {
@@ -9,7 +14,7 @@ export class FavoriteButtonStore {
   isFavorite = false;
 
   private subscription: Unsubscribe | undefined;
-  private toggles: Promise<void> = Promise.resolve();
+  private toggles: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly pontoId: string,
@@ -30,14 +35,15 @@ export class FavoriteButtonStore {
   }
 
   /**
-   * Not waited for: the star follows the subscription, and a failed toggle leaves it. Each toggle
-   * starts when the one before has ended, since each decides from what the cloud holds.
+   * The star follows the subscription, so a failed toggle leaves it as it was. Each toggle starts
+   * when the one before has ended, since each decides from what the cloud holds.
    */
-  toggle(): Promise<void> {
-    this.toggles = this.toggles
-      .then(() => this.service.toggleFavorite(this.pontoId))
-      .catch(() => undefined);
-    return this.toggles;
+  toggle(): Promise<SuccessFolderState | ErrorFolderState> {
+    const result = this.toggles.then(() =>
+      writeResult(() => this.service.toggleFavorite(this.pontoId)),
+    );
+    this.toggles = result;
+    return result;
   }
 
   dispose(): void {

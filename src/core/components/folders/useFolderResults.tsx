@@ -10,36 +10,38 @@ import {
   type FolderStates,
 } from '@/core/states/FolderStates';
 
-/** How a folder flow answers each result; a result without an answer passes silently. */
+/**
+ * How a folder flow answers its results besides a failure, which always shows "Erro!" with the
+ * mapped message; a result without an answer passes silently.
+ */
 export interface FolderAnswers {
   success?: () => void;
   /** The dialog saying that the title, or the ponto, is there already. */
   taken?: () => ReactNode;
   /** The dialog saying that a code names no shared folder. */
   unknownCode?: () => ReactNode;
-  /** The text of the "Erro!" dialog for a failure. */
-  failed?: string | ((state: ErrorFolderState) => string);
 }
 
 /** Answers a folder flow's result; completes when its dialog, if any, is closed. */
 export async function answerFolderResult(
   navigator: Navigator,
   state: FolderStates,
-  answers: FolderAnswers,
+  answers: FolderAnswers = {},
 ): Promise<void> {
-  const { success, taken, unknownCode, failed } = answers;
+  const { success, taken, unknownCode } = answers;
   if (state instanceof SuccessFolderState) success?.();
   else if (state instanceof TakenFolderState && taken) await navigator.showDialog(taken);
   else if (state instanceof UnknownCodeFolderState && unknownCode)
     await navigator.showDialog(unknownCode);
-  else if (state instanceof ErrorFolderState && failed !== undefined) {
-    const message = typeof failed === 'string' ? failed : failed(state);
-    await navigator.showDialog(() => <MyDialog title="Erro!" message={message} />);
-  }
+  else if (state instanceof ErrorFolderState)
+    await navigator.showDialog(() => <MyDialog title="Erro!" message={state.message} />);
 }
 
 /** The one way a view answers the result of a folder flow (as useResultDialogs for the accounts). */
-export function useFolderResults(): (state: FolderStates, answers: FolderAnswers) => Promise<void> {
+export function useFolderResults(): (
+  state: FolderStates,
+  answers?: FolderAnswers,
+) => Promise<void> {
   const navigator = useNavigator();
   return useCallback(
     (state, answers) => answerFolderResult(navigator, state, answers),

@@ -4,6 +4,8 @@ import { Constants } from '@/core/constants/Constants';
 
 const barHeight = 60;
 const fabSize = 56;
+/** How far the central button rises above the bar: content above the bar must clear it. */
+export const centreOverhang = fabSize / 2;
 const notchRadius = fabSize / 2 + 6;
 
 /**

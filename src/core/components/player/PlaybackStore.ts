@@ -1,8 +1,13 @@
-import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, reaction } from 'mobx';
 import { NetworkState, PlaybackState } from '@/core/enums/PlaybackState';
 import type { PontoModel } from '@/core/models/PontoModel';
 import { isOffline, type Connectivity, type ConnectionKind } from '@/core/platform/Connectivity';
-import type { MediaActions, MediaSessionControl, MediaTrack } from '@/core/platform/MediaSession';
+import type {
+  MediaActions,
+  MediaPosition,
+  MediaSessionControl,
+  MediaTrack,
+} from '@/core/platform/MediaSession';
 import type {
   PlayerReport,
   YoutubePlayer,
@@ -11,8 +16,10 @@ import type {
 import type { AppLinks } from '@/core/navigation/AppLinks';
 import type { Navigator } from '@/core/navigation/Navigator';
 import type { LauncherService } from '@/core/services/LauncherService';
+import type { RepeatScope } from '@/core/services/PreferencesService';
 import type { ShareService } from '@/core/services/ShareService';
 import type { AppSettings } from '@/core/settings/AppSettings';
+import { offeredRates, type PlaybackPreferencesStore } from './PlaybackPreferencesStore';
 
 export type TagColumn = 'cantor' | 'autor' | 'toque';
 
@@ -31,12 +38,31 @@ export interface PlaybackServices {
   settings: AppSettings;
   links: AppLinks;
   mediaSession: MediaSessionControl;
+  preferences: PlaybackPreferencesStore;
 }
 
 const heardOutside: ReadonlySet<PlaybackState> = new Set([
   PlaybackState.playing,
   PlaybackState.paused,
 ]);
+
+/** States a video passes through between two heard ones (a load, a seek). */
+const passingStates: ReadonlySet<PlaybackState> = new Set([
+  PlaybackState.buffering,
+  PlaybackState.unknown,
+  PlaybackState.cued,
+]);
+
+interface MediaSessionView {
+  track: MediaTrack;
+  actions: MediaActions;
+  playing: boolean;
+  passing: boolean;
+  position: MediaPosition | undefined;
+}
+
+const sameRates = (a: readonly number[], b: readonly number[]) =>
+  a.length === b.length && a.every((rate, i) => rate === b[i]);
 
 /**
  * What both players keep of the embedded player: its controller, its state, the window's
@@ -51,19 +77,39 @@ export abstract class PlaybackStore {
   progress = 0;
   buffered = 0;
   total = 0;
+  /** The speed the player reports. */
+  rate = 1;
+  /** The speeds the player offers for the video loaded. */
+  availableRates: readonly number[] = [];
   /** Whether the screen is the visible one; a covered screen stays paused. */
   onTop = true;
 
   /** The ponto whose video the probe found removed: its cross stays until another is loaded. */
-  private removedPontoId: string | undefined;
+  private removedPontoId: string | undefined = undefined;
+  /** The ponto whose video the player refused to play here, until it is loaded again. */
+  private refusedPontoId: string | undefined = undefined;
+  /** The player's last position in the video, in seconds with their fractions. */
+  protected position = 0;
   private stopConnectivity: (() => void) | undefined;
   private stopListening: (() => void) | undefined;
   private stopMediaSession: (() => void) | undefined;
+  private stopRate: (() => void) | undefined;
   /** Counts the disposals, so that an answer for an earlier lifetime is recognised. */
   protected generation = 0;
 
+  /** Whose repeat preference this player follows. */
+  protected abstract readonly repeatScope: RepeatScope;
+
   constructor(protected readonly services: PlaybackServices) {
-    makeObservable<PlaybackStore, 'listen' | 'onConnectivity' | 'releaseController'>(this, {
+    makeObservable<
+      PlaybackStore,
+      | 'listen'
+      | 'onConnectivity'
+      | 'releaseController'
+      | 'removedPontoId'
+      | 'refusedPontoId'
+      | 'refuse'
+    >(this, {
       controller: observableRef,
       playerState: observable,
       pontoPlayingNow: observableRef,
@@ -71,31 +117,75 @@ export abstract class PlaybackStore {
       progress: observable,
       buffered: observable,
       total: observable,
+      rate: observable,
+      availableRates: observableRef,
       onTop: observable,
+      removedPontoId: observable,
+      refusedPontoId: observable,
+      refused: computed,
+      repeat: computed,
+      rateChoices: computed,
       setController: action,
+      onReady: action,
       onError: action,
       setOnTop: action,
       listen: action,
       onConnectivity: action,
       releaseController: action,
+      refuse: action,
     });
   }
 
+  /** The player refused the video playing: its owner forbids embedding, or it cannot play here. */
+  get refused(): boolean {
+    const id = this.pontoPlayingNow?.id;
+    return id !== undefined && id === this.refusedPontoId && id !== this.removedPontoId;
+  }
+
+  get repeat(): boolean {
+    return this.services.preferences.repeats(this.repeatScope);
+  }
+
+  /** The offered speeds that the player has for the video loaded. */
+  get rateChoices(): number[] {
+    return offeredRates.filter((rate) => this.availableRates.includes(rate));
+  }
+
+  toggleRepeat(): void {
+    this.services.preferences.setRepeat(this.repeatScope, !this.repeat);
+  }
+
+  /** Kept for every player screen; the player takes it at once and for the pontos after. */
+  chooseRate(rate: number): void {
+    this.services.preferences.setRate(rate);
+  }
+
   setController(ponto: PontoModel): void {
+    const preferences = this.services.preferences;
     const controller = this.services.players.create({
       videoId: ponto.videoId,
       startAt: ponto.startAt,
       endAt: ponto.endAt,
+      rate: preferences.rate,
     });
     this.stopListening = controller.addListener((report) => this.listen(report));
+    this.stopRate = reaction(
+      () => preferences.rate,
+      (rate) => controller.setPlaybackRate(rate),
+    );
     this.controller = controller;
   }
 
   /** Loads the window of the ponto in the player and starts it. */
   onReady(): void {
     const ponto = this.pontoPlayingNow;
-    if (ponto) this.controller?.load(ponto.videoId, ponto.startAt, ponto.endAt);
+    if (!ponto) return;
+    this.refusedPontoId = undefined;
+    this.controller?.load(ponto.videoId, ponto.startAt, ponto.endAt);
   }
+
+  /** The player reached the end of the window. */
+  abstract onEnded(): void | Promise<void>;
 
   play(): void {
     this.controller?.play();
@@ -132,11 +222,22 @@ export abstract class PlaybackStore {
     return this.services.launcher.openUrl(address).catch(() => undefined);
   }
 
+  /** Opens the video on YouTube's own page at the ponto's start; a failure is not reported. */
+  openOnYoutube(ponto: PontoModel): Promise<void> {
+    return this.services.launcher.openUrl(this.videoAddress(ponto)).catch(() => undefined);
+  }
+
   /** Shares the ponto's title, its link into the app and its video from the window's start. */
   shareVideo(ponto: PontoModel): Promise<void> {
-    const { links, settings } = this.services;
-    const video = `${settings.youtube.watchPrefix}${ponto.videoId}&t=${ponto.startAt}`;
-    return this.services.share.share(`${ponto.title}\n${links.ponto(ponto.id)}\n${video}`);
+    const text = `${ponto.title}\n${this.services.links.ponto(ponto.id)}\n${this.videoAddress(ponto)}`;
+    return this.services.share.share(text);
+  }
+
+  /** The video's YouTube page, from the ponto's start. */
+  private videoAddress(ponto: PontoModel): string {
+    const address = new URL(this.services.settings.youtube.watchPrefix + ponto.videoId);
+    address.searchParams.set('t', String(ponto.startAt));
+    return address.href;
   }
 
   thumbnailUrl(ponto: PontoModel): string {
@@ -145,14 +246,22 @@ export abstract class PlaybackStore {
 
   /**
    * While the screen is on top and its video plays (or is paused), the browser's media session
-   * shows the ponto and offers its buttons: the lock screen and a headset control the player.
+   * shows the ponto, its progress in the window and its buttons: the lock screen and a headset
+   * control the player. A load or a seek in between keeps what it shows.
    */
   start(): void {
+    let shown: { playing: boolean } | undefined;
     this.stopMediaSession ??= reaction(
       () => this.mediaSessionView(),
       (view) => {
-        if (view) this.services.mediaSession.show(view.track, view.actions, view.playing);
-        else this.services.mediaSession.clear();
+        if (view && (!view.passing || shown)) {
+          const playing = view.passing && shown ? shown.playing : view.playing;
+          this.services.mediaSession.show(view.track, view.actions, playing, view.position);
+          shown = { playing };
+        } else {
+          this.services.mediaSession.clear();
+          shown = undefined;
+        }
       },
       { fireImmediately: true },
     );
@@ -177,6 +286,8 @@ export abstract class PlaybackStore {
     this.stopConnectivity = undefined;
     this.stopListening?.();
     this.stopListening = undefined;
+    this.stopRate?.();
+    this.stopRate = undefined;
     this.controller?.dispose();
     this.releaseController();
   }
@@ -187,19 +298,40 @@ export abstract class PlaybackStore {
     );
   }
 
-  /** What the end of a video makes of `playerState`; the playlist leaves it to `onEnded`. */
+  /** What the end of a video makes of `playerState`. */
   protected stateAtEnd(): PlaybackState {
     return PlaybackState.ended;
   }
 
-  private mediaSessionView():
-    { track: MediaTrack; actions: MediaActions; playing: boolean } | undefined {
+  /** Hears each position the player reports, in seconds from the start of the video. */
+  protected onPosition(_position: number): void {}
+
+  /** The video playing was refused; the playlist moves on. */
+  protected afterRefusal(_ponto: PontoModel): void {}
+
+  private mediaSessionView(): MediaSessionView | undefined {
     const ponto = this.pontoPlayingNow;
-    if (!ponto || !this.onTop || !heardOutside.has(this.playerState)) return undefined;
+    const state = this.playerState;
+    const passing = passingStates.has(state);
+    if (!ponto || !this.onTop || !(heardOutside.has(state) || passing)) return undefined;
     return {
       track: { title: ponto.title, artist: ponto.cantor, artworkUrl: this.thumbnailUrl(ponto) },
-      actions: { play: () => this.play(), pause: () => this.pause(), ...this.mediaNavigation() },
-      playing: this.playerState === PlaybackState.playing,
+      actions: {
+        play: () => this.play(),
+        pause: () => this.pause(),
+        seekTo: (seconds) => this.onSeek(seconds),
+        ...this.mediaNavigation(),
+      },
+      playing: state === PlaybackState.playing,
+      passing,
+      position:
+        this.total > 0
+          ? {
+              duration: this.total,
+              position: Math.min(Math.max(this.progress, 0), this.total),
+              rate: this.rate,
+            }
+          : undefined,
     };
   }
 
@@ -212,12 +344,29 @@ export abstract class PlaybackStore {
     const startAt = ponto?.startAt ?? 0;
     const endAt = ponto?.endAt ?? 0;
     const end = endAt !== 0 ? endAt : Math.trunc(report.duration);
+    this.position = report.position;
     this.progress = Math.trunc(report.position) - startAt;
     this.total = end - startAt;
     // + 0 turns the -0 of an empty window into 0.
     this.buffered = Math.trunc(report.loadedFraction * (end - startAt)) + 0;
-    if (ponto !== undefined && ponto.id === this.removedPontoId) return;
+    this.rate = report.rate;
+    if (!sameRates(this.availableRates, report.availableRates)) {
+      this.availableRates = report.availableRates;
+    }
+    if (ponto === undefined) return;
+    if (report.errorCode !== undefined && ponto.id !== this.refusedPontoId) {
+      // Offline, the player fails for want of the network: that says nothing of the video.
+      if (this.networkStatus !== NetworkState.OFF) this.refuse(ponto);
+    }
+    if (ponto.id === this.removedPontoId || ponto.id === this.refusedPontoId) return;
     this.playerState = this.mapState(report);
+    this.onPosition(report.position);
+  }
+
+  private refuse(ponto: PontoModel): void {
+    this.refusedPontoId = ponto.id;
+    this.playerState = PlaybackState.unStarted;
+    this.afterRefusal(ponto);
   }
 
   private mapState(report: PlayerReport): PlaybackState {

@@ -14,11 +14,17 @@ export function formatSeconds(seconds: number): string {
 }
 
 /**
- * The window's seek bar: the elapsed part, the loaded part as a second track, and the elapsed and
- * total times under it. A position out of the window (before the first report after a load)
- * is drawn at its nearest end; an empty window disables the bar.
+ * The window's seek bar: the elapsed part, the loaded part as a second track, the `marks` (seconds
+ * into the window) and the elapsed and total times under it. A position out of the window (before
+ * the first report after a load) is drawn at its nearest end; an empty window disables the bar.
  */
-export const SeekBar = observer(function SeekBar({ store }: { store: PlaybackStore }) {
+export const SeekBar = observer(function SeekBar({
+  store,
+  marks = [],
+}: {
+  store: PlaybackStore;
+  marks?: readonly number[];
+}) {
   const [dragged, setDragged] = useState<number | undefined>(undefined);
   const total = Math.max(store.total, 0);
   const value = dragged ?? clamp(store.progress, total);
@@ -33,6 +39,7 @@ export const SeekBar = observer(function SeekBar({ store }: { store: PlaybackSto
         min={0}
         max={total > 0 ? total : 1}
         step={1}
+        marks={marks.map((mark) => ({ value: clamp(mark, total) }))}
         disabled={total <= 0}
         getAriaValueText={(seconds) => `${formatSeconds(seconds)} de ${formatSeconds(total)}`}
         onChange={(_event, chosen) => setDragged(chosen)}
@@ -58,6 +65,13 @@ export const SeekBar = observer(function SeekBar({ store }: { store: PlaybackSto
             '&:hover, &.Mui-focusVisible, &.Mui-active': {
               boxShadow: '0 0 0 22px rgba(126, 87, 194, 0.16)',
             },
+          },
+          '& .MuiSlider-mark, & .MuiSlider-markActive': {
+            width: 4,
+            height: 15,
+            borderRadius: '2px',
+            opacity: 1,
+            backgroundColor: 'text.primary',
           },
           '&.Mui-disabled': { color: Constants.primaryColor },
         }}

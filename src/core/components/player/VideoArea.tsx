@@ -5,29 +5,21 @@ import { NetworkState } from '@/core/enums/PlaybackState';
 import { NetworkOff } from './NetworkOff';
 import type { PlaybackStore } from './PlaybackStore';
 import { PlayerError } from './PlayerError';
+import { RefusedVideo } from './RefusedVideo';
 
 /**
- * The 16:9 black video area: the embedded player, the removed-video probe over it, the offline
- * box while offline and a plain black cover before the first connectivity report.
+ * The 16:9 black video area: the embedded player, the removed-video probe over it, the message of
+ * a video the player refuses, the offline box while offline and a plain black cover before the
+ * first connectivity report.
  */
-export const VideoArea = observer(function VideoArea({
-  store,
-  onEnded,
-}: {
-  store: PlaybackStore;
-  onEnded?: () => void;
-}) {
+export const VideoArea = observer(function VideoArea({ store }: { store: PlaybackStore }) {
   const host = useRef<HTMLDivElement>(null);
-  const ended = useRef(onEnded);
-  useEffect(() => {
-    ended.current = onEnded;
-  });
   const controller = store.controller;
   useEffect(() => {
     if (!controller || !host.current) return;
     controller.attach(host.current, {
       onReady: () => store.onReady(),
-      onEnded: () => ended.current?.(),
+      onEnded: () => void store.onEnded(),
     });
   }, [controller, store]);
 
@@ -52,6 +44,7 @@ export const VideoArea = observer(function VideoArea({
           '& iframe': { width: '100%', height: '100%', border: 0, display: 'block' },
         }}
       />
+      {ponto && store.refused && <RefusedVideo ponto={ponto} store={store} />}
       {ponto && <PlayerError key={ponto.id} ponto={ponto} store={store} />}
       {store.networkStatus === NetworkState.OFF && <NetworkOff />}
       {store.networkStatus === NetworkState.IDLE && (

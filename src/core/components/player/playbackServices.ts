@@ -6,9 +6,10 @@ import { registry } from '@/core/registry/Registry';
 import { LauncherService } from '@/core/services/LauncherService';
 import { ShareService } from '@/core/services/ShareService';
 import { AppSettings } from '@/core/settings/AppSettings';
+import { PlaybackPreferencesStore } from './PlaybackPreferencesStore';
 import type { PlaybackServices } from './PlaybackStore';
 
-/** The registry's player, connectivity, launcher, share, settings, links and media session, for a player screen's store. */
+/** The registry's player, connectivity, launcher, share, settings, links, media session and playback preferences, for a player screen's store. */
 export function playbackServices(given: Partial<PlaybackServices> = {}): PlaybackServices {
   return {
     players: given.players ?? registry.get(YoutubePlayerFactory),
@@ -18,5 +19,6 @@ export function playbackServices(given: Partial<PlaybackServices> = {}): Playbac
     settings: given.settings ?? registry.get(AppSettings),
     links: given.links ?? registry.get(AppLinks),
     mediaSession: given.mediaSession ?? registry.get(MediaSessionControl),
+    preferences: given.preferences ?? registry.get(PlaybackPreferencesStore),
   };
 }

@@ -14,6 +14,8 @@ import { ResultTile } from './ResultTile';
 /** What a folder with no ponto the device holds says. */
 export const emptyFolderMessage =
   'Esta pasta está vazia!\nPara adicionar pontos clique no ícone pasta, no canto superior do ponto';
+/** What a folder says once its owner has deleted it. */
+export const removedFolderMessage = 'Esta pasta foi removida!';
 /** What a folder page says when the folder cannot be read. */
 export const folderFailedMessage = 'Não foi possível carregar a pasta.';
 

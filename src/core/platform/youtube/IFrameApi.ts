@@ -4,6 +4,9 @@ export interface YtPlayer {
   playVideo(): void;
   pauseVideo(): void;
   seekTo(seconds: number, allowSeekAhead: boolean): void;
+  setPlaybackRate(rate: number): void;
+  getPlaybackRate(): number;
+  getAvailablePlaybackRates(): number[];
   getCurrentTime(): number;
   getDuration(): number;
   getVideoLoadedFraction(): number;
@@ -19,6 +22,8 @@ export interface YtPlayerOptions {
   events: {
     onReady(event: { target: YtPlayer }): void;
     onStateChange(event: { data: number; target: YtPlayer }): void;
+    onPlaybackRateChange(event: { data: number; target: YtPlayer }): void;
+    onError(event: { data: number; target: YtPlayer }): void;
   };
 }
 

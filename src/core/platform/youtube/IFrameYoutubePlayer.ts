@@ -34,6 +34,9 @@ export class IFrameYoutubePlayer extends YoutubePlayer {
   private state: PlaybackState = 'unknown';
   private startRequested = true;
   private autoplayRefused = false;
+  private errorCode: number | undefined;
+  /** The speed asked for; each video loaded is brought to it once it plays. */
+  private rate: number;
   private disposed = false;
   private reportTimer: ReturnType<typeof setInterval> | undefined;
   private refusalTimer: ReturnType<typeof setTimeout> | undefined;
@@ -46,6 +49,7 @@ export class IFrameYoutubePlayer extends YoutubePlayer {
     private readonly connectivity: Connectivity,
   ) {
     super();
+    this.rate = settings.rate;
   }
 
   addListener(listener: PlayerListener): () => void {
@@ -66,6 +70,7 @@ export class IFrameYoutubePlayer extends YoutubePlayer {
     if (!this.player || !this.ready) return;
     this.hideVideo();
     this.expectStart();
+    this.errorCode = undefined;
     this.player.loadVideoById({
       videoId,
       startSeconds: start,
@@ -89,6 +94,11 @@ export class IFrameYoutubePlayer extends YoutubePlayer {
     if (!this.player || !this.ready) return;
     this.player.seekTo(seconds, true);
     this.report();
+  }
+
+  setPlaybackRate(rate: number): void {
+    this.rate = rate;
+    this.applyRate();
   }
 
   dispose(): void {
@@ -131,6 +141,8 @@ export class IFrameYoutubePlayer extends YoutubePlayer {
           events: {
             onReady: () => this.onReady(),
             onStateChange: (event) => this.onStateChange(states[event.data] ?? 'unknown'),
+            onPlaybackRateChange: () => this.report(),
+            onError: (event) => this.onError(event.data),
           },
         });
         this.hideVideo();
@@ -158,11 +170,35 @@ export class IFrameYoutubePlayer extends YoutubePlayer {
       this.clearRefusalTimer();
       this.showVideo();
     }
-    if (state === 'playing' || state === 'buffering') this.startReporting();
-    else this.stopReporting();
+    if (state === 'playing' || state === 'buffering') {
+      this.applyRate();
+      this.startReporting();
+    } else {
+      this.stopReporting();
+    }
     if (this.startRequested && waitingStates.has(state)) this.armRefusalTimer();
     this.report();
     if (state === 'ended') this.events?.onEnded();
+  }
+
+  /** The video cannot be played here: removed, private, or its owner forbids embedding. */
+  private onError(code: number): void {
+    if (this.disposed) return;
+    this.errorCode = code;
+    this.startRequested = false;
+    this.clearRefusalTimer();
+    this.stopReporting();
+    this.report();
+  }
+
+  /** A video may start at its own speed, and may not offer every speed. */
+  private applyRate(): void {
+    const player = this.player;
+    if (!player || !this.ready) return;
+    const offered = player.getAvailablePlaybackRates() ?? [];
+    if (offered.includes(this.rate) && player.getPlaybackRate() !== this.rate) {
+      player.setPlaybackRate(this.rate);
+    }
   }
 
   private expectStart(): void {
@@ -205,6 +241,9 @@ export class IFrameYoutubePlayer extends YoutubePlayer {
       state: this.state,
       duration: player.getDuration() || 0,
       autoplayRefused: this.autoplayRefused,
+      rate: player.getPlaybackRate() || 1,
+      availableRates: player.getAvailablePlaybackRates() ?? [],
+      errorCode: this.errorCode,
     };
     this.listeners.forEach((listener) => listener(report));
   }

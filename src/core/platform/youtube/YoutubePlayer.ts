@@ -1,12 +1,14 @@
 import type { PlaybackState } from '@/core/enums/PlaybackState';
 
-/** The video a player is created for; every other setting is the same for every ponto. */
+/** The video a player is created for, and its speed; every other setting is the same for every ponto. */
 export interface PlayerSettings {
   videoId: string;
   /** Whole seconds from the start of the video. */
   startAt: number;
   /** Whole seconds; 0 runs to the end of the video. */
   endAt: number;
+  /** The speed to play at, where the video offers it; 1 is its own. */
+  rate: number;
 }
 
 /** What the player reports on every state change and, while playing, at least every 100 ms. */
@@ -20,6 +22,12 @@ export interface PlayerReport {
   duration: number;
   /** The browser refused to start the video without a tap: it waits for `play()`. */
   autoplayRefused: boolean;
+  /** The speed the video plays at; 1 is its own. */
+  rate: number;
+  /** The speeds the player offers for the video; empty until it says. */
+  availableRates: readonly number[];
+  /** The player's error for the video loaded (2, 5, 100, 101, 150 …), until another is loaded. */
+  errorCode: number | undefined;
 }
 
 export type PlayerListener = (report: PlayerReport) => void;
@@ -41,6 +49,8 @@ export abstract class YoutubePlayer {
   abstract play(): void;
   abstract pause(): void;
   abstract seekTo(seconds: number): void;
+  /** Plays this video and the ones loaded after it at `rate`, where the video offers that speed. */
+  abstract setPlaybackRate(rate: number): void;
   abstract dispose(): void;
 }
 
@@ -55,4 +65,7 @@ export const initialReport: PlayerReport = {
   state: 'unknown',
   duration: 0,
   autoplayRefused: false,
+  rate: 1,
+  availableRates: [],
+  errorCode: undefined,
 };

@@ -76,6 +76,13 @@ function base64(bytes: ArrayBuffer): string {
 
 type Face = 'normal' | 'bold';
 
+/** The code points a loaded font file has glyphs for, as jsPDF reads them from its cmap table. */
+interface FontMetadata {
+  readonly ascender: number;
+  readonly decender: number;
+  readonly cmap: { readonly unicode: { readonly codeMap: Readonly<Record<number, number>> } };
+}
+
 /** One continuous flow of blocks over as many pages as it needs. */
 class PageFlow {
   private y: number;
@@ -85,6 +92,7 @@ class PageFlow {
   private readonly headerLines: string[];
   private readonly ascent: number;
   private readonly lineFactor: number;
+  private readonly glyphs = new Map<string, Readonly<Record<number, number>>>();
 
   constructor(
     private readonly doc: jsPDF,
@@ -92,8 +100,7 @@ class PageFlow {
     private readonly pageLimit: number,
   ) {
     const { margin, pageWidth, pageHeight, header, footer } = pdfLayout;
-    const metadata = (doc.getFont() as { metadata: { ascender: number; decender: number } })
-      .metadata;
+    const metadata = this.metadata();
     this.ascent = metadata.ascender / 1000;
     this.lineFactor = (metadata.ascender - metadata.decender) / 1000;
     this.width = pageWidth - 2 * margin;
@@ -120,7 +127,30 @@ class PageFlow {
 
   /** The text cut into lines no wider than the content, in the current face and size. */
   wrap(text: string, width = this.width): string[] {
-    return this.doc.splitTextToSize(text, width) as string[];
+    return this.doc.splitTextToSize(this.drawable(text), width) as string[];
+  }
+
+  /**
+   * The text as the current face can draw it: accents composed with their letters, tabs (which
+   * would end the line) as blanks, and only the characters the face has no glyph for left out.
+   */
+  private drawable(text: string): string {
+    const font = this.doc.getFont();
+    const key = `${font.fontName}/${font.fontStyle}`;
+    let codeMap = this.glyphs.get(key);
+    if (!codeMap) {
+      codeMap = this.metadata().cmap.unicode.codeMap;
+      this.glyphs.set(key, codeMap);
+    }
+    const known = codeMap;
+    const characters = [...text.normalize('NFC').replaceAll('\t', ' ')];
+    return characters
+      .filter((character) => known[character.codePointAt(0)!] !== undefined)
+      .join('');
+  }
+
+  private metadata(): FontMetadata {
+    return (this.doc.getFont() as unknown as { metadata: FontMetadata }).metadata;
   }
 
   /** Starts a new page unless `height` still fits on this one. */

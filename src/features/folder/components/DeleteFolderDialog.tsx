@@ -9,8 +9,6 @@ import { Constants } from '@/core/constants/Constants';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
 import type { FolderTileStore } from '../stores/FolderTileStore';
 
-export const deleteFailedMessage = 'Não foi possível excluir a pasta.';
-
 /** Asks before a folder is deleted, and stays until the deletion is over. */
 export const DeleteFolderDialog = observer(function DeleteFolderDialog({
   folderTileStore: store,
@@ -25,7 +23,6 @@ export const DeleteFolderDialog = observer(function DeleteFolderDialog({
   const confirm = async () =>
     answer(await store.deleteFolder(), {
       success: () => navigator.close(entry),
-      failed: deleteFailedMessage,
     });
 
   return (

@@ -30,8 +30,6 @@ import { ShareFolderDialog } from './ShareFolderDialog';
 import { useTapAction } from '@/core/components/useTapAction';
 import { TapPause } from '@/core/constants/TapPause';
 
-export const renameFailedMessage = 'Não foi possível renomear a pasta.';
-
 /** One folder of the folder list: its count and title, opening it, and its menu. */
 export const FolderTileButton = observer(function FolderTileButton({
   folderId,
@@ -50,7 +48,6 @@ export const FolderTileButton = observer(function FolderTileButton({
     const title = fieldText;
     await answer(await store.rename(title), {
       taken: () => <ErrorFolderDialog title={title} heading="Erro ao renomear pasta!" />,
-      failed: renameFailedMessage,
     });
   };
 

@@ -41,5 +41,6 @@ it('follows the folder in index order, skipping pontos the device lacks; the tit
   missing.start();
   await session.until(() => !missing.loadingPage);
   expect([missing.resultLength, missing.folderTitle, missing.loadFailed]).toEqual([0, '', false]);
+  await session.until(() => missing.removed);
   missing.dispose();
 });

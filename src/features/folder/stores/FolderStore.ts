@@ -5,11 +5,16 @@ import { PontosRepository } from '@/core/repositories/PontosRepository';
 import { FoldersService } from '@/core/services/FoldersService';
 import { LivePontoListStore } from '@/core/stores/LivePontoListStore';
 
-/** One of the user's folders: its title, read once, and its pontos in folder order, followed live. */
+/**
+ * One of the user's folders: its title, read once, and its pontos in folder order, followed live,
+ * and whether the folder is gone (deleted elsewhere while its page is open, or never there).
+ */
 export class FolderStore extends LivePontoListStore {
   folderTitle = '';
+  removed = false;
 
   private subscription: Unsubscribe | undefined;
+  private folderSubscription: Unsubscribe | undefined;
 
   constructor(
     readonly folderId: string,
@@ -17,12 +22,21 @@ export class FolderStore extends LivePontoListStore {
     pontosRepository: PontosRepository = registry.get(PontosRepository),
   ) {
     super(pontosRepository);
-    makeObservable(this, { folderTitle: observable });
+    makeObservable(this, { folderTitle: observable, removed: observable });
   }
 
   /** Follows the folder's pontos and reads its title; neither waits for the other. */
   start(): void {
     this.setSubscription(this.folderId);
+    // A failure to follow the folder itself says nothing: the contents say whether it loads.
+    this.folderSubscription ??= this.foldersService.streamFolderDoc(
+      this.folderId,
+      (snapshot) =>
+        runInAction(() => {
+          this.removed = !snapshot.exists();
+        }),
+      () => undefined,
+    );
     // An unreadable title leaves the heading empty; the contents say whether the folder loads.
     this.setFolderTitle(this.folderId).catch(() => undefined);
   }
@@ -52,5 +66,7 @@ export class FolderStore extends LivePontoListStore {
     super.dispose();
     this.subscription?.();
     this.subscription = undefined;
+    this.folderSubscription?.();
+    this.folderSubscription = undefined;
   }
 }

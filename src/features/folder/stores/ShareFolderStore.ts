@@ -1,39 +1,55 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { registry } from '@/core/registry/Registry';
 import { FoldersService } from '@/core/services/FoldersService';
+import { ErrorFolderState } from '@/core/states/FolderStates';
+import { errorText } from '@/core/utils/errorText';
 
 /** The share code of one folder: the one it has, or a new one made on its first share. */
 export class ShareFolderStore {
   fetching = true;
   code = '';
-  failed = false;
+  /** Why the code could not be had (the mapped message); "" while there is no failure. */
+  failure = '';
 
-  constructor(private readonly service: FoldersService = registry.get(FoldersService)) {
+  private running = false;
+
+  constructor(
+    readonly folderId: string,
+    private readonly service: FoldersService = registry.get(FoldersService),
+  ) {
     makeObservable(this, {
       fetching: observable,
       code: observable,
-      failed: observable,
+      failure: observable,
       canSend: computed,
     });
   }
 
-  async load(folderId: string): Promise<void> {
-    try {
-      const code = await this.service.getOrCreateSharedCode(folderId);
-      runInAction(() => {
-        this.code = code;
-        this.fetching = false;
-      });
-    } catch {
-      runInAction(() => {
-        this.failed = true;
-        this.fetching = false;
-      });
-    }
+  /** Fetches the code when the dialog opens; a fetch already running is not started again. */
+  start(): void {
+    if (this.fetching && !this.running) void this.load();
   }
 
   /** Sending needs a code. */
   get canSend(): boolean {
     return !this.fetching && this.code !== '';
+  }
+
+  private async load(): Promise<void> {
+    this.running = true;
+    try {
+      const code = await this.service.getOrCreateSharedCode(this.folderId);
+      runInAction(() => {
+        this.code = code;
+        this.fetching = false;
+      });
+    } catch (error) {
+      runInAction(() => {
+        this.failure = new ErrorFolderState(errorText(error)).message;
+        this.fetching = false;
+      });
+    } finally {
+      this.running = false;
+    }
   }
 }

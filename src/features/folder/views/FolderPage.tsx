@@ -1,10 +1,13 @@
 import { observer } from 'mobx-react-lite';
+import { BodyContainer } from '@/core/components/BodyContainer';
 import { CustomScaffold } from '@/core/components/CustomScaffold';
+import { NoResults } from '@/core/components/NoResults';
 import { FullScreenButton } from '@/core/components/tile/FullScreenButton';
 import {
   emptyFolderMessage,
   folderFailedMessage,
   LivePontoList,
+  removedFolderMessage,
   totalLine,
 } from '@/core/components/tile/LivePontoList';
 import { FullScreenDTOModel } from '@/core/models/FullScreenDTOModel';
@@ -15,6 +18,19 @@ import { FolderStore } from '../stores/FolderStore';
 export const FolderPage = observer(function FolderPage({ folderId }: { folderId: string }) {
   const store = useOwnedStore(() => new FolderStore(folderId));
 
+  if (store.removed) {
+    return (
+      <CustomScaffold
+        hasBackButton
+        actions={[]}
+        body={
+          <BodyContainer padding="16px 0 0 0">
+            <NoResults message={removedFolderMessage} />
+          </BodyContainer>
+        }
+      />
+    );
+  }
   return (
     <CustomScaffold
       hasBackButton

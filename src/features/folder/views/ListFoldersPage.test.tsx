@@ -7,7 +7,6 @@ import { ShareService } from '@/core/services/ShareService';
 import { registerScreenBasics, renderScreen, testOrigin, testSettings } from '@/test/renderScreen';
 import { signedInSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
-import { deleteFailedMessage } from '../components/DeleteFolderDialog';
 import { shareFolderText } from '../components/shareFolderText';
 import { ListFoldersPage, noFoldersMessage } from './ListFoldersPage';
 
@@ -175,7 +174,7 @@ describe('ListFoldersPage', () => {
       fireEvent.keyDown(panel(), { key: 'Escape' });
       expect(kinds(navigator)).toEqual(['page', 'page', 'dialog']);
       const error = await screen.findByRole('dialog', { name: 'Erro!' });
-      expect(error.textContent).toContain(deleteFailedMessage);
+      expect(error.textContent).toContain('Ocorreu um erro ao tentar conectar!');
       fireEvent.click(within(error).getByRole('button', { name: 'OK' }));
       await waitFor(() => expect(kinds(navigator)).toEqual(['page', 'page', 'dialog']));
     } finally {

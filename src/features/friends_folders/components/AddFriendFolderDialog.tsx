@@ -25,7 +25,6 @@ export const AddFriendFolderDialog = observer(function AddFriendFolderDialog({
       success: () => navigator.close(entry),
       taken: () => <ErrorDialog.AlreadyFollowed />,
       unknownCode: () => <ErrorDialog.InvalidCode />,
-      failed: (state) => state.message,
     });
   };
 

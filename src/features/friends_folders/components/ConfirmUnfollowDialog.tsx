@@ -1,4 +1,5 @@
 import { ConfirmDialog } from '@/core/components/folders/ConfirmDialog';
+import { useFolderResults } from '@/core/components/folders/useFolderResults';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
 import type { FriendFolderTileStore } from '../stores/FriendFolderTileStore';
@@ -6,6 +7,7 @@ import type { FriendFolderTileStore } from '../stores/FriendFolderTileStore';
 function ConfirmUnfollowView({ code, store }: { code: string; store: FriendFolderTileStore }) {
   const navigator = useNavigator();
   const entry = useNavigationEntry();
+  const answer = useFolderResults();
   const title = store.friendFolderTitle;
   return (
     <ConfirmDialog
@@ -18,7 +20,7 @@ function ConfirmUnfollowView({ code, store }: { code: string; store: FriendFolde
       onConfirm={() => {
         navigator.close(entry);
         // The tile leaves with the list's next delivery; a failed unfollow leaves it in place.
-        store.unFollowFriendFolder(code).catch(() => undefined);
+        void store.unFollowFriendFolder(code).then((state) => answer(state));
       }}
       onCancel={() => navigator.close(entry)}
     />

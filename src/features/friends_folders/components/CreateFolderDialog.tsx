@@ -11,8 +11,6 @@ import { Constants } from '@/core/constants/Constants';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
 import type { FriendFolderTileStore } from '../stores/FriendFolderTileStore';
 
-export const copyFailedMessage = 'Não foi possível criar a pasta.';
-
 /** Copies a followed folder into a new folder of the user's own, under the name typed. */
 export const CreateFolderDialog = observer(function CreateFolderDialog({
   store,
@@ -35,7 +33,6 @@ export const CreateFolderDialog = observer(function CreateFolderDialog({
     await answer(await store.createFolder(name), {
       success: () => navigator.close(entry),
       taken: () => <ErrorDialog.AlreadyExistFolderName name={name} />,
-      failed: copyFailedMessage,
     });
   };
 

@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { IconFolder } from '@/core/components/IconFolder';
+import { removedFolderMessage } from '@/core/components/tile/LivePontoList';
 import {
   FolderTileFrame,
   FolderTileMenu,
@@ -21,7 +22,6 @@ import { FriendFolderTileStore } from '../stores/FriendFolderTileStore';
 import { ConfirmUnfollowDialog } from './ConfirmUnfollowDialog';
 import { CreateFolderDialog } from './CreateFolderDialog';
 
-export const removedFolderText = 'Esta pasta foi removida!';
 export const tileFailedText = 'Não foi possível carregar esta pasta.';
 
 /** One followed folder: its owner, its live title and count, opening it, and its menu. */
@@ -41,7 +41,7 @@ export const FriendFolderTileButton = observer(function FriendFolderTileButton({
   const title = store.loadFailed
     ? tileFailedText
     : store.removed
-      ? removedFolderText
+      ? removedFolderMessage
       : store.friendFolderTitle;
 
   return (

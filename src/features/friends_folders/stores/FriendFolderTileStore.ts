@@ -9,6 +9,7 @@ import {
   ErrorFolderState,
   SuccessFolderState,
   TakenFolderState,
+  writeResult,
   type FolderStates,
 } from '@/core/states/FolderStates';
 import { errorText } from '@/core/utils/errorText';
@@ -133,8 +134,8 @@ export class FriendFolderTileStore {
     }
   }
 
-  unFollowFriendFolder(code: string): Promise<void> {
-    return this.foldersService.unfollowFriendFolder(code);
+  unFollowFriendFolder(code: string): Promise<SuccessFolderState | ErrorFolderState> {
+    return writeResult(() => this.foldersService.unfollowFriendFolder(code));
   }
 
   dispose(): void {

@@ -8,13 +8,30 @@ import type { PontoModel } from '@/core/models/PontoModel';
 // The pages lie on the gradient, where only white reads at 4.5:1 over both of its ends.
 const onGradient = '#FFFFFF';
 
-/** One page of the pager: a ponto's title, details and lyrics in large type. */
-export function FullTile({ ponto, lyricsSize }: { ponto: PontoModel; lyricsSize: number }) {
+/**
+ * One page of the pager: a ponto's title, details and lyrics in large type. Its foot leaves
+ * `bottomSpace` (a CSS length) more, for buttons that float over it.
+ */
+export function FullTile({
+  ponto,
+  lyricsSize,
+  bottomSpace = '0px',
+}: {
+  ponto: PontoModel;
+  lyricsSize: number;
+  bottomSpace?: string;
+}) {
   return (
     <Box
       component="article"
       aria-label={ponto.title}
-      sx={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', p: '16px' }}
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+        p: '16px',
+        pb: `calc(16px + ${bottomSpace})`,
+      }}
     >
       <TitleText text={ponto.title} color={onGradient} />
       <Box sx={{ height: '16px' }} />

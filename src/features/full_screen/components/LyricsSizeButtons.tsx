@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import type { LyricsSizeStore } from '../stores/LyricsSizeStore';
 
-const roundButton = {
+export const roundButton = {
   width: 44,
   height: 44,
   flexShrink: 0,

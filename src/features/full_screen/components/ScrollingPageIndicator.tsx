@@ -11,7 +11,7 @@ export const ScrollingPageIndicator = observer(function ScrollingPageIndicator({
   pages: number;
 }) {
   const { width, height, dots } = indicatorDots(pages, controller.page);
-  const current = Math.min(Math.round(controller.page), Math.max(pages - 1, 0)) + 1;
+  const current = controller.current + 1;
   return (
     <svg
       width={width}

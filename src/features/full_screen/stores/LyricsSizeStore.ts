@@ -1,14 +1,17 @@
 import { action, computed, makeObservable, observable } from 'mobx';
+import type { PreferencesService } from '@/core/services/PreferencesService';
 
-/** The sizes the pager's lyrics can take, smallest first. */
-export const lyricsSizes: readonly number[] = [14, 16, 18, 21, 24];
+/** The sizes the pager's lyrics can take, smallest first; each step about a sixth larger. */
+export const lyricsSizes: readonly number[] = [14, 16, 18, 21, 24, 28, 33, 40];
 const startStep = lyricsSizes.indexOf(18);
 
-/** The size of the lyrics in the pager, kept for as long as the app runs. */
+/** The size of the lyrics in the pager, kept on the device. */
 export class LyricsSizeStore {
-  step = startStep;
+  step: number;
 
-  constructor() {
+  constructor(private readonly preferences: PreferencesService) {
+    const stored = lyricsSizes.indexOf(preferences.getLyricsSize() ?? Number.NaN);
+    this.step = stored >= 0 ? stored : startStep;
     makeObservable<LyricsSizeStore, 'moveTo'>(this, {
       step: observable,
       moveTo: action,
@@ -34,5 +37,6 @@ export class LyricsSizeStore {
 
   private moveTo(step: number): void {
     this.step = step;
+    this.preferences.saveLyricsSize(this.size);
   }
 }

@@ -6,6 +6,8 @@ import type { FakeScreenWakeLock } from '@/core/platform/FakeScreenWakeLock';
 import { pontoModel } from '@/test/pontoRow';
 import { registry } from '@/core/registry/Registry';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
+import { PreferencesService } from '@/core/services/PreferencesService';
+import { memoryStorage } from '@/test/memoryStorage';
 import { LyricsSizeStore } from '../stores/LyricsSizeStore';
 import { FullScreenPage } from './FullScreenPage';
 
@@ -20,10 +22,14 @@ const dotRadii = () =>
     Number(c.getAttribute('r')),
   );
 
+let storage: Storage;
+const sizeStore = () => new LyricsSizeStore(new PreferencesService(() => storage));
+
 describe('FullScreenPage', () => {
   beforeEach(() => {
     registerScreenBasics();
-    registry.registerSingleton(LyricsSizeStore, new LyricsSizeStore());
+    storage = memoryStorage();
+    registry.registerSingleton(LyricsSizeStore, sizeStore());
   });
 
   it.each([
@@ -107,35 +113,61 @@ describe('FullScreenPage', () => {
     expect(wakeLock.holders).toBe(0);
   });
 
-  it('sets the lyrics alone in five sizes from 18, the buttons off at the ends, kept on reopening', () => {
+  it('sets the lyrics alone in eight sizes from 18 to 40 and 14, the buttons off at the ends, kept for the next start', () => {
     const pontos = [ponto('1', 'Letra um'), ponto('2', 'Letra dois')];
     const sizes = () =>
       ['Letra um', 'Letra dois', 'Ponto 1', 'Cantor 1'].map(
         (text) => getComputedStyle(screen.getByText(text)).fontSize,
       );
     const button = (name: string) => screen.getByRole<HTMLButtonElement>('button', { name });
+    const press = (name: string, times: number) =>
+      Array.from({ length: times }, () => {
+        fireEvent.click(button(name));
+        return sizes()[0];
+      });
     const { unmount } = open(new FullScreenDTOModel(pontos, 'Giras', false, folder));
     expect(sizes()).toEqual(['18px', '18px', '22px', '16px']);
-
-    const seen: string[] = [];
-    for (let i = 0; i < 3; i++) {
-      fireEvent.click(button('Aumentar letra'));
-      seen.push(sizes()[0]!);
-    }
-    expect(seen).toEqual(['21px', '24px', '24px']);
+    expect(press('Aumentar letra', 6)).toEqual(['21px', '24px', '28px', '33px', '40px', '40px']);
     expect(button('Aumentar letra').disabled).toBe(true);
-    expect(sizes()).toEqual(['24px', '24px', '22px', '16px']);
+    expect(sizes()).toEqual(['40px', '40px', '22px', '16px']);
     unmount();
 
+    registry.registerSingleton(LyricsSizeStore, sizeStore());
     open(new FullScreenDTOModel(pontos, 'Giras', false, folder));
-    expect(sizes()[1]).toBe('24px');
-    seen.length = 0;
-    for (let i = 0; i < 5; i++) {
-      fireEvent.click(button('Diminuir letra'));
-      seen.push(sizes()[0]!);
-    }
-    expect(seen).toEqual(['21px', '18px', '16px', '14px', '14px']);
+    expect(sizes()[1]).toBe('40px');
+    expect(press('Diminuir letra', 8)).toEqual([
+      '33px',
+      '28px',
+      '24px',
+      '21px',
+      '18px',
+      '16px',
+      '14px',
+      '14px',
+    ]);
     expect(button('Diminuir letra').disabled).toBe(true);
     expect(button('Aumentar letra').disabled).toBe(false);
+  });
+
+  it('shows the position beside the dots, with page buttons off at the ends, for two pontos or more', () => {
+    const { unmount } = open(new FullScreenDTOModel([ponto('1')], 'Favoritos', true, favorites));
+    expect(screen.queryByText(/de 1$/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Próximo ponto' })).toBeNull();
+    unmount();
+
+    open(new FullScreenDTOModel([ponto('1'), ponto('2'), ponto('3')], 'Giras', false, folder));
+    expect(screen.getByText('1 de 3')).toBeTruthy();
+    const previous = screen.getByRole<HTMLButtonElement>('button', { name: 'Ponto anterior' });
+    const next = screen.getByRole<HTMLButtonElement>('button', { name: 'Próximo ponto' });
+    expect([previous.disabled, next.disabled]).toEqual([true, false]);
+
+    const pager = screen.getByLabelText('Pontos');
+    Object.defineProperty(pager, 'clientWidth', { value: 390 });
+    act(() => {
+      pager.scrollLeft = 780;
+      fireEvent.scroll(pager);
+    });
+    expect(screen.getByText('3 de 3')).toBeTruthy();
+    expect([previous.disabled, next.disabled]).toEqual([false, true]);
   });
 });

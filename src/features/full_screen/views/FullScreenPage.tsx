@@ -14,7 +14,9 @@ import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorCon
 import { useService } from '@/core/registry/useService';
 import { FullTile } from '../components/FullTile';
 import { LyricsSizeButtons } from '../components/LyricsSizeButtons';
+import { PagePosition, PageTurnButtons, turnButtonsSpace } from '../components/PageTurnButtons';
 import { ScrollingPageIndicator } from '../components/ScrollingPageIndicator';
+import { usePageKeys } from '../components/usePageKeys';
 import { LyricsSizeStore } from '../stores/LyricsSizeStore';
 import { PageController } from '../stores/PageController';
 
@@ -34,8 +36,9 @@ export const FullScreenPage = observer(function FullScreenPage({
   const entry = useNavigationEntry();
   const lyricsSize = useService(LyricsSizeStore);
   useKeepScreenOn();
-  const [controller] = useState(() => new PageController());
   const pages = dto.pontos.length;
+  const [controller] = useState(() => new PageController(pages));
+  usePageKeys(controller);
 
   return (
     <ScreenFrame>
@@ -59,7 +62,10 @@ export const FullScreenPage = observer(function FullScreenPage({
           {pages > 0 && (
             <>
               <Box sx={{ height: '10px' }} />
-              <ScrollingPageIndicator controller={controller} pages={pages} />
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+                <ScrollingPageIndicator controller={controller} pages={pages} />
+                {pages > 1 && <PagePosition controller={controller} />}
+              </Box>
             </>
           )}
         </Box>
@@ -91,11 +97,12 @@ export const FullScreenPage = observer(function FullScreenPage({
         ) : (
           dto.pontos.map((ponto, index) => (
             <PagerPage key={`${index}-${ponto.id}`}>
-              <FullTile ponto={ponto} lyricsSize={lyricsSize.size} />
+              <FullTile ponto={ponto} lyricsSize={lyricsSize.size} bottomSpace={turnButtonsSpace} />
             </PagerPage>
           ))
         )}
       </Pager>
+      {pages > 1 && <PageTurnButtons controller={controller} />}
     </ScreenFrame>
   );
 });

@@ -4,13 +4,22 @@ import ShareIcon from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
+import { MyDialog } from '@/core/components/MyDialog';
 import { Constants } from '@/core/constants/Constants';
+import { useNavigator } from '@/core/navigation/NavigatorContext';
 import type { PdfStore } from '../stores/PdfStore';
+
+export const printFailedMessage = 'Não foi possível imprimir o PDF.';
 
 const button = { color: '#FFFFFF', width: 48, height: 48 } as const;
 
 /** The bar under the pages: print where the browser can, and share (or download) the file. */
 export const PdfActionBar = observer(function PdfActionBar({ store }: { store: PdfStore }) {
+  const navigator = useNavigator();
+  const print = async () => {
+    if (await store.print()) return;
+    await navigator.showDialog(() => <MyDialog title="Erro!" message={printFailedMessage} />);
+  };
   return (
     <Box
       role="toolbar"
@@ -26,7 +35,7 @@ export const PdfActionBar = observer(function PdfActionBar({ store }: { store: P
       }}
     >
       {store.canPrint && (
-        <IconButton aria-label="Imprimir" onClick={() => store.print()} sx={button}>
+        <IconButton aria-label="Imprimir" onClick={() => void print()} sx={button}>
           <PrintIcon />
         </IconButton>
       )}

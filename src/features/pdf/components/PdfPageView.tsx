@@ -19,6 +19,8 @@ export function PdfPageView({ pages, number }: { pages: PdfPages; number: number
       element.width = 0;
       element.height = 0;
     };
+    // A canvas is 300 × 150 until told otherwise: a page not drawn holds no pixels.
+    release();
     const observer = new IntersectionObserver(
       (entries) => {
         const near = entries.some((entry) => entry.isIntersecting);

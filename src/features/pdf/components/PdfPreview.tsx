@@ -15,9 +15,6 @@ export const PdfPreview = observer(function PdfPreview({
 }) {
   const store = useOwnedStore(() => new PdfPreviewStore(file));
   useEffect(() => {
-    void store.start();
-  }, [store]);
-  useEffect(() => {
     if (store.failed) onFailure();
   }, [store.failed, onFailure]);
 

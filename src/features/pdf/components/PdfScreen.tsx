@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { BodyContainer } from '@/core/components/BodyContainer';
 import { CustomScaffold } from '@/core/components/CustomScaffold';
 import { LoadingWidget } from '@/core/components/LoadingWidget';
@@ -40,7 +40,6 @@ function Progress({ done, total }: { done: number; total: number }) {
  * print and share bar; a message and "Tentar novamente" when it could not be made.
  */
 export const PdfScreen = observer(function PdfScreen({ store }: { store: PdfStore }) {
-  useEffect(() => store.start(), [store]);
   const previewFailed = useCallback(() => store.fail(), [store]);
 
   const { state } = store;

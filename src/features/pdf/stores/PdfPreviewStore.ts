@@ -5,7 +5,8 @@ import { openPdfPages, type PdfPages } from '@/core/platform/PdfPages';
 export class PdfPreviewStore {
   pages: PdfPages | undefined = undefined;
   failed = false;
-  private disposed = false;
+  /** Grows at every start and dispose: pages opened for an earlier run are closed, not shown. */
+  private runs = 0;
 
   constructor(
     private readonly file: Blob,
@@ -14,10 +15,22 @@ export class PdfPreviewStore {
     makeObservable(this, { pages: observableRef, failed: observable });
   }
 
-  async start(): Promise<void> {
+  start(): void {
+    void this.openPages(++this.runs);
+  }
+
+  dispose(): void {
+    this.runs++;
+    void this.pages?.close();
+    runInAction(() => {
+      this.pages = undefined;
+    });
+  }
+
+  private async openPages(run: number): Promise<void> {
     try {
       const pages = await this.open(new Uint8Array(await this.file.arrayBuffer()));
-      if (this.disposed) {
+      if (run !== this.runs) {
         await pages.close();
         return;
       }
@@ -25,14 +38,10 @@ export class PdfPreviewStore {
         this.pages = pages;
       });
     } catch {
+      if (run !== this.runs) return;
       runInAction(() => {
         this.failed = true;
       });
     }
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    void this.pages?.close();
   }
 }

@@ -33,8 +33,9 @@ class PrinterFake implements DocumentPrinter {
   readonly printed: Blob[] = [];
   disposed = false;
   constructor(readonly canPrint: boolean) {}
-  print(document: Blob): void {
+  print(document: Blob): Promise<void> {
     this.printed.push(document);
+    return Promise.resolve();
   }
   dispose(): void {
     this.disposed = true;
@@ -106,7 +107,7 @@ describe('PdfStore', () => {
     sheet.finish();
     await first;
     expect(sheet.shared).toEqual(['Ogum.pdf']);
-    store.print();
+    expect(await store.print()).toBe(true);
     expect(printer.printed).toHaveLength(1);
     store.dispose();
     expect(printer.disposed).toBe(true);

@@ -20,6 +20,7 @@ export class PdfStore {
   state: PdfState = { kind: 'generating', done: 0, total: 0 };
   private running = false;
   private sharing = false;
+  private printing = false;
   private disposed = false;
 
   constructor(
@@ -45,6 +46,7 @@ export class PdfStore {
   }
 
   start(): void {
+    this.disposed = false;
     if (this.state.kind === 'generating') void this.generate();
   }
 
@@ -60,8 +62,18 @@ export class PdfStore {
     this.state = { kind: 'failed' };
   }
 
-  print(): void {
-    if (this.state.kind === 'ready') this.printer.print(this.state.file);
+  /** Hands the file to the browser's print, once at a time; false only when that failed. */
+  async print(): Promise<boolean> {
+    if (this.state.kind !== 'ready' || this.printing) return true;
+    this.printing = true;
+    try {
+      await this.printer.print(this.state.file);
+      return true;
+    } catch {
+      return false;
+    } finally {
+      this.printing = false;
+    }
   }
 
   /** Shares the file, or downloads it where files cannot be shared; once at a time. */

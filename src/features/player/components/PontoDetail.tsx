@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Collapse from '@mui/material/Collapse';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
+import { centreOverhang } from '@/core/components/player/NotchedBottomBar';
 import { PontoTagRows } from '@/core/components/player/TagRow';
 import type { PlaybackStore } from '@/core/components/player/PlaybackStore';
 import { lyricsForDisplay } from '@/core/components/tile/lyricsForDisplay';
@@ -25,6 +26,8 @@ export function PontoDetail({ ponto, store }: { ponto: PontoModel; store: Playba
         overflowY: 'auto',
         m: '16px 16px 60px',
         p: '16px',
+        // The last lines scroll clear of the central button over the card's foot.
+        pb: `${16 + centreOverhang}px`,
         ...cardSurface(mode, '20px'),
         color: 'text.primary',
       }}

@@ -1,22 +1,35 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '@/core/navigation/Navigator';
 import { fakePlaybackServices } from '@/test/playbackServices';
+import { memoryStorage } from '@/test/memoryStorage';
 import { pontoModel } from '@/test/pontoRow';
 import { testAddresses } from '@/test/renderScreen';
 import { PlayerStore } from './PlayerStore';
 
-function playerFor(fields: { startAt: number; endAt: number }) {
-  const fakes = fakePlaybackServices();
+function playerFor(fields: { startAt: number; endAt: number }, storage?: Storage) {
+  const fakes = fakePlaybackServices(storage);
   const store = new PlayerStore(fakes.services);
   const ponto = pontoModel({ id: 'p1', videoId: 'video-p1', ...fields });
   store.fetch(ponto);
   return { ...fakes, store, ponto, player: fakes.players.player };
 }
 
+/** A player whose screen is drawn: ready, its window loaded and started on the player's clock. */
+function playing(fields: { startAt: number; endAt: number }, storage?: Storage) {
+  const made = playerFor(fields, storage);
+  const { store, player } = made;
+  player.attach({} as HTMLElement, {
+    onReady: () => store.onReady(),
+    onEnded: () => void store.onEnded(),
+  });
+  player.ready();
+  return made;
+}
+
 describe('PlayerStore', () => {
   it('creates the player for the ponto, and loads its window when the player is ready', () => {
     const { store, player } = playerFor({ startAt: 30, endAt: 90 });
-    expect(player.settings).toEqual({ videoId: 'video-p1', startAt: 30, endAt: 90 });
+    expect(player.settings).toEqual({ videoId: 'video-p1', startAt: 30, endAt: 90, rate: 1 });
     expect(store.controller).toBe(player);
     expect(player.calls).toEqual([]);
     store.onReady();
@@ -224,5 +237,115 @@ describe('PlayerStore', () => {
     expect(mediaSession.track?.title).toBe('Ponto p1');
     store.dispose();
     expect(mediaSession.track).toBeUndefined();
+  });
+
+  it.each([
+    { repeat: false, state: 'ended', loads: 1, progress: 10 },
+    { repeat: true, state: 'playing', loads: 2, progress: 4 },
+  ] as const)(
+    'with repeat $repeat, the end of the window leaves it $state',
+    ({ repeat, state, loads, progress }) => {
+      const { store, player } = playing({ startAt: 30, endAt: 40 });
+      if (repeat) store.toggleRepeat();
+      player.run(12_000);
+      expect(store.playerState).toBe(state);
+      expect(player.callsOf('load')).toHaveLength(loads);
+      player.run(4_000);
+      expect(store.progress).toBe(progress);
+    },
+  );
+
+  it('plays at the speed chosen, offering only the ones the video has, in video time', () => {
+    const { store, player } = playing({ startAt: 30, endAt: 40 });
+    expect(store.rateChoices).toEqual([]);
+    player.availableRates = [0.25, 0.5, 1, 2];
+    player.run(100);
+    expect(store.rateChoices).toEqual([0.5, 1]);
+
+    store.chooseRate(0.5);
+    expect(player.lastCall).toEqual({ kind: 'setPlaybackRate', rate: 0.5 });
+    player.run(4_000);
+    expect([store.rate, store.progress, store.total]).toEqual([0.5, 2, 10]);
+    player.run(16_000);
+    expect(store.playerState).toBe('ended');
+    expect(store.progress).toBe(10);
+  });
+
+  it('keeps repeat and speed for the next start', () => {
+    const storage = memoryStorage();
+    const first = playerFor({ startAt: 0, endAt: 60 }, storage);
+    first.store.toggleRepeat();
+    first.store.chooseRate(0.75);
+    first.store.dispose();
+
+    const next = playerFor({ startAt: 0, endAt: 60 }, storage);
+    expect(next.store.repeat).toBe(true);
+    expect(next.player.settings.rate).toBe(0.75);
+    expect(playerFor({ startAt: 0, endAt: 60 }).store.repeat).toBe(false);
+  });
+
+  it('loops the passage between the marks, and lets go of it when undone', () => {
+    const { store, player } = playing({ startAt: 30, endAt: 90 });
+    expect(store.markEndAction).toBeUndefined();
+    player.run(5_000);
+    store.markStartAction?.();
+    expect(store.markEndAction).toBeUndefined();
+    player.run(3_000);
+    store.markEndAction?.();
+    expect(store.loopMarks).toEqual([5, 8]);
+
+    player.run(100);
+    expect(player.lastCall).toEqual({ kind: 'seekTo', seconds: 35 });
+    player.run(3_000);
+    expect(player.callsOf('seekTo')).toHaveLength(2);
+    expect(player.time).toBeLessThan(38);
+
+    store.clearLoopAction?.();
+    expect(store.loopMarks).toEqual([]);
+    player.run(3_500);
+    expect(player.time).toBeGreaterThan(38);
+    expect(player.callsOf('seekTo')).toHaveLength(2);
+  });
+
+  it('past its passage the window plays to its end, then the passage again; a new ponto clears it', () => {
+    const { store, player } = playing({ startAt: 30, endAt: 60 });
+    player.run(6_000);
+    store.markStartAction?.();
+    player.run(2_000);
+    store.markEndAction?.();
+    store.onSeek(20);
+    player.run(11_000);
+    expect(store.playerState).toBe('playing');
+    expect(player.lastCall).toEqual({ kind: 'load', videoId: 'video-p1', start: 36, end: 60 });
+
+    store.fetch(pontoModel({ id: 'p2' }));
+    expect(store.loopMarks).toEqual([]);
+  });
+
+  it('a video the player refuses shows the cross, says nothing outside, and opens on YouTube', async () => {
+    const { store, player, ponto, mediaSession, opened } = playing({ startAt: 23, endAt: 90 });
+    store.start();
+    player.run(1_000);
+    expect(mediaSession.track?.title).toBe('Ponto p1');
+    player.fail(150);
+    expect([store.refused, store.playerState]).toEqual([true, 'unStarted']);
+    expect(mediaSession.track).toBeUndefined();
+    player.report({ state: 'paused' });
+    expect(store.playerState).toBe('unStarted');
+
+    await store.openOnYoutube(ponto);
+    expect(opened).toEqual(['https://video.example/watch?v=video-p1&t=23']);
+    store.dispose();
+  });
+
+  it('gives the lock screen the window, the position and the speed, and seeks from it', () => {
+    const { store, player, mediaSession } = playing({ startAt: 30, endAt: 90 });
+    store.start();
+    store.chooseRate(1.25);
+    player.run(4_000);
+    expect(mediaSession.position).toEqual({ duration: 60, position: 5, rate: 1.25 });
+    mediaSession.actions?.seekTo?.(40);
+    expect(player.lastCall).toEqual({ kind: 'seekTo', seconds: 70 });
+    store.dispose();
   });
 });

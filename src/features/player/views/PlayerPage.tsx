@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { PlayerScreenFrame } from '@/core/components/player/PlayerScreenFrame';
 import { SeekBar } from '@/core/components/player/SeekBar';
@@ -5,19 +6,21 @@ import { VideoArea } from '@/core/components/player/VideoArea';
 import type { PontoModel } from '@/core/models/PontoModel';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { PlayerBottomAppBar } from '../components/PlayerBottomAppBar';
+import { PlayerOptions } from '../components/PlayerOptions';
 import { PontoDetail } from '../components/PontoDetail';
 import { PlayerStore } from '../stores/PlayerStore';
 
 /** One ponto's video cut to its window, with the app's own controls, its lyrics and details. */
-export function PlayerPage({ ponto }: { ponto: PontoModel }) {
+export const PlayerPage = observer(function PlayerPage({ ponto }: { ponto: PontoModel }) {
   const store = useOwnedStore(() => new PlayerStore());
   useEffect(() => store.fetch(ponto), [store, ponto]);
   return (
     <PlayerScreenFrame store={store}>
       <VideoArea store={store} />
-      <SeekBar store={store} />
+      <SeekBar store={store} marks={store.loopMarks} />
+      <PlayerOptions store={store} />
       <PontoDetail ponto={ponto} store={store} />
       <PlayerBottomAppBar ponto={ponto} store={store} />
     </PlayerScreenFrame>
   );
-}
+});

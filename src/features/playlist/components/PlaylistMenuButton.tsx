@@ -17,6 +17,8 @@ import type { PlayListStore } from '../stores/PlayListStore';
 
 /** The pause before a row's ponto starts: 350 microseconds. */
 export const rowTapMs = 0.35;
+/** The space between two rows, and above the first. */
+export const rowGap = 8;
 
 /** One ponto of the playlist: its title plays it, its badge unfolds the lyrics and details. */
 export const PlaylistMenuButton = observer(function PlaylistMenuButton({
@@ -28,7 +30,7 @@ export const PlaylistMenuButton = observer(function PlaylistMenuButton({
 }) {
   const mode = useThemeMode();
   const [restingFill] = useState(() => surfaceFill(mode));
-  const [expanded, setExpanded] = useState(false);
+  const expanded = store.rows.isExpanded(ponto.id);
   const bodyId = useId();
   const playing = store.isPlaying(ponto.id);
   const play = useTapAction(rowTapMs, () => {
@@ -43,7 +45,7 @@ export const PlaylistMenuButton = observer(function PlaylistMenuButton({
       aria-current={playing || undefined}
       sx={{
         listStyle: 'none',
-        m: '8px 8px 0',
+        m: `${rowGap}px ${rowGap}px 0`,
         border: '1px solid',
         borderColor: 'grey.500',
         borderRadius: '40px',
@@ -72,7 +74,7 @@ export const PlaylistMenuButton = observer(function PlaylistMenuButton({
           aria-label={expanded ? 'Esconder letra e detalhes' : 'Mostrar letra e detalhes'}
           aria-expanded={expanded}
           aria-controls={bodyId}
-          onClick={() => setExpanded((open) => !open)}
+          onClick={() => store.rows.toggle(ponto.id)}
           sx={{
             width: 44,
             height: 44,
@@ -85,7 +87,7 @@ export const PlaylistMenuButton = observer(function PlaylistMenuButton({
           {expanded ? <KeyboardArrowUpIcon /> : <MoreVertIcon />}
         </IconButton>
       </Box>
-      <Collapse in={expanded} id={bodyId}>
+      <Collapse in={expanded} id={bodyId} timeout={store.rows.byHand ? undefined : 0}>
         <Box
           sx={{
             m: '0 4px 4px',

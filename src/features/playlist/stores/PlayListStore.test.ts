@@ -5,7 +5,8 @@ import { fakePlaybackServices } from '@/test/playbackServices';
 import { pontoRow } from '@/test/pontoRow';
 import { ServiceSession, signedInSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
-import { PlayListStore, lastEndPauseMs } from './PlayListStore';
+import { memoryStorage } from '@/test/memoryStorage';
+import { PlayListStore, lastEndPauseMs, refusedShowMs } from './PlayListStore';
 
 const backend = setupTestBackend();
 let catalogue: CatalogueDb;
@@ -34,8 +35,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function playlistOf(category: string) {
-  const fakes = fakePlaybackServices();
+async function playlistOf(category: string, storage?: Storage) {
+  const fakes = fakePlaybackServices(storage);
   const store = new PlayListStore(fakes.services, catalogue.pontos);
   await store.fetchPlayListCategory(category);
   const player = fakes.players.created[0];
@@ -56,7 +57,12 @@ describe('PlayListStore', () => {
     expect(store.pontoPlayingNow?.id).toBe('x1');
     expect(store.index).toBe(0);
     expect(players.created).toHaveLength(1);
-    expect(players.player.settings).toEqual({ videoId: 'video-x1', startAt: 10, endAt: 70 });
+    expect(players.player.settings).toEqual({
+      videoId: 'video-x1',
+      startAt: 10,
+      endAt: 70,
+      rate: 1,
+    });
     expect(store.networkStatus).toBe('ON');
   });
 
@@ -215,18 +221,105 @@ describe('PlayListStore', () => {
     expect(fakes.players.created).toEqual([]);
   });
 
-  it('gives the media session previous and next where the list has them', async () => {
+  it('gives the media session previous and next where the list has them, without a gap between pontos', async () => {
     const { store, player, mediaSession } = await playlistOf('Xangô');
     if (!player) throw new Error('no player');
     store.start();
-    player.report({ state: 'playing' });
+    player.ready();
+    player.run(2_000);
     expect(mediaSession.track?.title).toBe('Ponto x1');
+    expect(mediaSession.position).toEqual({ duration: 60, position: 2, rate: 1 });
+    const clears = mediaSession.clears;
     expect(mediaSession.actions?.previous).toBeUndefined();
     mediaSession.actions?.next?.();
     expect(player.lastCall).toEqual({ kind: 'load', videoId: 'video-x2', start: 30, end: 90 });
     expect(mediaSession.track?.title).toBe('Ponto x2');
+    player.report({ state: 'buffering' });
+    player.run(1_000);
+    expect(mediaSession.position).toEqual({ duration: 60, position: 1, rate: 1 });
+    expect(mediaSession.clears).toBe(clears);
     mediaSession.actions?.previous?.();
     expect(store.pontoPlayingNow?.id).toBe('x1');
     store.dispose();
+  });
+
+  it('with repeat, the first ponto plays at once after the last', async () => {
+    const { store, player } = await playlistOf('Xangô');
+    if (!player) throw new Error('no player');
+    store.toggleRepeat();
+    store.playPonto(store.playListPontos[2]!);
+    player.report({ state: 'playing' });
+    player.end();
+    expect(store.pontoPlayingNow?.id).toBe('x1');
+    expect(player.lastCall).toEqual({ kind: 'load', videoId: 'video-x1', start: 10, end: 70 });
+    expect(store.playerState).toBe('playing');
+  });
+
+  it('the speed chosen holds for the next pontos and for the next list', async () => {
+    const storage = memoryStorage();
+    const { store, player } = await playlistOf('Xangô', storage);
+    if (!player) throw new Error('no player');
+    player.ready();
+    store.chooseRate(0.75);
+    player.end();
+    player.run(4_000);
+    expect(store.pontoPlayingNow?.id).toBe('x2');
+    expect([store.rate, store.progress]).toEqual([0.75, 3]);
+    store.dispose();
+
+    const next = await playlistOf('Oxum', storage);
+    expect(next.player?.settings.rate).toBe(0.75);
+  });
+
+  it('a refused video shows its message for 2 s, then the list moves on; the last stops as at its end', async () => {
+    vi.useFakeTimers();
+    const { store, player, mediaSession } = await playlistOf('Xangô');
+    if (!player) throw new Error('no player');
+    store.start();
+    player.ready();
+    player.fail(101);
+    expect([store.refused, store.playerState]).toEqual([true, 'unStarted']);
+    expect(mediaSession.track).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(refusedShowMs - 1);
+    expect(store.pontoPlayingNow?.id).toBe('x1');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(store.pontoPlayingNow?.id).toBe('x2');
+    expect(store.refused).toBe(false);
+
+    store.forward();
+    player.fail(150);
+    await vi.advanceTimersByTimeAsync(refusedShowMs);
+    expect(store.pontoPlayingNow?.id).toBe('x3');
+    expect(store.playerState).toBe('ended');
+    expect(player.lastCall).toEqual({ kind: 'pause' });
+    store.dispose();
+  });
+
+  it('with repeat, a list whose videos are all refused comes to a stop', async () => {
+    vi.useFakeTimers();
+    const { store, player } = await playlistOf('Xangô');
+    if (!player) throw new Error('no player');
+    store.toggleRepeat();
+    player.ready();
+    for (let i = 0; i < 3; i++) {
+      player.fail(100);
+      await vi.advanceTimersByTimeAsync(refusedShowMs);
+    }
+    expect(store.pontoPlayingNow?.id).toBe('x3');
+    expect(store.playerState).toBe('ended');
+    expect(player.callsOf('load')).toHaveLength(3);
+  });
+
+  it("the playing ponto's lyrics follow the list as it moves on", async () => {
+    const { store, player } = await playlistOf('Xangô');
+    if (!player) throw new Error('no player');
+    const open = () =>
+      store.playListPontos.filter((p) => store.rows.isExpanded(p.id)).map((p) => p.id);
+    store.rows.toggle('x1');
+    player.end();
+    expect(open()).toEqual(['x2']);
+    store.backward();
+    expect(open()).toEqual(['x1']);
+    expect(store.rows.moves).toBe(2);
   });
 });

@@ -10,17 +10,29 @@ import { FoldersService } from '@/core/services/FoldersService';
 import { delay } from '@/core/utils/delay';
 import { errorText } from '@/core/utils/errorText';
 import { errorToMessageTransform } from '@/core/utils/errorToMessageTransform';
+import { PlaylistRowsStore } from './PlaylistRowsStore';
 
 /** The pause between the end of the last ponto and the replay button. */
 export const lastEndPauseMs = 800;
+/** How long a video the player refuses shows its message before the list moves on. */
+export const refusedShowMs = 2000;
 
-/** A list of pontos played one after the other in one player. */
+/**
+ * A list of pontos played one after the other in one player; with repeat, the first follows the
+ * last. A video the player refuses is passed over after its message.
+ */
 export class PlayListStore extends PlaybackStore {
+  protected readonly repeatScope = 'playlist';
+  readonly rows = new PlaylistRowsStore();
   playListPontos: PontoModel[] = [];
   loading = true;
   /** Why the list could not be read; the screen says so instead of spinning for ever. */
   failure: string | undefined = undefined;
   folderTitle = '';
+  /** The pontos refused in this list, so that a repeating list of them all comes to a stop. */
+  private readonly refusedIds = new Set<string>();
+  /** Counts the refusals, so that a move-on meant for an earlier one is dropped. */
+  private refusals = 0;
 
   constructor(
     services: PlaybackServices = playbackServices(),
@@ -28,7 +40,7 @@ export class PlayListStore extends PlaybackStore {
     private readonly folders: FoldersService = registry.get(FoldersService),
   ) {
     super(services);
-    makeObservable<PlayListStore, 'showList' | 'fail'>(this, {
+    makeObservable<PlayListStore, 'showList' | 'fail' | 'moveTo' | 'stop'>(this, {
       playListPontos: observableRef,
       loading: observable,
       failure: observable,
@@ -42,6 +54,8 @@ export class PlayListStore extends PlaybackStore {
       reload: action,
       showList: action,
       fail: action,
+      moveTo: action,
+      stop: action,
     });
   }
 
@@ -96,29 +110,22 @@ export class PlayListStore extends PlaybackStore {
 
   forward(): void {
     const next = this.playListPontos[this.index + 1];
-    if (!next) return;
-    this.pontoPlayingNow = next;
-    this.onReady();
+    if (next) this.moveTo(next);
   }
 
   backward(): void {
     const previous = this.playListPontos[this.index - 1];
-    if (!previous) return;
-    this.pontoPlayingNow = previous;
-    this.onReady();
+    if (previous) this.moveTo(previous);
   }
 
   playPonto(ponto: PontoModel): void {
     this.pause();
-    this.pontoPlayingNow = ponto;
-    this.onReady();
+    this.moveTo(ponto);
   }
 
   reload(): void {
     const first = this.playListPontos[0];
-    if (!first) return;
-    this.pontoPlayingNow = first;
-    this.onReady();
+    if (first) this.moveTo(first);
   }
 
   isPlaying(id: string): boolean {
@@ -128,15 +135,7 @@ export class PlayListStore extends PlaybackStore {
   /** The player reached the end of a video: the next ponto, or after the last one the end. */
   async onEnded(): Promise<void> {
     this.controller?.seekTo(0);
-    if (this.index < this.playListPontos.length - 1) {
-      this.forward();
-      return;
-    }
-    this.pause();
-    await delay(lastEndPauseMs);
-    runInAction(() => {
-      this.playerState = PlaybackState.ended;
-    });
+    await this.moveOn(lastEndPauseMs);
   }
 
   protected override mediaNavigation() {
@@ -145,6 +144,43 @@ export class PlayListStore extends PlaybackStore {
 
   protected override stateAtEnd(): PlaybackState {
     return this.playerState;
+  }
+
+  protected override afterRefusal(ponto: PontoModel): void {
+    this.refusedIds.add(ponto.id);
+    this.refusals += 1;
+    const refusal = this.refusals;
+    const generation = this.generation;
+    void delay(refusedShowMs).then(() => {
+      const still = this.refusals === refusal && this.pontoPlayingNow?.id === ponto.id;
+      if (generation === this.generation && still && this.refused) return this.moveOn(0);
+    });
+  }
+
+  /** The next ponto; after the last, the first again with repeat, or the end after `pauseMs`. */
+  private async moveOn(pauseMs: number): Promise<void> {
+    if (this.index < this.playListPontos.length - 1) {
+      this.forward();
+      return;
+    }
+    const allRefused = this.playListPontos.every((ponto) => this.refusedIds.has(ponto.id));
+    if (this.repeat && !allRefused) {
+      this.reload();
+      return;
+    }
+    this.pause();
+    if (pauseMs > 0) await delay(pauseMs);
+    this.stop();
+  }
+
+  private stop(): void {
+    this.playerState = PlaybackState.ended;
+  }
+
+  private moveTo(ponto: PontoModel): void {
+    this.rows.follow(this.pontoPlayingNow?.id, ponto.id);
+    this.pontoPlayingNow = ponto;
+    this.onReady();
   }
 
   private async read(list: () => Promise<PontoModel[]>): Promise<void> {

@@ -1,6 +1,7 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PlaybackPreferencesStore } from '@/core/components/player/PlaybackPreferencesStore';
 import { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
 import { Connectivity } from '@/core/platform/Connectivity';
 import { MediaSessionControl } from '@/core/platform/MediaSession';
@@ -45,6 +46,7 @@ beforeEach(() => {
   registry.registerSingleton(YoutubePlayerFactory, fakes.players);
   registry.registerSingleton(Connectivity, fakes.connectivity);
   registry.registerSingleton(MediaSessionControl, fakes.mediaSession);
+  registry.registerSingleton(PlaybackPreferencesStore, fakes.services.preferences);
   registry.registerSingleton(ShareService, fakes.services.share);
   registry.registerSingleton(RemovedVideoProbe, new AvailableVideos());
 });
