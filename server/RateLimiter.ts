@@ -33,6 +33,12 @@ export class RateLimiter {
     this.events.set(key, [...this.recent(key), Date.now()]);
   }
 
+  /** Takes back the key's newest event (one that did not happen after all). */
+  giveBack(key: string): void {
+    const recent = this.recent(key);
+    if (recent.length > 0) this.events.set(key, recent.slice(0, -1));
+  }
+
   /** The times of the key's events in the window, oldest first. */
   recent(key: string): number[] {
     const since = Date.now() - this.windowMs;

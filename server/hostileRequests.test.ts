@@ -474,7 +474,8 @@ describe('requests counted per address or account', () => {
     };
   };
 
-  // After the first sign-up, each further one of the same address answers email-already-in-use.
+  // After the first sign-up, each further one of the same address answers email-already-in-use;
+  // resets go to addresses of their own, which have no account.
   it.each([
     [
       'sign-ups',
@@ -484,11 +485,11 @@ describe('requests counted per address or account', () => {
     [
       'password resets',
       20,
-      () => send('/api/auth/send-password-reset', { email: 'primeira@example.com' }),
+      (i: number) => send('/api/auth/send-password-reset', { email: `ninguem${i}@example.com` }),
     ],
   ])('%s: %i an hour from one address', async (_name, allowed, request) => {
     const answers = [];
-    for (let i = 0; i <= allowed; i++) answers.push(await request());
+    for (let i = 0; i <= allowed; i++) answers.push(await request(i));
     expect(answers.slice(0, allowed).every((answer) => answer.status !== 429)).toBe(true);
     expect(answers.at(-1)).toEqual({ status: 429, code: 'auth/too-many-requests' });
   });

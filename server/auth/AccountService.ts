@@ -75,6 +75,8 @@ export class AccountService {
   /** Per client address. */
   private readonly signUps = new RateLimiter(100, hourMs);
   private readonly resets = new RateLimiter(20, hourMs);
+  /** E-mails of each kind, per account and per recipient. */
+  private readonly mails = new RateLimiter(5, hourMs);
   private readonly endedListeners = new Set<(tokenHashes: string[]) => void>();
 
   constructor(
@@ -191,8 +193,9 @@ export class AccountService {
 
   async sendVerification(session: Session): Promise<void> {
     const row = this.row(session.uid)!;
+    const giveBack = this.takeMail('verifyEmail', row.uid, row.email);
     const link = this.actionLink('verifyEmail', row.uid, row.email);
-    await this.send(accountMails.verifyEmail(row.email, link));
+    await this.send(accountMails.verifyEmail(row.email, link), giveBack);
   }
 
   async sendPasswordReset(email: string, client: string): Promise<void> {
@@ -203,33 +206,50 @@ export class AccountService {
     const row = this.rowByEmail(address);
     if (!row)
       throw authError(400, 'user-not-found', 'There is no account with this e-mail address.');
+    const giveBack = this.takeMail('resetPassword', row.uid, row.email);
     const link = this.actionLink('resetPassword', row.uid, row.email);
-    await this.send(accountMails.resetPassword(row.email, link));
+    await this.send(accountMails.resetPassword(row.email, link), giveBack);
   }
 
+  /**
+   * Sends the link to the new address. An address that another account holds gets no mail, but
+   * the answer is the same: it must not tell which addresses have accounts (following the link
+   * would refuse the change anyway).
+   */
   async verifyBeforeUpdateEmail(session: Session, newEmail: string): Promise<void> {
     this.requireRecentLogin(session);
     const address = normaliseEmail(newEmail);
-    if (this.rowByEmail(address)) {
-      throw authError(
-        400,
-        'email-already-in-use',
-        'The e-mail address is already in use by another account.',
-      );
-    }
+    const giveBack = this.takeMail('changeEmail', session.uid, address);
+    if (this.rowByEmail(address)) return;
     const link = this.actionLink('changeEmail', session.uid, address);
-    await this.send(accountMails.changeEmail(address, link));
+    await this.send(accountMails.changeEmail(address, link), giveBack);
   }
 
-  /** A mail that could not be sent is a failed request, and its link is withdrawn. */
-  private async send(mail: OutgoingMail): Promise<void> {
+  /**
+   * Takes one e-mail of the kind from the allowances of the account and of the recipient (5 an
+   * hour each); returns what gives it back.
+   */
+  private takeMail(kind: ActionKind, uid: string, recipient: string): () => void {
+    const keys = [`${kind}\naccount\n${uid}`, `${kind}\nto\n${recipient}`];
+    if (keys.some((key) => this.mails.isSpent(key)))
+      throw tooManyRequests('Too many e-mails of this kind asked for; try again in an hour.');
+    keys.forEach((key) => this.mails.record(key));
+    return () => keys.forEach((key) => this.mails.giveBack(key));
+  }
+
+  /**
+   * A mail that could not be sent is a failed request (the mail server cannot be reached, as the
+   * user is told): its link is withdrawn, and it is not counted against the allowances.
+   */
+  private async send(mail: OutgoingMail, giveBack: () => void): Promise<void> {
     try {
       await this.mailer.send(mail);
     } catch {
       const token = new URL(mail.link).searchParams.get('oobCode');
       if (token)
         this.db.prepare('DELETE FROM action_tokens WHERE token_hash = ?').run(hashToken(token));
-      throw new ApiError(503, 'internal', 'The e-mail could not be sent. Try again later.');
+      giveBack();
+      throw new ApiError(503, 'unavailable', 'The e-mail could not be sent. Try again later.');
     }
   }
 
@@ -289,6 +309,7 @@ export class AccountService {
     this.db.prepare('DELETE FROM action_tokens WHERE token_hash = ?').run(row.token_hash);
     await this.setPassword(row.uid, password);
     this.endSessionsOf(row.uid);
+    this.limiter.endWaits(row.email);
   }
 
   private async checkCredentials(

@@ -100,12 +100,69 @@ describe('e-mail links', () => {
     expect([renamed.email, renamed.emailVerified]).toEqual([newEmail, true]);
   });
 
-  it('e-mail change to an address in use fails', async () => {
+  it('e-mail change to an address that has an account answers as for a free one, and sends nothing', async () => {
     const first = await signedUpClient(backend());
     const second = await signedUpClient(backend());
-    await expect(
-      second.app.auth.verifyBeforeUpdateEmail(second.user, first.email),
-    ).rejects.toSatisfy(failsWith('auth/email-already-in-use'));
+    await second.app.auth.verifyBeforeUpdateEmail(second.user, first.email);
+    const mails = (await backend().mailbox()).filter((mail) => mail.to === first.email);
+    expect(mails.map((mail) => mail.subject)).not.toContain('Confirme seu novo e-mail no Vozerim');
+  });
+});
+
+describe('e-mail limits', () => {
+  /** Asks for the i-th e-mail; counts those sent that the limit concerns. */
+  type Asker = { ask: (i: number) => Promise<void>; sent: () => Promise<number> };
+  const sentTo = (match: (to: string) => boolean) => async () =>
+    (await backend().mailbox()).filter((mail) => match(mail.to)).length;
+
+  it.each<[string, () => Promise<Asker>]>([
+    [
+      'verification e-mails: 5 an hour per account',
+      async () => {
+        const { app, user, email } = await signedUpClient(backend());
+        return {
+          ask: () => app.auth.sendEmailVerification(user),
+          sent: sentTo((to) => to === email),
+        };
+      },
+    ],
+    [
+      'password resets: 5 an hour per recipient, whichever address asks',
+      async () => {
+        const { email } = await signedUpClient(backend());
+        return {
+          ask: () => backend().newClient().auth.sendPasswordResetEmail(email),
+          sent: sentTo((to) => to === email),
+        };
+      },
+    ],
+    [
+      'e-mail changes: 5 an hour per account, whatever the new address',
+      async () => {
+        const { app, user, email } = await signedUpClient(backend());
+        return {
+          ask: (i) => app.auth.verifyBeforeUpdateEmail(user, `novo${i}.${email}`),
+          sent: sentTo((to) => to.endsWith(`.${email}`)),
+        };
+      },
+    ],
+    [
+      'e-mail changes: 5 an hour per recipient, whichever account asks',
+      async () => {
+        const target = `alvo${++cases}@example.com`;
+        const askers: Array<Awaited<ReturnType<typeof signedUpClient>>> = [];
+        for (let i = 0; i < 6; i++) askers.push(await signedUpClient(backend()));
+        return {
+          ask: (i) => askers[i]!.app.auth.verifyBeforeUpdateEmail(askers[i]!.user, target),
+          sent: sentTo((to) => to === target),
+        };
+      },
+    ],
+  ])('%s', async (_name, setup) => {
+    const { ask, sent } = await setup();
+    for (let i = 0; i < 5; i++) await ask(i);
+    await expect(ask(5)).rejects.toSatisfy(failsWith('auth/too-many-requests'));
+    expect(await sent()).toBe(5);
   });
 });
 
@@ -152,6 +209,7 @@ describe('failed sign-ins', () => {
   type Step =
     | { wrong: number; from: string; account?: 'other' }
     | { wait: number }
+    | { reset: 'the owner follows a reset link' }
     | { right: 'signs in' | 'too-many-requests'; from: string };
 
   // Addresses are what the backend's one trusted proxy hop reports; "forged, A" is a client
@@ -202,6 +260,31 @@ describe('failed sign-ins', () => {
       ],
     ],
     [
+      'past ten failures of the account, every address that failed for it waits',
+      [
+        { wrong: 10, from: '127.7.0.{i}' },
+        { right: 'too-many-requests', from: '127.7.0.3' },
+        { wait: 31_000 },
+        { right: 'signs in', from: '127.7.0.3' },
+      ],
+    ],
+    [
+      'an address that has not failed for the account signs in while others guess',
+      [
+        { wrong: 40, from: '127.7.0.{i}' },
+        { right: 'signs in', from: '127.7.1.1' },
+      ],
+    ],
+    [
+      "a password reset ends the account's waits",
+      [
+        { wrong: 5, from: '127.7.0.1' },
+        { wrong: 10, from: '127.7.0.1{i}' },
+        { reset: 'the owner follows a reset link' },
+        { right: 'signs in', from: '127.7.0.1' },
+      ],
+    ],
+    [
       'an address failing for 50 accounts is refused for the owner too',
       [
         { wrong: 50, from: '127.7.0.1', account: 'other' },
@@ -218,6 +301,9 @@ describe('failed sign-ins', () => {
     for (const step of steps) {
       if ('wait' in step) {
         vi.setSystemTime(Date.now() + step.wait);
+      } else if ('reset' in step) {
+        await backend().newClient().auth.sendPasswordResetEmail(email);
+        await backend().followLink((await lastMailTo(backend(), email)).link, 'segredo123');
       } else if ('wrong' in step) {
         for (let i = 0; i < step.wrong; i++) {
           const client = backend().newClient({

@@ -1,9 +1,10 @@
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, createServer } from 'node:net';
 import { simpleParser } from 'mailparser';
 import { SMTPServer } from 'smtp-server';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EmailAuthProvider } from '@/core/cloud/CloudAuth';
 import { startTestBackend, type TestBackend } from '@/test/backend';
+import { errorToMessageTransform } from '@/core/utils/errorToMessageTransform';
 import { failsWith, signedUpClient } from '@/test/cloudClient';
 
 interface Received {
@@ -105,23 +106,58 @@ describe('e-mail over SMTP', () => {
     const response = await fetch(`${backend.url}/_dev/mailbox.json`);
     expect(response.status).toBe(404);
   });
+});
 
-  it('reports a refused send as a failure, and logs it without the link', async () => {
-    const { app, user, email } = await signedUpClient(backend);
-    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const before = received.length;
-    refuseRecipients = true;
-    let lines: string[];
-    try {
-      await expect(app.auth.sendEmailVerification(user)).rejects.toSatisfy(failsWith('internal'));
-      await expect(app.auth.sendPasswordResetEmail(email)).rejects.toSatisfy(failsWith('internal'));
-    } finally {
-      refuseRecipients = false;
-      lines = log.mock.calls.map((call) => call.join(' '));
-      log.mockRestore();
-    }
-    expect(received.length).toBe(before);
-    expect(lines.some((line) => line.includes(email) && line.includes('was not sent'))).toBe(true);
-    expect(lines.join('\n')).not.toMatch(/oobCode|\/api\/auth\/action/);
+describe('a mail server that fails', () => {
+  const connectionFailed =
+    'Ocorreu um erro ao tentar conectar!\nVerifique sua conexão com a internet e tente novamente.';
+  let unreachable: TestBackend;
+  beforeAll(async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    unreachable = await startTestBackend({
+      catalogue: 'empty',
+      smtp: { url: `smtp://127.0.0.1:${port}`, from: 'Vozerim <vozerim@example.org>' },
+    });
   });
+  afterAll(async () => {
+    await unreachable.close();
+  });
+
+  it.each([
+    ['refuses the recipient', () => backend],
+    ['cannot be reached', () => unreachable],
+  ])(
+    'that %s: the user reads the connection message, and the log has one JSON line per mail, without the address or the link',
+    async (kind, server) => {
+      const { app, user, email } = await signedUpClient(server());
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const before = received.length;
+      refuseRecipients = kind === 'refuses the recipient';
+      const failures: unknown[] = [];
+      let lines: string[];
+      try {
+        failures.push(await app.auth.sendEmailVerification(user).catch((error: unknown) => error));
+        failures.push(
+          await app.auth.sendPasswordResetEmail(email).catch((error: unknown) => error),
+        );
+      } finally {
+        refuseRecipients = false;
+        lines = log.mock.calls.map((call) => call.join(' '));
+        log.mockRestore();
+      }
+      expect(received.length).toBe(before);
+      for (const failure of failures) {
+        expect(failsWith('unavailable')(failure)).toBe(true);
+        expect(errorToMessageTransform(String(failure))).toBe(connectionFailed);
+      }
+      expect(lines.map((line) => (JSON.parse(line) as { msg: string }).msg)).toEqual([
+        'e-mail not sent',
+        'e-mail not sent',
+      ]);
+      expect(lines.join('\n')).not.toMatch(/@|oobCode|\/api\/auth\/action/);
+    },
+  );
 });

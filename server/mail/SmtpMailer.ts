@@ -8,7 +8,7 @@ export class SmtpMailer implements Mailer {
   constructor(
     url: string,
     private readonly from: string,
-    private readonly log: (line: string) => void = (line) => console.error(line),
+    private readonly log: (line: string) => void = (line) => console.log(line),
   ) {
     this.transport = nodemailer.createTransport(url);
   }
@@ -23,9 +23,23 @@ export class SmtpMailer implements Mailer {
         html: mail.html,
       });
     } catch (error) {
-      // The link opens the account: it stays out of the log.
-      const reason = error instanceof Error ? error.message.replaceAll(mail.link, '…') : 'unknown';
-      this.log(`E-mail "${mail.subject}" to ${mail.to} was not sent: ${reason}`);
+      // The link opens the account and the address is the user's: both stay out of the log, which
+      // has one JSON line per event, as the request log has.
+      const reason =
+        error instanceof Error
+          ? error.message
+              .replaceAll(mail.link, '…')
+              .replace(/[^\s<>"',;]+@[^\s<>"',;]+/g, '<address>')
+          : 'unknown';
+      this.log(
+        JSON.stringify({
+          level: 50,
+          time: Date.now(),
+          msg: 'e-mail not sent',
+          subject: mail.subject,
+          reason,
+        }),
+      );
       throw new MailNotSentError(reason);
     }
   }

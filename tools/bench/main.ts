@@ -3,6 +3,7 @@ import { backendQueryBenchmark } from './backendQuery';
 import { cataloguePublishingBenchmark } from './cataloguePublishing';
 import { deviceDatabaseBenchmark } from './deviceDatabase';
 import { fanOutBenchmark } from './fanOut';
+import { firstStartBenchmark } from './firstStart';
 import { hostileClientsBenchmark } from './hostileClients';
 import { lyricsPdfBenchmark } from './lyricsPdf';
 import type { Benchmark } from './measure';
@@ -14,6 +15,7 @@ const benchmarks: Benchmark[] = [
   fanOutBenchmark,
   signInBenchmark,
   deviceDatabaseBenchmark,
+  firstStartBenchmark,
   lyricsPdfBenchmark,
   cataloguePublishingBenchmark,
   searchBenchmark,

@@ -185,14 +185,19 @@ describe('import --algolia', () => {
     expect(result.exitCode).toBe(0);
     const index = stub.indices.get('lista_PONTOS')!;
     // The stub applies a write only once a poll has seen it published: the tool waited.
-    expect([...index.records.values()]).toEqual([0, 1, 2].map((i) => recordOf(file, i)));
+    const records = [...index.records.values()];
+    expect(records.map(({ recordHash: _, ...fields }) => fields)).toEqual(
+      [0, 1, 2].map((i) => recordOf(file, i)),
+    );
+    expect(new Set(records.map((record) => record.recordHash)).size).toBe(3);
+    for (const { recordHash } of records) expect(recordHash).toMatch(/^[0-9a-f]{16}$/);
     expect(index.settings).toEqual({
       searchableAttributes: ['title', 'letra'],
       hitsPerPage: 1000,
       unretrievableAttributes: ['letra'],
     });
     expect(result.output).toMatch(
-      /Wrote 3 records \(3 of them new\) to the Algolia index lista_PONTOS of the application VOZERIMTST; it searches title and letra, up to 1000 hits a page/,
+      /Wrote 3 records \(3 of them new\) to the Algolia index lista_PONTOS of the application VOZERIMTST, left 0 unchanged; it searches title and letra, up to 1000 hits a page/,
     );
     expect(result.everything).toMatch(/Sending to the index lista_PONTOS: 3 records/);
     // Only the index: the local data directory is not even created.
@@ -235,9 +240,33 @@ describe('import --algolia', () => {
 
     const replaced = await publish(smaller, ['--replace']);
     expect(replaced.output).toMatch(
-      /Wrote 2 records \(0 of them new\) .*, and removed 5 records of pontos the file does not list/,
+      /Wrote 0 records \(0 of them new\) .*, left 2 unchanged, and removed 5 records of pontos the file does not list/,
     );
     expect([...records.keys()]).toEqual([file.pontos[0]!.id, file.pontos[1]!.id]);
+  });
+
+  it('sends only the records that changed since the last publish', async () => {
+    const file = syntheticCatalogue(4);
+    await publish(file);
+    const sent = () =>
+      stub.requests
+        .filter((request) => new URL(request.url, stub.url).pathname.endsWith('/batch'))
+        .flatMap((request) => (request.body as { requests: unknown[] }).requests);
+    const before = sent().length;
+    expect(before).toBe(4);
+    const again = await publish(file);
+    expect(again.output).toMatch(/Wrote 0 records \(0 of them new\) .*, left 4 unchanged/);
+    expect(sent()).toHaveLength(before);
+
+    file.pontos[2]!.letra += '\nMais um verso';
+    const changed = await publish(file);
+    expect(changed.output).toMatch(/Wrote 1 records \(0 of them new\) .*, left 3 unchanged/);
+    expect(sent().slice(before)).toEqual([
+      { action: 'updateObject', body: expect.objectContaining({ objectID: file.pontos[2]!.id }) },
+    ]);
+    expect(stub.indices.get('lista_PONTOS')!.records.get(file.pontos[2]!.id)!.letra).toMatch(
+      /Mais um verso$/,
+    );
   });
 
   it('writes to the index the app is built for', async () => {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { algoliasearch } from 'algoliasearch';
 import type { CatalogueFile } from '../../server/catalogue/CatalogueFile';
 import { maxHitsPerPage, searchIndexName } from '../../server/search/SearchIndex';
@@ -15,6 +16,8 @@ export type AlgoliaRecord = {
   cantor: string;
   autor: string;
   toque: string;
+  /** A digest of the fields above, read back to leave unchanged records alone. */
+  recordHash: string;
 };
 
 /**
@@ -31,25 +34,25 @@ export interface AlgoliaReport {
   describe: string;
   written: number;
   added: number;
+  unchanged: number;
   removed: number;
 }
 
 /** Records sent in one request; the client's helpers use the same size. */
 const batchSize = 1000;
 
-const records = (count: number) => `${count} records`;
+const recordCount = (count: number) => `${count} records`;
 
 export function algoliaRecords(file: CatalogueFile): AlgoliaRecord[] {
-  return file.pontos.map(({ id, title, letra, tag, cantor, autor, toque }) => ({
-    objectID: id,
-    pontoID: id,
-    title,
-    letra,
-    tag,
-    cantor,
-    autor,
-    toque,
-  }));
+  return file.pontos.map(({ id, title, letra, tag, cantor, autor, toque }) => {
+    const fields = { objectID: id, pontoID: id, title, letra, tag, cantor, autor, toque };
+    // Sixteen hex digits: small in every hit, and a change goes unseen once in 2^64.
+    const recordHash = createHash('sha256')
+      .update(JSON.stringify(fields))
+      .digest('hex')
+      .slice(0, 16);
+    return { ...fields, recordHash };
+  });
 }
 
 /** `VOZERIM_ALGOLIA_ADMIN_HOST`, an address such as `http://127.0.0.1:9000`, in place of Algolia's hosts. */
@@ -107,14 +110,16 @@ export async function publishToAlgolia(
 ): Promise<AlgoliaReport> {
   const client = algoliasearch(appId, adminKey, hosts ? { hosts } : undefined);
 
-  const existing = new Set<string>();
+  // Each record's digest, which any key that may browse reads (the lyrics are unretrievable).
+  const existing = new Map<string, unknown>();
   await progress.wait(
-    `Reading the record ids of the index ${indexName}`,
+    `Reading the records of the index ${indexName}`,
     client
-      .browseObjects({
+      .browseObjects<{ recordHash?: unknown }>({
         indexName,
-        browseParams: { attributesToRetrieve: ['objectID'] },
-        aggregator: (page) => page.hits.forEach((hit) => existing.add(hit.objectID)),
+        browseParams: { attributesToRetrieve: ['objectID', 'recordHash'] },
+        aggregator: (page) =>
+          page.hits.forEach((hit) => existing.set(hit.objectID, hit.recordHash)),
       })
       .catch((error: unknown) => {
         // The first publish creates the index.
@@ -122,16 +127,17 @@ export async function publishToAlgolia(
       }),
   );
 
-  const saved = algoliaRecords(file);
-  const listed = new Set(saved.map((record) => record.objectID));
-  const removed = replace ? [...existing].filter((id) => !listed.has(id)) : [];
+  const records = algoliaRecords(file);
+  const saved = records.filter((record) => existing.get(record.objectID) !== record.recordHash);
+  const listed = new Set(records.map((record) => record.objectID));
+  const removed = replace ? [...existing.keys()].filter((id) => !listed.has(id)) : [];
   const requests = [
     ...saved.map((body) => ({ action: 'updateObject' as const, body })),
     ...removed.map((objectID) => ({ action: 'deleteObject' as const, body: { objectID } })),
   ];
 
   const tasks: number[] = [(await client.setSettings({ indexName, indexSettings })).taskID];
-  const sent = progress.transfer(`Sending to the index ${indexName}`, requests.length, records);
+  const sent = progress.transfer(`Sending to the index ${indexName}`, requests.length, recordCount);
   for (let start = 0; start < requests.length; start += batchSize) {
     const slice = requests.slice(start, start + batchSize);
     tasks.push((await client.batch({ indexName, batchWriteParams: { requests: slice } })).taskID);
@@ -145,6 +151,7 @@ export async function publishToAlgolia(
     describe: `the Algolia index ${indexName} of the application ${appId}`,
     written: saved.length,
     added: saved.filter((record) => !existing.has(record.objectID)).length,
+    unchanged: records.length - saved.length,
     removed: removed.length,
   };
 }

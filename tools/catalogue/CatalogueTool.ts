@@ -198,8 +198,8 @@ function afterImport(report: ImportReport, flag: string): string {
     `Imported ${report.pontos} pontos, ${report.categories} categories and ${report.channels} channels` +
       `${report.removed > 0 ? `; removed ${report.removed} documents the file does not list` : ''}.`,
   ];
-  for (const { collection, written, removed } of report.collections ?? []) {
-    lines.push(`  ${collection}: ${written} written, ${removed} removed`);
+  for (const { collection, written, unchanged, removed } of report.collections ?? []) {
+    lines.push(`  ${collection}: ${written} written, ${unchanged} unchanged, ${removed} removed`);
   }
   lines.push(
     'Devices see the change only after a marker is published:',
@@ -215,7 +215,7 @@ function afterImport(report: ImportReport, flag: string): string {
 }
 
 const afterAlgolia = (report: AlgoliaReport) =>
-  `Wrote ${report.written} records (${report.added} of them new) to ${report.describe}` +
+  `Wrote ${report.written} records (${report.added} of them new) to ${report.describe}, left ${report.unchanged} unchanged` +
   `${report.removed > 0 ? `, and removed ${report.removed} records of pontos the file does not list` : ''}; ` +
   `it searches title and letra, up to ${maxHitsPerPage} hits a page.`;
 

@@ -126,7 +126,7 @@ describe('--firebase against the Firestore emulator', () => {
     ];
     const first = await run('import', writeCatalogue(file));
     expect(first.exitCode).toBe(0);
-    expect(first.output).toMatch(/pontos: 1203 written, 0 removed/);
+    expect(first.output).toMatch(/pontos: 1203 written, 0 unchanged, 0 removed/);
     expect(first.output).toMatch(/There is no update marker yet/);
     expect(first.output).toMatch(/There is no rebuild marker yet/);
     expect(progress.join('')).toMatch(/Writing to Firestore: 1206 writes\n(.*\n)*.*100%/);
@@ -143,6 +143,18 @@ describe('--firebase against the Firestore emulator', () => {
       new Timestamp(1673308800, 500_000_000),
     );
 
+    const sample = db.doc(`pontos/${file.pontos[5]!.id}`);
+    const writtenAt = (await sample.get()).updateTime!;
+    const again = await run('import', writeCatalogue(file));
+    expect(again.output).toMatch(/pontos: 0 written, 1203 unchanged, 0 removed/);
+    expect(again.output).toMatch(/channels: 0 written, 1 unchanged, 0 removed/);
+    expect((await sample.get()).updateTime!.isEqual(writtenAt)).toBe(true);
+    const changed = structuredClone(file);
+    changed.pontos[7]!.letra += '\nMais um verso';
+    expect((await run('import', writeCatalogue(changed))).output).toMatch(
+      /pontos: 1 written, 1202 unchanged, 0 removed/,
+    );
+
     expect((await run('publish-update')).output).toMatch(/update marker version 1/);
     expect((await run('publish-update')).output).toMatch(/update marker version 2/);
     expect((await run('publish-rebuild')).output).toMatch(/rebuild marker version 1/);
@@ -152,8 +164,8 @@ describe('--firebase against the Firestore emulator', () => {
     smaller.categorias.orixas.pop();
     const replaced = await run('import', writeCatalogue(smaller), '--replace');
     expect(replaced.exitCode).toBe(0);
-    expect(replaced.output).toMatch(/pontos: 3 written, 1200 removed/);
-    expect(replaced.output).toMatch(/categorias\/orixas\/lista: 1 written, 1 removed/);
+    expect(replaced.output).toMatch(/pontos: 0 written, 3 unchanged, 1200 removed/);
+    expect(replaced.output).toMatch(/categorias\/orixas\/lista: 0 written, 1 unchanged, 1 removed/);
     expect(replaced.output).not.toMatch(/There is no/);
     expect(await ids('pontos')).toEqual(smaller.pontos.map((p) => p.id));
     expect(await ids('categorias/orixas/lista')).toEqual(['orixas-ogum']);

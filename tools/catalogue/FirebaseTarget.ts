@@ -101,21 +101,19 @@ export function firebaseTarget(env: Env): Target {
       : `Firestore of the Firebase project ${projectId}`,
     import: async ({ file }, replace, progress) => {
       const documents = catalogueDocuments(file);
-      const existing = new Map<string, string[]>();
-      if (replace) {
-        await progress.wait(
-          'Listing the catalogue documents Firestore holds',
-          Promise.all(
-            catalogueCollections.map(async (collection) => {
-              const snapshot = await db.collection(collection).select().get();
-              existing.set(
-                collection,
-                snapshot.docs.map((doc) => doc.id),
-              );
-            }),
+      // Read once, so that only the documents that differ are written (each write is billed).
+      const existing = new Map<string, Map<string, WireData>>();
+      await progress.wait(
+        'Reading the catalogue Firestore holds',
+        Promise.all(
+          catalogueCollections.map(async (collection) =>
+            existing.set(
+              collection,
+              new Map((await list(collection)).map(({ id, data }) => [id, data])),
+            ),
           ),
-        );
-      }
+        ),
+      );
       const plan = planCatalogueWrites(documents, existing, replace);
       const total = plan.batches.reduce((sum, batch) => sum + batch.length, 0);
       const written = progress.transfer('Writing to Firestore', total, writes);

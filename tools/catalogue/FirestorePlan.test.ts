@@ -8,6 +8,15 @@ const ponto = (id: string): [string, WireData] => [`pontos/${id}`, { title: id, 
 const pontos = (count: number) =>
   new Map(Array.from({ length: count }, (_, i) => ponto(`p${String(i).padStart(4, '0')}`)));
 
+/** What Firestore holds: each collection's documents by id. */
+const held = (collections: Record<string, Record<string, WireData>>) =>
+  new Map(
+    Object.entries(collections).map(([collection, docs]) => [
+      collection,
+      new Map(Object.entries(docs)),
+    ]),
+  );
+
 const paths = (batch: PlannedWrite[]) =>
   batch.map((write) => ('remove' in write ? `-${write.path}` : write.path));
 
@@ -37,28 +46,57 @@ describe('planCatalogueWrites', () => {
       ponto('p1'),
       ['categorias/orixas/lista/ogum', { title: 'Ogum', position: 1, index: 1 }],
     ]);
-    const existing = new Map([
-      ['pontos', ['p0', 'p1', 'p2']],
-      ['categorias/orixas/lista', ['ogum', 'oxum']],
-      ['categorias/linhas/lista', ['caboclos']],
-      ['channels', []],
-      ['versions', ['v1']],
-      ['refactor', ['r1']],
-    ]);
+    const old = { title: 'old' };
+    const existing = held({
+      pontos: { p0: old, p1: old, p2: old },
+      'categorias/orixas/lista': { ogum: old, oxum: old },
+      'categorias/linhas/lista': { caboclos: old },
+      channels: {},
+      versions: { v1: old },
+      refactor: { r1: old },
+    });
     const plan = planCatalogueWrites(documents, existing, true, { writes: 3, bytes: 1e6 });
     expect(plan.batches.map(paths)).toEqual([
       ['pontos/p1', 'categorias/orixas/lista/ogum', '-pontos/p0'],
       ['-pontos/p2', '-categorias/orixas/lista/oxum', '-categorias/linhas/lista/caboclos'],
     ]);
     expect(plan.changes).toEqual([
-      { collection: 'pontos', written: 1, removed: 2 },
-      { collection: 'channels', written: 0, removed: 0 },
-      { collection: 'categorias/orixas/lista', written: 1, removed: 1 },
-      { collection: 'categorias/linhas/lista', written: 0, removed: 1 },
-      { collection: 'categorias/diversos/lista', written: 0, removed: 0 },
+      { collection: 'pontos', written: 1, unchanged: 0, removed: 2 },
+      { collection: 'channels', written: 0, unchanged: 0, removed: 0 },
+      { collection: 'categorias/orixas/lista', written: 1, unchanged: 0, removed: 1 },
+      { collection: 'categorias/linhas/lista', written: 0, unchanged: 0, removed: 1 },
+      { collection: 'categorias/diversos/lista', written: 0, unchanged: 0, removed: 0 },
     ]);
     const plain = planCatalogueWrites(documents, existing, false);
     expect(plain.batches.flat().some((write) => 'remove' in write)).toBe(false);
+  });
+
+  it('writes only the documents that differ from what Firestore holds, field by field', () => {
+    const at = (nanoseconds: number) => ({ $timestamp: { seconds: 9, nanoseconds } });
+    const data: WireData = { title: 'Ponto', startAt: 0, addedAt: at(5_000_000) };
+    const documents = new Map<string, WireData>(
+      ['same', 'text', 'number', 'time', 'extra', 'fewer', 'new'].map((id) => [
+        `pontos/${id}`,
+        data,
+      ]),
+    );
+    const existing = held({
+      pontos: {
+        same: { addedAt: at(5_000_000), startAt: 0, title: 'Ponto' },
+        text: { ...data, title: 'ponto' },
+        number: { ...data, startAt: 1 },
+        time: { ...data, addedAt: at(6_000_000) },
+        extra: { ...data, tag: 'x' },
+        fewer: { title: 'Ponto', startAt: 0 },
+      },
+    });
+    const plan = planCatalogueWrites(documents, existing, true);
+    expect(plan.batches.map(paths)).toEqual([
+      ['text', 'number', 'time', 'extra', 'fewer', 'new'].map((id) => `pontos/${id}`),
+    ]);
+    expect(plan.changes[0]).toEqual({ collection: 'pontos', written: 6, unchanged: 1, removed: 0 });
+    const unchanged = new Map([...documents].filter(([path]) => path === 'pontos/same'));
+    expect(planCatalogueWrites(unchanged, existing, false).batches).toEqual([]);
   });
 
   it('refuses, before any write, a document larger than Firestore stores', () => {

@@ -13,6 +13,8 @@ export interface Source {
 export interface CollectionChange {
   collection: string;
   written: number;
+  /** Documents that already held what the file gives, left alone. */
+  unchanged: number;
   removed: number;
 }
 

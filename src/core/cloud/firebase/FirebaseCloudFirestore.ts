@@ -3,8 +3,8 @@ import {
   collection,
   deleteDoc,
   doc,
+  type DocumentData as SdkDocumentData,
   type DocumentReference as SdkDocumentReference,
-  type DocumentSnapshot as SdkDocumentSnapshot,
   type Firestore,
   getCountFromServer,
   getDoc,
@@ -23,6 +23,16 @@ import {
   type CollectionReference as SdkCollectionReference,
   type WriteBatch as SdkWriteBatch,
 } from 'firebase/firestore';
+import {
+  collection as liteCollection,
+  type Firestore as LiteFirestore,
+  getDocs as getLiteDocs,
+  limit as liteLimit,
+  orderBy as liteOrderBy,
+  query as liteQuery,
+  type QueryConstraint as LiteQueryConstraint,
+  where as liteWhere,
+} from 'firebase/firestore/lite';
 import { CloudError } from '@/core/cloud/CloudError';
 import type {
   CloudFirestore,
@@ -45,9 +55,19 @@ import { mapped, mappedAsync, toCloudError } from '@/core/cloud/firebase/firebas
 import {
   fromSdkData,
   fromSdkValue,
+  toLiteValue,
   toSdkData,
   toSdkValue,
 } from '@/core/cloud/firebase/firebaseValues';
+
+/**
+ * The catalogue collections the device database holds. Their one-time reads go past the SDK's
+ * persistent cache, which would copy every document into IndexedDB on the first start (most of
+ * its time with a few thousand pontos); personal data and the catalogue's markers stay cached.
+ */
+function heldOnDevice(path: string): boolean {
+  return path === 'pontos' || path === 'channels' || /^categorias\/[^/]+\/lista$/.test(path);
+}
 
 /** Most writes one batch holds: the contract's bound, the same on either cloud. */
 const maxBatchWrites = 500;
@@ -75,14 +95,31 @@ function toConstraints(parts: QueryParts): QueryConstraint[] {
   return constraints;
 }
 
+function toLiteConstraints(parts: QueryParts): LiteQueryConstraint[] {
+  const constraints: LiteQueryConstraint[] = parts.where.map(({ field, operator, value }) =>
+    liteWhere(field, operator, toLiteValue(value, field)),
+  );
+  if (parts.orderBy) constraints.push(liteOrderBy(parts.orderBy.field, parts.orderBy.direction));
+  if (parts.limit !== undefined) constraints.push(liteLimit(parts.limit));
+  return constraints;
+}
+
+/** What a snapshot of either client gives: the lite client's have no metadata. */
+interface SdkSnapshot {
+  readonly id: string;
+  readonly metadata?: { readonly fromCache: boolean };
+  exists(): boolean;
+  data(): SdkDocumentData | undefined;
+}
+
 class FirebaseDocumentSnapshot implements DocumentSnapshot {
   readonly metadata: SnapshotMetadata;
 
   constructor(
     readonly ref: DocumentReference,
-    private readonly sdk: SdkDocumentSnapshot,
+    private readonly sdk: SdkSnapshot,
   ) {
-    this.metadata = { fromCache: sdk.metadata.fromCache };
+    this.metadata = { fromCache: sdk.metadata?.fromCache ?? false };
   }
 
   get id(): string {
@@ -108,13 +145,18 @@ class FirebaseQuerySnapshot extends ListedQuerySnapshot {
   readonly metadata: SnapshotMetadata;
   readonly docs: readonly QueryDocumentSnapshot[];
 
-  constructor(db: FirebaseCloudFirestore, sdk: SdkQuerySnapshot) {
+  constructor(
+    db: FirebaseCloudFirestore,
+    sdk: SdkQuerySnapshot | { docs: ReadonlyArray<SdkSnapshot & { ref: { path: string } }> },
+  ) {
     super();
-    this.metadata = { fromCache: sdk.metadata.fromCache };
+    this.metadata = { fromCache: 'metadata' in sdk ? sdk.metadata.fromCache : false };
     this.docs = sdk.docs.map(
       (snapshot) =>
         new FirebaseDocumentSnapshot(
-          db.wrapDocument(snapshot.ref),
+          'firestore' in snapshot.ref
+            ? db.wrapDocument(snapshot.ref as SdkDocumentReference)
+            : db.doc(snapshot.ref.path),
           snapshot,
         ) as QueryDocumentSnapshot,
     );
@@ -142,7 +184,18 @@ class FirebaseQuery implements Query {
   }
 
   get(): Promise<QuerySnapshot> {
-    return mappedAsync(async () => new FirebaseQuerySnapshot(this.db, await getDocs(this.sdk())));
+    return mappedAsync(async () => {
+      const lite = this.db.uncached(this.sdkCollection.path);
+      const snapshot = lite
+        ? await getLiteDocs(
+            liteQuery(
+              liteCollection(lite, this.sdkCollection.path),
+              ...toLiteConstraints(this.parts),
+            ),
+          )
+        : await getDocs(this.sdk());
+      return new FirebaseQuerySnapshot(this.db, snapshot);
+    });
   }
 
   count(): Promise<number> {
@@ -302,8 +355,14 @@ class FirebaseWriteBatch implements WriteBatch {
 export class FirebaseCloudFirestore implements CloudFirestore {
   constructor(
     private readonly sdk: Firestore,
+    private readonly lite?: LiteFirestore,
     private readonly isOnline: () => boolean = () => globalThis.navigator?.onLine ?? true,
   ) {}
+
+  /** The lite client, for a collection whose reads skip the SDK's cache. */
+  uncached(path: string): LiteFirestore | undefined {
+    return heldOnDevice(path) ? this.lite : undefined;
+  }
 
   /**
    * Lets a write through only while the device is online. Offline the SDK would queue it and its

@@ -7,6 +7,10 @@ import {
   persistentLocalCache,
   persistentMultipleTabManager,
 } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator as connectLiteFirestoreEmulator,
+  getFirestore as getLiteFirestore,
+} from 'firebase/firestore/lite';
 import { getMessaging, getToken, isSupported } from 'firebase/messaging';
 import { CloudApp } from '@/core/cloud/CloudApp';
 import { FirebaseCloudAuth } from '@/core/cloud/firebase/FirebaseCloudAuth';
@@ -41,6 +45,7 @@ export function createFirebaseCloud(
         ? memoryLocalCache()
         : persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
   });
+  const lite = getLiteFirestore(firebase);
   const auth = getAuth(firebase);
   if (options.emulators?.auth) {
     connectAuthEmulator(auth, options.emulators.auth, { disableWarnings: true });
@@ -48,9 +53,10 @@ export function createFirebaseCloud(
   if (options.emulators?.firestore) {
     const { hostname, port } = new URL(`http://${options.emulators.firestore}`);
     connectFirestoreEmulator(firestore, hostname, Number(port));
+    connectLiteFirestoreEmulator(lite, hostname, Number(port));
   }
   return {
-    app: new CloudApp(new FirebaseCloudFirestore(firestore), new FirebaseCloudAuth(auth)),
+    app: new CloudApp(new FirebaseCloudFirestore(firestore, lite), new FirebaseCloudAuth(auth)),
     messagingToken: (registration) => takeMessagingToken(firebase, vapidKey, registration),
   };
 }

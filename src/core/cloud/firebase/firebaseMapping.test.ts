@@ -113,7 +113,7 @@ describe('queries', () => {
 
 describe('writes offline', () => {
   it('fail at once with unavailable instead of waiting in the SDK for the connection', async () => {
-    const offline = new FirebaseCloudFirestore(sdk, () => false);
+    const offline = new FirebaseCloudFirestore(sdk, undefined, () => false);
     const ref = offline.doc('users/u1/favoritos/p1');
     const unavailable = (e: unknown) => isCloudError(e, 'unavailable');
     await expect(ref.set({ pontoId: 'p1' })).rejects.toSatisfy(unavailable);

@@ -1,4 +1,5 @@
 import { Timestamp as SdkTimestamp } from 'firebase/firestore';
+import { Timestamp as LiteTimestamp } from 'firebase/firestore/lite';
 import type { DocumentData as SdkDocumentData } from 'firebase/firestore';
 import { CloudError } from '@/core/cloud/CloudError';
 import type { CloudValue, DocumentData } from '@/core/cloud/CloudFirestore';
@@ -21,6 +22,12 @@ export function toSdkValue(
   );
 }
 
+/** A value for a query of the SDK's lite client, which has Timestamps of its own. */
+export function toLiteValue(value: unknown, field: string) {
+  const sdk = toSdkValue(value, field);
+  return sdk instanceof SdkTimestamp ? new LiteTimestamp(sdk.seconds, sdk.nanoseconds) : sdk;
+}
+
 function describe(value: unknown): string {
   if (typeof value === 'number') return `the number ${value}`;
   if (Array.isArray(value)) return 'a list';
@@ -37,7 +44,8 @@ export function toSdkData(data: DocumentData): SdkDocumentData {
 export function fromSdkValue(value: unknown): CloudValue {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number') return value;
-  if (value instanceof SdkTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
+  if (value instanceof SdkTimestamp || value instanceof LiteTimestamp)
+    return new Timestamp(value.seconds, value.nanoseconds);
   return null;
 }
 
