@@ -295,6 +295,8 @@ test('speed and repeat reach the player, offer only what the video has, and hold
   ]);
 
   await player.getByRole('button', { name: 'Voltar', exact: true }).click();
+  await screenOf(page, 'searchCategory').getByRole('button', { name: 'Voltar' }).click();
+  await waitForHome(page);
   await page.reload();
   await waitForHome(page);
   await categoryButton(page, 'Xangô').click();

@@ -152,8 +152,8 @@ export class PlayListStore extends PlaybackStore {
     const refusal = this.refusals;
     const generation = this.generation;
     void delay(refusedShowMs).then(() => {
-      const still = this.refusals === refusal && this.pontoPlayingNow?.id === ponto.id;
-      if (generation === this.generation && still && this.refused) return this.moveOn(0);
+      const still = generation === this.generation && refusal === this.refusals && this.refused;
+      if (still) return this.moveOn(0);
     });
   }
 
