@@ -1,4 +1,4 @@
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { DocumentStore } from './documents/DocumentStore';
@@ -63,12 +63,36 @@ const migrations: Array<(db: Db) => void> = [
 
 export const databaseFileName = 'vozerim.db';
 
+/** A data directory the server must not start on as it stands; the message says why. */
+export class DataDirectoryError extends Error {}
+
+/**
+ * A directory without its database but with what a restore leaves while it works (the copy
+ * coming in, the file it replaced) is one whose restore was cut off: starting afresh there would
+ * seem to lose every account.
+ */
+function refuseUnfinishedRestore(dataDir: string): void {
+  const left = readdirSync(dataDir).filter(
+    (name) =>
+      name === `${databaseFileName}.restoring` || name.startsWith(`${databaseFileName}.replaced-`),
+  );
+  if (left.length === 0) return;
+  throw new DataDirectoryError(
+    `${dataDir} holds no ${databaseFileName}, but ${left.join(', ')}: a restore did not finish. ` +
+      `Run the restore again with the backup (npm run restore -- FILE), or rename the file to keep to ${databaseFileName}. ` +
+      'The server does not start a new, empty database here.',
+  );
+}
+
 /** Opens the backend's one SQLite file; on a first start creates it and runs `onCreate` in the same transaction. */
 export function openDatabase(dataDir: string, onCreate: (db: Db) => void = () => {}): Db {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, databaseFileName);
   // It holds password hashes. SQLite gives its WAL and SHM the database file's mode.
-  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  if (!existsSync(file)) {
+    refuseUnfinishedRestore(dataDir);
+    closeSync(openSync(file, 'a', 0o600));
+  }
   for (const suffix of ['', '-wal', '-shm'])
     if (existsSync(`${file}${suffix}`)) chmodSync(`${file}${suffix}`, 0o600);
   const db = new Database(file);

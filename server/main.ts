@@ -1,4 +1,5 @@
 import { buildBackendServer } from './app';
+import { DataDirectoryError } from './database';
 import { parsePublicUrl } from './routes/hosts';
 
 const port = Number(process.env.PORT ?? 8080);
@@ -33,6 +34,10 @@ const { app, backend } = await buildBackendServer({
   publicUrl: publicUrl ? parsePublicUrl(publicUrl) : undefined,
   smtp: smtpUrl && mailFrom ? { url: smtpUrl, from: mailFrom } : undefined,
   logRequests: process.env.NODE_ENV === 'production',
+}).catch((error: unknown) => {
+  if (!(error instanceof DataDirectoryError)) throw error;
+  console.error(error.message);
+  process.exit(1);
 });
 await app.listen({ port, host });
 console.log(`Vozerim on ${backend.publicUrl}`);

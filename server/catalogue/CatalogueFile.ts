@@ -165,7 +165,32 @@ function checkRecords(
   });
 }
 
-/** Checks a parsed import file; every problem found is named with its record and field. */
+/** How far ahead of the clock a ponto's `addedAt` may lie (clocks differ). */
+const aheadAllowedMs = 24 * 60 * 60 * 1000;
+
+/**
+ * Pontos dated more than a day ahead of the clock, all named in one problem: devices fetch the
+ * pontos added after their newest update marker, so "Novos Pontos" would never list them.
+ */
+function futurePontos(pontos: unknown[], now: number): string[] {
+  const ahead = pontos.flatMap((record, position) => {
+    const { id, addedAt } = (record ?? {}) as Record<string, unknown>;
+    const millis = millisOf(addedAt);
+    if (millis === undefined || millis <= now + aheadAllowedMs) return [];
+    const name =
+      typeof id === 'string' ? `pontos[${position}] (id "${id}")` : `pontos[${position}]`;
+    return [`${name} ${new Date(millis).toISOString()}`];
+  });
+  if (ahead.length === 0) return [];
+  return [
+    `field "addedAt" lies more than a day ahead of the clock (${new Date(now).toISOString()}) in ${ahead.length} ${ahead.length === 1 ? 'ponto' : 'pontos'}, which "Novos Pontos" would never list: ${ahead.join(', ')}`,
+  ];
+}
+
+/**
+ * Checks a parsed import file against the clock; every problem found is named with its record
+ * and field.
+ */
 export function validateCatalogue(input: unknown): CatalogueFile {
   const problems: string[] = [];
   if (typeof input !== 'object' || input === null || Array.isArray(input)) {
@@ -182,6 +207,7 @@ export function validateCatalogue(input: unknown): CatalogueFile {
     if (!(key in file)) problems.push(`"${key}" is missing`);
   }
   checkRecords(file.pontos ?? [], 'pontos', pontoFields, problems);
+  if (Array.isArray(file.pontos)) problems.push(...futurePontos(file.pontos, Date.now()));
   checkRecords(file.channels ?? [], 'channels', channelFields, problems);
   const groups = file.categorias ?? {};
   if (typeof groups !== 'object' || groups === null || Array.isArray(groups)) {

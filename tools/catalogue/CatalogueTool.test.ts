@@ -154,6 +154,14 @@ describe('import validation', () => {
       /channels\[0\] \(id "__c1__"\): field "id" is reserved/,
     ],
     [
+      'pontos dated more than a day ahead of the clock',
+      (f) => {
+        f.pontos[0]!.addedAt = Date.now() + 25 * 60 * 60 * 1000;
+        f.pontos[1]!.addedAt = new Date(Date.now() + 400 * 24 * 60 * 60 * 1000).toISOString();
+      },
+      /field "addedAt" lies more than a day ahead of the clock .* in 2 pontos.*: pontos\[0\] \(id "p1"\) \d{4}-.*, pontos\[1\] \(id "p2"\) \d{4}-/,
+    ],
+    [
       'a missing part',
       (f) => delete (f as Partial<CatalogueFile>).channels,
       /"channels" is missing/,
@@ -171,6 +179,13 @@ describe('import validation', () => {
       expect(documents()).toEqual({});
     },
   );
+
+  it('takes a ponto dated less than a day ahead, as clocks differ', async () => {
+    const file = fixture();
+    file.pontos[0]!.addedAt = Date.now() + 23 * 60 * 60 * 1000;
+    expect((await run('import', writeFile('soon.json', file))).exitCode).toBe(0);
+    expect(documents()['pontos/p1']).toBeDefined();
+  });
 
   it('refuses a file that is not JSON', async () => {
     const result = await run('import', writeFile('bad.json', '{"pontos": ['));
@@ -343,33 +358,45 @@ describe('a large catalogue through a running backend', { timeout: 60_000 }, () 
     });
   });
 
-  it('refuses a malformed file before writing anything, in the tool and in the backend', async () => {
-    await runOnBackend('import', writeFile('small.json', fixture()));
-    const before = await backend.admin.listCollection('pontos');
-    const broken = syntheticCatalogue(3_000);
-    (broken.pontos[2_999] as unknown as Record<string, unknown>).endAt = 'fim';
-    progress = [];
+  it.each<[string, (ponto: Record<string, unknown>) => void, RegExp]>([
+    [
+      'a malformed file',
+      (ponto) => (ponto.endAt = 'fim'),
+      /pontos\[2999\] \(id \\?"p0+2999\\?"\): field \\?"endAt\\?" must be an integer/,
+    ],
+    [
+      'a file with a ponto dated a year ahead',
+      (ponto) => (ponto.addedAt = Date.now() + 365 * 24 * 60 * 60 * 1000),
+      /field \\?"addedAt\\?" lies more than a day ahead .* in 1 ponto.*pontos\[2999\] \(id \\?"p0+2999\\?"\)/,
+    ],
+  ])(
+    'refuses %s before writing anything, in the tool and in the backend',
+    async (_name, spoil, message) => {
+      await runOnBackend('import', writeFile('small.json', fixture()));
+      const before = await backend.admin.listCollection('pontos');
+      const broken = syntheticCatalogue(3_000);
+      spoil(broken.pontos[2_999] as unknown as Record<string, unknown>);
+      progress = [];
 
-    const result = await runOnBackend('import', writeFile('broken.json', broken), '--replace');
-    expect(result.exitCode).toBe(1);
-    expect(result.output).toMatch(
-      /pontos\[2999\] \(id "p0+2999"\): field "endAt" must be an integer/,
-    );
-    expect(progress.join('')).not.toMatch(/Uploading/);
+      const result = await runOnBackend('import', writeFile('broken.json', broken), '--replace');
+      expect(result.exitCode).toBe(1);
+      expect(result.output).toMatch(message);
+      expect(progress.join('')).not.toMatch(/Uploading/);
 
-    // The backend checks the whole file too, for a client that skips the tool's check.
-    const response = await fetch(`${backend.url}${adminApi.import}?replace=true`, {
-      method: 'POST',
-      headers: {
-        authorization: `Bearer ${readAdminToken(backend.dataDir)}`,
-        'content-type': 'application/json',
-      },
-      body: JSON.stringify(broken),
-    });
-    expect(response.status).toBe(400);
-    expect(await response.text()).toMatch(/pontos\[2999\].*field \\"endAt\\" must be an integer/);
-    expect(await backend.admin.listCollection('pontos')).toEqual(before);
-  });
+      // The backend checks the whole file too, for a client that skips the tool's check.
+      const response = await fetch(`${backend.url}${adminApi.import}?replace=true`, {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${readAdminToken(backend.dataDir)}`,
+          'content-type': 'application/json',
+        },
+        body: JSON.stringify(broken),
+      });
+      expect(response.status).toBe(400);
+      expect(await response.text()).toMatch(message);
+      expect(await backend.admin.listCollection('pontos')).toEqual(before);
+    },
+  );
 });
 
 it('prints the usage for an unknown command', async () => {
