@@ -5,10 +5,11 @@ import type { NamedRoute, RouteAddresses } from '@/core/navigation/RouteTable';
 
 const routesOf = (navigator: Navigator) => navigator.entries.map((e) => e.route ?? 'dialog');
 
-// Each route at "/{name}" (home at "/"), its argument as a second segment.
+// Each route at "/{name}" (home and the gate at "/"), its argument as a second segment.
+const atRoot: ReadonlySet<string> = new Set(['home', 'app', 'appRoutingPage']);
 const addresses: RouteAddresses = {
   pathOf: (route, argument) =>
-    route === 'home' ? '/' : `/${route}${argument === undefined ? '' : `/${String(argument)}`}`,
+    atRoot.has(route) ? '/' : `/${route}${argument === undefined ? '' : `/${String(argument)}`}`,
   open: (path) => {
     const [route, argument] = path.slice(1).split('/');
     return Promise.resolve(

@@ -1,5 +1,6 @@
 import { action, makeObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
+import { BrowserHistory, type BrowserMove } from '@/core/navigation/BrowserHistory';
 import type {
   NamedRoute,
   OpenedAddress,
@@ -66,26 +67,6 @@ const gateRoutes: ReadonlySet<string> = new Set(['app', 'appRoutingPage']);
 const isGate = (entry: NavigationEntry | undefined) =>
   entry !== undefined && gateRoutes.has(entry.route ?? '');
 
-/** What the navigator writes into each browser history entry it makes. */
-interface HistoryState {
-  /** The navigator's run that made the entry: a reload or a sign-out starts a new one. */
-  readonly vozerim: string;
-  /** The entry's place in the browser's history, counted by the navigator. */
-  readonly position: number;
-}
-
-function historyStateOf(value: unknown): HistoryState | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { vozerim, position } = value as Partial<HistoryState>;
-  return typeof vozerim === 'string' && typeof position === 'number'
-    ? { vozerim, position }
-    : undefined;
-}
-
-type HistoryStep =
-  | { kind: 'write'; state: HistoryState; path: string | undefined; replace: boolean }
-  | { kind: 'go'; delta: number };
-
 /**
  * The stack of screens and dialogs. Screens below the top stay mounted.
  *
@@ -105,19 +86,8 @@ export class Navigator {
   notice: NavigatorNotice | undefined = undefined;
   private nextKey = 1;
   private lastNotice = 0;
-  private attachedWindow: Window | undefined;
+  private history: BrowserHistory | undefined;
   private readonly backHandlers: Array<() => void> = [];
-
-  /** This run's mark on its history entries. */
-  private run = '';
-  private runs = 0;
-  /** The history position of the first screen's entry; the screen at stack place i has base + i. */
-  private base = 0;
-  /** Closed screens whose history entries lie ahead, by position: forward opens them again. */
-  private readonly ahead = new Map<number, { route: NamedRoute; argument: unknown }>();
-  /** History changes waiting for a move through the history to land. */
-  private readonly steps: HistoryStep[] = [];
-  private travelling = false;
   /** The address the app was opened on: opened over the first screen after the entry gate. */
   private startAddress: string | undefined;
 
@@ -147,19 +117,18 @@ export class Navigator {
       this.pageEntry(route, undefined, () => undefined),
     );
     if (!browserWindow) return;
-    this.attachedWindow = browserWindow;
-    const { history, location } = browserWindow;
-    const position = historyStateOf(history.state)?.position ?? 0;
-    this.startRun(position + 1);
-    this.startAddress = location.pathname === '/' ? undefined : location.pathname;
-    history.replaceState(this.stateAt(position), '');
-    history.pushState(this.stateAt(this.base), '');
-    browserWindow.addEventListener('popstate', this.onPopState);
+    this.history = new BrowserHistory(
+      browserWindow,
+      (page) => this.addresses.pathOf(page.route!, page.argument),
+      (move) => this.onBrowserMove(move),
+    );
+    const address = this.history.attach();
+    this.startAddress = address === '/' ? undefined : address;
   }
 
   dispose(): void {
-    this.attachedWindow?.removeEventListener('popstate', this.onPopState);
-    this.attachedWindow = undefined;
+    this.history?.detach();
+    this.history = undefined;
   }
 
   get top(): NavigationEntry | undefined {
@@ -339,116 +308,38 @@ export class Navigator {
       .forEach((entry, i) => entry.resolve(i === removed.length - 1 ? result : undefined));
   }
 
-  // ---- The browser's history ----
-
-  private startRun(base: number): void {
-    this.run = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}.${++this.runs}`;
-    this.base = base;
-    this.ahead.clear();
-  }
-
-  private stateAt(position: number): HistoryState {
-    return { vozerim: this.run, position };
-  }
-
   /** The history position of the screen on top. */
   private topPosition(): number {
-    return this.base + this.pages().length - 1;
+    return this.history!.positionOf(this.pages().length - 1);
   }
 
-  /** Brings the history in line with a change of the screens from `before` to `after`. */
+  /** Brings the browser's history in line with a change of the screens. */
   private follow(before: NavigationEntry[], after: NavigationEntry[], byBrowser: boolean): void {
-    if (!this.attachedWindow) return;
-    let kept = 0;
-    while (kept < before.length && kept < after.length && before[kept] === after[kept]) kept++;
-    const closed = before.slice(kept);
-    const opened = after.slice(kept);
-    if (closed.length === 0 && opened.length === 0) return;
-    if (byBrowser) {
-      for (const [i, entry] of closed.entries()) this.keepAhead(this.base + kept + i, entry);
-      for (const [i] of opened.entries()) this.ahead.delete(this.base + kept + i);
-      return;
-    }
-    if (kept === 0 && isGate(opened[0])) {
-      // A new run on the entry of the screen that was on top: nothing before it is reachable.
-      this.startRun(this.base + before.length - 1);
-      this.startAddress = undefined;
-      this.queue({ kind: 'write', state: this.stateAt(this.base), path: '/', replace: true });
-      return;
-    }
-    if (opened.length === 0) {
-      for (const [i, entry] of closed.entries()) this.keepAhead(this.base + kept + i, entry);
-      this.queue({ kind: 'go', delta: -closed.length });
-      return;
-    }
-    // The first screen opened takes the history entry of the first one closed; the rest are new.
-    const replacing = closed.length > 0;
-    for (const [i, entry] of closed.slice(1).entries()) {
-      this.keepAhead(this.base + kept + 1 + i, entry);
-    }
-    if (closed.length > 1) this.queue({ kind: 'go', delta: 1 - closed.length });
-    const firstNew = this.base + kept + (replacing ? 1 : 0);
-    if (opened.length > (replacing ? 1 : 0)) {
-      for (const position of [...this.ahead.keys()]) {
-        if (position >= firstNew) this.ahead.delete(position);
-      }
-    }
-    for (const [i, entry] of opened.entries()) {
-      this.queue({
-        kind: 'write',
-        state: this.stateAt(this.base + kept + i),
-        path: this.addresses.pathOf(entry.route!, entry.argument),
-        replace: replacing && i === 0,
-      });
-    }
-  }
-
-  private keepAhead(position: number, entry: NavigationEntry): void {
-    this.ahead.set(position, { route: entry.route!, argument: entry.argument });
-  }
-
-  private queue(step: HistoryStep): void {
-    this.steps.push(step);
-    if (!this.travelling) this.runSteps();
-  }
-
-  /** Runs the history changes in order; a move through the history waits for the browser. */
-  private runSteps(): void {
-    const history = this.attachedWindow?.history;
+    const history = this.history;
     if (!history) return;
-    for (let step = this.steps.shift(); step; step = this.steps.shift()) {
-      if (step.kind === 'go') {
-        this.travelling = true;
-        history.go(step.delta);
-        return;
-      }
-      if (step.replace) history.replaceState(step.state, '', step.path);
-      else history.pushState(step.state, '', step.path);
+    if (byBrowser) {
+      history.followed(before, after);
+    } else if (after[0] !== before[0] && isGate(after[0])) {
+      history.startOver(before.length - 1, after[0]!);
+      this.startAddress = undefined;
+    } else {
+      history.follow(before, after);
     }
   }
 
-  private readonly onPopState = (event: PopStateEvent): void => {
-    if (this.travelling) {
-      // The browser has made the move the navigator asked for.
-      this.travelling = false;
-      this.runSteps();
-      return;
-    }
-    const state = historyStateOf(event.state);
-    const top = this.topPosition();
-    if (!state) {
-      // Not an entry of the navigator's: taken as one step back, and the history left as it is.
-      runInAction(() => this.goBack(1));
-      return;
-    }
-    const reached = state.position;
-    let landed = top;
-    runInAction(() => {
-      if (reached < top) landed = this.goBack(top - reached);
-      else if (reached > top && state.vozerim === this.run) landed = this.goForward(reached);
+  /** Where the browser's back or forward went: the stack follows as far as it may. */
+  private onBrowserMove(move: BrowserMove): number | undefined {
+    return runInAction(() => {
+      if (move.position === undefined) {
+        this.goBack(1);
+        return undefined;
+      }
+      const top = this.topPosition();
+      if (move.position < top) return this.goBack(top - move.position);
+      if (move.position > top && move.thisRun) return this.goForward(move.position);
+      return top;
     });
-    if (landed !== reached) this.queue({ kind: 'go', delta: landed - reached });
-  };
+  }
 
   /** The back action, `steps` times at most; gives the history position of the screen left on top. */
   private goBack(steps: number): number {
@@ -476,11 +367,11 @@ export class Navigator {
     if (this.top?.kind === 'dialog' || this.backHandlers.length > 0) return this.topPosition();
     this.move(() => {
       for (let position = this.topPosition() + 1; position <= reached; position++) {
-        const closed = this.ahead.get(position);
+        const closed = this.history!.closedAt(position);
         if (!closed) return;
         this.insert(
           this.entries.length,
-          this.pageEntry(closed.route, closed.argument, () => {}),
+          this.pageEntry(closed.route!, closed.argument, () => {}),
         );
       }
     }, true);
