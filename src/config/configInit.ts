@@ -9,6 +9,7 @@ import { LauncherService } from '@/core/services/LauncherService';
 import { ShareService } from '@/core/services/ShareService';
 import { AppSettings } from '@/core/settings/AppSettings';
 import { delay } from '@/core/utils/delay';
+import { DeviceSearchService } from '@/features/search/services/DeviceSearchService';
 
 /** The start-up sequence. The launch splash and the system bar colour come with index.html. */
 export const Config = {
@@ -27,5 +28,7 @@ export const Config = {
     await FirebaseMessagingConfig.init(globalThis.Notification, cloud.messagingToken);
     await delay(0);
     Inject.init();
+    // Whenever the catalogue is open, its search index is loaded or built, off the page's thread.
+    registry.get(DeviceSearchService).start();
   },
 };

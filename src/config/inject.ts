@@ -121,7 +121,12 @@ export const Inject = {
     );
     registry.registerLazySingleton(
       DeviceSearchService,
-      () => new DeviceSearchService(registry.get(PontosRepository), new WorkerSearchEngine()),
+      () =>
+        new DeviceSearchService(
+          registry.get(PontosRepository),
+          new WorkerSearchEngine(),
+          registry.get(DbStore),
+        ),
     );
   },
 };
