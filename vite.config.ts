@@ -103,7 +103,16 @@ export default defineConfig({
         ? [
             {
               extends: true as const,
-              test: { name: 'firebase', environment: 'node', include: firebaseTests },
+              test: {
+                name: 'firebase',
+                environment: 'node',
+                include: firebaseTests,
+                // The emulators answer slower than the local backend, the more so on a busy
+                // machine: the publishing cases write thousands of documents, the rules' set-up
+                // loads the rules and seeds the table's documents one by one.
+                testTimeout: 60_000,
+                hookTimeout: 60_000,
+              },
             },
           ]
         : []),
