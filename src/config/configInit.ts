@@ -3,6 +3,7 @@ import { Inject } from '@/config/inject';
 import { FirebaseMessagingConfig } from '@/config/messagingConfig';
 import { loadSettings } from '@/config/settings';
 import { CloudApp } from '@/core/cloud/CloudApp';
+import { AppLinks } from '@/core/navigation/AppLinks';
 import { lockPortrait } from '@/core/platform/ScreenOrientation';
 import { registry } from '@/core/registry/Registry';
 import { LauncherService } from '@/core/services/LauncherService';
@@ -24,6 +25,7 @@ export const Config = {
     registry.registerSingleton(CloudApp, cloud.app);
     registry.registerSingleton(ShareService, new ShareService());
     registry.registerSingleton(LauncherService, new LauncherService());
+    registry.registerSingleton(AppLinks, AppLinks.ofPage(document));
     await delay(0);
     await FirebaseMessagingConfig.init(globalThis.Notification, cloud.messagingToken);
     await delay(0);
