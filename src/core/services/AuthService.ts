@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { EmailAuthProvider, type CloudAuth, type CloudUser } from '@/core/cloud/CloudAuth';
+import { CloudError } from '@/core/cloud/CloudError';
 import type { Unsubscribe } from '@/core/cloud/CloudFirestore';
 import { UserModel } from '@/core/models/UserModel';
 import type { UserService } from '@/core/services/UserService';
@@ -182,7 +183,9 @@ export class AuthService {
   async reload(): Promise<SuccessVerifyEmailState | ErrorVerifyEmailState> {
     try {
       const user = this.auth.currentUser;
-      if (user) await this.auth.reload(user);
+      // The session can end (an e-mail change, say) just before the reload asks for it.
+      if (!user) throw new CloudError('auth/user-token-expired', 'The session has ended');
+      await this.auth.reload(user);
       return new SuccessVerifyEmailState();
     } catch (error) {
       return new ErrorVerifyEmailState(errorText(error));
