@@ -151,10 +151,9 @@ test('the profile right after sign-up: it says it shows the saved copy when the 
 
   await server.stop();
   await expect(profile.getByText(savedLine)).toBeVisible();
+  // The reload reopens the profile at its address.
   await page.reload();
-  await expect(screenOf(page, 'home')).toBeVisible({ timeout: 20_000 });
-  await openFromDrawer(page, 'Perfil');
-  await expect(topPage(page).getByText(savedLine)).toBeVisible();
+  await expect(screenOf(page, 'profile').getByText(savedLine)).toBeVisible({ timeout: 20_000 });
   await expect(topPage(page).getByRole('textbox', { name: account.userName })).toBeVisible();
   await expect(topPage(page).getByRole('textbox', { name: account.email })).toBeVisible();
 
@@ -197,6 +196,10 @@ test('with the backend stopped a followed friend’s folder opens from the saved
   // Read once while connected.
   await tile.click();
   await expect(tiles(friend)).toHaveCount(2);
+  // The reload starts from home's address.
+  await topPage(friend).getByRole('button', { name: 'Voltar' }).click();
+  await openFromDrawer(friend, 'Início');
+  await expect(friend).toHaveURL((url) => url.pathname === '/');
 
   await server.stop();
   await friend.reload();

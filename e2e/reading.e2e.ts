@@ -117,6 +117,8 @@ test('the lyrics grow and shrink in steps from 18, alone, on every page, and kee
     .click();
   await page.keyboard.press('Escape');
   await openFromDrawer(page, 'Início');
+  // Home is back at its address before the reload.
+  await expect(page).toHaveURL((url) => url.pathname === '/');
   await page.reload();
   await waitForHome(page);
   await openFromDrawer(page, 'Favoritos');
