@@ -93,13 +93,17 @@ test('only the shown tab is exposed, and Enter in its password box signs in', as
   await waitForHome(page);
 });
 
-test('a wrong password says so and empties both boxes', async ({ browser, baseURL, page }) => {
+test('a wrong password says so, keeps the address and empties the password', async ({
+  browser,
+  baseURL,
+  page,
+}) => {
   const account = await createProfile(browser, baseURL!);
   await page.goto('/');
   await signIn(page, account.email, 'senha-errada');
   await dismissDialog(page, 'Erro!', 'Senha inválida!');
   const form = panel(page, 'Entrar');
-  await expect(form.getByRole('textbox', { name: 'E-mail' })).toHaveValue('');
+  await expect(form.getByRole('textbox', { name: 'E-mail' })).toHaveValue(account.email);
   await expect(form.getByLabel('Senha', { exact: true })).toHaveValue('');
   await expect(form.getByRole('button', { name: 'Entrar' })).toBeDisabled();
 });

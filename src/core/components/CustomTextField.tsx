@@ -1,6 +1,8 @@
+import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
-import type { ReactNode } from 'react';
+import Typography from '@mui/material/Typography';
+import { useId, type ReactNode } from 'react';
 import { surfaceFill, useThemeMode } from '@/core/theme/useThemeMode';
 
 export type TextInputType = 'text' | 'email';
@@ -9,7 +11,10 @@ export type TextInputType = 'text' | 'email';
 export type AutoComplete =
   'off' | 'username' | 'email' | 'nickname' | 'current-password' | 'new-password';
 
-/** One single-line input box with rounded ends; the hint is also its accessible name. */
+/**
+ * One single-line input box with rounded ends; the hint is also its accessible name. A box that
+ * judges its text shows `errorText` in red under it while that is not empty.
+ */
 export function CustomTextField({
   hint,
   prefix,
@@ -21,6 +26,8 @@ export function CustomTextField({
   readOnly = false,
   suffix,
   autoComplete = 'off',
+  errorText,
+  onLeft,
 }: {
   hint: string;
   prefix: ReactNode;
@@ -33,9 +40,14 @@ export function CustomTextField({
   readOnly?: boolean;
   suffix?: ReactNode;
   autoComplete?: AutoComplete;
+  errorText?: string;
+  /** Called when the focus leaves the box. */
+  onLeft?: () => void;
 }) {
   const mode = useThemeMode();
-  return (
+  const errorId = useId();
+  const invalid = errorText !== undefined && errorText !== '';
+  const box = (
     <OutlinedInput
       fullWidth
       value={controller}
@@ -45,6 +57,7 @@ export function CustomTextField({
       // An e-mail box stays a text box so that blanks typed around the address are kept and judged.
       type={obscure ? 'password' : 'text'}
       onChange={(event) => onChanged?.(event.target.value)}
+      onBlur={onLeft}
       startAdornment={<InputAdornment position="start">{prefix}</InputAdornment>}
       endAdornment={suffix && <InputAdornment position="end">{suffix}</InputAdornment>}
       inputProps={{
@@ -53,6 +66,8 @@ export function CustomTextField({
         autoCapitalize: textInputType === 'email' || obscure ? 'none' : undefined,
         autoComplete,
         spellCheck: false,
+        'aria-invalid': invalid || undefined,
+        'aria-describedby': invalid ? errorId : undefined,
       }}
       sx={{
         borderRadius: '50px',
@@ -67,5 +82,20 @@ export function CustomTextField({
         '& .MuiOutlinedInput-input': { py: '14px' },
       }}
     />
+  );
+  if (errorText === undefined) return box;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
+      {box}
+      {invalid && (
+        <Typography
+          id={errorId}
+          role="alert"
+          sx={{ color: 'error.main', fontSize: 14, textAlign: 'center' }}
+        >
+          {errorText}
+        </Typography>
+      )}
+    </Box>
   );
 }

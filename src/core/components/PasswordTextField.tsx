@@ -13,6 +13,8 @@ export function PasswordTextField({
   enabled,
   readOnly,
   autoComplete,
+  errorText,
+  onLeft,
 }: {
   hint: string;
   controller: string;
@@ -23,6 +25,8 @@ export function PasswordTextField({
   readOnly?: boolean;
   /** Whether the box asks for the account's password or sets a new one. */
   autoComplete: 'current-password' | 'new-password';
+  errorText?: string;
+  onLeft?: () => void;
 }) {
   return (
     <CustomTextField
@@ -34,6 +38,8 @@ export function PasswordTextField({
       enabled={enabled}
       readOnly={readOnly}
       autoComplete={autoComplete}
+      errorText={errorText}
+      onLeft={onLeft}
       suffix={<PasswordEyeButton hidden={hidden} onTap={onToggleHidden} />}
     />
   );

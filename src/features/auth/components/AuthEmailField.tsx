@@ -7,10 +7,14 @@ import { FieldMark } from '@/core/components/FieldMark';
 export const AuthEmailField = observer(function AuthEmailField({
   store,
   autoComplete,
+  errorText,
+  onLeft,
 }: {
   store: { readonly email: string; readonly isLoading: boolean; setEmail(text: string): void };
   /** `username` where the address signs the account in, `email` where it is only an address. */
   autoComplete: 'username' | 'email';
+  errorText?: string;
+  onLeft?: () => void;
 }) {
   return (
     <CustomTextField
@@ -21,6 +25,8 @@ export const AuthEmailField = observer(function AuthEmailField({
       onChanged={(text) => store.setEmail(text)}
       enabled={!store.isLoading}
       autoComplete={autoComplete}
+      errorText={errorText}
+      onLeft={onLeft}
     />
   );
 });

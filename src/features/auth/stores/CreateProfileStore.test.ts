@@ -5,7 +5,7 @@ import {
 } from '@/core/states/CreateProfileStates';
 import { newAccount, signedInSession, signedOutSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
-import { CreateProfileStore } from '@/features/auth/stores/CreateProfileStore';
+import { CreateProfileStore, type ProfileField } from '@/features/auth/stores/CreateProfileStore';
 
 const backend = setupTestBackend();
 
@@ -34,7 +34,8 @@ describe('CreateProfileStore', () => {
 
   it.each([
     ['all four valid', {}, true],
-    ['an empty user name', { userName: '' }, true],
+    ['an empty user name', { userName: '' }, false],
+    ['a user name of blanks', { userName: '   ' }, false],
     ['a confirmation one character off', { confirmPassword: 'secret2' }, false],
     ['a confirmation with a trailing blank', { confirmPassword: 'secret1 ' }, false],
     ['a 5-character password', { password: '12345', confirmPassword: '12345' }, false],
@@ -45,11 +46,30 @@ describe('CreateProfileStore', () => {
     expect(store.createProfileFunction !== undefined).toBe(enabled);
   });
 
+  it.each<[ProfileField, string, string, string]>([
+    ['userName', '  ', 'Ana', 'Insira um nome!'],
+    ['email', 'ana@', 'ana@example.com', 'E-mail inválido!'],
+    ['password', '12345', 'secret1', 'A senha precisa ter pelo menos 6 caracteres.'],
+    ['confirmPassword', 'secret2', 'secret1', 'As senhas não são iguais!'],
+  ])(
+    'says what is wrong with %s only once the box is left',
+    async (field, wrong, right, message) => {
+      const { store } = await signedOutStore();
+      fill(store, { ...valid, [field]: wrong });
+      expect(store.errorOf(field)).toBe('');
+      store.leave(field);
+      expect(store.errorOf(field)).toBe(message);
+      fill(store, { ...valid, [field]: right });
+      expect(store.errorOf(field)).toBe('');
+    },
+  );
+
   it('refuses a user name another record holds, and empties all four boxes', async () => {
     const { account: taken } = await signedInSession(backend());
     const { session, store } = await signedOutStore();
     const account = newAccount();
     fill(store, { ...account, userName: taken.userName, confirmPassword: account.password });
+    store.leave('email');
     const pending = store.createProfile();
     expect(store.isLoading).toBe(true);
     expect(store.createProfileFunction).toBeUndefined();
@@ -64,6 +84,7 @@ describe('CreateProfileStore', () => {
       '',
       '',
     ]);
+    expect(store.left.size).toBe(0);
     expect(session.authService.isLogged).toBe(false);
   });
 

@@ -45,21 +45,24 @@ describe('LoginStore', () => {
       () => ['ninguem@example.com', 'secret1'] as const,
       'Não encontramos nenhum cadastro com esse e-mail!',
     ],
-  ])('after %s is loading, then holds the error and empty boxes', async (_case, input, message) => {
-    const { session, store } = await signedOutStore();
-    const [email, password] = input();
-    store.setEmail(email);
-    store.setPassword(password);
-    const pending = store.login();
-    expect(store.isLoading).toBe(true);
-    expect(store.loginFunction).toBeUndefined();
-    await pending;
-    expect(store.state).toBeInstanceOf(ErrorLoginState);
-    expect((store.state as ErrorLoginState).message).toBe(message);
-    expect([store.email, store.password, store.isLoading]).toEqual(['', '', false]);
-    expect(store.loginFunction).toBeUndefined();
-    expect(session.authService.isLogged).toBe(false);
-  });
+  ])(
+    'after %s is loading, then holds the error, the address and an empty password',
+    async (_case, input, message) => {
+      const { session, store } = await signedOutStore();
+      const [email, password] = input();
+      store.setEmail(email);
+      store.setPassword(password);
+      const pending = store.login();
+      expect(store.isLoading).toBe(true);
+      expect(store.loginFunction).toBeUndefined();
+      await pending;
+      expect(store.state).toBeInstanceOf(ErrorLoginState);
+      expect((store.state as ErrorLoginState).message).toBe(message);
+      expect([store.email, store.password, store.isLoading]).toEqual([email, '', false]);
+      expect(store.loginFunction).toBeUndefined();
+      expect(session.authService.isLogged).toBe(false);
+    },
+  );
 
   it('signs in, and the service reports the account', async () => {
     const { session, store } = await signedOutStore();

@@ -1,6 +1,11 @@
 import { action, actionBound, computed, makeObservable, observable } from 'mobx';
 import type { AuthService } from '@/core/services/AuthService';
-import { InitialLoginState, LoadingLoginState, type LoginStates } from '@/core/states/LoginStates';
+import {
+  ErrorLoginState,
+  InitialLoginState,
+  LoadingLoginState,
+  type LoginStates,
+} from '@/core/states/LoginStates';
 import { PasswordFormStore } from '@/core/stores/PasswordFormStore';
 import { isEmailValid } from '@/core/utils/isEmailValid';
 import { isPasswordValid } from '@/core/utils/isPasswordValid';
@@ -54,8 +59,9 @@ export class LoginStore extends PasswordFormStore<LoginStates> {
     return this.run(
       new LoadingLoginState(),
       () => this.authService.login(this.email, this.password),
-      () => {
-        this.email = '';
+      (result) => {
+        // A failed sign-in keeps the address for the next try.
+        if (!(result instanceof ErrorLoginState)) this.email = '';
         this.password = '';
       },
     );

@@ -47,7 +47,7 @@ describe('AuthPage', () => {
     expect(tab('Entrar').panel.inert).toBe(true);
   });
 
-  it('empties both boxes and says "Senha inválida!" after a wrong password', async () => {
+  it('keeps the address, empties the password and says "Senha inválida!" after a wrong password', async () => {
     renderScreen(() => <AuthPage />);
     const login = tab('Entrar');
     expect(login.button('Entrar').disabled).toBe(true);
@@ -59,7 +59,7 @@ describe('AuthPage', () => {
     expect(login.box('E-mail').disabled).toBe(true);
     await dismissDialog('Erro!', 'Senha inválida!');
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect([login.box('E-mail').value, login.password('Senha').value]).toEqual(['', '']);
+    expect([login.box('E-mail').value, login.password('Senha').value]).toEqual([account.email, '']);
     expect(login.button('Entrar').disabled).toBe(true);
   });
 
@@ -105,6 +105,47 @@ describe('AuthPage', () => {
     expect(types()).toEqual(['text', 'text']);
     fireEvent.click(within(create.panel).getAllByRole('button', { name: 'Ocultar senha' })[0]!);
     expect(types()).toEqual(['password', 'password']);
+  });
+
+  it('says under each box what is wrong once it is left, until its text is accepted', () => {
+    renderScreen(() => <AuthPage />);
+    fireEvent.click(screen.getByRole('tab', { name: 'Cadastrar' }));
+    const create = tab('Cadastrar');
+    const boxes = [
+      create.box('Nome de usuário'),
+      create.box('E-mail'),
+      create.password('Senha'),
+      create.password('Confirme a senha'),
+    ];
+    const said = () =>
+      within(create.panel)
+        .queryAllByRole('alert')
+        .map((line) => line.textContent);
+    create.type(boxes[0]!, '   ');
+    create.type(boxes[1]!, 'ana@');
+    create.type(boxes[2]!, '12345');
+    create.type(boxes[3]!, '1234');
+    expect(said()).toEqual([]);
+    for (const box of boxes) fireEvent.blur(box);
+    expect(said()).toEqual([
+      'Insira um nome!',
+      'E-mail inválido!',
+      'A senha precisa ter pelo menos 6 caracteres.',
+      'As senhas não são iguais!',
+    ]);
+    expect(boxes.map((box) => box.getAttribute('aria-invalid'))).toEqual([
+      'true',
+      'true',
+      'true',
+      'true',
+    ]);
+    expect(create.button('Cadastrar').disabled).toBe(true);
+    create.type(boxes[0]!, 'Ana');
+    create.type(boxes[1]!, 'ana@example.com');
+    create.type(boxes[2]!, '123456');
+    create.type(boxes[3]!, '123456');
+    expect(said()).toEqual([]);
+    expect(create.button('Cadastrar').disabled).toBe(false);
   });
 
   it('refuses a taken user name and empties all four boxes', async () => {

@@ -33,8 +33,15 @@ export const CreateProfileTab = observer(function CreateProfileTab() {
         enabled={!store.isLoading}
         // The name shown to friends; the address is what signs the account in.
         autoComplete="nickname"
+        errorText={store.errorOf('userName')}
+        onLeft={() => store.leave('userName')}
       />
-      <AuthEmailField store={store} autoComplete="username" />
+      <AuthEmailField
+        store={store}
+        autoComplete="username"
+        errorText={store.errorOf('email')}
+        onLeft={() => store.leave('email')}
+      />
       <PasswordTextField
         hint="Senha"
         controller={store.password}
@@ -43,6 +50,8 @@ export const CreateProfileTab = observer(function CreateProfileTab() {
         onChanged={(text) => store.setPassword(text)}
         enabled={!store.isLoading}
         autoComplete="new-password"
+        errorText={store.errorOf('password')}
+        onLeft={() => store.leave('password')}
       />
       <PasswordTextField
         hint="Confirme a senha"
@@ -52,6 +61,8 @@ export const CreateProfileTab = observer(function CreateProfileTab() {
         onChanged={(text) => store.setConfirmPassword(text)}
         enabled={!store.isLoading}
         autoComplete="new-password"
+        errorText={store.errorOf('confirmPassword')}
+        onLeft={() => store.leave('confirmPassword')}
       />
     </AuthTabLayout>
   );

@@ -1,4 +1,3 @@
-import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import {
   type AutoComplete,
@@ -31,24 +30,18 @@ export function NewValueField({
 }) {
   const [text, setText] = useState('');
   return (
-    <>
-      <CustomTextField
-        hint={hint}
-        prefix={<FieldMark icon={icon} />}
-        controller={text}
-        textInputType={textInputType}
-        readOnly={readOnly}
-        autoComplete={autoComplete}
-        onChanged={(typed) => {
-          setText(typed);
-          onChanged(typed);
-        }}
-      />
-      {errorText !== '' && (
-        <Typography role="alert" sx={{ color: 'error.main', fontSize: 14, textAlign: 'center' }}>
-          {errorText}
-        </Typography>
-      )}
-    </>
+    <CustomTextField
+      hint={hint}
+      prefix={<FieldMark icon={icon} />}
+      controller={text}
+      textInputType={textInputType}
+      readOnly={readOnly}
+      autoComplete={autoComplete}
+      errorText={errorText}
+      onChanged={(typed) => {
+        setText(typed);
+        onChanged(typed);
+      }}
+    />
   );
 }
