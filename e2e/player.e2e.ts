@@ -165,7 +165,7 @@ test('when the browser refuses to start the video, the central button offers pla
 }) => {
   const player = await openPlayer(page, { refuseAutoplay: true });
   await expect(centralButton(player, 'Carregando')).toBeVisible();
-  await expect(centralButton(player, 'Tocar')).toBeVisible({ timeout: 5000 });
+  await expect(centralButton(player, 'Tocar')).toBeVisible();
   const video = player.locator('iframe');
   await expect(video).toHaveCSS('pointer-events', 'auto');
   await centralButton(player, 'Tocar').click();

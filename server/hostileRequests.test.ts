@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { WebSocket } from 'ws';
 import { sessionCookieName } from '../src/core/cloud/local/protocol';
+import { testTimeoutMs } from '../src/test/testTimeouts';
 import { buildBackendServer, type ServerOptions } from './app';
 import type { Backend } from './Backend';
 import { maxCachedCollections } from './documents/DocumentStore';
@@ -250,7 +251,7 @@ describe('inherited field names and malformed ids', () => {
   // A request per collection: the time limit grows with their number, at a pace that a machine
   // busy with other test files keeps (some ten milliseconds a request, a hundred at a time).
   const collections = maxCachedCollections + 100;
-  const timeout = collections * 40;
+  const timeout = testTimeoutMs + collections * 20;
   it('distinct collections read are kept in memory up to a bound', { timeout }, async () => {
     const paths = Array.from({ length: collections }, (_, i) => `${favourites()}/p${i}/outra`);
     for (let start = 0; start < paths.length; start += 100) {
