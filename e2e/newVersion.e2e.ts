@@ -27,8 +27,8 @@ const entryScript = (dir: string) =>
  * setting (the maker's address), which changes its scripts and so its service worker.
  */
 const test = base.extend<{ deployment: Deployment }>({
-  // A whole second production build: a loaded machine stretches it to minutes, past the time a
-  // test's own fixtures share with it.
+  // A second production build (its files served as they are, not precompressed): a loaded
+  // machine stretches it to minutes, past the time a test shares with its fixtures.
   deployment: [
     async ({}, use) => {
       const root = mkdtempSync(join(tmpdir(), 'vozerim-deploy-'));
@@ -41,7 +41,6 @@ const test = base.extend<{ deployment: Deployment }>({
           stdio: 'pipe',
         },
       );
-      execFileSync('node', ['scripts/precompress.mjs', next]);
       const dataDir = join(root, 'data');
       let app = await buildServer({ staticDir: builtApp, dataDir });
       await app.listen({ port: 0, host: '127.0.0.1' });
