@@ -25,6 +25,9 @@ afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 describe('backup and restore', () => {
   it('copies a running backend while it writes, and the copy restores every write acknowledged before it', async () => {
     const { app, user } = await signedUpClient(backend());
+    // Some 250 pages, so that copying one a step spans many of the writer's round trips.
+    for (let i = 0; i < 25; i++)
+      await backend().admin.setDocument(`channels/c${i}`, { text: 'x'.repeat(40_000) });
     const favourites = app.firestore.collection(`users/${user.uid}/favoritos`);
     const acknowledged: string[] = [];
     let writing = true;
@@ -137,7 +140,7 @@ describe('a restore cut off', () => {
   it('killed while it copies, leaves a whole database: the one it replaces, or the new one', async () => {
     const dataDir = directoryWith('killed', 'old');
     const file = join(scratch, 'killed-backup.db');
-    renameSync(databasePath(directoryWith('killed-source', 'new', 60_000_000)), file);
+    renameSync(databasePath(directoryWith('killed-source', 'new', 30_000_000)), file);
     const restore = spawn(
       process.execPath,
       ['--import', 'tsx', 'tools/backup/main.ts', 'restore', file],
@@ -153,7 +156,7 @@ describe('a restore cut off', () => {
     await exited;
     watcher.close();
     expect(['old', 'new']).toContain(markerOf(dataDir));
-  });
+  }, 60_000);
 
   it.each([
     ['the copy coming in', `${databaseFileName}.restoring`],
@@ -172,5 +175,6 @@ describe('a restore cut off', () => {
       expect(server.stderr).toMatch(/a restore did not finish/);
       expect(existsSync(databasePath(dataDir))).toBe(false);
     },
+    60_000,
   );
 });

@@ -7,11 +7,18 @@ import { runInNewContext } from 'node:vm';
 import type { FastifyInstance } from 'fastify';
 import { WebSocket } from 'ws';
 import { buildBackendServer } from '../../server/app';
+import type { Backend } from '../../server/Backend';
+import { openDatabase } from '../../server/database';
+import { CataloguePublisher } from '../../server/catalogue/CataloguePublisher';
+import { DocumentStore } from '../../server/documents/DocumentStore';
 import { type Benchmark, median, ms, timed } from './measure';
+import { PingedBackend } from './pingedBackend';
+import { syntheticCatalogue } from './syntheticCatalogue';
 
 interface Running {
   url: string;
   app: FastifyInstance;
+  backend: Backend;
   close(): Promise<void>;
 }
 
@@ -21,13 +28,14 @@ const collectGarbage = runInNewContext('gc') as () => void;
 
 async function startBackend(): Promise<Running> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vozerim-bench-hostile-'));
-  const { app } = await buildBackendServer({ dataDir, seed: 'empty' });
+  const { app, backend } = await buildBackendServer({ dataDir, seed: 'empty' });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
   return {
     url: `http://127.0.0.1:${address.port}`,
     app,
+    backend,
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -78,27 +86,394 @@ async function openSocket(url: string, cookie: string): Promise<WebSocket> {
   return socket;
 }
 
-async function longEmail(url: string): Promise<string[]> {
-  const lines: string[] = [];
-  for (const dots of [15_000, 64_000]) {
-    const body = { email: `a@${'.'.repeat(dots)}@`, password: 'x' };
-    const times: number[] = [];
-    let status = 0;
-    let besideMs = 0;
-    for (let round = 0; round < 5; round++) {
-      // Another request sent at the same moment, as the probe did.
-      const beside = timed(() => fetch(`${url}/api/auth/account`).then((r) => r.arrayBuffer()));
-      times.push(
-        await timed(async () => (status = (await post(url, '/api/auth/sign-in', body)).status)),
-      );
-      besideMs = Math.max(besideMs, await beside);
-    }
-    lines.push(
-      `sign-in with "a@" + ${dots.toLocaleString('en')} dots + "@": answered ${status}, median ${ms(median(times))}; a request sent beside it, slowest ${ms(besideMs)} (probe before the mend: 64,000 dots blocked every request ~9 s)`,
-    );
-  }
-  return lines;
+/** One request of the table: how it is sent, and what the probe saw before the mend. */
+export interface HostileRequest {
+  /** What is sent, as the table prints it. */
+  name: string;
+  /** What the probe measured before the mend. */
+  before: string;
+  /** Writes into the data directory before the backend starts (documents by the thousand). */
+  seed?: (dataDir: string) => void;
+  /**
+   * Prepares what it needs through the backend, then sends the hostile request inside `measure`
+   * (the ping is read around it); says what the backend answered.
+   */
+  send(backend: PingedBackend, measure: <T>(work: () => Promise<T>) => Promise<T>): Promise<string>;
 }
+
+async function call(
+  url: string,
+  path: string,
+  body: unknown,
+  { cookie = '', from }: { cookie?: string; from?: string } = {},
+): Promise<{ status: number; code?: string; cookie?: string; body: unknown }> {
+  const response = await fetch(`${url}${path}`, {
+    method: 'POST',
+    headers: {
+      origin: url,
+      'content-type': 'application/json',
+      cookie,
+      ...(from ? { 'x-forwarded-for': from } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  const answer = (await response.json()) as { error?: { code: string } };
+  return {
+    status: response.status,
+    code: answer.error?.code,
+    cookie: response.headers.getSetCookie()[0]?.split(';')[0],
+    body: answer,
+  };
+}
+
+let signUps = 0;
+
+/** A new account, signed up from an address of its own (sign-ups are limited per address). */
+async function account(url: string, email = `conta${++signUps}@example.com`) {
+  const answer = await call(
+    url,
+    '/api/auth/sign-up',
+    { email, password: 'segredo123' },
+    { from: `198.18.${Math.floor(signUps / 250)}.${(signUps % 250) + 1}` },
+  );
+  if (answer.status !== 200 || !answer.cookie) throw new Error(`sign-up ${answer.status}`);
+  const { uid } = (answer.body as { account: { uid: string } }).account;
+  return { uid, email, cookie: answer.cookie };
+}
+
+async function mailsTo(url: string, match: (to: string) => boolean): Promise<number> {
+  const mails = (await (await fetch(`${url}/_dev/mailbox.json`)).json()) as Array<{ to: string }>;
+  return mails.filter((mail) => match(mail.to)).length;
+}
+
+/** How many answers had each status, as "200 ×30, 429 ×70". */
+function statuses(answers: Array<{ status: number }>): string {
+  const counts = new Map<number, number>();
+  for (const { status } of answers) counts.set(status, (counts.get(status) ?? 0) + 1);
+  return [...counts]
+    .map(([status, count]) => `${status} ×${count.toLocaleString('en')}`)
+    .join(', ');
+}
+
+/** A four-character share code of the number (base 36). */
+const codeOf = (n: number) => n.toString(36).padStart(4, '0');
+
+/** Answers of requests sent back to back for `ms`. */
+async function flood<T>(ms: number, send: (i: number) => Promise<T>): Promise<T[]> {
+  const answers: T[] = [];
+  const until = performance.now() + ms;
+  for (let i = 0; performance.now() < until; i++) answers.push(await send(i));
+  return answers;
+}
+
+/** 50,000 shares of 500 owners, each with its code's document. */
+function seedShares(dataDir: string): void {
+  const db = openDatabase(dataDir);
+  const store = new DocumentStore(db);
+  store.batch(() => {
+    for (let i = 0; i < 50_000; i++) {
+      const [uid, code] = [`dono${i % 500}`, codeOf(i)];
+      store.set(`shareCodes/${code}`, { uid, code, title: `Pasta ${i}` });
+      store.set(`share/s${i}`, { uid, code, title: `Pasta ${i}` });
+    }
+  });
+  db.close();
+}
+
+/** A new account shares a folder under a code of its own, the `n`-th beyond the seeded ones. */
+async function shareOnce(
+  backend: PingedBackend,
+  measure: <T>(work: () => Promise<T>) => Promise<T>,
+  n: number,
+): Promise<string> {
+  const { uid, cookie } = await account(backend.url);
+  const code = codeOf(60_000 + n);
+  const share = { uid, code, title: 'Nova' };
+  const writes = [
+    { op: 'set', path: `shareCodes/${code}`, data: share },
+    { op: 'set', path: `share/nova${n}`, data: share },
+  ];
+  const answer = await measure(() =>
+    call(backend.url, '/api/documents/batch', { writes }, { cookie }),
+  );
+  return `answered ${answer.status}`;
+}
+
+/** The synthetic catalogue, published as the tool does on a data directory no backend runs on. */
+function seedCatalogue(dataDir: string): void {
+  const db = openDatabase(dataDir);
+  CataloguePublisher.open(db).import(syntheticCatalogue(10_000));
+  db.close();
+}
+
+const orderings = ['title', 'tag', 'autor', 'cantor', 'toque', 'canal', 'addedAt', 'letra'];
+
+/** Subscriptions sent back to back on one socket, each sorting the catalogue anew. */
+async function subscribeFlood(
+  backend: PingedBackend,
+  measure: <T>(work: () => Promise<T>) => Promise<T>,
+  count: number,
+): Promise<string> {
+  const { cookie } = await account(backend.url);
+  const socket = new WebSocket(`${backend.url.replace('http', 'ws')}/api/realtime`, {
+    headers: { origin: backend.url, cookie },
+  });
+  await new Promise((resolve) => socket.once('open', resolve));
+  let results = 0;
+  const answered = await measure(
+    () =>
+      new Promise<string>((resolve) => {
+        socket.on('message', () => ++results === count && resolve(`all ${count} answered`));
+        socket.once('close', (code) => resolve(`socket closed (${code}) after ${results} results`));
+        for (let i = 0; i < count; i++) {
+          const orderBy = {
+            field: orderings[i % orderings.length],
+            direction: i % (2 * orderings.length) < orderings.length ? 'asc' : 'desc',
+          };
+          const query = { path: 'pontos', where: [], orderBy, limit: 5 };
+          socket.send(JSON.stringify({ type: 'subscribe', id: (i % 100) + 1, target: { query } }));
+        }
+      }),
+  );
+  socket.terminate();
+  return answered;
+}
+
+/**
+ * The hostile requests: each is sent to a backend of its own, and printed with the longest the
+ * backend's event loop went without its 5 ms ping while it was answered.
+ */
+export const hostileRequests: HostileRequest[] = [
+  {
+    name: 'nothing (idle for 2 s)',
+    before: 'idle, longest 13.5 ms',
+    async send(_backend, measure) {
+      await measure(() => new Promise((resolve) => setTimeout(resolve, 2_000)));
+      return 'no request';
+    },
+  },
+  {
+    name: 'a sign-in with "a@" + 64,000 dots + "@"',
+    before: 'every request blocked some 9 s',
+    async send(backend, measure) {
+      const body = { email: `a@${'.'.repeat(64_000)}@`, password: 'x' };
+      const answer = await measure(() => call(backend.url, '/api/auth/sign-in', body));
+      return `answered ${answer.status} ${answer.code}`;
+    },
+  },
+  {
+    name: 'a share (its code and its share document in one batch) among 50,000 shares, the first since the start',
+    before: 'held the server 2.7 s (a scan of share)',
+    seed: seedShares,
+    send: (backend, measure) => shareOnce(backend, measure, 1),
+  },
+  {
+    name: 'the same, the next share (share and shareCodes read into memory by the first)',
+    before: 'held the server 2.7 s (a scan of share)',
+    seed: seedShares,
+    async send(backend, measure) {
+      await shareOnce(backend, (work) => work(), 1);
+      return shareOnce(backend, measure, 2);
+    },
+  },
+  {
+    name: '300 favourites of 1 MB from one account',
+    before: '300 written; the server 362 → 971 MB',
+    async send(backend, measure) {
+      const { uid, cookie } = await account(backend.url);
+      const before = (await backend.read()).rssBytes;
+      const answers = await measure(async () => {
+        const all = [];
+        for (let i = 0; i < 300; i++) {
+          const data = { pontoId: `p${i}`, letra: 'x'.repeat(1_000_000) };
+          const path = `users/${uid}/favoritos/p${i}`;
+          all.push(await call(backend.url, '/api/documents/set', { path, data }, { cookie }));
+        }
+        return all;
+      });
+      const after = (await backend.read()).rssBytes;
+      return `${statuses(answers)} (${answers.find((a) => a.code)?.code}); the server ${megabytes(before)} → ${megabytes(after)}`;
+    },
+  },
+  {
+    name: "one read of an account's favourites, as many megabytes as the quota lets it keep",
+    before: '300 MB of favourites read: 1,555 MB, a 920 ms stall',
+    async send(backend, measure) {
+      const { uid, cookie } = await account(backend.url);
+      for (let i = 0; ; i++) {
+        const data = { pontoId: `p${i}`, letra: 'x'.repeat(1_000_000) };
+        const path = `users/${uid}/favoritos/p${i}`;
+        if (
+          (await call(backend.url, '/api/documents/set', { path, data }, { cookie })).status !== 200
+        )
+          break;
+      }
+      const answer = await measure(async () => {
+        const response = await fetch(`${backend.url}/api/documents/query`, {
+          method: 'POST',
+          headers: { origin: backend.url, 'content-type': 'application/json', cookie },
+          body: JSON.stringify({ path: `users/${uid}/favoritos`, where: [] }),
+        });
+        return { status: response.status, bytes: (await response.arrayBuffer()).byteLength };
+      });
+      return `answered ${answer.status}, ${megabytes(answer.bytes)}; the server ${megabytes((await backend.read()).rssBytes)}`;
+    },
+  },
+  {
+    name: "share-code guesses in another user's folders (query by code) for 1 s, one account",
+    before: '589 guesses a second, none refused',
+    async send(backend, measure) {
+      const owner = await account(backend.url);
+      const { cookie } = await account(backend.url);
+      const answers = await measure(() =>
+        flood(1_000, (i) =>
+          call(
+            backend.url,
+            '/api/documents/query',
+            {
+              path: `users/${owner.uid}/folders`,
+              where: [{ field: 'code', op: '==', value: codeOf(i) }],
+            },
+            { cookie },
+          ),
+        ),
+      );
+      return statuses(answers);
+    },
+  },
+  {
+    name: 'share-code guesses by subscription (subscribe, unsubscribe) on one socket, 3,000 of them',
+    before: '2,920 guesses a second, none refused',
+    async send(backend, measure) {
+      const owner = await account(backend.url);
+      const { cookie } = await account(backend.url);
+      const socket = new WebSocket(`${backend.url.replace('http', 'ws')}/api/realtime`, {
+        headers: { origin: backend.url, cookie },
+      });
+      await new Promise((resolve) => socket.once('open', resolve));
+      const replies: string[] = [];
+      const answered = await measure(
+        () =>
+          new Promise<string>((resolve) => {
+            socket.on('message', (data) => {
+              const { type, code } = JSON.parse(String(data)) as { type: string; code?: string };
+              replies.push(type === 'error' ? String(code) : type);
+              if (replies.length === 3_000) resolve('all answered');
+            });
+            socket.once('close', (code) => resolve(`socket closed (${code})`));
+            for (let i = 0; i < 3_000; i++) {
+              const query = {
+                path: `users/${owner.uid}/folders`,
+                where: [{ field: 'code', op: '==', value: codeOf(i) }],
+              };
+              socket.send(JSON.stringify({ type: 'subscribe', id: 1, target: { query } }));
+              socket.send(JSON.stringify({ type: 'unsubscribe', id: 1 }));
+            }
+          }),
+      );
+      socket.close();
+      const counts = new Map<string, number>();
+      for (const reply of replies) counts.set(reply, (counts.get(reply) ?? 0) + 1);
+      return `${answered}: ${[...counts].map(([kind, count]) => `${kind} ×${count.toLocaleString('en')}`).join(', ')}`;
+    },
+  },
+  {
+    name: 'verify-before-update-email 200 times from one account, half to addresses with accounts',
+    before: '100 mails to strangers, 100 answers telling which addresses have accounts',
+    async send(backend, measure) {
+      const taken: string[] = [];
+      for (let i = 0; i < 100; i++) taken.push((await account(backend.url)).email);
+      const { cookie } = await account(backend.url);
+      const targets = Array.from({ length: 200 }, (_, i) =>
+        i % 2 ? taken[i >> 1]! : `estranho${i}@example.org`,
+      );
+      const answers = await measure(async () => {
+        const all = [];
+        for (const newEmail of targets)
+          all.push(
+            await call(
+              backend.url,
+              '/api/auth/verify-before-update-email',
+              { newEmail },
+              { cookie },
+            ),
+          );
+        return all;
+      });
+      const inUse = answers.filter((answer) => answer.code === 'auth/email-already-in-use').length;
+      const strangers = await mailsTo(backend.url, (to) => to.startsWith('estranho'));
+      return `${statuses(answers)}; ${strangers} mails to strangers, ${inUse} answers telling an address has an account`;
+    },
+  },
+  {
+    name: 'send-verification 50 times from one account',
+    before: '50 mails',
+    async send(backend, measure) {
+      const { email, cookie } = await account(backend.url);
+      const answers = await measure(async () => {
+        const all = [];
+        for (let i = 0; i < 50; i++)
+          all.push(await call(backend.url, '/api/auth/send-verification', {}, { cookie }));
+        return all;
+      });
+      return `${statuses(answers)}; ${await mailsTo(backend.url, (to) => to === email)} mails`;
+    },
+  },
+  {
+    name: 'password resets for one person from 25 client addresses',
+    before: '25 mails to one person',
+    async send(backend, measure) {
+      const { email } = await account(backend.url);
+      const answers = await measure(async () => {
+        const all = [];
+        for (let i = 0; i < 25; i++) {
+          const from = `203.0.113.${i + 1}`;
+          all.push(await call(backend.url, '/api/auth/send-password-reset', { email }, { from }));
+        }
+        return all;
+      });
+      return `${statuses(answers)}; ${await mailsTo(backend.url, (to) => to === email)} mails`;
+    },
+  },
+  {
+    name: 'password guesses on one account from 200 forwarded addresses, 5 each',
+    before: '1,000 passwords checked in 15 s',
+    async send(backend, measure) {
+      const { email } = await account(backend.url);
+      const start = performance.now();
+      const answers = await measure(() =>
+        Promise.all(
+          Array.from({ length: 200 }, async (_, client) => {
+            const from = `100.64.${client >> 8}.${client & 255}`;
+            const mine = [];
+            for (let guess = 0; guess < 5; guess++) {
+              const password = `errado${client}-${guess}`;
+              mine.push(
+                await call(backend.url, '/api/auth/sign-in', { email, password }, { from }),
+              );
+            }
+            return mine;
+          }),
+        ),
+      );
+      const all = answers.flat();
+      const checked = all.filter((answer) => answer.code === 'auth/wrong-password').length;
+      return `${checked.toLocaleString('en')} of 1,000 checked (${statuses(all)}) in ${ms(performance.now() - start)}`;
+    },
+  },
+  {
+    name: '500 subscribe messages back to back on one socket, each an ordering of its own over 10,000 pontos',
+    before: 'the server held 1.8 s',
+    seed: seedCatalogue,
+    send: (backend, measure) => subscribeFlood(backend, measure, 500),
+  },
+  {
+    name: '100 such subscriptions, within the burst a socket may send',
+    before: 'not measured',
+    seed: seedCatalogue,
+    send: (backend, measure) => subscribeFlood(backend, measure, 100),
+  },
+];
 
 async function stalledBodies(url: string, app: FastifyInstance): Promise<string[]> {
   const { host, hostname, port } = new URL(url);
@@ -237,16 +612,118 @@ async function steadyWrites(url: string): Promise<string[]> {
   ];
 }
 
+/**
+ * The longest gap between two ticks of a 5 ms timer while `work` ran: how long the event loop was
+ * held (client and server share it here).
+ */
+async function longestPing<T>(work: () => Promise<T>): Promise<[T, number]> {
+  let last = performance.now();
+  let longest = 0;
+  const timer = setInterval(() => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+  }, 5);
+  try {
+    const result = await work();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    return [result, longest];
+  } finally {
+    clearInterval(timer);
+  }
+}
+
+async function hostileSearches(url: string, _app: FastifyInstance, backend: Backend) {
+  const cookie = await signIn(url, 'bench-search@example.com', true);
+  const search = async (queries: string[]) => {
+    const response = await fetch(`${url}/api/search/1/indexes/*/queries`, {
+      method: 'POST',
+      headers: { origin: url, 'content-type': 'text/plain', cookie },
+      body: JSON.stringify({
+        requests: queries.map((query) => ({
+          indexName: 'lista_PONTOS',
+          query,
+          attributesToHighlight: ['title'],
+          attributesToSnippet: ['letra:20'],
+          highlightPreTag: '<mark>',
+          highlightPostTag: '</mark>',
+        })),
+      }),
+    });
+    await response.arrayBuffer();
+    return response.status;
+  };
+  const row = async (label: string, queries: string[], before: string) => {
+    const [status, ping] = await longestPing(() => search(queries));
+    return `search, ${label}: answered ${status}, longest ping ${ms(ping)} (probe before the mend: ${before})`;
+  };
+  const letters = async () => {
+    const statuses = new Set<number>();
+    const [, ping] = await longestPing(async () => {
+      for (const letter of 'abcdefghijklmnopqrstuvwxyz') statuses.add(await search([letter]));
+    });
+    return `search, each single letter a–z in turn: answered ${[...statuses].join(', ')}, longest ping ${ms(ping)} (probe before the mend: 110–149 ms each)`;
+  };
+  const lines: string[] = [];
+  const catalogues: Array<[string, ReturnType<typeof syntheticCatalogue>]> = [
+    ['10,000 pontos of varied lyrics', variedLyrics(syntheticCatalogue(10_000))],
+    ['10,000 pontos whose lyrics share the same words', syntheticCatalogue(10_000)],
+  ];
+  for (const [name, catalogue] of catalogues) {
+    backend.catalogue.import(catalogue);
+    lines.push(
+      `${name}:`,
+      `  ${await row('10 queries of "a " × 256 in one request', Array(10).fill('a '.repeat(256)), '2,514 ms; 202 s on shared words')}`,
+      `  ${await row('10 queries of "b" in one request', Array(10).fill('b'), '1,385 ms')}`,
+      `  ${await row('one query of "a " × 256 (512 bytes)', ['a '.repeat(256)], '287 ms')}`,
+      `  ${await row('one query of the 8 words every lyric has', ['ogum guerreiro vencedor de demanda abre os caminhos'], 'not measured')}`,
+      `  ${await row('a NUL in a word', ['og\u0000um'], '500 and a stack trace')}`,
+      `  ${await letters()}`,
+    );
+  }
+  return lines;
+}
+
+/** The catalogue with lyrics of words that differ from ponto to ponto. */
+function variedLyrics(catalogue: ReturnType<typeof syntheticCatalogue>) {
+  return {
+    ...catalogue,
+    pontos: catalogue.pontos.map((ponto, i) => ({
+      ...ponto,
+      letra: Array.from(
+        { length: 120 },
+        (_, w) => `w${((i * 7919 + w * 104_729) % 50_000).toString(36)}`,
+      ).join(' '),
+    })),
+  };
+}
+
 export const hostileClientsBenchmark: Benchmark = {
   key: 'hostile',
   name: () =>
-    'The backend under hostile clients (loopback, client and server in one process): a long e-mail, stalled bodies, many subscriptions, a steady stream of writes',
+    'The backend under hostile clients: each request of the table to a backend in a process of its own, beside the longest its event loop went without its 5 ms ping; then stalled bodies, many subscriptions, a steady stream of writes and searches (client and server in one process)',
   async run() {
     const lines: string[] = [];
-    for (const part of [longEmail, stalledBodies, manySubscriptions, steadyWrites]) {
+    for (const request of hostileRequests) {
+      const backend = await PingedBackend.start(request.seed);
+      try {
+        let longest = 0;
+        const answer = await request.send(backend, async (work) => {
+          const { value, longestPingMs } = await backend.measured(work);
+          longest = Math.max(longest, longestPingMs);
+          return value;
+        });
+        lines.push(
+          `${request.name}: ${answer}; longest ping ${ms(longest)} (before the mend: ${request.before})`,
+        );
+      } finally {
+        await backend.stop();
+      }
+    }
+    for (const part of [stalledBodies, manySubscriptions, steadyWrites, hostileSearches]) {
       const backend = await startBackend();
       try {
-        lines.push(...(await part(backend.url, backend.app)));
+        lines.push(...(await part(backend.url, backend.app, backend.backend)));
       } finally {
         await backend.close();
       }

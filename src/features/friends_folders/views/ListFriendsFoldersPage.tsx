@@ -4,13 +4,12 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { BodyContainer } from '@/core/components/BodyContainer';
 import { CustomScaffold } from '@/core/components/CustomScaffold';
-import { LoadingWidget } from '@/core/components/LoadingWidget';
-import { NoResults } from '@/core/components/NoResults';
 import { SavedDataNotice } from '@/core/components/SavedDataNotice';
 import { TitleText } from '@/core/components/TitleText';
+import { liveListContent } from '@/core/components/liveListContent';
 import { Constants } from '@/core/constants/Constants';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
@@ -22,27 +21,38 @@ import { ListFriendsFoldersStore } from '../stores/ListFriendsFoldersStore';
 export const noFriendsFoldersMessage = 'Você ainda não segue nenhuma pasta de amigo!';
 export const friendsFoldersFailedMessage = 'Não foi possível carregar as pastas de amigos.';
 
-/** The friends' folders the user follows, live, with following a new one by its code. */
-export const ListFriendsFoldersPage = observer(function ListFriendsFoldersPage() {
+/**
+ * The friends' folders the user follows, live, with following a new one by its code. Opened by a
+ * follow link, it opens the follow dialog once with the link's code filled in.
+ */
+export const ListFriendsFoldersPage = observer(function ListFriendsFoldersPage({
+  followCode,
+}: {
+  followCode?: string;
+}) {
   const navigator = useNavigator();
   const store = useOwnedStore(() => new ListFriendsFoldersStore());
+  const openFollow = () =>
+    void navigator.showDialog(() => <AddFriendFolderDialog store={store} />, { bare: true });
+  const offered = useRef(false);
+  useEffect(() => {
+    if (followCode === undefined || offered.current) return;
+    offered.current = true;
+    store.offerCode(followCode);
+    openFollow();
+  });
 
-  let content: ReactNode;
-  if (store.loadingPage) {
-    content = <LoadingWidget />;
-  } else if (store.loadFailed) {
-    content = <NoResults message={friendsFoldersFailedMessage} />;
-  } else if (store.listFriendsFolders.length === 0) {
-    content = <NoResults message={noFriendsFoldersMessage} />;
-  } else {
-    content = (
+  const content = liveListContent(store, {
+    failed: friendsFoldersFailedMessage,
+    empty: noFriendsFoldersMessage,
+    list: (folders) => (
       <Box role="list" sx={{ pb: '80px' }}>
-        {store.listFriendsFolders.map((dto) => (
+        {folders.map((dto) => (
           <FriendFolderTileButton key={dto.code} dto={dto} />
         ))}
       </Box>
-    );
-  }
+    ),
+  });
 
   return (
     <CustomScaffold
@@ -83,9 +93,7 @@ export const ListFriendsFoldersPage = observer(function ListFriendsFoldersPage()
       floatingActionButton={
         <Fab
           aria-label="Seguir pasta de amigo"
-          onClick={() =>
-            void navigator.showDialog(() => <AddFriendFolderDialog store={store} />, { bare: true })
-          }
+          onClick={openFollow}
           sx={{
             color: '#FFFFFF',
             backgroundColor: Constants.primaryColor,
