@@ -8,8 +8,10 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   reporter: process.env.CI ? 'list' : [['list']],
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // Tests wait for states, never for time: these limits only stop a test that hangs, and are set
+  // for a machine busy with other runs, where a sound test takes several times its usual time.
+  timeout: 120_000,
+  expect: { timeout: 20_000 },
   use: {
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },

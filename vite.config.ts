@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { configDefaults } from 'vitest/config';
+import { stateTimeoutMs, testTimeoutMs } from './src/test/testTimeouts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -69,11 +70,9 @@ export default defineConfig({
     },
   },
   test: {
-    // Files run in parallel and start real backends: on a busy machine the 5 s default cuts off sound tests.
-    testTimeout: 15_000,
-    hookTimeout: 15_000,
-    // As long as the DOM tests' waits for a screen state (src/test/setupDom.ts).
-    expect: { poll: { timeout: 10_000 } },
+    testTimeout: testTimeoutMs,
+    hookTimeout: testTimeoutMs,
+    expect: { poll: { timeout: stateTimeoutMs } },
     projects: [
       {
         extends: true,

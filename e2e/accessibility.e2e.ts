@@ -235,7 +235,6 @@ for (const theme of ['light', 'dark'] as const) {
     test(`${name} (${theme}) has no serious or critical accessibility violation`, async ({
       page,
     }) => {
-      test.setTimeout(90_000);
       await page.addInitScript((mode) => localStorage.setItem('ThemeMode', mode), theme);
       await open(page);
       // Colours are measured once menus, dialogs and ripples have finished their entrance.

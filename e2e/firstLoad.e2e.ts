@@ -39,8 +39,8 @@ test("the sign-in screen's first load fetches no signed-in screen's code; signin
 
   // Once signed in, every one of those names is fetched ahead of use: the list names real chunks.
   // They are fetched an idle moment after another, and a busy browser gives each moment only at
-  // the end of its wait (2 s): the time allowed grows with their number.
-  const perChunkMs = 2_000 + 1_000;
+  // the end of its wait (2 s), then loads the chunk: the time allowed grows with their number.
+  const perChunkMs = 2_000 + 5_000;
   test.setTimeout(test.info().timeout + signedInCode.length * perChunkMs);
   await signUp(page);
   await expect

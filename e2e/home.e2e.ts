@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { runCatalogueTool } from '../tools/catalogue/CatalogueTool';
 import { categoryButton, signUp } from './account';
 import { test as base, expect, serveApp, type AppServer } from './fixtures';
+import { watchFor } from './textRecorder';
 
 // The counts below are the sample catalogue's: these tests get a server of their own, which no
 // other file publishes to; a test that publishes gets one for itself (`ownServer`).
@@ -166,8 +167,12 @@ test('a category lists its pontos five more at a time, with lyrics that unfold a
   await expect(lyrics).toBeVisible();
   await expect.poll(() => lyrics.evaluate((p) => p.parentElement!.style.height)).toBe('auto');
 
+  const spinnerShown = await watchFor(
+    listing,
+    '[role="progressbar"][aria-label="Carregando mais"]',
+  );
   await moreButton(listing).click();
-  await expect(listing.getByRole('progressbar', { name: 'Carregando mais' })).toBeVisible();
+  await expect.poll(spinnerShown).toBe(true);
   await expect(tiles(listing)).toHaveCount(10);
   await moreButton(listing).click();
   await expect(tiles(listing)).toHaveCount(13);

@@ -27,36 +27,40 @@ const entryScript = (dir: string) =>
  * setting (the maker's address), which changes its scripts and so its service worker.
  */
 const test = base.extend<{ deployment: Deployment }>({
-  deployment: async ({}, use) => {
-    const root = mkdtempSync(join(tmpdir(), 'vozerim-deploy-'));
-    const next = join(root, 'next');
-    execFileSync(
-      'npx',
-      ['vite', 'build', '--outDir', next, '--emptyOutDir', '--logLevel', 'error'],
-      {
-        env: { ...process.env, VOZERIM_APP_MAKER_EMAIL: 'novidades@vozerim.app' },
-        stdio: 'pipe',
-      },
-    );
-    execFileSync('node', ['scripts/precompress.mjs', next]);
-    const dataDir = join(root, 'data');
-    let app = await buildServer({ staticDir: builtApp, dataDir });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    if (!address || typeof address === 'string') throw new Error('server has no port');
-    await use({
-      baseURL: `http://127.0.0.1:${address.port}`,
-      deploy: async () => {
-        await app.close();
-        app = await buildServer({ staticDir: next, dataDir });
-        await app.listen({ port: address.port, host: '127.0.0.1' });
-      },
-      firstScript: entryScript(builtApp),
-      nextScript: entryScript(next),
-    });
-    await app.close();
-    rmSync(root, { recursive: true, force: true });
-  },
+  // A second production build (its files served as they are, not precompressed): a loaded
+  // machine stretches it to minutes, past the time a test shares with its fixtures.
+  deployment: [
+    async ({}, use) => {
+      const root = mkdtempSync(join(tmpdir(), 'vozerim-deploy-'));
+      const next = join(root, 'next');
+      execFileSync(
+        'npx',
+        ['vite', 'build', '--outDir', next, '--emptyOutDir', '--logLevel', 'error'],
+        {
+          env: { ...process.env, VOZERIM_APP_MAKER_EMAIL: 'novidades@vozerim.app' },
+          stdio: 'pipe',
+        },
+      );
+      const dataDir = join(root, 'data');
+      let app = await buildServer({ staticDir: builtApp, dataDir });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const address = app.server.address();
+      if (!address || typeof address === 'string') throw new Error('server has no port');
+      await use({
+        baseURL: `http://127.0.0.1:${address.port}`,
+        deploy: async () => {
+          await app.close();
+          app = await buildServer({ staticDir: next, dataDir });
+          await app.listen({ port: address.port, host: '127.0.0.1' });
+        },
+        firstScript: entryScript(builtApp),
+        nextScript: entryScript(next),
+      });
+      await app.close();
+      rmSync(root, { recursive: true, force: true });
+    },
+    { timeout: 180_000 },
+  ],
   baseURL: async ({ deployment }, use) => {
     await use(deployment.baseURL);
   },

@@ -133,7 +133,7 @@ test('with the backend stopped the profile, favourites and folders show the save
     await expect(folderTile(page, 'Nova')).toHaveCount(0);
 
     await server.start();
-    await expect(topPage(page).getByText(savedLine)).toBeHidden({ timeout: 15_000 });
+    await expect(topPage(page).getByText(savedLine)).toBeHidden();
     await expect(folderTile(page, 'Giras')).toBeVisible();
   }
 });

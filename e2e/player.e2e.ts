@@ -165,7 +165,7 @@ test('when the browser refuses to start the video, the central button offers pla
 }) => {
   const player = await openPlayer(page, { refuseAutoplay: true });
   await expect(centralButton(player, 'Carregando')).toBeVisible();
-  await expect(centralButton(player, 'Tocar')).toBeVisible({ timeout: 5000 });
+  await expect(centralButton(player, 'Tocar')).toBeVisible();
   const video = player.locator('iframe');
   await expect(video).toHaveCSS('pointer-events', 'auto');
   await centralButton(player, 'Tocar').click();
@@ -361,7 +361,7 @@ test('a video the player refuses says so, opens on YouTube at its start, and the
     .filter({ hasText: 'Este vídeo não pode ser tocado aqui.' });
   await expect(message).toBeVisible();
   await expect(centralButton(playlist, 'Vídeo indisponível')).toBeDisabled();
-  expect((await mediaSession(page)).state).toBe('none');
+  await expect.poll(async () => (await mediaSession(page)).state).toBe('none');
   const popup = page.waitForEvent('popup');
   await message.getByRole('button', { name: 'Abrir no YouTube' }).click();
   expect((await popup).url()).toBe(`https://www.youtube.com/watch?v=${refused}&t=120`);
@@ -369,5 +369,5 @@ test('a video the player refuses says so, opens on YouTube at its start, and the
   await expect(rows(playlist).nth(1)).toHaveAttribute('aria-current', 'true');
   await expect(centralButton(playlist, 'Pausar')).toBeVisible();
   await expect(message).toHaveCount(0);
-  expect((await mediaSession(page)).title).toBe('Pedreira de Xangô');
+  await expect.poll(async () => (await mediaSession(page)).title).toBe('Pedreira de Xangô');
 });

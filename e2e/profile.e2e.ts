@@ -8,6 +8,7 @@ import { MemoryStorage, NodeTransport } from '../src/test/NodeTransport';
 import { ServiceSession } from '../src/test/serviceSession';
 import { dismissDialog, newAccount, screenOf, signIn, signUp, waitForHome } from './account';
 import { expect, test } from './fixtures';
+import { watchFor } from './textRecorder';
 
 interface Mail {
   to: string;
@@ -131,8 +132,9 @@ test.describe('profile', () => {
     await expect(profile.getByText('E-mail não verificado!')).toBeVisible();
     await mailTo(request, account.email);
 
+    const sending = await watchFor(profile, '[role="progressbar"][aria-label="Enviando e-mail"]');
     await profile.getByRole('button', { name: 'Reenviar e-mail de confirmação' }).click();
-    await expect(profile.getByRole('progressbar', { name: 'Enviando e-mail' })).toBeVisible();
+    await expect.poll(sending).toBe(true);
     await dismissDialog(page, 'Sucesso!', 'E-mail enviado com sucesso!');
     const resent = await mailTo(request, account.email, 1);
 

@@ -1,8 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 declare global {
   interface Window {
     __recordedTexts?: string[];
+    __appeared?: Record<string, boolean>;
   }
 }
 
@@ -48,4 +49,30 @@ export function inOrder(texts: readonly string[], expected: readonly string[]): 
   let next = 0;
   for (const text of texts) if (text === expected[next]) next += 1;
   return next === expected.length;
+}
+
+let watches = 0;
+
+/**
+ * Watches `scope` from now on for an element matching `selector` (a spinner shown for half a
+ * second, say), which polling on a busy machine can miss; the returned check says whether one
+ * has appeared since.
+ */
+export async function watchFor(scope: Locator, selector: string): Promise<() => Promise<boolean>> {
+  const key = String(++watches);
+  await scope.evaluate(
+    (element, [wanted, name]) => {
+      const appeared = (window.__appeared ??= {});
+      const check = () => {
+        if (!element.querySelector(wanted!)) return;
+        appeared[name!] = true;
+        observer.disconnect();
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(element, { subtree: true, childList: true, attributes: true });
+      check();
+    },
+    [selector, key],
+  );
+  return () => scope.page().evaluate((name) => window.__appeared?.[name] === true, key);
 }

@@ -68,6 +68,21 @@ test('a pushed screen slides in over the one it covers and ends in place; back s
   );
 });
 
+test('on a slow device a pushed screen still slides in to its end', async ({ page }) => {
+  await recordSlides(page);
+  await signUp(page);
+  await settledPlace(page, 'home');
+  await slidesSince(page);
+  // The page's main thread ten times slower, as on a busy machine or an old phone.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 10 });
+  await openCategory(page);
+  expect(await settledPlace(page, 'searchCategory')).toEqual({ left: 0, transform: 'none' });
+  expect(await slidesSince(page)).toEqual(
+    expect.arrayContaining(['start searchCategory', 'end searchCategory']),
+  );
+});
+
 test.describe('with reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 

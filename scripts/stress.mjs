@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { firstLine } from './vitestFailures.mjs';
 
 const cores = availableParallelism();
 const reports = mkdtempSync(join(tmpdir(), 'vozerim-stress-'));
@@ -35,24 +36,7 @@ function run(command, args, env = {}) {
   });
 }
 
-const firstLine = (text) =>
-  String(text ?? '')
-    .split('\n')
-    .find((line) => line.trim()) ?? '';
-
-function unitFailures(file) {
-  const report = JSON.parse(readFileSync(file, 'utf8'));
-  return report.testResults.flatMap((result) => {
-    const failed = result.assertionResults
-      .filter((test) => test.status === 'failed')
-      .map((test) => `${result.name} > ${test.fullName}: ${firstLine(test.failureMessages[0])}`);
-    // A file that fails outside its tests (a hook, an import) has no failed test of its own.
-    if (result.status === 'failed' && failed.length === 0) {
-      failed.push(`${result.name}: ${firstLine(result.message)}`);
-    }
-    return failed;
-  });
-}
+const unitFailures = (file) => JSON.parse(readFileSync(file, 'utf8'));
 
 function endToEndFailures(file) {
   const report = JSON.parse(readFileSync(file, 'utf8'));
@@ -95,13 +79,8 @@ console.log(`Stress run: ${cores} busy processes beside each suite.`);
 const unitReport = join(reports, 'unit.json');
 const failures = await underLoad({
   name: 'unit',
-  args: [
-    'vitest',
-    'run',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${unitReport}`,
-  ],
+  args: ['vitest', 'run', '--reporter=default', '--reporter=./scripts/vitestFailures.mjs'],
+  env: { VITEST_FAILURES_FILE: unitReport },
   report: unitReport,
   failuresIn: unitFailures,
 });

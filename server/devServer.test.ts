@@ -40,7 +40,7 @@ beforeAll(async () => {
   process.env.VOZERIM_DEV_BACKEND_PORT = String(typeof address === 'object' && address?.port);
   vite = await createServer({ configFile: 'vite.config.ts', logLevel: 'silent' });
   await vite.listen();
-}, 30_000);
+});
 
 afterAll(async () => {
   await vite?.close();

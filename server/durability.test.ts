@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, watch, writeFileSync } f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
+import { testTimeoutMs } from '../src/test/testTimeouts';
 import { runningFile } from './Backend';
 import { openDatabase } from './database';
 import { DocumentStore } from './documents/DocumentStore';
@@ -38,9 +39,8 @@ function announcedUrl(child: ChildProcess): Promise<string> {
 }
 
 const writes = 40;
-// A server process started through tsx, then a request per write: on a loaded machine the start
-// alone takes several seconds, and each request a good part of one.
-const timeout = 20_000 + writes * 250;
+// A server process started through tsx (a test's time), then a request per write.
+const timeout = testTimeoutMs + writes * 250;
 
 it('a killed server keeps every write it acknowledged', { timeout }, async () => {
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html>');

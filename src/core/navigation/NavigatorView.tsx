@@ -106,22 +106,36 @@ function slideStyle(slide: Slide | undefined) {
 /** Ends a transition whose slide never reports its end (no animations, a hidden page). */
 const settleAnywayMs = pageTransitionMs * 2;
 
-/** Takes the taps made while the screens move. */
+/** The screens' slides still under way: on a busy machine they end well after their time. */
+const slidesUnderWay = () =>
+  [...document.querySelectorAll('.vz-page')].flatMap((page) => page.getAnimations());
+
+/** Takes the taps made while the screens move; `drawn` once the slide has begun. */
 function TransitionShield({
   navigator,
   transition,
+  drawn,
 }: {
   navigator: Navigator;
   transition: PageTransition;
+  drawn: boolean;
 }) {
   useEffect(() => {
     if (reducedMotion()) {
       navigator.settled(transition);
       return;
     }
-    const timer = setTimeout(() => navigator.settled(transition), settleAnywayMs);
+    if (!drawn) return;
+    const timer = setTimeout(() => {
+      const sliding = slidesUnderWay();
+      if (sliding.length === 0) navigator.settled(transition);
+      else
+        void Promise.allSettled(sliding.map((slide) => slide.finished)).then(() =>
+          navigator.settled(transition),
+        );
+    }, settleAnywayMs);
     return () => clearTimeout(timer);
-  }, [navigator, transition]);
+  }, [navigator, transition, drawn]);
   return (
     <Box aria-hidden sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.modal }} />
   );
@@ -224,7 +238,7 @@ export const NavigatorView = observer(function NavigatorView({
           </NavigationEntryContext.Provider>
         );
       })}
-      {opening && <TransitionShield navigator={navigator} transition={opening} />}
+      {opening && <TransitionShield navigator={navigator} transition={opening} drawn={!pending} />}
       {navigator.closing.map((entry) => (
         <TapShield key={entry.key} navigator={navigator} entry={entry} />
       ))}

@@ -50,7 +50,7 @@ it('appears for new pontos and downloads them under a dialog that ends on home',
   await waitFor(() => expect(navigator.entries.map((e) => e.route)).toEqual(['home', 'home']));
   expect(screen.queryByRole('dialog')).toBeNull();
   expect(await device.ids('pontos')).toEqual(['p1', 'p2']);
-}, 20_000);
+});
 
 it('says so when the download fails', async () => {
   renderScreen(() => <HasUpdateButton />);
@@ -62,4 +62,4 @@ it('says so when the download fails', async () => {
   fireEvent.click(await screen.findByRole('button', { name: announcement }));
   await screen.findByRole('dialog', { name: 'Erro ao baixar novos pontos!' });
   expect(screen.getByTitle('Erro')).toBeTruthy();
-}, 20_000);
+});

@@ -7,6 +7,7 @@ import { UpdateStore } from '@/features/home/stores/UpdateStore';
 import { catalogue, ponto, publishCatalogue, TestDevice } from '@/test/deviceCatalogue';
 import { signedInSession, type Account, type ServiceSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
+import { stateTimeoutMs } from '@/test/testTimeouts';
 
 const backend = setupTestBackend({ catalogue: 'empty' });
 let session: ServiceSession;
@@ -14,7 +15,7 @@ let device: TestDevice;
 let versionsService: VersionsService;
 let account: Account;
 
-const until = (predicate: () => boolean) => when(predicate, { timeout: 10_000 });
+const until = (predicate: () => boolean) => when(predicate, { timeout: stateTimeoutMs });
 
 beforeAll(async () => {
   await publishCatalogue(backend(), [ponto({ id: 'p1' })]);
@@ -84,7 +85,7 @@ it('announces a marker published while it watches, downloads it, and follows sig
   // Published one above the newest marker, the one numbered 0.
   await until(() => store.remote?.version === 1);
   expect(subscribe).toHaveBeenCalledTimes(2);
-}, 20_000);
+});
 
 it('reports a download whose procedure ended in ErrorDbState as failed', async () => {
   const store = new UpdateStore();
@@ -99,4 +100,4 @@ it('reports a download whose procedure ended in ErrorDbState as failed', async (
   await store.update();
   expect([store.success, store.hasError]).toEqual([false, true]);
   expect(device.dbStore.state.kind).toBe('error');
-}, 20_000);
+});

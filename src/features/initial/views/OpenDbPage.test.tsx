@@ -46,7 +46,7 @@ afterEach(async () => {
   await device?.remove();
 });
 
-describe('OpenDbPage', { timeout: 20_000 }, () => {
+describe('OpenDbPage', () => {
   it('on a first start says what happens, shows the check mark, then replaces itself with home', async () => {
     const { navigator } = render();
     expect(screen.getByRole('progressbar', { name: 'Carregando' })).toBeTruthy();

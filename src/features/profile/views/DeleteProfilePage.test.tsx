@@ -22,7 +22,7 @@ const tick = () =>
   fireEvent.click(screen.getByRole('checkbox', { name: 'Quero excluir minha conta' }));
 const type = (text: string) => fireEvent.change(password(), { target: { value: text } });
 
-describe('DeleteProfilePage', { timeout: 20_000 }, () => {
+describe('DeleteProfilePage', () => {
   it('has a back button and no search, and enables the deletion only when ticked with a password', () => {
     renderScreen(() => <DeleteProfilePage />);
     expect(screen.getByRole('button', { name: 'Voltar' })).toBeTruthy();
