@@ -126,6 +126,8 @@ export class SearchIndex {
     this.statements = {
       clear: db.prepare(`DELETE FROM ${tableName}`),
       clearTitles: db.prepare(`INSERT INTO ${titlesTable} (${titlesTable}) VALUES ('delete-all')`),
+      optimize: db.prepare(`INSERT INTO ${tableName} (${tableName}) VALUES ('optimize')`),
+      optimizeTitles: db.prepare(`INSERT INTO ${titlesTable} (${titlesTable}) VALUES ('optimize')`),
       insert: db.prepare<[number, string, string, string, string, string, string]>(
         `INSERT INTO ${tableName} (rowid, pontoID, title, letra, titleText, letraText, record) ` +
           `VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -182,6 +184,9 @@ export class SearchIndex {
         );
         this.statements.insertTitle.run(i + 1, titleTerms);
       }
+      // One segment each, without the replaced rows: a query reads each term's list once.
+      this.statements.optimize.run();
+      this.statements.optimizeTitles.run();
     })();
   }
 
