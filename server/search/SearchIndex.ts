@@ -65,8 +65,10 @@ interface Row {
 
 const quoted = (term: string) => `"${term}"`;
 
-/** The longest the marking of a page runs before it lets other requests in. */
+/** The longest the reading and marking of a page runs before it lets other requests in. */
 const markingSliceMs = 8;
+/** The hits read at a time. */
+const rowsPerRead = 100;
 
 /** The query as FTS5 expressions: every term, and any term. */
 function matchExpressions(query: SearchQuery): { all: string; any: string } {
@@ -124,6 +126,8 @@ export class SearchIndex {
     this.statements = {
       clear: db.prepare(`DELETE FROM ${tableName}`),
       clearTitles: db.prepare(`INSERT INTO ${titlesTable} (${titlesTable}) VALUES ('delete-all')`),
+      optimize: db.prepare(`INSERT INTO ${tableName} (${tableName}) VALUES ('optimize')`),
+      optimizeTitles: db.prepare(`INSERT INTO ${titlesTable} (${titlesTable}) VALUES ('optimize')`),
       insert: db.prepare<[number, string, string, string, string, string, string]>(
         `INSERT INTO ${tableName} (rowid, pontoID, title, letra, titleText, letraText, record) ` +
           `VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -142,9 +146,11 @@ export class SearchIndex {
         `SELECT ${columns} FROM ${tableName} WHERE rowid IN (SELECT value FROM json_each(?))`,
       ),
       countAll: db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${tableName}`),
-      all: db.prepare<[number, number], Row>(
-        `SELECT ${columns} FROM ${tableName} ORDER BY rowid LIMIT ? OFFSET ?`,
-      ),
+      allIds: db
+        .prepare<[number, number], number>(
+          `SELECT rowid FROM ${tableName} ORDER BY rowid LIMIT ? OFFSET ?`,
+        )
+        .pluck(),
     };
   }
 
@@ -178,6 +184,9 @@ export class SearchIndex {
         );
         this.statements.insertTitle.run(i + 1, titleTerms);
       }
+      // One segment each, without the replaced rows: a query reads each term's list once.
+      this.statements.optimize.run();
+      this.statements.optimizeTitles.run();
     })();
   }
 
@@ -193,24 +202,34 @@ export class SearchIndex {
   ): Promise<SearchPage> {
     const query = parseQuery(text);
     const offset = page * hitsPerPage;
-    // Matched and read in one go, so that both see the same catalogue.
-    const { nbHits, rows } = query
+    const { nbHits, ids } = query
       ? this.matching(query, offset, hitsPerPage)
       : {
           nbHits: this.statements.countAll.get()!.n,
-          rows: this.statements.all.all(hitsPerPage, offset),
+          ids: this.statements.allIds.all(hitsPerPage, offset),
         };
     const hits: string[] = [];
     let sliceStart = performance.now();
-    for (const row of rows) {
-      // Marking a thousand long lyrics is long work: other requests go between its slices.
-      if (performance.now() - sliceStart > markingSliceMs) {
-        await new Promise((resolve) => setImmediate(resolve));
-        sliceStart = performance.now();
+    // Reading and marking a thousand long lyrics is long work: other requests go between its
+    // slices. A ponto that an import removed meanwhile is left out.
+    for (let at = 0; at < ids.length; at += rowsPerRead) {
+      const part = ids.slice(at, at + rowsPerRead);
+      const rows = new Map(
+        this.statements.rows.all(JSON.stringify(part)).map((row) => [row.id, row]),
+      );
+      for (const id of part) {
+        const row = rows.get(id);
+        if (!row) continue;
+        const marked = this.marked(row, query ?? { exact: [] }, marks);
+        // A record is an object's JSON text: its `{` opens the hit, which gets the objectID first.
+        hits.push(
+          `{"objectID":${JSON.stringify(row.pontoID)},${row.record.slice(1, -1)}${marked}}`,
+        );
+        if (performance.now() - sliceStart > markingSliceMs) {
+          await new Promise((resolve) => setImmediate(resolve));
+          sliceStart = performance.now();
+        }
       }
-      const marked = this.marked(row, query ?? { exact: [] }, marks);
-      // A record is an object's JSON text: its `{` opens the hit, which gets the objectID first.
-      hits.push(`{"objectID":${JSON.stringify(row.pontoID)},${row.record.slice(1, -1)}${marked}}`);
     }
     return {
       hitsJson: `[${hits.join(',')}]`,
@@ -221,7 +240,7 @@ export class SearchIndex {
     };
   }
 
-  /** How many match, and one page of them: the title matches, then the lyrics matches. */
+  /** How many match, and the ids of one page of them: the title matches, then the lyrics matches. */
   private matching(query: SearchQuery, offset: number, count: number) {
     const { all, any } = matchExpressions(query);
     const matches = this.statements.matches.all(all);
@@ -230,11 +249,7 @@ export class SearchIndex {
       ...matches.filter((id) => titled.has(id)),
       ...matches.filter((id) => !titled.has(id)),
     ];
-    const page = ordered.slice(offset, offset + count);
-    const byId = new Map(
-      this.statements.rows.all(JSON.stringify(page)).map((row) => [row.id, row]),
-    );
-    return { nbHits: matches.length, rows: page.map((id) => byId.get(id)!) };
+    return { nbHits: matches.length, ids: ordered.slice(offset, offset + count) };
   }
 
   /** The hit's `_highlightResult` and `_snippetResult` members, each after a comma. */

@@ -7,7 +7,7 @@ import { runInNewContext } from 'node:vm';
 import type { FastifyInstance } from 'fastify';
 import { WebSocket } from 'ws';
 import { buildBackendServer } from '../../server/app';
-import type { Backend } from '../../server/Backend';
+import { CataloguePublisher } from '../../server/catalogue/CataloguePublisher';
 import { openDatabase } from '../../server/database';
 import { CataloguePublisher } from '../../server/catalogue/CataloguePublisher';
 import { DocumentStore } from '../../server/documents/DocumentStore';
@@ -18,7 +18,6 @@ import { syntheticCatalogue } from './syntheticCatalogue';
 interface Running {
   url: string;
   app: FastifyInstance;
-  backend: Backend;
   close(): Promise<void>;
 }
 
@@ -28,14 +27,13 @@ const collectGarbage = runInNewContext('gc') as () => void;
 
 async function startBackend(): Promise<Running> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vozerim-bench-hostile-'));
-  const { app, backend } = await buildBackendServer({ dataDir, seed: 'empty' });
+  const { app } = await buildBackendServer({ dataDir, seed: 'empty' });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
   return {
     url: `http://127.0.0.1:${address.port}`,
     app,
-    backend,
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -612,78 +610,6 @@ async function steadyWrites(url: string): Promise<string[]> {
   ];
 }
 
-/**
- * The longest gap between two ticks of a 5 ms timer while `work` ran: how long the event loop was
- * held (client and server share it here).
- */
-async function longestPing<T>(work: () => Promise<T>): Promise<[T, number]> {
-  let last = performance.now();
-  let longest = 0;
-  const timer = setInterval(() => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-  }, 5);
-  try {
-    const result = await work();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    return [result, longest];
-  } finally {
-    clearInterval(timer);
-  }
-}
-
-async function hostileSearches(url: string, _app: FastifyInstance, backend: Backend) {
-  const cookie = await signIn(url, 'bench-search@example.com', true);
-  const search = async (queries: string[]) => {
-    const response = await fetch(`${url}/api/search/1/indexes/*/queries`, {
-      method: 'POST',
-      headers: { origin: url, 'content-type': 'text/plain', cookie },
-      body: JSON.stringify({
-        requests: queries.map((query) => ({
-          indexName: 'lista_PONTOS',
-          query,
-          attributesToHighlight: ['title'],
-          attributesToSnippet: ['letra:20'],
-          highlightPreTag: '<mark>',
-          highlightPostTag: '</mark>',
-        })),
-      }),
-    });
-    await response.arrayBuffer();
-    return response.status;
-  };
-  const row = async (label: string, queries: string[], before: string) => {
-    const [status, ping] = await longestPing(() => search(queries));
-    return `search, ${label}: answered ${status}, longest ping ${ms(ping)} (probe before the mend: ${before})`;
-  };
-  const letters = async () => {
-    const statuses = new Set<number>();
-    const [, ping] = await longestPing(async () => {
-      for (const letter of 'abcdefghijklmnopqrstuvwxyz') statuses.add(await search([letter]));
-    });
-    return `search, each single letter a–z in turn: answered ${[...statuses].join(', ')}, longest ping ${ms(ping)} (probe before the mend: 110–149 ms each)`;
-  };
-  const lines: string[] = [];
-  const catalogues: Array<[string, ReturnType<typeof syntheticCatalogue>]> = [
-    ['10,000 pontos of varied lyrics', variedLyrics(syntheticCatalogue(10_000))],
-    ['10,000 pontos whose lyrics share the same words', syntheticCatalogue(10_000)],
-  ];
-  for (const [name, catalogue] of catalogues) {
-    backend.catalogue.import(catalogue);
-    lines.push(
-      `${name}:`,
-      `  ${await row('10 queries of "a " × 256 in one request', Array(10).fill('a '.repeat(256)), '2,514 ms; 202 s on shared words')}`,
-      `  ${await row('10 queries of "b" in one request', Array(10).fill('b'), '1,385 ms')}`,
-      `  ${await row('one query of "a " × 256 (512 bytes)', ['a '.repeat(256)], '287 ms')}`,
-      `  ${await row('one query of the 8 words every lyric has', ['ogum guerreiro vencedor de demanda abre os caminhos'], 'not measured')}`,
-      `  ${await row('a NUL in a word', ['og\u0000um'], '500 and a stack trace')}`,
-      `  ${await letters()}`,
-    );
-  }
-  return lines;
-}
-
 /** The catalogue with lyrics of words that differ from ponto to ponto. */
 function variedLyrics(catalogue: ReturnType<typeof syntheticCatalogue>) {
   return {
@@ -698,13 +624,102 @@ function variedLyrics(catalogue: ReturnType<typeof syntheticCatalogue>) {
   };
 }
 
+/** A data directory holding 10,000 pontos, of varied lyrics or of lyrics that share every word. */
+function seedPontos(shared: boolean) {
+  return (dataDir: string) => {
+    const db = openDatabase(dataDir);
+    const catalogue = syntheticCatalogue(10_000);
+    CataloguePublisher.open(db).import(shared ? catalogue : variedLyrics(catalogue));
+    db.close();
+  };
+}
+
+/** A new account's search requests, one a query list, as the app sends them: their statuses. */
+async function searches(
+  backend: PingedBackend,
+  measure: <T>(work: () => Promise<T>) => Promise<T>,
+  requests: string[][],
+): Promise<string> {
+  const { cookie } = await account(backend.url);
+  const answers = await measure(async () => {
+    const answered: Array<{ status: number }> = [];
+    for (const queries of requests) {
+      const response = await fetch(`${backend.url}/api/search/1/indexes/*/queries`, {
+        method: 'POST',
+        headers: { origin: backend.url, 'content-type': 'text/plain', cookie },
+        body: JSON.stringify({
+          requests: queries.map((query) => ({
+            indexName: 'lista_PONTOS',
+            query,
+            attributesToHighlight: ['title'],
+            attributesToSnippet: ['letra:20'],
+            highlightPreTag: '<mark>',
+            highlightPostTag: '</mark>',
+          })),
+        }),
+      });
+      await response.arrayBuffer();
+      answered.push({ status: response.status });
+    }
+    return answered;
+  });
+  return `answered ${statuses(answers)}`;
+}
+
+/** The probe's search requests over both catalogues; "before" as this bench saw them on the code before the mend. */
+const searchRequests = ([false, true] as const).flatMap((shared): HostileRequest[] => {
+  const over = shared
+    ? '10,000 pontos whose lyrics share every word'
+    : '10,000 pontos of varied lyrics';
+  const seed = seedPontos(shared);
+  const request = (name: string, before: [string, string], requests: string[][]) => ({
+    name: `search, ${name}, over ${over}`,
+    before: shared ? before[1] : before[0],
+    seed,
+    send: (backend: PingedBackend, measure: <T>(work: () => Promise<T>) => Promise<T>) =>
+      searches(backend, measure, requests),
+  });
+  return [
+    request(
+      '10 queries of "a " × 256 in one request',
+      ['probe 2,514 ms; here 156 ms', 'probe 202 s; here 243 s'],
+      [Array(10).fill('a '.repeat(256))],
+    ),
+    request(
+      '10 queries of "b" in one request',
+      ['probe 1,385 ms; here 12 ms', 'here 30 ms'],
+      [Array(10).fill('b')],
+    ),
+    request(
+      'one query of "a " × 256 (512 bytes)',
+      ['probe 287 ms; here 12 ms', 'here 25.7 s'],
+      [['a '.repeat(256)]],
+    ),
+    request(
+      'one query of 8 words every lyric has',
+      ['here 12 ms', 'here 168 ms'],
+      [['ogum guerreiro vencedor de demanda abre os caminhos']],
+    ),
+    request(
+      'a NUL in a word',
+      ['answered 500, a stack trace in the log', 'answered 500'],
+      [['og\u0000um']],
+    ),
+    request(
+      'each single letter a–z, one request each',
+      ['probe 110–149 ms each; here 960 ms', 'here 318 ms'],
+      [...'abcdefghijklmnopqrstuvwxyz'].map((letter) => [letter]),
+    ),
+  ];
+});
+
 export const hostileClientsBenchmark: Benchmark = {
   key: 'hostile',
   name: () =>
     'The backend under hostile clients: each request of the table to a backend in a process of its own, beside the longest its event loop went without its 5 ms ping; then stalled bodies, many subscriptions, a steady stream of writes and searches (client and server in one process)',
   async run() {
     const lines: string[] = [];
-    for (const request of hostileRequests) {
+    for (const request of [...hostileRequests, ...searchRequests]) {
       const backend = await PingedBackend.start(request.seed);
       try {
         let longest = 0;
@@ -720,10 +735,10 @@ export const hostileClientsBenchmark: Benchmark = {
         await backend.stop();
       }
     }
-    for (const part of [stalledBodies, manySubscriptions, steadyWrites, hostileSearches]) {
+    for (const part of [stalledBodies, manySubscriptions, steadyWrites]) {
       const backend = await startBackend();
       try {
-        lines.push(...(await part(backend.url, backend.app, backend.backend)));
+        lines.push(...(await part(backend.url, backend.app)));
       } finally {
         await backend.close();
       }

@@ -12,6 +12,7 @@ const wordPattern = /[\p{L}\p{N}\p{M}]+(?:['’ʼ\-‐‑][\p{L}\p{N}\p{M}]+)*/g
 const joiner = /['’ʼ\-‐‑]/u;
 const marks = /\p{M}/gu;
 const mark = /\p{M}/u;
+const onlyMarks = /^\p{M}+$/u;
 const plainText = /^[\0-\x7f]*$/;
 
 // Lyrics repeat their words: each is folded once.
@@ -254,7 +255,7 @@ export function highlight(
   tags: MarkTags,
   indexed?: string,
 ): Highlighted {
-  const terms = indexed?.replaceAll('\n', ' ');
+  const terms = indexed === undefined ? undefined : spaced(indexed.split('\n'));
   if (terms !== undefined && !termsByLine(terms, query).some(Boolean)) {
     return {
       value: escapeHtml(text),
@@ -287,8 +288,8 @@ interface Read {
 
 /**
  * The words of a range and what to mark of them, until `enough` says so. With `terms`, the
- * range's `indexText` terms, a range without hyphens or apostrophes whose words and terms pair
- * up one to one is read off its terms, without folding a word.
+ * range's `indexText` terms one blank apart, a range without hyphens or apostrophes is read off
+ * its terms, a term a word, without folding a word; it reads no further than it must.
  */
 function read(
   text: string,
@@ -297,23 +298,36 @@ function read(
   query: SearchQuery | undefined,
   enough: (words: number, firstHit: number) => boolean = () => false,
 ): Read {
-  const piece = text.slice(range.start, range.end);
-  const found = piece.match(wordPattern) ?? [];
-  const termList = terms?.split(' ').filter(Boolean);
-  const paired = termList?.length === found.length && !joiner.test(piece) ? termList : undefined;
+  const paired = terms !== undefined && !joiner.test(text.slice(range.start, range.end));
   const result: Read = { starts: [], ends: [], hits: [], matched: [], firstHit: -1, ended: true };
+  let termAt = 0;
   let at = range.start;
-  for (const [i, word] of found.entries()) {
-    const start = text.indexOf(word, at);
+  for (;;) {
+    wordPattern.lastIndex = at;
+    const match = wordPattern.exec(text);
+    if (!match || match.index >= range.end) break;
+    const [word] = match;
+    const start = match.index;
     at = start + word.length;
     if (enough(result.starts.length, result.firstHit)) {
       result.ended = false;
       break;
     }
-    const plain = paired !== undefined || !joiner.test(word);
-    const term = paired ? paired[i]! : plain ? fold(word) : undefined;
-    const whole = plain ? undefined : wordAt(word, start);
-    if (term === '' || (!plain && !whole)) continue;
+    let term: string | undefined;
+    let whole: Word | undefined;
+    if (paired) {
+      // A word of accents alone has no term.
+      if (onlyMarks.test(word)) continue;
+      const next = terms.indexOf(' ', termAt);
+      term = terms.slice(termAt, next === -1 ? terms.length : next);
+      termAt = next === -1 ? terms.length : next + 1;
+    } else if (!joiner.test(word)) {
+      term = fold(word);
+      if (term === '') continue;
+    } else {
+      whole = wordAt(word, start);
+      if (!whole) continue;
+    }
     result.starts.push(start);
     result.ends.push(at);
     if (!query) continue;
@@ -325,6 +339,9 @@ function read(
   }
   return result;
 }
+
+/** The terms of lines of an index text, one blank apart, as `read` takes them. */
+const spaced = (lines: string[]) => lines.filter(Boolean).join(' ');
 
 function linesOf(text: string): Range[] {
   const lines: Range[] = [];
@@ -430,7 +447,7 @@ export function snippet(
   const [first, last] =
     after > 0 && after >= before ? [best, best + 1] : before > 0 ? [best - 1, best] : [best, best];
   const range = { start: lines[first]!.start, end: lines[last]!.end };
-  const terms = indexedLines.slice(first, last + 1).join(' ');
+  const terms = spaced(indexedLines.slice(first, last + 1));
   const matched = bitCount(bitsOf(first) | bitsOf(last));
   return {
     value: cut(text, range, terms, query, maxWords, tags),
