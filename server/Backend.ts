@@ -10,6 +10,7 @@ import { type Db, openDatabase } from './database';
 import { DocumentService } from './documents/DocumentService';
 import { DocumentStore } from './documents/DocumentStore';
 import { StorageQuota } from './documents/StorageQuota';
+import { UserNameFolds } from './rules/UserNameFolds';
 import { SubscriptionHub } from './realtime/SubscriptionHub';
 import { AccessRules } from './rules/AccessRules';
 import type { SearchIndex } from './search/SearchIndex';
@@ -70,10 +71,12 @@ export class Backend {
     this.mailbox = new Mailbox();
     this.mailer = options.smtp ? new SmtpMailer(options.smtp.url, options.smtp.from) : this.mailbox;
     this.accounts = new AccountService(this.db, this.mailer, () => this.publicUrl);
+    const userNameFolds = new UserNameFolds(this.store);
     this.documents = new DocumentService(
       this.store,
-      new AccessRules(this.store),
+      new AccessRules(this.store, userNameFolds),
       new StorageQuota(this.db),
+      userNameFolds,
     );
     this.hub = new SubscriptionHub(this.documents);
     this.catalogue = CataloguePublisher.open(this.db, this.store);
