@@ -6,9 +6,11 @@ import { Mailbox } from './auth/Mailbox';
 import type { Mailer } from './mail/Mailer';
 import { SmtpMailer } from './mail/SmtpMailer';
 import { CataloguePublisher } from './catalogue/CataloguePublisher';
-import { type Db, openDatabase } from './database';
+import { databaseFileName, type Db, openDatabase, withStatementCache } from './database';
+import { DiskSync } from './DiskSync';
 import { DocumentService } from './documents/DocumentService';
-import { DocumentStore } from './documents/DocumentStore';
+import type { CacheLimits } from './documents/CollectionCache';
+import { collectionCacheLimits, DocumentStore } from './documents/DocumentStore';
 import { StorageQuota } from './documents/StorageQuota';
 import { UserNameFolds } from './rules/UserNameFolds';
 import { SubscriptionHub } from './realtime/SubscriptionHub';
@@ -23,6 +25,8 @@ export interface BackendOptions {
   publicUrl?: string;
   /** Send the e-mails over SMTP instead of keeping them in the developer mailbox. */
   smtp?: { url: string; from: string };
+  /** How many collections, and how many bytes of them, stay in memory (default `collectionCacheLimits`). */
+  collectionCache?: CacheLimits;
 }
 
 export const adminTokenFile = 'admin-token';
@@ -47,6 +51,8 @@ function ensureAdminToken(dataDir: string): string {
 /** The backend's parts on one data directory, wired together. */
 export class Backend {
   readonly db: Db;
+  /** Answers wait for it: what they acknowledge is on disk. */
+  readonly disk: DiskSync;
   readonly store: DocumentStore;
   readonly accounts: AccountService;
   readonly mailbox: Mailbox;
@@ -66,11 +72,16 @@ export class Backend {
       catalogue.publish('update');
       catalogue.publish('rebuild');
     });
+    this.disk = new DiskSync(this.db, `${join(options.dataDir, databaseFileName)}-wal`);
     this.adminToken = ensureAdminToken(options.dataDir);
-    this.store = new DocumentStore(this.db);
+    this.store = new DocumentStore(this.db, options.collectionCache ?? collectionCacheLimits);
     this.mailbox = new Mailbox();
     this.mailer = options.smtp ? new SmtpMailer(options.smtp.url, options.smtp.from) : this.mailbox;
-    this.accounts = new AccountService(this.db, this.mailer, () => this.publicUrl);
+    this.accounts = new AccountService(
+      withStatementCache(this.db),
+      this.mailer,
+      () => this.publicUrl,
+    );
     const userNameFolds = new UserNameFolds(this.store);
     this.documents = new DocumentService(
       this.store,
@@ -102,6 +113,7 @@ export class Backend {
     if (this.mailer instanceof SmtpMailer) this.mailer.close();
     this.hub.closeAll();
     rmSync(join(this.options.dataDir, runningFile), { force: true });
+    this.disk.close();
     this.db.close();
   }
 }

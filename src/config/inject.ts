@@ -19,6 +19,7 @@ import { CategoriesRepository } from '@/core/repositories/CategoriesRepository';
 import { ChannelsRepository } from '@/core/repositories/ChannelsRepository';
 import { PontosRepository } from '@/core/repositories/PontosRepository';
 import { VersionsRepository } from '@/core/repositories/VersionsRepository';
+import { AddressLookupService } from '@/core/services/AddressLookupService';
 import { AuthService } from '@/core/services/AuthService';
 import { CategoryService } from '@/core/services/CategoryService';
 import { ChannelsService } from '@/core/services/ChannelsService';
@@ -113,6 +114,17 @@ export const Inject = {
       VersionsRepository,
       () => new VersionsRepository(registry.get(IDb)),
     );
+    registry.registerLazySingleton(
+      AddressLookupService,
+      () =>
+        new AddressLookupService(
+          registry.get(PontosRepository),
+          registry.get(CategoriesRepository),
+          foldersService,
+          favoritesService,
+          userService,
+        ),
+    );
     registry.registerLazySingleton(UpdateStore, () => new UpdateStore());
     registry.registerLazySingleton(LyricsSizeStore, () => new LyricsSizeStore(preferences));
     registry.registerLazySingleton(
@@ -121,7 +133,12 @@ export const Inject = {
     );
     registry.registerLazySingleton(
       DeviceSearchService,
-      () => new DeviceSearchService(registry.get(PontosRepository), new WorkerSearchEngine()),
+      () =>
+        new DeviceSearchService(
+          registry.get(PontosRepository),
+          new WorkerSearchEngine(),
+          registry.get(DbStore),
+        ),
     );
   },
 };

@@ -1,7 +1,6 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { pontoModel } from '@/test/pontoRow';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
 import { signedInSession } from '@/test/serviceSession';
@@ -60,6 +59,29 @@ describe('ResultTile', () => {
     expect(container.querySelector('b, i')).toBeNull();
   });
 
+  it('shows where a search matched, the title marked and the lyrics line under it, as text', () => {
+    renderScreen(() => (
+      <ResultTile
+        ponto={ponto}
+        inFolder={false}
+        folderId=""
+        inFavorites={false}
+        marks={{
+          title: '<mark>Ogum</mark> &amp; Oxóssi: &lt;b&gt;guerreiros&lt;/b&gt;',
+          verse: '<mark>Ogum</mark> desceu\ncom a lança &lt;i&gt;',
+        }}
+      />
+    ));
+    const tile = screen.getByRole('article', { name: ponto.title });
+    expect(within(tile).getByRole('heading').textContent).toBe('Ogum & Oxóssi: <b>guerreiros</b>');
+    expect([...tile.querySelectorAll('mark')].map((mark) => mark.textContent)).toEqual([
+      'Ogum',
+      'Ogum',
+    ]);
+    expect(within(tile).getByText(/desceu/).textContent).toBe('Ogum desceu\ncom a lança <i>');
+    expect(tile.querySelector('b, i')).toBeNull();
+  });
+
   it('builds the lyrics only while unfolded or moving, and turns the arrow with the card', async () => {
     renderTile();
     const letra = screen.getByRole('button', { name: 'Letra' });
@@ -101,9 +123,9 @@ describe('ResultTile', () => {
     const { navigator } = renderTile();
     fireEvent.click(target());
     await act(() => vi.advanceTimersByTimeAsync(199));
-    expect(navigator.top?.route).toBe(NamedRoutes.routeNotFound);
+    expect(navigator.top?.route).toBe('routeNotFound');
     await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(navigator.top?.route).toBe(NamedRoutes.player);
+    expect(navigator.top?.route).toBe('player');
     expect(navigator.top?.argument).toBe(ponto);
   });
 
