@@ -12,6 +12,7 @@ import { DocumentService } from './documents/DocumentService';
 import type { CacheLimits } from './documents/CollectionCache';
 import { collectionCacheLimits, DocumentStore } from './documents/DocumentStore';
 import { StorageQuota } from './documents/StorageQuota';
+import { UserNameFolds } from './rules/UserNameFolds';
 import { SubscriptionHub } from './realtime/SubscriptionHub';
 import { AccessRules } from './rules/AccessRules';
 import type { SearchIndex } from './search/SearchIndex';
@@ -81,10 +82,12 @@ export class Backend {
       this.mailer,
       () => this.publicUrl,
     );
+    const userNameFolds = new UserNameFolds(this.store);
     this.documents = new DocumentService(
       this.store,
-      new AccessRules(this.store),
+      new AccessRules(this.store, userNameFolds),
       new StorageQuota(this.db),
+      userNameFolds,
     );
     this.hub = new SubscriptionHub(this.documents);
     this.catalogue = CataloguePublisher.open(this.db, this.store);

@@ -2,7 +2,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync } fr
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { DocumentStore } from './documents/DocumentStore';
-import { addMissingGuardDocuments, foldUserNameKeys } from './documents/guardDocuments';
+import { addMissingGuardDocuments, rebuildUserNames } from './documents/guardDocuments';
 import { countStorageUse } from './documents/StorageQuota';
 
 export type Db = Database.Database;
@@ -57,8 +57,13 @@ const migrations: Array<(db: Db) => void> = [
     db.exec('DROP TABLE mail');
   },
   (db) => addMissingGuardDocuments(new DocumentStore(db)),
-  (db) => foldUserNameKeys(db, new DocumentStore(db)),
+  (db) => rebuildUserNames(new DocumentStore(db)),
   countStorageUse,
+  // Again, for directories whose names were keyed by their folded form for a while.
+  (db) => {
+    rebuildUserNames(new DocumentStore(db));
+    countStorageUse(db);
+  },
 ];
 
 export const databaseFileName = 'vozerim.db';

@@ -1,11 +1,13 @@
 import { maxBatchWrites } from '../../src/core/cloud/CloudFirestore';
 import type { WireData, WireDocument, WireQuery } from '../../src/core/cloud/local/protocol';
+import { userNamesCollection } from '../../src/core/cloud/layout';
 import { ApiError } from '../ApiError';
 import { randomId } from '../randomId';
 import { RateLimiter } from '../RateLimiter';
 import type { AccessRules, ReadGrant, Viewer } from '../rules/AccessRules';
 import type { DocumentStore } from './DocumentStore';
 import { documentBytes, type StorageQuota } from './StorageQuota';
+import type { UserNameFolds } from '../rules/UserNameFolds';
 import { checkQuery } from './queries';
 import { checkData, parsePath } from './values';
 
@@ -28,12 +30,16 @@ function checkWrite(write: unknown, index: number): CheckedWrite {
   return { op, path: path as string, segments, data };
 }
 
+const isUserName = (segments: string[]) =>
+  segments.length === 2 && segments[0] === userNamesCollection;
+
 /** The document operations as a client may ask for them: checked input, then the access rules. */
 export class DocumentService {
   constructor(
     private readonly store: DocumentStore,
     private readonly rules: AccessRules,
     private readonly quota: StorageQuota,
+    private readonly userNameFolds: UserNameFolds,
     // Misses of share code lookups, per account.
     private readonly shareLookups = new RateLimiter(30, 60_000),
   ) {}
@@ -48,6 +54,7 @@ export class DocumentService {
     const grant = this.rules.documentRead(segments, viewer);
     const id = segments.at(-1)!;
     const stored = grant === 'empty' ? undefined : this.store.get(path);
+    if (!stored && isUserName(segments) && this.userNameFolds.isHeld(id)) return { id, data: {} };
     const data = stored && grant === 'presence' ? {} : stored;
     // Reading one's own code finds nothing new; the owner reads each to remove it with its folder.
     if (

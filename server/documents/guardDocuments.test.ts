@@ -42,35 +42,73 @@ it('a data directory from before the guard documents gets them once, at its firs
   expect(await bruno.userService.usernameAlreadyInUse(account.userName)).toBe(false);
 });
 
-it('a data directory whose user names were keyed as written has them folded once; two that fold alike both keep working', async () => {
+/**
+ * Gives two accounts the name and it in capitals, their name documents keyed as `keyOf` says
+ * (none where it says none).
+ */
+async function nameTwice(name: string, keyOf: (userName: string) => string | undefined) {
   const { session: older } = await signedInSession(backend());
   const { session: newer } = await signedInSession(backend());
-  const { session: stranger } = await signedInSession(backend());
   const { admin } = backend();
-  // As such a directory holds them: "Ana" and "ANA" under keys of their own.
   for (const [session, userName] of [
-    [older, 'Ana'],
-    [newer, 'ANA'],
+    [older, name],
+    [newer, name.toUpperCase()],
   ] as const) {
     const uid = session.authService.userUid;
     const record = (await admin.getDocument(`users/${uid}`))!;
     await admin.deleteDocument(`userNames/${userNameKey(String(record.userName))}`);
     await admin.setDocument(`users/${uid}`, { ...record, userName });
     await admin.setDocument(`profiles/${uid}`, { uid, userName });
-    await admin.setDocument(`userNames/~${userName}`, { uid });
+    const key = keyOf(userName);
+    if (key) await admin.setDocument(`userNames/${key}`, { uid });
   }
+  return { older, newer };
+}
+
+async function restartAt(version: number) {
   await backend().stop();
   const file = new Database(join(backend().dataDir, databaseFileName));
-  file.pragma('user_version = 3');
+  file.pragma(`user_version = ${version}`);
   file.close();
   await backend().restart();
+}
 
-  const names = (await admin.listCollection('userNames')).filter(({ id }) => /^~ana$/i.test(id));
-  expect(names).toEqual([{ id: '~ana', data: { uid: older.authService.userUid } }]);
+const namesLike = async (name: string) =>
+  (await backend().admin.listCollection('userNames')).filter(
+    ({ id }) => id.toLowerCase() === `~${name.toLowerCase()}`,
+  );
+
+it('a data directory from before names were compared folded: two names that fold alike both keep working, and nobody else takes a third', async () => {
+  const { older, newer } = await nameTwice('Ana', (userName) => `~${userName}`);
+  const { session: stranger } = await signedInSession(backend());
+  await restartAt(3);
+
+  expect(await namesLike('ana')).toEqual([
+    { id: '~ANA', data: { uid: newer.authService.userUid } },
+    { id: '~Ana', data: { uid: older.authService.userUid } },
+  ]);
   expect(await stranger.userService.usernameAlreadyInUse('aNa')).toBe(true);
-  // The record that lost the key still writes itself with its name, and can take another.
+  expect((await stranger.authService.changeName('ana')).kind).toBe('error');
   const kept = (await newer.userService.get(newer.authService.userUid)).record;
   await newer.userService.updateUserData(kept.copyWith({ emailVerified: true }));
   expect((await newer.authService.changeName('Bia Nova')).kind).toBe('success');
+  // The older account holds the folded form: "ana" stays taken.
   expect(await stranger.userService.usernameAlreadyInUse('ana')).toBe(true);
+});
+
+it('a data directory whose names were keyed by their folded form for a while gets them keyed as written again', async () => {
+  // As that step left them: the older account's name under its folded form, the other's under none.
+  const { older, newer } = await nameTwice('Bela', (userName) =>
+    userName === 'Bela' ? '~bela' : undefined,
+  );
+  await restartAt(5);
+
+  expect(await namesLike('bela')).toEqual([
+    { id: '~BELA', data: { uid: newer.authService.userUid } },
+    { id: '~Bela', data: { uid: older.authService.userUid } },
+  ]);
+  for (const session of [older, newer]) {
+    const record = (await session.userService.get(session.authService.userUid)).record;
+    await session.userService.updateUserData(record.copyWith({ emailVerified: true }));
+  }
 });

@@ -5,7 +5,6 @@ import {
   userNameKey,
   userNamesCollection,
 } from '../../src/core/cloud/layout';
-import type { Db } from '../database';
 import type { DocumentStore } from './DocumentStore';
 
 /**
@@ -41,27 +40,17 @@ export function addMissingGuardDocuments(store: DocumentStore): number {
 }
 
 /**
- * Keys every held user name by its folded form, as names were once keyed as written. Where two
- * records hold names that now fold alike, the older account keeps the name's document; the other
- * record keeps its name, which nobody else can take any more.
+ * Rebuilds `userNames` from the user records, each keyed by its name as written: a directory
+ * whose names were keyed by their folded form for a while gets them back as the app and the
+ * rules look them up.
  */
-export function foldUserNameKeys(db: Db, store: DocumentStore): void {
-  const createdAt = new Map(
-    db
-      .prepare<[], { uid: string; created_at: number }>('SELECT uid, created_at FROM accounts')
-      .all()
-      .map((row) => [row.uid, row.created_at]),
-  );
-  const age = (uid: string) => createdAt.get(uid) ?? Infinity;
-  const holders = store
-    .list('users')
-    .filter(({ data }) => typeof data.userName === 'string')
-    .sort((a, b) => age(a.id) - age(b.id) || (a.id < b.id ? -1 : 1));
+export function rebuildUserNames(store: DocumentStore): void {
   store.batch(() => {
     for (const { id } of store.list(userNamesCollection))
       store.delete(`${userNamesCollection}/${id}`);
-    for (const { id, data } of holders) {
-      const path = `${userNamesCollection}/${userNameKey(data.userName as string)}`;
+    for (const { id, data } of store.list('users')) {
+      if (typeof data.userName !== 'string') continue;
+      const path = `${userNamesCollection}/${userNameKey(data.userName)}`;
       if (!store.get(path)) store.set(path, { uid: id });
     }
   });

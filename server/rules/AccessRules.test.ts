@@ -6,6 +6,8 @@ import { setupTestBackend } from '@/test/setupTestBackend';
 import {
   accessCases,
   type Actor,
+  brunoShare,
+  brunoWithName,
   type CaseStep,
   dataWithUids,
   seedDocuments,
@@ -76,6 +78,25 @@ describe('access rules', () => {
     expect(await read(who.nobody)).toEqual({});
     expect(await read(who.bruno)).toEqual({});
     expect(await read(who.ana)).toEqual({ uid: uids.ana });
+  });
+
+  // Checks of the local backend alone: Firestore's rules compare names as written and take any code.
+  it('refuses a name another user holds in other capitals or another Unicode form, which reads as held', async () => {
+    for (const userName of ['ANA', 'Ana', 'a\u006E\u0061']) {
+      await expect(run(who.bruno, brunoWithName(userName))).rejects.toSatisfy((error: unknown) =>
+        isCloudError(error, 'permission-denied'),
+      );
+    }
+    const held = await who.nobody.firestore.doc('userNames/~ANA').get();
+    expect([held.exists(), held.data()]).toEqual([true, {}]);
+  });
+
+  it('refuses share codes that are not four of a–z and 0–9', async () => {
+    for (const code of ['QQ77', 'qq777', 'q-77']) {
+      await expect(run(who.bruno, brunoShare(code))).rejects.toSatisfy((error: unknown) =>
+        isCloudError(error, 'permission-denied'),
+      );
+    }
   });
 
   it('subscriptions obey the same rules', async () => {

@@ -8,6 +8,7 @@ import {
 import type { WireData, WireDocument, WireQuery } from '../../src/core/cloud/local/protocol';
 import { ApiError } from '../ApiError';
 import type { DocumentStore } from '../documents/DocumentStore';
+import type { UserNameFolds } from './UserNameFolds';
 
 /** Who asks: the signed-in account, or nobody. */
 export type Viewer = { uid: string; email: string } | undefined;
@@ -58,7 +59,10 @@ function hasOnly(data: WireData, fields: readonly string[]): boolean {
  * the documents that guard it are written together.
  */
 export class AccessRules {
-  constructor(private readonly store: DocumentStore) {}
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly userNameFolds: UserNameFolds,
+  ) {}
 
   documentRead(segments: string[], viewer: Viewer): ReadGrant {
     if (isCatalogue(segments)) return this.signedIn(viewer);
@@ -145,7 +149,7 @@ export class AccessRules {
     }
     if (segments[0] !== 'users' || segments[1] !== viewer.uid) throw ApiError.denied();
     if (segments.length === 2) {
-      if (after) this.checkUserRecord(segments[1]!, before, after, viewer);
+      if (after) this.checkUserRecord(segments[1]!, after, viewer);
       return;
     }
     if (ownerOnly.has(segments[2]!) || segments[2] === 'folders') return;
@@ -235,6 +239,9 @@ export class AccessRules {
     if (before) throw ApiError.denied('The user name is held by another user.');
     if (!hasOnly(after, ['uid']) || after.uid !== viewer.uid || !held)
       throw ApiError.denied('A user name is taken by the record that holds it.');
+    // Before the batch: a batch is one user's, so another's names stand as they were.
+    if (this.userNameFolds.isHeldByAnother(key, viewer.uid))
+      throw ApiError.denied('The user name is held by another user in another case or form.');
   }
 
   private checkProfile(uid: string, after: WireData | undefined, viewer: { uid: string }): void {
@@ -246,14 +253,9 @@ export class AccessRules {
       throw ApiError.denied("A profile holds its record's user name.");
   }
 
-  /**
-   * A record's name is unique by its document in `userNames`, which only one record can hold. A
-   * name the record held before the write stays its own: it was checked when taken (a data
-   * directory from before names were folded may hold two that now fold alike).
-   */
+  /** A record's name is unique by its document in `userNames`, which only one record can hold. */
   private checkUserRecord(
     uid: string,
-    before: WireData | undefined,
     after: WireData,
     viewer: { uid: string; email: string },
   ): void {
@@ -261,10 +263,7 @@ export class AccessRules {
     if (after.email !== viewer.email)
       throw ApiError.denied('"email" must be the account\'s address.');
     if (typeof after.userName !== 'string') throw ApiError.denied('A record needs a user name.');
-    if (
-      before?.userName !== after.userName &&
-      this.store.get(`${userNamesCollection}/${userNameKey(after.userName)}`)?.uid !== uid
-    )
+    if (this.store.get(`${userNamesCollection}/${userNameKey(after.userName)}`)?.uid !== uid)
       throw ApiError.denied('A record holds its user name in userNames.');
     if (this.store.get(`${profilesCollection}/${uid}`)?.userName !== after.userName)
       throw ApiError.denied('A record and its profile hold the same user name.');

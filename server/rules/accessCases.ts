@@ -43,7 +43,7 @@ const brunoRecord = (userName: string): CaseData => ({
 });
 
 /** A user record written with its profile and its name, as the app writes them. */
-const brunoWithName = (userName: string, key = `~${userName}`): CaseStep => ({
+export const brunoWithName = (userName: string, key = `~${userName}`): CaseStep => ({
   batch: [
     { set: 'users/{bruno}', data: brunoRecord(userName) },
     { set: 'profiles/{bruno}', data: { uid: '{bruno}', userName } },
@@ -55,7 +55,7 @@ const brunoWithName = (userName: string, key = `~${userName}`): CaseStep => ({
  * A share as the app writes it: the code's document and the `share` document together. The code's
  * document names `storedCode`, which the app always makes its own id.
  */
-const brunoShare = (code: string, uid = '{bruno}', storedCode = code): CaseStep => ({
+export const brunoShare = (code: string, uid = '{bruno}', storedCode = code): CaseStep => ({
   batch: [
     { set: `shareCodes/${code}`, data: { uid, code: storedCode, title: 'x' } },
     { set: `share/new-${code}`, data: { uid, code, title: 'x' } },
@@ -122,7 +122,6 @@ export const accessCases: Array<[string, Actor, CaseStep, Outcome]> = [
     'denied',
   ],
   ['users: a record taking a held name', 'bruno', brunoWithName('ana'), 'denied'],
-  ['users: a record taking a held name in capitals', 'bruno', brunoWithName('ANA'), 'denied'],
   [
     'users: a record whose name document is under another key',
     'bruno',
@@ -313,8 +312,6 @@ export const accessCases: Array<[string, Actor, CaseStep, Outcome]> = [
     'denied',
   ],
   ["share: a user deletes another's share", 'bruno', { delete: 'share/s1' }, 'denied'],
-  ['shareCodes: a code with capitals', 'bruno', brunoShare('QQ77'), 'denied'],
-  ['shareCodes: a code of five characters', 'bruno', brunoShare('qq777'), 'denied'],
   ['share: a user shares under a free code', 'bruno', brunoShare('zz99'), 'allowed'],
 
   ['unknown collections are closed', 'ana', { list: 'segredos' }, 'denied'],

@@ -57,16 +57,18 @@ export const backupUnderWritesBenchmark: Benchmark = {
       const { uid } = ((await signUp.json()) as { account: { uid: string } }).account;
       const size = statSync(join(backend.dataDir, databaseFileName)).size;
 
-      // Changed from outside the writer's loop, so kept in an object TypeScript does not narrow.
-      const state = { phase: 'before' as 'before' | 'during' | 'done' };
-      const latencies = { before: [] as number[], during: [] as number[] };
+      type Phase = 'before' | 'during' | 'done';
+      let phase: Phase = 'before';
+      // Read through a function: it changes while the writer waits, which TypeScript cannot see.
+      const current = (): Phase => phase;
+      const latencies: Record<Phase, number[]> = { before: [], during: [], done: [] };
       const pending: Promise<void>[] = [];
       const start = performance.now();
       const writer = (async () => {
-        for (let i = 0; state.phase !== 'done'; i++) {
+        for (let i = 0; current() !== 'done'; i++) {
           const wait = start + (i * 1000) / writesPerSecond - performance.now();
           if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-          const counted = state.phase;
+          const counted = current();
           const sentAt = performance.now();
           pending.push(
             fetch(`${backend.url}/api/documents/set`, {
@@ -84,14 +86,14 @@ export const backupUnderWritesBenchmark: Benchmark = {
         }
       })();
       await new Promise((resolve) => setTimeout(resolve, 3_000));
-      state.phase = 'during';
+      phase = 'during';
       await backend.read();
       const backupStart = performance.now();
       const exitCode = await backupCommand(backend.dataDir, file);
       const backupMs = performance.now() - backupStart;
       const { longestPingMs } = await backend.read();
       const sent = latencies.during.length;
-      state.phase = 'done';
+      phase = 'done';
       await writer;
       await Promise.all(pending);
       return [

@@ -12,21 +12,11 @@ export const userNamesCollection = 'userNames';
 export const shareCodesCollection = 'shareCodes';
 
 /**
- * What two user names must not share: their canonical composition (NFC, so "José" typed either
- * way is one name), case folded. Upper case first, then lower, folds as Unicode's case folding
- * does for the letters names use ("ß" and "ss", a final "ς" and "σ").
- */
-function foldedUserName(userName: string): string {
-  return userName.normalize('NFC').toUpperCase().toLowerCase().normalize('NFC');
-}
-
-/**
- * The document id of a user name, made of its folded form, so names that differ only by case or
- * Unicode form hold one document. Any text is a user name (the empty one too), but a document id
+ * The document id of a user name. Any text is a user name (the empty one too), but a document id
  * may not be empty, ".", "..", "__…__" or hold "/": a "~" goes first, and "%" and "/" are escaped.
  */
 export function userNameKey(userName: string): string {
-  return `~${foldedUserName(userName).replaceAll('%', '%25').replaceAll('/', '%2F')}`;
+  return `~${userName.replaceAll('%', '%25').replaceAll('/', '%2F')}`;
 }
 
 /** What a share code can be: the app draws four of "a"–"z" and "0"–"9". */
