@@ -69,6 +69,9 @@ export default defineConfig({
   test: {
     // Files run in parallel and start real backends: on a busy machine the 5 s default cuts off sound tests.
     testTimeout: 15_000,
+    hookTimeout: 15_000,
+    // As long as the DOM tests' waits for a screen state (src/test/setupDom.ts).
+    expect: { poll: { timeout: 10_000 } },
     projects: [
       {
         extends: true,

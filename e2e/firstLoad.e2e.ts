@@ -38,8 +38,14 @@ test("the sign-in screen's first load fetches no signed-in screen's code; signin
   expect(signedInCode.filter((name) => requested.has(name))).toEqual([]);
 
   // Once signed in, every one of those names is fetched ahead of use: the list names real chunks.
+  // They are fetched an idle moment after another, and a busy browser gives each moment only at
+  // the end of its wait (2 s): the time allowed grows with their number.
+  const perChunkMs = 2_000 + 1_000;
+  test.setTimeout(test.info().timeout + signedInCode.length * perChunkMs);
   await signUp(page);
   await expect
-    .poll(() => signedInCode.filter((name) => !requested.has(name)), { timeout: 30_000 })
+    .poll(() => signedInCode.filter((name) => !requested.has(name)), {
+      timeout: signedInCode.length * perChunkMs,
+    })
     .toEqual([]);
 });

@@ -117,6 +117,31 @@ test('a swipe moves to the next tab, building both pages while they share the sc
   await expect(anyRow('Oxalá')).toHaveCount(0);
 });
 
+test('a control of the selected tab scrolled into view keeps the tab, also while the tabs slide', async ({
+  page,
+}) => {
+  await signUpAtHome(page);
+  const pager = page.getByRole('tabpanel', { includeHidden: true }).first().locator('..');
+  const shown = () => pager.evaluate((element) => element.scrollLeft / element.clientWidth);
+  // As a tap, a screen reader or a focus move may scroll a control to the left edge: here the
+  // menu button at the end of a row, which alone would bring the next tab's page into view.
+  await row(page, 'Oxalá')
+    .getByRole('button', { name: 'Opções de Oxalá' })
+    .evaluate((button) => button.scrollIntoView({ inline: 'start' }));
+  await expect.poll(shown).toBe(0);
+  await expect(tab(page, 'Orixás')).toHaveAttribute('aria-selected', 'true');
+
+  // A scroll that cuts a tab's slide short, between two other pages.
+  const linhas = await tab(page, 'Linhas').elementHandle();
+  await pager.evaluate((element, tabButton) => {
+    (tabButton as HTMLElement).click();
+    requestAnimationFrame(() => element.scrollTo({ left: 2.5 * element.clientWidth }));
+  }, linhas);
+  await expect.poll(shown).toBe(1);
+  await expect(tab(page, 'Linhas')).toHaveAttribute('aria-selected', 'true');
+  await expect(row(page, 'Caboclos')).toBeInViewport({ ratio: 1 });
+});
+
 test('a category lists its pontos five more at a time, with lyrics that unfold and stay open', async ({
   page,
 }) => {

@@ -92,12 +92,11 @@ async function openCategoryPdf(page: Page, group: string, category: string): Pro
   const tab = page.getByRole('tab', { name: group });
   await tab.click();
   await expect(tab).toHaveAttribute('aria-selected', 'true');
-  const row = page
+  await page
     .getByRole('tabpanel', { name: group })
-    .getByRole('listitem', { name: category, exact: true });
-  // Clicked while the tabs still slide, the row would be scrolled into view past its tab.
-  await expect(row).toBeInViewport({ ratio: 1 });
-  await row.getByRole('button', { name: `Opções de ${category}` }).click();
+    .getByRole('listitem', { name: category, exact: true })
+    .getByRole('button', { name: `Opções de ${category}` })
+    .click();
   await page.getByRole('menuitem', { name: 'Gerar PDF' }).click();
 }
 

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AccountService } from './auth/AccountService';
 import { Mailbox } from './auth/Mailbox';
@@ -89,11 +89,10 @@ export class Backend {
 
   announce(url: string): void {
     this.listeningUrl = url;
-    writeFileSync(
-      join(this.options.dataDir, runningFile),
-      JSON.stringify({ url, pid: process.pid }),
-      { mode: 0o600 },
-    );
+    // Renamed into place: a tool reading the note never finds it half written.
+    const note = join(this.options.dataDir, runningFile);
+    writeFileSync(`${note}.partial`, JSON.stringify({ url, pid: process.pid }), { mode: 0o600 });
+    renameSync(`${note}.partial`, note);
   }
 
   close(): void {

@@ -15,11 +15,12 @@ export class RateLimiter {
     this.events = new LRUCache({ max: maxKeys });
   }
 
-  /** Counts one event for the key; false, and nothing counted, when its allowance is used up. */
-  tryTake(key: string): boolean {
+  /** Counts `count` events for the key; false, and nothing counted, when they exceed its allowance. */
+  tryTake(key: string, count = 1): boolean {
     const recent = this.recent(key);
-    if (recent.length >= this.limit) return false;
-    this.events.set(key, [...recent, Date.now()]);
+    if (recent.length + count > this.limit) return false;
+    const now = Date.now();
+    this.events.set(key, [...recent, ...Array.from({ length: count }, () => now)]);
     return true;
   }
 

@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, watch, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
@@ -17,14 +17,32 @@ afterEach(() => {
   rmSync(staticDir, { recursive: true, force: true });
 });
 
-async function announcedUrl(): Promise<string> {
+/** The address in the note the server writes once it listens, read as soon as the note appears. */
+function announcedUrl(child: ChildProcess): Promise<string> {
   const path = join(dataDir, runningFile);
-  for (let i = 0; i < 300 && !existsSync(path); i++)
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  return (JSON.parse(readFileSync(path, 'utf8')) as { url: string }).url;
+  return new Promise((resolve, reject) => {
+    const watcher = watch(dataDir, () => {
+      if (!existsSync(path)) return;
+      watcher.close();
+      try {
+        resolve((JSON.parse(readFileSync(path, 'utf8')) as { url: string }).url);
+      } catch (error) {
+        reject(error);
+      }
+    });
+    child.once('exit', (code) => {
+      watcher.close();
+      reject(new Error(`The server ended (${code}) before it listened`));
+    });
+  });
 }
 
-it('a killed server keeps every write it acknowledged', async () => {
+const writes = 40;
+// A server process started through tsx, then a request per write: on a loaded machine the start
+// alone takes several seconds, and each request a good part of one.
+const timeout = 20_000 + writes * 250;
+
+it('a killed server keeps every write it acknowledged', { timeout }, async () => {
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html>');
   // One process, so that the kill hits the server itself.
   server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -37,7 +55,7 @@ it('a killed server keeps every write it acknowledged', async () => {
     },
     stdio: 'ignore',
   });
-  const url = await announcedUrl();
+  const url = await announcedUrl(server);
   const post = (path: string, body: unknown, cookie = '') =>
     fetch(`${url}${path}`, {
       method: 'POST',
@@ -51,7 +69,7 @@ it('a killed server keeps every write it acknowledged', async () => {
   const cookie = signUp.headers.getSetCookie()[0]!.split(';')[0]!;
   const { account } = (await signUp.json()) as { account: { uid: string } };
   const acknowledged: string[] = [];
-  for (let i = 0; i < 40; i++) {
+  for (let i = 0; i < writes; i++) {
     const path = `users/${account.uid}/favoritos/p${i}`;
     const response = await post('/api/documents/set', { path, data: { pontoId: `p${i}` } }, cookie);
     if (response.ok) acknowledged.push(path);
@@ -65,7 +83,7 @@ it('a killed server keeps every write it acknowledged', async () => {
     db.pragma('synchronous', { simple: true }),
   ]).toEqual(['wal', 2]);
   const store = new DocumentStore(db);
-  expect(acknowledged).toHaveLength(40);
+  expect(acknowledged).toHaveLength(writes);
   expect(acknowledged.filter((path) => store.get(path) === undefined)).toEqual([]);
   db.close();
 });

@@ -188,30 +188,37 @@ function stall(url: string, start: string, trickle = false): Promise<string> {
 }
 
 describe('slow clients', () => {
-  let slow: Running;
+  // Each case's server has one short deadline, the one the case is about. The others lie far
+  // beyond the test's own time limit: however late a busy machine fires the timers, no other
+  // deadline can cut the connection first.
+  const far = 10 * 60_000;
+  let servers: Record<'headers' | 'request' | 'idle', Running>;
   beforeAll(async () => {
-    // Deadlines are checked every headersMs: the idle cut-off must fall well after the headers
-    // deadline and well before the request deadline, or the cases race on a busy machine.
-    slow = await start({ timeouts: { headersMs: 100, requestMs: 1000, idleMs: 500 } });
+    servers = {
+      headers: await start({ timeouts: { headersMs: 100, requestMs: far, idleMs: far } }),
+      request: await start({ timeouts: { headersMs: 100, requestMs: 1000, idleMs: far } }),
+      idle: await start({ timeouts: { headersMs: 100, requestMs: far, idleMs: 500 } }),
+    };
   });
   afterAll(async () => {
-    await slow.close();
+    await Promise.all(Object.values(servers).map((running) => running.close()));
   });
 
-  const bodyStart = () =>
-    `POST /api/documents/set HTTP/1.1\r\nHost: ${new URL(slow.url).host}\r\nOrigin: ${slow.url}\r\n` +
+  const bodyStart = ({ url }: Running) =>
+    `POST /api/documents/set HTTP/1.1\r\nHost: ${new URL(url).host}\r\nOrigin: ${url}\r\n` +
     `Content-Type: application/json\r\nContent-Length: 2000000\r\n\r\n{"path": "`;
 
   it('a body trickled for ever is cut off', async () => {
-    expect(await stall(slow.url, bodyStart(), true)).toMatch(/^HTTP\/1\.1 408/);
+    const answer = await stall(servers.request.url, bodyStart(servers.request), true);
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
   });
 
   it('a body that stops coming is cut off', async () => {
-    expect(await stall(slow.url, bodyStart())).toBe('');
+    expect(await stall(servers.idle.url, bodyStart(servers.idle))).toBe('');
   });
 
   it('headers that never finish are cut off', async () => {
-    const answer = await stall(slow.url, 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    const answer = await stall(servers.headers.url, 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n');
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
   });
 
@@ -240,12 +247,12 @@ describe('inherited field names and malformed ids', () => {
 
   const favourites = () => `users/${uid}/favoritos`;
 
-  // Some two thousand requests: on a machine busy with other test files they take a while.
-  it('distinct collections read are kept in memory up to a bound', async () => {
-    const paths = Array.from(
-      { length: maxCachedCollections + 100 },
-      (_, i) => `${favourites()}/p${i}/outra`,
-    );
+  // A request per collection: the time limit grows with their number, at a pace that a machine
+  // busy with other test files keeps (some ten milliseconds a request, a hundred at a time).
+  const collections = maxCachedCollections + 100;
+  const timeout = collections * 40;
+  it('distinct collections read are kept in memory up to a bound', { timeout }, async () => {
+    const paths = Array.from({ length: collections }, (_, i) => `${favourites()}/p${i}/outra`);
     for (let start = 0; start < paths.length; start += 100) {
       const answers = await Promise.all(
         paths
@@ -255,7 +262,7 @@ describe('inherited field names and malformed ids', () => {
       expect(answers.every((answer) => answer.status === 200)).toBe(true);
     }
     expect(server.backend.store.cachedCollections).toBe(maxCachedCollections);
-  }, 20_000);
+  });
 
   const byField = (field: string) => ({
     path: favourites(),

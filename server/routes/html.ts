@@ -1,16 +1,7 @@
+import { escapeHtml } from '../../src/core/cloud/searchText';
 import { pageAssetPaths } from '../pages/pageAssets';
 
-const entities: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => entities[character]!);
-}
+export { escapeHtml };
 
 /**
  * A page of the backend in the app's look: its logo, colours and both themes. Style and script

@@ -1,4 +1,15 @@
 import type { WireDocument } from '../../src/core/cloud/local/protocol';
+import { Timestamp } from '../../src/core/cloud/Timestamp';
+import { lyricsForDisplay } from '../../src/core/components/tile/lyricsForDisplay';
+import {
+  highlight,
+  indexText,
+  newestFirst,
+  parseQuery,
+  type MarkTags,
+  type SearchQuery,
+  snippet,
+} from '../../src/core/cloud/searchText';
 import type { Db } from '../database';
 
 /** The one index the backend serves, named as the production index is. */
@@ -12,9 +23,20 @@ export const maxHitsPerPage = 1000;
  */
 const recordAttributes = ['title', 'tag', 'cantor', 'autor', 'toque'] as const;
 
+/** The attributes searched, which an answer can mark or cut. */
+export const searchableAttributes = ['title', 'letra'] as const;
+export type SearchableAttribute = (typeof searchableAttributes)[number];
+
 type SearchRecord = { pontoID: string } & Partial<
   Record<(typeof recordAttributes)[number], string>
 >;
+
+/** What to mark in each hit: the attributes highlighted whole, those cut to so many words. */
+export interface HitMarks {
+  highlight: readonly SearchableAttribute[];
+  snippet: ReadonlyMap<SearchableAttribute, number>;
+  tags: MarkTags;
+}
 
 export interface SearchPage {
   /** The hits as JSON text, each record with its `objectID`: passed on without parsing. */
@@ -25,25 +47,34 @@ export interface SearchPage {
   hitsPerPage: number;
 }
 
-const tableName = 'search_pontos';
+const tableName = 'search_texts';
+/** The titles alone, under the same rowids: which matches are title matches, read off small lists. */
+const titlesTable = 'search_titles';
+/** The table of an earlier index, whose words were split by SQLite's own tokenizer. */
+const formerTable = 'search_pontos';
 
 interface Row {
+  id: number;
   pontoID: string;
   record: string;
+  title: string;
+  letra: string;
+  titleText: string;
+  letraText: string;
 }
-// A title match outweighs the same match in the lyrics.
-const titleWeight = 10;
 
-/**
- * The user's words as an FTS5 expression: each word quoted (so hyphens, apostrophes and quotes are
- * text, never syntax), all required, the last one a prefix. Undefined when no word has a letter or digit.
- */
-export function matchExpression(text: string): string | undefined {
-  const words = text.split(/\s+/u).filter((word) => /[\p{L}\p{N}]/u.test(word));
-  if (words.length === 0) return undefined;
-  return words
-    .map((word, i) => `"${word.replaceAll('"', '""')}"${i === words.length - 1 ? '*' : ''}`)
-    .join(' ');
+const quoted = (term: string) => `"${term}"`;
+
+/** The longest the marking of a page runs before it lets other requests in. */
+const markingSliceMs = 8;
+
+/** The query as FTS5 expressions: every term, and any term. */
+function matchExpressions(query: SearchQuery): { all: string; any: string } {
+  const terms = [
+    ...query.exact.map(quoted),
+    ...(query.prefix === undefined ? [] : [`${quoted(query.prefix)}*`]),
+  ];
+  return { all: terms.join(' '), any: terms.join(' OR ') };
 }
 
 function recordOf(ponto: WireDocument): SearchRecord {
@@ -55,6 +86,16 @@ function recordOf(ponto: WireDocument): SearchRecord {
   return record;
 }
 
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** A ponto's `addedAt` in milliseconds, as the device keeps it. */
+function addedAtMs(ponto: WireDocument): number {
+  const value = ponto.data.addedAt;
+  if (typeof value !== 'object' || value === null) return 0;
+  const { seconds, nanoseconds } = value.$timestamp;
+  return new Timestamp(seconds, nanoseconds).toMillis();
+}
+
 /** Full-text index of the catalogue's titles and lyrics, in the backend's SQLite file. */
 export class SearchIndex {
   private readonly statements;
@@ -63,75 +104,114 @@ export class SearchIndex {
   readonly created: boolean;
 
   constructor(private readonly db: Db) {
-    this.created =
-      db
-        .prepare('SELECT 1 FROM sqlite_master WHERE type = ? AND name = ?')
-        .get('table', tableName) === undefined;
-    // Case and accents are folded by the tokenizer, so "oxala" finds "Oxalá".
+    const exists = (name: string) =>
+      db.prepare('SELECT 1 FROM sqlite_master WHERE type = ? AND name = ?').get('table', name) !==
+      undefined;
+    this.created = !exists(tableName) || !exists(titlesTable);
+    db.exec(`DROP TABLE IF EXISTS ${formerTable}`);
+    // The words are split and folded by the app's own rules (searchText) before they are stored,
+    // one blank between two: SQLite's tokenizer only has to split at the blanks.
     db.exec(
       `CREATE VIRTUAL TABLE IF NOT EXISTS ${tableName} USING fts5(` +
-        `pontoID UNINDEXED, title, letra, record UNINDEXED, ` +
-        `tokenize = "unicode61 remove_diacritics 2")`,
+        `pontoID UNINDEXED, title, letra, titleText UNINDEXED, letraText UNINDEXED, ` +
+        `record UNINDEXED, tokenize = "ascii")`,
     );
-    db.prepare(`INSERT INTO ${tableName} (${tableName}, rank) VALUES ('rank', ?)`).run(
-      `bm25(0, ${titleWeight}, 1, 0)`,
+    db.exec(
+      `CREATE VIRTUAL TABLE IF NOT EXISTS ${titlesTable} USING fts5(` +
+        `title, content = '', tokenize = "ascii")`,
     );
+    const columns = 'rowid AS id, pontoID, record, title, letra, titleText, letraText';
     this.statements = {
       clear: db.prepare(`DELETE FROM ${tableName}`),
-      insert: db.prepare<[string, string, string, string]>(
-        `INSERT INTO ${tableName} (pontoID, title, letra, record) VALUES (?, ?, ?, ?)`,
+      clearTitles: db.prepare(`INSERT INTO ${titlesTable} (${titlesTable}) VALUES ('delete-all')`),
+      insert: db.prepare<[number, string, string, string, string, string, string]>(
+        `INSERT INTO ${tableName} (rowid, pontoID, title, letra, titleText, letraText, record) ` +
+          `VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ),
-      count: db.prepare<[string], { n: number }>(
-        `SELECT count(*) AS n FROM ${tableName} WHERE ${tableName} MATCH ?`,
+      insertTitle: db.prepare<[number, string]>(
+        `INSERT INTO ${titlesTable} (rowid, title) VALUES (?, ?)`,
       ),
-      match: db.prepare<[string, number, number], Row>(
-        `SELECT pontoID, record FROM ${tableName} WHERE ${tableName} MATCH ? ` +
-          `ORDER BY rank LIMIT ? OFFSET ?`,
+      // Rowids only, in the index's order: cheap however many match.
+      matches: db
+        .prepare<[string], number>(`SELECT rowid FROM ${tableName} WHERE ${tableName} MATCH ?`)
+        .pluck(),
+      titleMatches: db
+        .prepare<[string], number>(`SELECT rowid FROM ${titlesTable} WHERE ${titlesTable} MATCH ?`)
+        .pluck(),
+      rows: db.prepare<[string], Row>(
+        `SELECT ${columns} FROM ${tableName} WHERE rowid IN (SELECT value FROM json_each(?))`,
       ),
       countAll: db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${tableName}`),
       all: db.prepare<[number, number], Row>(
-        `SELECT pontoID, record FROM ${tableName} ORDER BY rowid LIMIT ? OFFSET ?`,
+        `SELECT ${columns} FROM ${tableName} ORDER BY rowid LIMIT ? OFFSET ?`,
       ),
     };
   }
 
   /**
-   * Replaces the index with the given pontos. Called inside the transaction that writes the
-   * catalogue, so the index and the catalogue commit or fail together.
+   * Replaces the index with the given pontos, in the order of its answers (`newestFirst`). Called
+   * inside the transaction that writes the catalogue, so the index and the catalogue commit or
+   * fail together.
    */
   reindex(pontos: Iterable<WireDocument>): void {
+    const keyed = [...pontos].map((ponto) => ({ ponto, addedAt: addedAtMs(ponto) }));
+    const ordered = keyed
+      .sort((a, b) => newestFirst(a.addedAt, a.ponto.id, b.addedAt, b.ponto.id))
+      .map(({ ponto }) => ponto);
     this.db.transaction(() => {
       this.statements.clear.run();
-      for (const ponto of pontos) {
+      this.statements.clearTitles.run();
+      for (const [i, ponto] of ordered.entries()) {
         const record = recordOf(ponto);
-        const { letra } = ponto.data;
+        const title = record.title ?? '';
+        // Searched and marked as the app shows the lyrics, in lines.
+        const letra = lyricsForDisplay(text(ponto.data.letra));
+        const titleTerms = indexText(title);
         this.statements.insert.run(
+          i + 1,
           record.pontoID,
-          record.title ?? '',
-          typeof letra === 'string' ? letra : '',
+          titleTerms,
+          indexText(letra),
+          title,
+          letra,
           JSON.stringify(record),
         );
+        this.statements.insertTitle.run(i + 1, titleTerms);
       }
     })();
   }
 
-  /** One page of the records matching `text`, best first; an empty text matches every record. */
-  search(text: string, page = 0, hitsPerPage = maxHitsPerPage): SearchPage {
-    const expression = matchExpression(text);
+  /**
+   * One page of the records matching `text`: those matching in the title first, then those
+   * matching in the lyrics alone, each newest first. A text without a word matches every record.
+   */
+  async search(
+    text: string,
+    marks: HitMarks,
+    page = 0,
+    hitsPerPage = maxHitsPerPage,
+  ): Promise<SearchPage> {
+    const query = parseQuery(text);
     const offset = page * hitsPerPage;
-    const nbHits = expression
-      ? this.statements.count.get(expression)!.n
-      : this.statements.countAll.get()!.n;
-    const rows =
-      offset >= nbHits
-        ? []
-        : expression
-          ? this.statements.match.all(expression, hitsPerPage, offset)
-          : this.statements.all.all(hitsPerPage, offset);
-    // A record is an object's JSON text: its `{` opens the hit, which gets the objectID first.
-    const hits = rows.map(
-      ({ pontoID, record }) => `{"objectID":${JSON.stringify(pontoID)},${record.slice(1)}`,
-    );
+    // Matched and read in one go, so that both see the same catalogue.
+    const { nbHits, rows } = query
+      ? this.matching(query, offset, hitsPerPage)
+      : {
+          nbHits: this.statements.countAll.get()!.n,
+          rows: this.statements.all.all(hitsPerPage, offset),
+        };
+    const hits: string[] = [];
+    let sliceStart = performance.now();
+    for (const row of rows) {
+      // Marking a thousand long lyrics is long work: other requests go between its slices.
+      if (performance.now() - sliceStart > markingSliceMs) {
+        await new Promise((resolve) => setImmediate(resolve));
+        sliceStart = performance.now();
+      }
+      const marked = this.marked(row, query ?? { exact: [] }, marks);
+      // A record is an object's JSON text: its `{` opens the hit, which gets the objectID first.
+      hits.push(`{"objectID":${JSON.stringify(row.pontoID)},${row.record.slice(1, -1)}${marked}}`);
+    }
     return {
       hitsJson: `[${hits.join(',')}]`,
       nbHits,
@@ -139,5 +219,49 @@ export class SearchIndex {
       nbPages: Math.ceil(nbHits / hitsPerPage),
       hitsPerPage,
     };
+  }
+
+  /** How many match, and one page of them: the title matches, then the lyrics matches. */
+  private matching(query: SearchQuery, offset: number, count: number) {
+    const { all, any } = matchExpressions(query);
+    const matches = this.statements.matches.all(all);
+    const titled = new Set(this.statements.titleMatches.all(any));
+    const ordered = [
+      ...matches.filter((id) => titled.has(id)),
+      ...matches.filter((id) => !titled.has(id)),
+    ];
+    const page = ordered.slice(offset, offset + count);
+    const byId = new Map(
+      this.statements.rows.all(JSON.stringify(page)).map((row) => [row.id, row]),
+    );
+    return { nbHits: matches.length, rows: page.map((id) => byId.get(id)!) };
+  }
+
+  /** The hit's `_highlightResult` and `_snippetResult` members, each after a comma. */
+  private marked(row: Row, query: SearchQuery, marks: HitMarks): string {
+    const texts = {
+      title: { text: row.titleText, indexed: row.title },
+      letra: { text: row.letraText, indexed: row.letra },
+    };
+    let json = '';
+    if (marks.highlight.length > 0) {
+      const highlighted = Object.fromEntries(
+        marks.highlight.map((attribute) => {
+          const { text: value, indexed } = texts[attribute];
+          return [attribute, highlight(value, query, marks.tags, indexed)];
+        }),
+      );
+      json += `,"_highlightResult":${JSON.stringify(highlighted)}`;
+    }
+    if (marks.snippet.size > 0) {
+      const snippeted = Object.fromEntries(
+        [...marks.snippet].map(([attribute, words]) => {
+          const { text: value, indexed } = texts[attribute];
+          return [attribute, snippet(value, indexed, query, words, marks.tags)];
+        }),
+      );
+      json += `,"_snippetResult":${JSON.stringify(snippeted)}`;
+    }
+    return json;
   }
 }

@@ -9,7 +9,7 @@ import { send } from '@/test/NodeTransport';
 import { setupTestBackend } from '@/test/setupTestBackend';
 import { CataloguePublisher } from '../catalogue/CataloguePublisher';
 import { openDatabase } from '../database';
-import { matchExpression } from './SearchIndex';
+import { searchesPerMinute } from './searchRoutes';
 
 const pontos = [
   ponto({ id: 'lyrics', title: 'Estrela guia', letra: 'Salve Oxalá, pai da criação' }),
@@ -23,102 +23,134 @@ const settings = { appId: 'VOZERIMAPP', searchKey: '0'.repeat(32), indexName: 'l
 let search: AlgoliaService;
 let cookie: string;
 
+const clientOf = (headers: Record<string, string>, indexName = settings.indexName) =>
+  new AlgoliaService(
+    { ...settings, indexName, host: '/api/search' },
+    { origin: backend().url, headers: { origin: backend().url, ...headers } },
+  );
+
+/** One request to the search route, as the lite client sends it unless `headers` say otherwise. */
+async function post(body: unknown, headers: Record<string, string> = {}) {
+  const answer = await send(
+    `${backend().url}/api/search/1/indexes/*/queries`,
+    'POST',
+    { 'content-type': 'text/plain', origin: backend().url, cookie, ...headers },
+    typeof body === 'string' ? body : JSON.stringify(body),
+  );
+  return { status: answer.status, body: JSON.parse(answer.text) as Record<string, unknown> };
+}
+
+type Hit = Record<string, unknown>;
+const hitsOf = (body: Record<string, unknown>) => (body.results as Array<{ hits: Hit[] }>)[0]!.hits;
+
 beforeAll(async () => {
   await publishCatalogue(backend(), pontos);
   cookie = backend().cookieOf((await signedUpClient(backend())).app);
-  search = new AlgoliaService(
-    { ...settings, host: '/api/search' },
-    { origin: backend().url, headers: { cookie } },
-  );
+  search = clientOf({ cookie });
 });
 
 describe('the search endpoint through the lite client', () => {
-  it.each([
-    ['ranks a title match above a lyrics match', 'oxalá', ['title', 'lyrics']],
-    ['ignores case and accents', 'OXALA', ['title', 'lyrics']],
-    ['takes the last word as a prefix', 'pai da cria', ['lyrics']],
-    ['takes only the last word as a prefix', 'pa da criação', []],
-    ['requires every word', 'oxala ogum', []],
-    ['searches a hyphenated word as its parts, in order', 'dá-me', ['ogum']],
-    ['searches a word with an apostrophe', "d'água", ['agua']],
-    ['searches quoted words', '"iemanja" chegou', ['agua']],
-    ['ignores words of punctuation only', 'ogum - "', ['ogum']],
-    ['finds nothing for a word no ponto has', 'xangô', []],
-  ])('%s', async (_case, text, expected) => {
-    expect(await search.search(text)).toEqual(expected);
+  it('answers the hits, their titles and verses marked with the tags asked for', async () => {
+    const { status, body } = await post({
+      requests: [
+        {
+          indexName: 'lista_PONTOS',
+          query: 'oxala pai',
+          attributesToHighlight: ['title', 'tag'],
+          attributesToSnippet: ['letra:2'],
+          highlightPreTag: '<b>',
+          highlightPostTag: '</b>',
+        },
+      ],
+    });
+    expect(status).toBe(200);
+    expect(hitsOf(body)).toEqual([
+      {
+        objectID: 'title',
+        pontoID: 'title',
+        title: 'Oxalá meu pai',
+        tag: 'Oxalá',
+        cantor: expect.any(String),
+        autor: expect.any(String),
+        toque: expect.any(String),
+        _highlightResult: {
+          title: {
+            value: '<b>Oxalá</b> meu <b>pai</b>',
+            matchLevel: 'full',
+            matchedWords: ['oxala', 'pai'],
+            fullyHighlighted: false,
+          },
+        },
+        _snippetResult: { letra: { value: 'Saravá a…', matchLevel: 'none' } },
+      },
+      expect.objectContaining({
+        objectID: 'lyrics',
+        _highlightResult: { title: expect.objectContaining({ matchLevel: 'none' }) },
+        _snippetResult: {
+          letra: { value: '…<b>Oxalá</b>, <b>pai</b>…', matchLevel: 'full' },
+        },
+      }),
+    ]);
+  });
+
+  it("marks with the hosted service's defaults, and the client keeps what matched", async () => {
+    const { body } = await post({ requests: [{ indexName: 'lista_PONTOS', query: 'ogum' }] });
+    expect(hitsOf(body)[0]).toMatchObject({
+      _highlightResult: { title: { value: '<em>Ogum</em> guerreiro' } },
+    });
+    expect(hitsOf(body)[0]).not.toHaveProperty('_snippetResult');
+    // The lyrics are searched, not retrieved.
+    expect(hitsOf(body)[0]).not.toHaveProperty('letra');
+    expect(await search.search('ogum')).toEqual([
+      {
+        id: 'ogum',
+        title: '<mark>Ogum</mark> guerreiro',
+        verse: 'Dá-me tua espada, <mark>Ogum</mark>',
+      },
+    ]);
   });
 
   it('answers every record for an empty query', async () => {
-    expect((await search.search('')).sort()).toEqual(['agua', 'lyrics', 'ogum', 'title']);
+    expect((await search.search('')).map((hit) => hit.id).sort()).toEqual([
+      'agua',
+      'lyrics',
+      'ogum',
+      'title',
+    ]);
   });
 
   it('fails with the status and body of an unknown index, or of a request without a session', async () => {
-    const unknown = new AlgoliaService(
-      { ...settings, indexName: 'outro', host: '/api/search' },
-      { origin: backend().url, headers: { cookie } },
-    );
-    await expect(unknown.search('ogum')).rejects.toMatchObject({
+    await expect(clientOf({ cookie }, 'outro').search('ogum')).rejects.toMatchObject({
       constructor: SearchFailedError,
       status: 404,
       message: 'Index outro does not exist',
     });
-    const signedOut = new AlgoliaService(
-      { ...settings, host: '/api/search' },
-      { origin: backend().url },
-    );
-    await expect(signedOut.search('ogum')).rejects.toMatchObject({ status: 401 });
+    await expect(clientOf({}).search('ogum')).rejects.toMatchObject({ status: 401 });
   });
 
-  it('answers a session 120 searches a minute, then refuses with 429', async () => {
-    const own = new AlgoliaService(
-      { ...settings, host: '/api/search' },
-      {
-        origin: backend().url,
-        headers: { cookie: backend().cookieOf((await signedUpClient(backend())).app) },
-      },
-    );
-    for (let i = 0; i < 120; i++) await own.search('ogum');
-    await expect(own.search('ogum')).rejects.toMatchObject({ status: 429 });
-    expect(await search.search('ogum')).toEqual(['ogum']);
-  });
-
-  it('answers Algolia’s shapes: objectID, pontoID and the attributes, one page of at most 1,000', async () => {
+  it('pages the title matches first, then the lyrics matches, each newest first', async () => {
     const many = Array.from({ length: 1005 }, (_, i) =>
-      ponto({ id: `p${i}`, title: `Ponto ${i}`, letra: 'Canto de Oxóssi na mata' }),
-    );
-    await backend().admin.importCatalogue(catalogue([...pontos, ...many]));
-    const answer = await send(
-      `${backend().url}/api/search/1/indexes/*/queries`,
-      'POST',
-      { 'content-type': 'text/plain', cookie },
-      JSON.stringify({
-        requests: [
-          { indexName: 'lista_PONTOS', query: 'oxossi' },
-          { indexName: 'lista_PONTOS', query: 'oxossi', page: 1 },
-          { indexName: 'lista_PONTOS', query: 'oxossi', page: 2 },
-        ],
+      ponto({
+        id: `p${i}`,
+        title: i % 2 ? `Ponto ${i}` : `Oxóssi ${i}`,
+        letra: 'Canto de Oxóssi na mata',
+        addedAt: Date.UTC(2020, 0, 1) + i * 60_000,
       }),
     );
-    expect(answer.status).toBe(200);
-    const [result, second, past] = (
-      JSON.parse(answer.text) as { results: Array<Record<string, unknown>> }
-    ).results;
-    expect(
-      [second, past].map((page) => [page!.page, page!.nbHits, (page!.hits as []).length]),
-    ).toEqual([
-      [1, 1005, 5],
-      [2, 1005, 0],
-    ]);
-    expect(result).toMatchObject({ nbHits: 1005, page: 0, hitsPerPage: 1000, nbPages: 2 });
-    const hits = result!.hits as Array<Record<string, unknown>>;
-    expect(hits).toHaveLength(1000);
-    expect(hits[0]).toMatchObject({
-      objectID: hits[0]!.pontoID,
-      title: expect.stringMatching(/^Ponto /),
-      tag: 'Oxalá',
-    });
-    // The lyrics are searched, not retrieved.
-    expect(hits[0]).not.toHaveProperty('letra');
+    await backend().admin.importCatalogue(catalogue([...pontos, ...many]));
+    const page = async (number: number) => {
+      const { body } = await post({
+        requests: [{ indexName: 'lista_PONTOS', query: 'oxossi', page: number }],
+      });
+      const [result] = body.results as Array<Record<string, unknown>>;
+      return { ...result, ids: (result!.hits as Hit[]).map((hit) => hit.pontoID) };
+    };
+    const [first, second, past] = await Promise.all([page(0), page(1), page(2)]);
+    expect(first).toMatchObject({ nbHits: 1005, page: 0, hitsPerPage: 1000, nbPages: 2 });
+    const inTitle = many.filter((_, i) => i % 2 === 0).map(({ id }) => id);
+    const inLyrics = many.filter((_, i) => i % 2 === 1).map(({ id }) => id);
+    expect([...first.ids, ...second.ids]).toEqual([...inTitle.reverse(), ...inLyrics.reverse()]);
+    expect([second.ids.length, past.ids.length]).toEqual([5, 0]);
   });
 
   it('follows each import, and an import with --replace drops the removed pontos', async () => {
@@ -126,18 +158,28 @@ describe('the search endpoint through the lite client', () => {
       catalogue([ponto({ id: 'novo', title: 'Xangô da pedreira', letra: 'Kaô' })]),
       { replace: true },
     );
-    expect(await search.search('xango')).toEqual(['novo']);
+    expect((await search.search('xango')).map((hit) => hit.id)).toEqual(['novo']);
     expect(await search.search('oxala')).toEqual([]);
+    await publishCatalogue(backend(), pontos);
   });
 
-  it('fills the index of a data directory written before the index existed', () => {
+  it('fills the index of a data directory written before it, or written with an earlier one', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'vozerim-search-'));
     try {
       const db = openDatabase(dataDir);
       CataloguePublisher.open(db).import(catalogue(pontos));
-      db.exec('DROP TABLE search_pontos');
-      const { hitsJson } = CataloguePublisher.open(db).search.search('ogum');
+      db.exec('DROP TABLE search_texts');
+      db.exec('CREATE VIRTUAL TABLE search_pontos USING fts5(pontoID, title)');
+      const marks = {
+        highlight: [],
+        snippet: new Map(),
+        tags: { pre: '', post: '', ellipsis: '' },
+      };
+      const { hitsJson } = await CataloguePublisher.open(db).search.search('dá-me', marks);
       expect(JSON.parse(hitsJson)).toMatchObject([{ objectID: 'ogum', pontoID: 'ogum' }]);
+      expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'search_pontos'").get()).toBe(
+        undefined,
+      );
       db.close();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
@@ -145,14 +187,48 @@ describe('the search endpoint through the lite client', () => {
   });
 });
 
-describe('matchExpression', () => {
-  it.each([
-    ['oxalá', '"oxalá"*'],
-    ['  pai   nosso ', '"pai" "nosso"*'],
-    ['say "hi"', '"say" """hi"""*'],
-    ['- " *', undefined],
-    ['', undefined],
-  ])('%j → %j', (text, expected) => {
-    expect(matchExpression(text)).toBe(expected);
+describe('a hostile search request', () => {
+  const query = (text: string, more: object = {}) => ({
+    requests: [{ indexName: 'lista_PONTOS', query: text, ...more }],
+  });
+
+  it.each<[string, unknown, Record<string, string>, number]>([
+    [
+      'more queries than the app sends',
+      { requests: Array(10).fill(query('a ').requests[0]) },
+      {},
+      400,
+    ],
+    ['a NUL in a word', query('og\u0000um'), {}, 400],
+    ['an escape in a word', query('ogum\u001b[2J'), {}, 400],
+    ['a control character in a tag', query('ogum', { highlightPreTag: '<b\u0000>' }), {}, 400],
+    ['a query of more than 512 bytes', query('á'.repeat(257)), {}, 400],
+    [
+      'a snippet length out of bounds',
+      query('ogum', { attributesToSnippet: ['letra:5000'] }),
+      {},
+      400,
+    ],
+    ['another site’s page', query('ogum'), { origin: 'http://evil.example' }, 403],
+    ['a request without an origin', query('ogum'), { origin: '' }, 403],
+  ])('is refused: %s', async (_case, body, headers, status) => {
+    const answer = await post(body, headers);
+    expect(answer).toEqual({ status, body: { message: expect.any(String), status } });
+  });
+
+  it('of the same short word 256 times is read as that one word, whole', async () => {
+    const repeated = await post(query('a '.repeat(256)));
+    const once = await post(query('a'));
+    expect(repeated.status).toBe(200);
+    // "a" is no prefix: "água" and "a" in "Saravá a luz" are not the same word.
+    expect(hitsOf(repeated.body).map((hit) => hit.pontoID)).toEqual(['title']);
+    expect(hitsOf(repeated.body)).toEqual(hitsOf(once.body));
+  });
+
+  it(`counts each query against ${searchesPerMinute} a minute, then answers 429`, async () => {
+    const own = clientOf({ cookie: backend().cookieOf((await signedUpClient(backend())).app) });
+    for (let i = 0; i < searchesPerMinute; i++) await own.search('ogum');
+    await expect(own.search('ogum')).rejects.toMatchObject({ status: 429 });
+    expect((await search.search('ogum')).map((hit) => hit.id)).toEqual(['ogum']);
   });
 });

@@ -2,23 +2,45 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { ApiError } from '../ApiError';
 import type { Backend } from '../Backend';
 import { RateLimiter } from '../RateLimiter';
-import { requireSession } from '../routes/requestContext';
-import { maxHitsPerPage, searchIndexName } from './SearchIndex';
+import { checkOrigin, requireSession } from '../routes/requestContext';
+import {
+  type HitMarks,
+  maxHitsPerPage,
+  type SearchableAttribute,
+  searchableAttributes,
+  searchIndexName,
+} from './SearchIndex';
 
 /** The search client's host path: the client appends Algolia's own paths (`/1/indexes/…`). */
 export const searchApiPrefix = '/api/search';
 
 const maxQueryBytes = 512;
-const maxRequests = 10;
-/** Searches per session and minute: typing sends one a keystroke, a script would send far more. */
-const searchesPerMinute = 120;
+/** Queries in one request: the app sends one a search. */
+const maxRequests = 1;
+/** Queries per session and minute: typing sends one a keystroke, a script would send far more. */
+export const searchesPerMinute = 120;
 
 interface SearchRequest {
   indexName: string;
   query?: string;
   page?: number;
   hitsPerPage?: number;
+  attributesToHighlight?: string[];
+  attributesToSnippet?: string[];
+  highlightPreTag?: string;
+  highlightPostTag?: string;
+  snippetEllipsisText?: string;
 }
+
+// No control character: a NUL or an escape means nothing to a search and reaches the engine as is.
+const plainText = (maxLength: number) => ({
+  type: 'string',
+  maxLength,
+  pattern: '^[^\\u0000-\\u001f\\u007f-\\u009f]*$',
+});
+const attributeList = (item: object) => ({ type: 'array', maxItems: 20, items: item });
+/** A hosted index's default words in a snippet. */
+const defaultSnippetWords = 10;
 
 const queriesBody = {
   type: 'object',
@@ -32,15 +54,48 @@ const queriesBody = {
         type: 'object',
         required: ['indexName'],
         properties: {
-          indexName: { type: 'string', maxLength: 256 },
-          query: { type: 'string' },
+          indexName: plainText(256),
+          query: plainText(maxQueryBytes),
           page: { type: 'integer', minimum: 0 },
           hitsPerPage: { type: 'integer', minimum: 1, maximum: maxHitsPerPage },
+          attributesToHighlight: attributeList(plainText(64)),
+          attributesToSnippet: attributeList({
+            type: 'string',
+            pattern: '^[A-Za-z_][\\w.]{0,63}(:[1-9][0-9]{0,2})?$',
+          }),
+          highlightPreTag: plainText(64),
+          highlightPostTag: plainText(64),
+          snippetEllipsisText: plainText(16),
         },
       },
     },
   },
 };
+
+const searchable = (name: string): name is SearchableAttribute =>
+  (searchableAttributes as readonly string[]).includes(name);
+
+/**
+ * What to mark in the hits, as a hosted index reads it: attributes it does not search are left out;
+ * the lyrics, which it does not retrieve, are marked only when asked for by name.
+ */
+function marksOf(search: SearchRequest): HitMarks {
+  const highlight = (search.attributesToHighlight ?? ['title']).filter(searchable);
+  const snippet = new Map<SearchableAttribute, number>();
+  for (const entry of search.attributesToSnippet ?? []) {
+    const [name, words] = entry.split(':');
+    if (searchable(name!)) snippet.set(name, words ? Number(words) : defaultSnippetWords);
+  }
+  return {
+    highlight,
+    snippet,
+    tags: {
+      pre: search.highlightPreTag ?? '<em>',
+      post: search.highlightPostTag ?? '</em>',
+      ellipsis: search.snippetEllipsisText ?? '…',
+    },
+  };
+}
 
 /**
  * The part of Algolia's search REST protocol that its lite client uses for a query, over the
@@ -67,10 +122,15 @@ export async function searchRoutes(app: FastifyInstance, backend: Backend): Prom
 
   app.post<{ Params: { target: string }; Body: { requests: SearchRequest[] } }>(
     `${searchApiPrefix}/1/indexes/:target/queries`,
-    { schema: { body: queriesBody }, bodyLimit: 64 * 1024 },
+    {
+      schema: { body: queriesBody },
+      bodyLimit: 64 * 1024,
+      // The client sends text/plain, which any page may post: only the origin tells the app's own.
+      onRequest: async (request) => checkOrigin(request),
+    },
     async (request, reply) => {
       const session = requireSession(backend, request, reply);
-      if (!searches.tryTake(session.tokenHash)) {
+      if (!searches.tryTake(session.tokenHash, request.body.requests.length)) {
         throw new ApiError(
           429,
           'auth/too-many-requests',
@@ -78,7 +138,8 @@ export async function searchRoutes(app: FastifyInstance, backend: Backend): Prom
         );
       }
       if (request.params.target !== '*') throw ApiError.notFound('Unknown path.');
-      const results = request.body.requests.map((search) => {
+      const results: string[] = [];
+      for (const search of request.body.requests) {
         if (search.indexName !== searchIndexName) {
           throw ApiError.notFound(`Index ${search.indexName} does not exist`);
         }
@@ -87,7 +148,12 @@ export async function searchRoutes(app: FastifyInstance, backend: Backend): Prom
           throw ApiError.invalid(`The query is longer than ${maxQueryBytes} bytes.`);
         }
         const started = performance.now();
-        const { hitsJson, ...page } = backend.search.search(query, search.page, search.hitsPerPage);
+        const { hitsJson, ...page } = await backend.search.search(
+          query,
+          marksOf(search),
+          search.page,
+          search.hitsPerPage,
+        );
         const rest = JSON.stringify({
           ...page,
           query,
@@ -96,8 +162,8 @@ export async function searchRoutes(app: FastifyInstance, backend: Backend): Prom
           processingTimeMS: Math.round(performance.now() - started),
           index: searchIndexName,
         });
-        return `{"hits":${hitsJson},${rest.slice(1)}`;
-      });
+        results.push(`{"hits":${hitsJson},${rest.slice(1)}`);
+      }
       // Written as text: the hits are stored as JSON already.
       return reply.type('application/json').send(`{"results":[${results.join(',')}]}`);
     },

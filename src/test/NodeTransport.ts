@@ -1,4 +1,4 @@
-import { Agent, request as httpRequest } from 'node:http';
+import { request as httpRequest, type RequestOptions } from 'node:http';
 import { WebSocket } from 'ws';
 import type {
   KeyValueStorage,
@@ -59,20 +59,18 @@ function parseJson(text: string): unknown {
   }
 }
 
-// A connection a backend is just closing (idle, stopped) is never reused: one request, one connection.
-const oneRequestPerConnection = new Agent({ keepAlive: false });
+interface Answer {
+  status: number;
+  setCookies: string[];
+  text: string;
+}
 
-// Node's own HTTP client rather than the global fetch: component tests run under a DOM whose fetch
-// applies a browser's origin rules and drops the Origin and Cookie headers set here.
-export function send(
-  url: string,
-  method: string,
-  headers: Record<string, string>,
-  body: string | undefined,
-): Promise<{ status: number; setCookies: string[]; text: string }> {
+/** The request died on a kept connection before any answer: the server had closed it as idle. */
+class LostUnread extends Error {}
+
+function attempt(url: string, options: RequestOptions, body: string | undefined): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const options = { method, headers, timeout: requestTimeoutMs, agent: oneRequestPerConnection };
-    const outgoing = httpRequest(url, options, (reply) => {
+    const outgoing = httpRequest(url, { ...options, timeout: requestTimeoutMs }, (reply) => {
       const chunks: Buffer[] = [];
       reply.on('data', (chunk: Buffer) => chunks.push(chunk));
       reply.on('end', () =>
@@ -88,9 +86,32 @@ export function send(
     outgoing.on('timeout', () =>
       outgoing.destroy(new Error(`No answer within ${requestTimeoutMs} ms`)),
     );
-    outgoing.on('error', reject);
+    outgoing.on('error', (error: NodeJS.ErrnoException) => {
+      // A server closes a kept connection when its keep-alive time runs out or it stops, and one
+      // loop turn may pass before this side sees it: a request written in between is never read.
+      const lost = outgoing.reusedSocket && (error.code === 'ECONNRESET' || error.code === 'EPIPE');
+      reject(lost ? new LostUnread(error.message) : error);
+    });
     outgoing.end(body);
   });
+}
+
+// Node's own HTTP client rather than the global fetch: component tests run under a DOM whose fetch
+// applies a browser's origin rules and drops the Origin and Cookie headers set here. Connections
+// are kept, as a browser keeps them, and a request that a kept connection lost unread is sent
+// once more on a connection of its own, as a browser sends it.
+export async function send(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<Answer> {
+  try {
+    return await attempt(url, { method, headers }, body);
+  } catch (error) {
+    if (!(error instanceof LostUnread)) throw error;
+    return attempt(url, { method, headers, agent: false }, body);
+  }
 }
 
 /**

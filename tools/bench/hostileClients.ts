@@ -7,11 +7,14 @@ import { runInNewContext } from 'node:vm';
 import type { FastifyInstance } from 'fastify';
 import { WebSocket } from 'ws';
 import { buildBackendServer } from '../../server/app';
+import type { Backend } from '../../server/Backend';
 import { type Benchmark, median, ms, timed } from './measure';
+import { syntheticCatalogue } from './syntheticCatalogue';
 
 interface Running {
   url: string;
   app: FastifyInstance;
+  backend: Backend;
   close(): Promise<void>;
 }
 
@@ -21,13 +24,14 @@ const collectGarbage = runInNewContext('gc') as () => void;
 
 async function startBackend(): Promise<Running> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vozerim-bench-hostile-'));
-  const { app } = await buildBackendServer({ dataDir, seed: 'empty' });
+  const { app, backend } = await buildBackendServer({ dataDir, seed: 'empty' });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
   return {
     url: `http://127.0.0.1:${address.port}`,
     app,
+    backend,
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -237,16 +241,108 @@ async function steadyWrites(url: string): Promise<string[]> {
   ];
 }
 
+/**
+ * The longest gap between two ticks of a 5 ms timer while `work` ran: how long the event loop was
+ * held (client and server share it here).
+ */
+async function longestPing<T>(work: () => Promise<T>): Promise<[T, number]> {
+  let last = performance.now();
+  let longest = 0;
+  const timer = setInterval(() => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+  }, 5);
+  try {
+    const result = await work();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    return [result, longest];
+  } finally {
+    clearInterval(timer);
+  }
+}
+
+async function hostileSearches(url: string, _app: FastifyInstance, backend: Backend) {
+  const cookie = await signIn(url, 'bench-search@example.com', true);
+  const search = async (queries: string[]) => {
+    const response = await fetch(`${url}/api/search/1/indexes/*/queries`, {
+      method: 'POST',
+      headers: { origin: url, 'content-type': 'text/plain', cookie },
+      body: JSON.stringify({
+        requests: queries.map((query) => ({
+          indexName: 'lista_PONTOS',
+          query,
+          attributesToHighlight: ['title'],
+          attributesToSnippet: ['letra:20'],
+          highlightPreTag: '<mark>',
+          highlightPostTag: '</mark>',
+        })),
+      }),
+    });
+    await response.arrayBuffer();
+    return response.status;
+  };
+  const row = async (label: string, queries: string[], before: string) => {
+    const [status, ping] = await longestPing(() => search(queries));
+    return `search, ${label}: answered ${status}, longest ping ${ms(ping)} (probe before the mend: ${before})`;
+  };
+  const letters = async () => {
+    const statuses = new Set<number>();
+    const [, ping] = await longestPing(async () => {
+      for (const letter of 'abcdefghijklmnopqrstuvwxyz') statuses.add(await search([letter]));
+    });
+    return `search, each single letter a–z in turn: answered ${[...statuses].join(', ')}, longest ping ${ms(ping)} (probe before the mend: 110–149 ms each)`;
+  };
+  const lines: string[] = [];
+  const catalogues: Array<[string, ReturnType<typeof syntheticCatalogue>]> = [
+    ['10,000 pontos of varied lyrics', variedLyrics(syntheticCatalogue(10_000))],
+    ['10,000 pontos whose lyrics share the same words', syntheticCatalogue(10_000)],
+  ];
+  for (const [name, catalogue] of catalogues) {
+    backend.catalogue.import(catalogue);
+    lines.push(
+      `${name}:`,
+      `  ${await row('10 queries of "a " × 256 in one request', Array(10).fill('a '.repeat(256)), '2,514 ms; 202 s on shared words')}`,
+      `  ${await row('10 queries of "b" in one request', Array(10).fill('b'), '1,385 ms')}`,
+      `  ${await row('one query of "a " × 256 (512 bytes)', ['a '.repeat(256)], '287 ms')}`,
+      `  ${await row('one query of the 8 words every lyric has', ['ogum guerreiro vencedor de demanda abre os caminhos'], 'not measured')}`,
+      `  ${await row('a NUL in a word', ['og\u0000um'], '500 and a stack trace')}`,
+      `  ${await letters()}`,
+    );
+  }
+  return lines;
+}
+
+/** The catalogue with lyrics of words that differ from ponto to ponto. */
+function variedLyrics(catalogue: ReturnType<typeof syntheticCatalogue>) {
+  return {
+    ...catalogue,
+    pontos: catalogue.pontos.map((ponto, i) => ({
+      ...ponto,
+      letra: Array.from(
+        { length: 120 },
+        (_, w) => `w${((i * 7919 + w * 104_729) % 50_000).toString(36)}`,
+      ).join(' '),
+    })),
+  };
+}
+
 export const hostileClientsBenchmark: Benchmark = {
   key: 'hostile',
   name: () =>
-    'The backend under hostile clients (loopback, client and server in one process): a long e-mail, stalled bodies, many subscriptions, a steady stream of writes',
+    'The backend under hostile clients (loopback, client and server in one process): a long e-mail, stalled bodies, many subscriptions, a steady stream of writes, searches',
   async run() {
     const lines: string[] = [];
-    for (const part of [longEmail, stalledBodies, manySubscriptions, steadyWrites]) {
+    for (const part of [
+      longEmail,
+      stalledBodies,
+      manySubscriptions,
+      steadyWrites,
+      hostileSearches,
+    ]) {
       const backend = await startBackend();
       try {
-        lines.push(...(await part(backend.url, backend.app)));
+        lines.push(...(await part(backend.url, backend.app, backend.backend)));
       } finally {
         await backend.close();
       }

@@ -2,16 +2,23 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
+import { appMarkTags, verseWords } from '@/core/cloud/searchText';
 import { AlgoliaService } from '@/core/services/AlgoliaService';
 import { DeviceSearchIndex } from '@/features/search/services/DeviceSearchIndex';
 import { send } from '@/test/NodeTransport';
 import { chromiumPath } from '../../e2e/chromium';
 import { buildBackendServer } from '../../server/app';
+import type { HitMarks } from '../../server/search/SearchIndex';
 import { type Benchmark, median, ms, timed, times } from './measure';
 import { syntheticCatalogue } from './syntheticCatalogue';
 
 const rounds = 10;
 const staticDir = 'dist';
+const appMarks: HitMarks = {
+  highlight: ['title'],
+  snippet: new Map([['letra', verseWords]]),
+  tags: appMarkTags,
+};
 const common = ['oxalá', 'ogum', 'saravá', 'caboclo', 'mata', 'luz', 'pai', 'mãe', 'fé', 'axé'];
 
 type Catalogue = ReturnType<typeof syntheticCatalogue>;
@@ -183,7 +190,7 @@ export const searchBenchmark: Benchmark = {
             indexName: 'lista_PONTOS',
             host: '/api/search',
           },
-          { origin: url, headers: { cookie } },
+          { origin: url, headers: { cookie, origin: url } },
         );
 
       const answers: number[] = [];
@@ -196,7 +203,7 @@ export const searchBenchmark: Benchmark = {
           answers.push(
             await timed(async () => (hitCounts[i] = (await search.search(query)).length)),
           );
-          bare.push(await timed(async () => backend.search.search(query)));
+          bare.push(await timed(async () => backend.search.search(query, appMarks)));
         }
       }
       const uniformAnswers: number[] = [];

@@ -34,7 +34,14 @@ export function Pager({
   children: ReactNode;
 } & Pick<
   HTMLAttributes<HTMLDivElement>,
-  'role' | 'aria-label' | 'tabIndex' | 'onTouchStart' | 'onWheel'
+  | 'role'
+  | 'aria-label'
+  | 'tabIndex'
+  | 'onTouchStart'
+  | 'onTouchEnd'
+  | 'onTouchCancel'
+  | 'onWheel'
+  | 'onScrollEnd'
 >) {
   return (
     <Box

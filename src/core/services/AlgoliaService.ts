@@ -1,8 +1,19 @@
 import { type LiteClient, liteClient } from 'algoliasearch/lite';
+import { appMarkTags, verseWords } from '@/core/cloud/searchText';
 import { registry } from '@/core/registry/Registry';
 import { AppSettings, type Settings } from '@/core/settings/AppSettings';
 
 export type AlgoliaSettings = Settings['algolia'];
+
+/**
+ * A found ponto, and where it matched: its title and the lyrics line that hold the query's words,
+ * each as escaped HTML in which only the mark tags are markup; missing where nothing matched.
+ */
+export interface SearchHit {
+  id: string;
+  title?: string;
+  verse?: string;
+}
 
 /** The search service could not be reached: no network, or no answer in time. */
 export class SearchUnreachableError extends Error {
@@ -62,6 +73,16 @@ function searchError(error: unknown): Error {
   return new SearchUnreachableError(error);
 }
 
+/** The marked value of an attribute of `_highlightResult` or `_snippetResult`, when it matched. */
+function matchedValue(results: unknown, attribute: string): string | undefined {
+  const result = (
+    results as Record<string, { value?: unknown; matchLevel?: unknown }> | undefined
+  )?.[attribute];
+  return typeof result?.value === 'string' && result.matchLevel !== 'none'
+    ? result.value
+    : undefined;
+}
+
 /** The host the client sends to: a path of the page's own origin, or an absolute address. */
 function hostOf(host: string, origin: string) {
   const address = new URL(host, origin);
@@ -91,12 +112,23 @@ export class AlgoliaService {
     });
   }
 
-  /** The `pontoID` of each hit of the first page, in the order of the hits. */
-  async search(text: string): Promise<string[]> {
+  /** The hits of the first page, in their order: each `pontoID`, its title and lyrics marked. */
+  async search(text: string): Promise<SearchHit[]> {
     let hits: Array<Record<string, unknown>>;
     try {
       const { results } = await this.client.searchForHits<Record<string, unknown>>({
-        requests: [{ indexName: this.settings.indexName, query: text }],
+        requests: [
+          {
+            indexName: this.settings.indexName,
+            // Control characters mean nothing to a search, and the service refuses them.
+            query: text.replace(/\p{Cc}/gu, ' '),
+            attributesToHighlight: ['title'],
+            attributesToSnippet: [`letra:${verseWords}`],
+            highlightPreTag: appMarkTags.pre,
+            highlightPostTag: appMarkTags.post,
+            snippetEllipsisText: appMarkTags.ellipsis,
+          },
+        ],
       });
       hits = results[0]?.hits ?? [];
     } catch (error) {
@@ -107,7 +139,9 @@ export class AlgoliaService {
       if (typeof id !== 'string') {
         throw new SearchFailedError(`The hit ${String(hit.objectID)} has no pontoID.`);
       }
-      return id;
+      const title = matchedValue(hit._highlightResult, 'title');
+      const verse = matchedValue(hit._snippetResult, 'letra');
+      return { id, ...(title !== undefined && { title }), ...(verse !== undefined && { verse }) };
     });
   }
 }

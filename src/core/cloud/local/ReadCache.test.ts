@@ -55,7 +55,7 @@ describe('reads while the backend cannot be reached', () => {
       .doc(`users/${user.uid}`)
       .onSnapshot(followed.next, followed.error);
     await expect.poll(() => followed.answers.at(-1)?.metadata.fromCache).toBe(true);
-    await expect.poll(() => live.answers.at(-1)?.metadata.fromCache, { timeout: 5_000 }).toBe(true);
+    await expect.poll(() => live.answers.at(-1)?.metadata.fromCache).toBe(true);
 
     await expect(favourites.doc('p3').set({ pontoId: 'p3' })).rejects.toSatisfy(
       failsWith('auth/network-request-failed'),
@@ -65,12 +65,8 @@ describe('reads while the backend cannot be reached', () => {
     );
 
     await backend().restart();
-    await expect
-      .poll(() => followed.answers.at(-1)?.metadata.fromCache, { timeout: 10_000 })
-      .toBe(false);
-    await expect
-      .poll(() => live.answers.at(-1)?.metadata.fromCache, { timeout: 10_000 })
-      .toBe(false);
+    await expect.poll(() => followed.answers.at(-1)?.metadata.fromCache).toBe(false);
+    await expect.poll(() => live.answers.at(-1)?.metadata.fromCache).toBe(false);
     await favourites.doc('p3').set({ pontoId: 'p3' });
     await expect.poll(() => ids(live.answers.at(-1))).toEqual(['p1', 'p2', 'p3']);
     expect(followed.failures).toEqual([]);
@@ -88,7 +84,7 @@ describe('reads while the backend cannot be reached', () => {
     await expect.poll(() => followed.failures.length).toBe(1);
     expect(followed.answers).toEqual([]);
     await backend().restart();
-    await expect.poll(() => followed.answers.length, { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => followed.answers.length).toBe(1);
     expect(followed.answers[0]?.metadata.fromCache).toBe(false);
     stop();
   });

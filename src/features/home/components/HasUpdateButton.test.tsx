@@ -45,11 +45,9 @@ it('appears for new pontos and downloads them under a dialog that ends on home',
   const dialog = await screen.findByRole('dialog', { name: 'Baixando novos pontos' });
   expect(dialog.querySelector('[role="progressbar"]')).toBeTruthy();
   fireEvent.keyDown(dialog, { key: 'Escape' });
-  await screen.findByTitle('Concluído', undefined, { timeout: 5000 });
+  await screen.findByTitle('Concluído');
   expect(screen.getByRole('dialog', { name: 'Baixando novos pontos' })).toBeTruthy();
-  await waitFor(() => expect(navigator.entries.map((e) => e.route)).toEqual(['home', 'home']), {
-    timeout: 5000,
-  });
+  await waitFor(() => expect(navigator.entries.map((e) => e.route)).toEqual(['home', 'home']));
   expect(screen.queryByRole('dialog')).toBeNull();
   expect(await device.ids('pontos')).toEqual(['p1', 'p2']);
 }, 20_000);
@@ -62,6 +60,6 @@ it('says so when the download fails', async () => {
   });
   await backend().admin.publishUpdate();
   fireEvent.click(await screen.findByRole('button', { name: announcement }));
-  await screen.findByRole('dialog', { name: 'Erro ao baixar novos pontos!' }, { timeout: 5000 });
+  await screen.findByRole('dialog', { name: 'Erro ao baixar novos pontos!' });
   expect(screen.getByTitle('Erro')).toBeTruthy();
 }, 20_000);

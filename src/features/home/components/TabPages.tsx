@@ -34,6 +34,10 @@ export function TabPages({
   const settled = useRef(index);
   // The page a tab tap is scrolling to; the pages passed on the way do not select their tabs.
   const target = useRef<number | undefined>(undefined);
+  // A swipe of the user's (touch, or a sideways wheel) until its pages come to rest. Only a swipe
+  // selects another tab: a control scrolled into view (focus, a screen reader, a tap on a control
+  // not fully in view) moves the pages too, and they go back to the selected one.
+  const swipe = useRef<'touching' | 'settling' | undefined>(undefined);
   const moved = useRef(false);
 
   useEffect(() => {
@@ -60,6 +64,13 @@ export function TabPages({
     element.scrollTo({ left: index * width, behavior: 'smooth' });
   }, [index]);
 
+  const atRest = (position: number) => Math.abs(position - Math.round(position)) < slack;
+
+  const backToSelected = (element: HTMLDivElement) => {
+    target.current = undefined;
+    element.scrollTo({ left: settled.current * element.clientWidth, behavior: 'instant' });
+  };
+
   const onPosition = (position: number) => {
     const visible = pagesInView(position, pages.length);
     setInView((shown) => (sameList(shown, visible) ? shown : visible));
@@ -67,22 +78,49 @@ export function TabPages({
       if (Math.abs(position - target.current) < slack) target.current = undefined;
       return;
     }
+    if (swipe.current === undefined) {
+      if (Math.abs(position - settled.current) >= slack) backToSelected(scroller.current!);
+      return;
+    }
     const nearest = Math.round(position);
     if (nearest !== settled.current) {
       settled.current = nearest;
       onIndexChange(nearest);
     }
+    if (swipe.current === 'settling' && atRest(position)) swipe.current = undefined;
+  };
+
+  const startSwipe = () => {
+    target.current = undefined;
+    swipe.current = 'touching';
+  };
+
+  const endTouch = (element: HTMLDivElement) => {
+    swipe.current = atRest(element.scrollLeft / element.clientWidth) ? undefined : 'settling';
   };
 
   return (
     <Pager
       ref={scroller}
       onPosition={onPosition}
-      onTouchStart={() => {
+      onTouchStart={startSwipe}
+      onTouchEnd={(event) => endTouch(event.currentTarget)}
+      onTouchCancel={(event) => endTouch(event.currentTarget)}
+      onWheel={(event) => {
+        const element = event.currentTarget;
+        const sideways = event.deltaX || (event.shiftKey ? event.deltaY : 0);
+        const end = element.scrollWidth - element.clientWidth;
+        const moves =
+          sideways < 0 ? element.scrollLeft > 0 : sideways > 0 && element.scrollLeft < end;
+        if (!moves) return;
         target.current = undefined;
+        swipe.current = 'settling';
       }}
-      onWheel={() => {
-        target.current = undefined;
+      // Also where a slide was cut short by another scroll, between two pages.
+      onScrollEnd={(event) => {
+        if (swipe.current === 'touching') return;
+        swipe.current = undefined;
+        backToSelected(event.currentTarget);
       }}
     >
       {pages.map((page, i) => (
@@ -92,6 +130,7 @@ export function TabPages({
           id={pageId(i)}
           aria-labelledby={tabId(i)}
           aria-hidden={i !== index || undefined}
+          inert={i !== index}
           sx={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}
         >
           {inView.includes(i) && page()}

@@ -28,7 +28,7 @@ function render(mode: 'light' | 'dark' = 'light') {
 
 // The page was opened over a first page; it replaces itself with home.
 const goesHome = (navigator: Navigator) =>
-  waitFor(() => expect(routes(navigator)).toEqual(['home', 'home']), { timeout: 10_000 });
+  waitFor(() => expect(routes(navigator)).toEqual(['home', 'home']));
 
 beforeAll(async () => {
   await publishCatalogue(backend(), [ponto({ id: 'p1' })]);
@@ -50,7 +50,7 @@ describe('OpenDbPage', { timeout: 20_000 }, () => {
   it('on a first start says what happens, shows the check mark, then replaces itself with home', async () => {
     const { navigator } = render();
     expect(screen.getByRole('progressbar', { name: 'Carregando' })).toBeTruthy();
-    await waitFor(() => expect(screen.getByTitle('Pronto')).toBeTruthy(), { timeout: 10_000 });
+    await waitFor(() => expect(screen.getByTitle('Pronto')).toBeTruthy());
     await goesHome(navigator);
     expect(shown).toEqual([
       'Carregando...',
@@ -65,7 +65,7 @@ describe('OpenDbPage', { timeout: 20_000 }, () => {
     await backend().admin.setDocument('pontos/broken', { startAt: 'dez' });
 
     const { navigator } = render();
-    await screen.findByRole('button', { name: 'Tentar novamente?' }, { timeout: 10_000 });
+    await screen.findByRole('button', { name: 'Tentar novamente?' });
     // The failed creation is followed by a rebuild, which fails the same way.
     await device.db.get();
     expect(shown.slice(-3).map((text) => text.split('\n')[0])).toEqual([
@@ -106,7 +106,7 @@ describe('OpenDbPage', { timeout: 20_000 }, () => {
       });
     try {
       const { navigator } = render();
-      await screen.findByRole('button', { name: 'Tentar novamente?' }, { timeout: 10_000 });
+      await screen.findByRole('button', { name: 'Tentar novamente?' });
       await vi.waitFor(() => expect(spy).toHaveBeenCalledOnce());
 
       await backend().admin.deleteDocument('pontos/broken');

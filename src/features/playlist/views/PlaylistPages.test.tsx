@@ -82,7 +82,7 @@ describe('the playlist screens', () => {
     });
     renderScreen(() => <FriendFolderPlaylistPage friendFolder={friendFolder} />);
 
-    const message = await screen.findByRole('status', {}, { timeout: 10_000 });
+    const message = await screen.findByRole('status');
     expect(message.textContent).toBe(
       "Esta pasta está vazia!\n'Rita' ainda não adicionou nenhum ponto nesta pasta.",
     );

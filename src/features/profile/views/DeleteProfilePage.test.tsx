@@ -57,7 +57,7 @@ describe('DeleteProfilePage', { timeout: 20_000 }, () => {
     tick();
     type(account.password);
     fireEvent.click(deleteButton());
-    await screen.findByRole('dialog', { name: 'Sucesso!' }, { timeout: 10_000 });
+    await screen.findByRole('dialog', { name: 'Sucesso!' });
     expect(session.authService.isLogged).toBe(false);
     expect(routes(navigator)).toEqual(['home', 'routeNotFound', 'dialog']);
     await dismissDialog('Sucesso!', 'Sua conta e todos os seus dados foram excluídos com sucesso.');

@@ -123,7 +123,7 @@ describe('ProfilePage e-mail section', () => {
     const mail = await lastMailTo(backend(), account.email);
     await backend().followLink(mail.link);
     fireEvent.click(screen.getByRole('button', { name: 'Atualizar verificação do e-mail' }));
-    expect(await screen.findByText('E-mail verificado!', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('E-mail verificado!')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Reenviar e-mail de confirmação' })).toBeNull();
   });
 

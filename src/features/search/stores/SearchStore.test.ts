@@ -49,7 +49,10 @@ let cookie: string;
 beforeAll(async () => {
   await backend().admin.importCatalogue(catalogue([...devicePontos, onlyOnServer]));
   cookie = backend().cookieOf((await signedUpClient(backend())).app);
-  online = new AlgoliaService(settings(), { origin: backend().url, headers: { cookie } });
+  online = new AlgoliaService(settings(), {
+    origin: backend().url,
+    headers: { cookie, origin: backend().url },
+  });
   db = await CatalogueDb.open({ pontos: devicePontos });
 });
 
@@ -87,9 +90,9 @@ describe('SearchStore', () => {
     store.setSearchText('oxum');
     store.setCantor('Rita');
     await searched(store);
-    expect(store.result.map((ponto) => ponto.id)).toEqual(
-      oxum.filter((ponto) => ponto.cantor === 'Rita').map((ponto) => ponto.id),
-    );
+    const rita = new Set(oxum.filter((ponto) => ponto.cantor === 'Rita').map((ponto) => ponto.id));
+    const hits = (await online.search('oxum')).map((hit) => hit.id);
+    expect(store.result.map((ponto) => ponto.id)).toEqual(hits.filter((id) => rita.has(id)));
     expect([store.count, shown(store).length, store.hasMore, store.searchedOnDevice]).toEqual([
       6,
       5,
@@ -163,7 +166,7 @@ describe('SearchStore', () => {
   it('sets hasError on a failed search and keeps the earlier result behind it', async () => {
     const failing = new AlgoliaService(settings('outro'), {
       origin: backend().url,
-      headers: { cookie },
+      headers: { cookie, origin: backend().url },
     });
     const store = newStore({ algolia: failing });
     store.setCategoria('Ogum');

@@ -3,7 +3,11 @@ import type { PontoModel } from '@/core/models/PontoModel';
 import { Connectivity, isOffline } from '@/core/platform/Connectivity';
 import { registry } from '@/core/registry/Registry';
 import { PontosRepository } from '@/core/repositories/PontosRepository';
-import { AlgoliaService, SearchUnreachableError } from '@/core/services/AlgoliaService';
+import {
+  AlgoliaService,
+  type SearchHit,
+  SearchUnreachableError,
+} from '@/core/services/AlgoliaService';
 import { pagePauseMs, pageSize } from '@/core/stores/PontoPagingStore';
 import { delay } from '@/core/utils/delay';
 import { DeviceSearchService } from '../services/DeviceSearchService';
@@ -145,7 +149,7 @@ export class SearchStore {
   private async searchByText(run: number): Promise<void> {
     const { searchText, autor, cantor, categoria, toque } = this;
     try {
-      let ids = this.offline ? undefined : await this.onlineIds(searchText);
+      let ids = this.offline ? undefined : (await this.onlineIds(searchText))?.map((hit) => hit.id);
       const onDevice = ids === undefined;
       ids ??= await this.device.search(searchText);
       const found = await this.pontos.getFilteredApiResult(autor, cantor, categoria, ids, toque);
@@ -159,8 +163,8 @@ export class SearchStore {
     }
   }
 
-  /** The service's ids, or undefined when it cannot be reached; its other failures pass on. */
-  private async onlineIds(text: string): Promise<string[] | undefined> {
+  /** The service's hits, or undefined when it cannot be reached; its other failures pass on. */
+  private async onlineIds(text: string): Promise<SearchHit[] | undefined> {
     try {
       return await this.algolia.search(text);
     } catch (error) {

@@ -1,0 +1,469 @@
+// How lyrics search reads a text, shared by the backend's index and the device's so that both find
+// and mark the same words: the folding, the word splitting, the prefix rule, the marks. It imports
+// nothing and uses neither DOM nor Node APIs.
+
+/** The distinct words of a query that count; a longer query is searched by its first ones. */
+export const maxQueryTerms = 8;
+/** A last word shorter than this is a whole word: "a" as a prefix would stand for most words. */
+export const minPrefixLength = 3;
+
+// A word: letters and digits, with hyphens and apostrophes between them ("dá-me", "d'água").
+const wordPattern = /[\p{L}\p{N}\p{M}]+(?:['’ʼ\-‐‑][\p{L}\p{N}\p{M}]+)*/gu;
+const joiner = /['’ʼ\-‐‑]/u;
+const marks = /\p{M}/gu;
+const mark = /\p{M}/u;
+const plainText = /^[\0-\x7f]*$/;
+
+// Lyrics repeat their words: each is folded once.
+const foldedWords = new Map<string, string>();
+const maxFoldedWords = 100_000;
+
+/** Case and accents folded away, so that "OXALÁ" and "oxala" are one word. */
+export function fold(word: string): string {
+  let folded = foldedWords.get(word);
+  if (folded === undefined) {
+    const lower = word.toLowerCase();
+    folded = plainText.test(lower) ? lower : lower.normalize('NFD').replace(marks, '');
+    if (foldedWords.size >= maxFoldedWords) foldedWords.clear();
+    foldedWords.set(word, folded);
+  }
+  return folded;
+}
+
+interface Range {
+  start: number;
+  end: number;
+}
+
+interface Part extends Range {
+  term: string;
+}
+
+interface Word extends Range {
+  parts: Part[];
+  /** The parts of a hyphenated or apostrophed word run together ("dame" for "dá-me"). */
+  joined: string;
+}
+
+/** The word `word` found at `start` of its text, or undefined when nothing of it folds to a letter. */
+function wordAt(word: string, start: number): Word | undefined {
+  const parts: Part[] = [];
+  let partStart = start;
+  for (const piece of joiner.test(word) ? word.split(joiner) : [word]) {
+    const term = fold(piece);
+    if (term !== '') parts.push({ start: partStart, end: partStart + piece.length, term });
+    partStart += piece.length + 1;
+  }
+  if (parts.length === 0) return undefined;
+  let joined = parts[0]!.term;
+  for (let i = 1; i < parts.length; i++) joined += parts[i]!.term;
+  return { start, end: start + word.length, parts, joined };
+}
+
+/** The words of `text` between `from` and `to`, at their places in the whole text. */
+function wordsOf(text: string, from = 0, to = text.length): Word[] {
+  const words: Word[] = [];
+  let at = from;
+  for (const piece of text.slice(from, to).match(wordPattern) ?? []) {
+    const start = text.indexOf(piece, at);
+    at = start + piece.length;
+    const word = wordAt(piece, start);
+    if (word) words.push(word);
+  }
+  return words;
+}
+
+function termsOf(word: Word): string[] {
+  const terms = word.parts.map((part) => part.term);
+  if (word.parts.length > 1) terms.push(word.joined);
+  return terms;
+}
+
+/**
+ * What an index stores of a text: the terms it is found by, a line of them for each of its lines,
+ * separated by blanks. A word's terms are its parts, folded, and a hyphenated or apostrophed word
+ * whole as well, so "dá-me" is found by "dá-me", "dame", "dá" and "me".
+ */
+export function indexText(text: string): string {
+  return linesOf(text)
+    .map((line) => wordsOf(text, line.start, line.end).flatMap(termsOf).join(' '))
+    .join('\n');
+}
+
+/** A query as both engines search it: every term required, the last one possibly a prefix. */
+export interface SearchQuery {
+  /** Distinct terms that a word of the text must equal. */
+  exact: string[];
+  /** A term that some word of the text must begin with. */
+  prefix?: string;
+}
+
+/**
+ * The query of a typed text: each word one term (a hyphenated word run together), repeats left
+ * out, at most `maxQueryTerms`; the last word a prefix when it is long enough and the text was not
+ * cut. Undefined when the text has no word.
+ */
+export function parseQuery(text: string): SearchQuery | undefined {
+  const words = wordsOf(text).map((word) => word.joined);
+  if (words.length === 0) return undefined;
+  const last = words.at(-1)!;
+  const exact = [...new Set(words.slice(0, -1))];
+  if (exact.length >= maxQueryTerms) return { exact: exact.slice(0, maxQueryTerms) };
+  if (exact.includes(last)) return { exact };
+  if (last.length < minPrefixLength) return { exact: [...exact, last] };
+  return { exact, prefix: last };
+}
+
+/**
+ * The order of hits within each kind (matching in the title, in the lyrics alone): newest first,
+ * then by id, from the end. A hosted index ranks by which attribute matched before its own order,
+ * not by how often a word comes up, and so do both engines here.
+ */
+export function newestFirst(addedAtA: number, idA: string, addedAtB: number, idB: string): number {
+  return addedAtB - addedAtA || (idA < idB ? 1 : idA > idB ? -1 : 0);
+}
+
+/** The query's terms, as a result's `matchedWords` names them. */
+export function queryTerms(query: SearchQuery): string[] {
+  return query.prefix === undefined ? query.exact : [...query.exact, query.prefix];
+}
+
+/** The query term that a term of the text meets, if any. */
+function termMet(query: SearchQuery, term: string): string | undefined {
+  if (query.exact.includes(term)) return term;
+  return query.prefix !== undefined && term.startsWith(query.prefix) ? query.prefix : undefined;
+}
+
+/** A range of the text to mark. */
+type Hit = Range;
+
+/** Where the first `length` folded letters from `start` end, the accents on the last included. */
+function foldedEnd(text: string, range: Range, length: number): number {
+  let folded = 0;
+  let at = range.start;
+  while (at < range.end && folded < length) {
+    const char = String.fromCodePoint(text.codePointAt(at)!);
+    if (!joiner.test(char)) folded += fold(char).length;
+    at += char.length;
+  }
+  while (at < range.end && mark.test(text[at]!)) at++;
+  return at;
+}
+
+/** The hit of a range whose `term` meets the query's term `met`; the met term goes into `matched`. */
+function hitOf(text: string, range: Range, term: string, met: string, matched: string[]): Hit {
+  if (!matched.includes(met)) matched.push(met);
+  const end = met === term ? range.end : foldedEnd(text, range, met.length);
+  return { start: range.start, end };
+}
+
+/** The hit of a word of one part, if its term meets the query. */
+function hitsOfTerm(
+  text: string,
+  range: Range,
+  term: string,
+  query: SearchQuery,
+  matched: string[],
+): Hit[] {
+  const met = termMet(query, term);
+  return met === undefined ? [] : [hitOf(text, range, term, met, matched)];
+}
+
+/**
+ * What to mark of a word: the whole word when its joined form meets a term, else each part that
+ * does; of a prefix, only its letters. The terms it meets go into `matched`.
+ */
+function hitsOf(text: string, word: Word, query: SearchQuery, matched: string[]): Hit[] {
+  const whole = word.parts.length > 1 ? termMet(query, word.joined) : undefined;
+  const hits = whole === undefined ? [] : [hitOf(text, word, word.joined, whole, matched)];
+  for (const part of word.parts) {
+    const met = termMet(query, part.term);
+    if (met === undefined) continue;
+    const hit = hitOf(text, part, part.term, met, matched);
+    // Inside a word marked whole, a part only counts its term.
+    if (whole === undefined) hits.push(hit);
+  }
+  return hits;
+}
+
+const escapes: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Text made safe to stand in HTML: lyrics are text, whatever they look like. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => escapes[char]!);
+}
+
+/** What wraps a marked word, and what stands for the words a snippet leaves out. */
+export interface MarkTags {
+  pre: string;
+  post: string;
+  ellipsis: string;
+}
+
+/** The marks the app asks for, and the words of the lyrics it shows under a found title. */
+export const appMarkTags: MarkTags = { pre: '<mark>', post: '</mark>', ellipsis: '…' };
+export const verseWords = 20;
+
+export type MatchLevel = 'none' | 'partial' | 'full';
+
+/** An attribute with the query's words marked, as an answer's `_highlightResult` holds it. */
+export interface Highlighted {
+  value: string;
+  matchLevel: MatchLevel;
+  matchedWords: string[];
+  fullyHighlighted: boolean;
+}
+
+/** The part of an attribute around its matches, as an answer's `_snippetResult` holds it. */
+export interface Snippeted {
+  value: string;
+  matchLevel: MatchLevel;
+}
+
+function levelOf(matched: readonly string[], query: SearchQuery): MatchLevel {
+  if (matched.length === 0) return 'none';
+  return matched.length === queryTerms(query).length ? 'full' : 'partial';
+}
+
+/** The range's text, escaped, its hits wrapped in the tags; its line breaks `\n`. */
+function marked(text: string, range: Range, hits: Hit[], tags: MarkTags): string {
+  let value = '';
+  let at = range.start;
+  for (const hit of hits) {
+    if (hit.end <= range.start || hit.start >= range.end) continue;
+    value += escapeHtml(text.slice(at, hit.start)) + tags.pre;
+    value += escapeHtml(text.slice(hit.start, hit.end)) + tags.post;
+    at = hit.end;
+  }
+  return (value + escapeHtml(text.slice(at, range.end))).replaceAll('\r', '');
+}
+
+/**
+ * The whole text with the query's words marked. `indexed`, the text's `indexText`, spares folding
+ * its words again.
+ */
+export function highlight(
+  text: string,
+  query: SearchQuery,
+  tags: MarkTags,
+  indexed?: string,
+): Highlighted {
+  const terms = indexed?.replaceAll('\n', ' ');
+  if (terms !== undefined && !termsByLine(terms, query).some(Boolean)) {
+    return {
+      value: escapeHtml(text),
+      matchLevel: 'none',
+      matchedWords: [],
+      fullyHighlighted: false,
+    };
+  }
+  const { starts, ends, hits, matched } = read(text, { start: 0, end: text.length }, terms, query);
+  const markedLength = hits.reduce((sum, hit) => sum + hit.end - hit.start, 0);
+  const wordsLength = starts.reduce((sum, start, i) => sum + ends[i]! - start, 0);
+  return {
+    value: marked(text, { start: 0, end: text.length }, hits, tags),
+    matchLevel: levelOf(matched, query),
+    matchedWords: queryTerms(query).filter((term) => matched.includes(term)),
+    fullyHighlighted: starts.length > 0 && markedLength === wordsLength,
+  };
+}
+
+interface Read {
+  starts: number[];
+  ends: number[];
+  hits: Hit[];
+  matched: string[];
+  /** The index of the first word with a hit, or -1. */
+  firstHit: number;
+  /** Every word of the range was read. */
+  ended: boolean;
+}
+
+/**
+ * The words of a range and what to mark of them, until `enough` says so. With `terms`, the
+ * range's `indexText` terms, a range without hyphens or apostrophes whose words and terms pair
+ * up one to one is read off its terms, without folding a word.
+ */
+function read(
+  text: string,
+  range: Range,
+  terms: string | undefined,
+  query: SearchQuery | undefined,
+  enough: (words: number, firstHit: number) => boolean = () => false,
+): Read {
+  const piece = text.slice(range.start, range.end);
+  const found = piece.match(wordPattern) ?? [];
+  const termList = terms?.split(' ').filter(Boolean);
+  const paired = termList?.length === found.length && !joiner.test(piece) ? termList : undefined;
+  const result: Read = { starts: [], ends: [], hits: [], matched: [], firstHit: -1, ended: true };
+  let at = range.start;
+  for (const [i, word] of found.entries()) {
+    const start = text.indexOf(word, at);
+    at = start + word.length;
+    if (enough(result.starts.length, result.firstHit)) {
+      result.ended = false;
+      break;
+    }
+    const plain = paired !== undefined || !joiner.test(word);
+    const term = paired ? paired[i]! : plain ? fold(word) : undefined;
+    const whole = plain ? undefined : wordAt(word, start);
+    if (term === '' || (!plain && !whole)) continue;
+    result.starts.push(start);
+    result.ends.push(at);
+    if (!query) continue;
+    const wordHits = whole
+      ? hitsOf(text, whole, query, result.matched)
+      : hitsOfTerm(text, { start, end: at }, term!, query, result.matched);
+    if (wordHits.length > 0 && result.firstHit === -1) result.firstHit = result.starts.length - 1;
+    result.hits.push(...wordHits);
+  }
+  return result;
+}
+
+function linesOf(text: string): Range[] {
+  const lines: Range[] = [];
+  let start = 0;
+  for (;;) {
+    const next = text.indexOf('\n', start);
+    lines.push({ start, end: next === -1 ? text.length : next });
+    if (next === -1) return lines;
+    start = next + 1;
+  }
+}
+
+/**
+ * The query's terms that each line of an index text meets, as bits in the order of `queryTerms`,
+ * read without splitting the text.
+ */
+function termsByLine(indexed: string, query: SearchQuery): number[] {
+  const breaks: number[] = [];
+  for (let at = indexed.indexOf('\n'); at !== -1; at = indexed.indexOf('\n', at + 1))
+    breaks.push(at);
+  const met = new Array<number>(breaks.length + 1).fill(0);
+  const isBlank = (char: string | undefined) => char === undefined || char === ' ' || char === '\n';
+  queryTerms(query).forEach((term, bit) => {
+    const whole = term !== query.prefix;
+    let line = 0;
+    let at = indexed.indexOf(term);
+    while (at !== -1) {
+      while (line < breaks.length && breaks[line]! < at) line++;
+      if (isBlank(indexed[at - 1]) && (!whole || isBlank(indexed[at + term.length]))) {
+        met[line]! |= 1 << bit;
+        // Once a line: the search goes on from the next line.
+        if (line === breaks.length) return;
+        at = indexed.indexOf(term, breaks[line]! + 1);
+      } else at = indexed.indexOf(term, at + 1);
+    }
+  });
+  return met;
+}
+
+function bitCount(bits: number): number {
+  let count = 0;
+  for (let rest = bits; rest !== 0; rest &= rest - 1) count++;
+  return count;
+}
+
+/**
+ * The range's text, marked, cut to `maxWords` words from a little before its first hit. It reads
+ * the words only as far as the cut: a long line costs little more than a short one.
+ */
+function cut(
+  text: string,
+  range: Range,
+  terms: string,
+  query: SearchQuery | undefined,
+  maxWords: number,
+  tags: MarkTags,
+): string {
+  const lead = Math.floor(maxWords / 4);
+  const { starts, ends, hits, firstHit, ended } = read(
+    text,
+    range,
+    terms,
+    query,
+    (words, first) => (first !== -1 || !query) && words >= Math.max(0, first - lead) + maxWords,
+  );
+  const count = starts.length;
+  if (ended && count <= maxWords) return marked(text, range, hits, tags).trim();
+  const first = Math.max(firstHit, 0);
+  const from = Math.max(0, ended ? Math.min(first - lead, count - maxWords) : first - lead);
+  const to = from + maxWords;
+  const start = from === 0 ? range.start : starts[from]!;
+  const end = ended && to === count ? range.end : ends[to - 1]!;
+  const value = marked(text, { start, end }, hits, tags).trim();
+  return `${from > 0 ? tags.ellipsis : ''}${value}${!ended || to < count ? tags.ellipsis : ''}`;
+}
+
+/**
+ * The line that meets most of the query's terms, with the line beside it when that one meets
+ * terms it lacks; the words marked, at most `maxWords` of them, from a little before the first
+ * mark. Without a match, the first words of the text. `indexed` is the text's `indexText`, which
+ * tells the lines that match without reading their words.
+ */
+export function snippet(
+  text: string,
+  indexed: string,
+  query: SearchQuery,
+  maxWords: number,
+  tags: MarkTags,
+): Snippeted {
+  const lines = linesOf(text);
+  const indexedLines = indexed.split('\n');
+  const met = termsByLine(indexed, query);
+  const bitsOf = (line: number) => met[line] ?? 0;
+  let best = 0;
+  for (let i = 1; i < lines.length; i++) if (bitCount(bitsOf(i)) > bitCount(bitsOf(best))) best = i;
+  if (bitsOf(best) === 0) {
+    const first = lines.find((line) => /\S/u.test(text.slice(line.start, line.end))) ?? lines[0]!;
+    const terms = indexedLines[lines.indexOf(first)] ?? '';
+    return { value: cut(text, first, terms, undefined, maxWords, tags), matchLevel: 'none' };
+  }
+  const adds = (line: number) => bitCount(bitsOf(line) & ~bitsOf(best));
+  const [after, before] = [adds(best + 1), adds(best - 1)];
+  const [first, last] =
+    after > 0 && after >= before ? [best, best + 1] : before > 0 ? [best - 1, best] : [best, best];
+  const range = { start: lines[first]!.start, end: lines[last]!.end };
+  const terms = indexedLines.slice(first, last + 1).join(' ');
+  const matched = bitCount(bitsOf(first) | bitsOf(last));
+  return {
+    value: cut(text, range, terms, query, maxWords, tags),
+    matchLevel: matched === queryTerms(query).length ? 'full' : 'partial',
+  };
+}
+
+const entities: Record<string, string> = Object.fromEntries(
+  Object.entries(escapes).map(([char, entity]) => [entity, char]),
+);
+
+/**
+ * A marked value read back as text: the pieces between the tags, each with whether it is marked.
+ * Nothing in it is taken for markup but the tags themselves.
+ */
+export function markedPieces(
+  value: string,
+  tags: MarkTags = appMarkTags,
+): Array<{ text: string; marked: boolean }> {
+  const pieces: Array<{ text: string; marked: boolean }> = [];
+  let marked = false;
+  let at = 0;
+  while (at < value.length) {
+    const tag = marked ? tags.post : tags.pre;
+    const next = value.indexOf(tag, at);
+    const end = next === -1 ? value.length : next;
+    const text = value
+      .slice(at, end)
+      .replace(/&(?:amp|lt|gt|quot|#39);/g, (entity) => entities[entity]!);
+    if (text !== '') pieces.push({ text, marked });
+    if (next === -1) break;
+    at = next + tag.length;
+    marked = !marked;
+  }
+  return pieces;
+}
