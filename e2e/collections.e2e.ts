@@ -1,4 +1,4 @@
-import { signUp } from './account';
+import { signIn, signUp } from './account';
 import {
   addToFolder,
   folderMenu,
@@ -6,6 +6,7 @@ import {
   firstPontos,
   folderTile,
   openFromDrawer,
+  secondUser,
   tileTitles,
   tiles,
   topPage,
@@ -115,4 +116,66 @@ test('ordering a folder: rows moved and saved come back in the new order', async
   await folderTile(page, 'Giras').click();
   await expect(topPage(page).getByText('Total 3 pontos')).toBeVisible();
   expect(await tileTitles(page)).toEqual([c, a, b]);
+});
+
+test('a live change of the favourites keeps the place in the list: its scroll and an open tile', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const account = await signUp(page);
+  /** The first ten pontos of "Todos", once five more are shown. */
+  const firstTen = async (on: typeof page) => {
+    await firstPontos(on, 5);
+    await topPage(on).getByRole('button', { name: 'Carregar mais pontos...' }).click();
+    return firstPontos(on, 10);
+  };
+  const titles = (await firstTen(page)).slice(0, 7);
+  for (const title of titles) {
+    await topPage(page)
+      .getByRole('article', { name: title, exact: true })
+      .getByRole('button', { name: 'Adicionar aos favoritos' })
+      .click();
+  }
+  await openFromDrawer(page, 'Favoritos');
+  await expect(topPage(page).getByText('Total 7 pontos favoritos')).toBeVisible();
+  // Five are shown; the one taken out below is the last of them, and the sixth moves up.
+  await expect(tiles(page)).toHaveCount(5);
+  const listed = await tileTitles(page);
+  const open = topPage(page).getByRole('article', { name: listed[2], exact: true });
+  const letra = open.getByRole('button', { name: 'Letra' });
+  await letra.click();
+  await expect(letra).toHaveAttribute('aria-expanded', 'true');
+  await open.evaluate((tile) => tile.scrollIntoView({ block: 'start' }));
+  /** How far the list's scroller has scrolled. */
+  const scrolled = () =>
+    open.evaluate((tile) => {
+      let scroller = tile.parentElement;
+      while (scroller && scroller.scrollHeight <= scroller.clientHeight) {
+        scroller = scroller.parentElement;
+      }
+      return Math.round(scroller?.scrollTop ?? 0);
+    });
+  const before = await scrolled();
+  expect(before).toBeGreaterThan(0);
+
+  // The same account on another device takes the last tile shown out of the favourites.
+  const other = await secondUser(browser, baseURL ?? '');
+  await other.goto('/');
+  await signIn(other, account.email, account.password);
+  await firstTen(other);
+  await topPage(other)
+    .getByRole('article', { name: listed[4], exact: true })
+    .getByRole('button', { name: 'Remover dos favoritos' })
+    .click();
+  await other.context().close();
+
+  await expect(topPage(page).getByText('Total 6 pontos favoritos')).toBeVisible();
+  await expect(topPage(page).getByRole('article', { name: listed[4], exact: true })).toHaveCount(0);
+  const now = await tileTitles(page);
+  expect(now.slice(0, 4)).toEqual(listed.slice(0, 4));
+  expect(now).toHaveLength(5);
+  expect(now).not.toContain(listed[4]);
+  await expect(letra).toHaveAttribute('aria-expanded', 'true');
+  expect(await scrolled()).toBe(before);
 });

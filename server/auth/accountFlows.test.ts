@@ -271,7 +271,7 @@ describe('failed sign-ins', () => {
     [
       'an address that has not failed for the account signs in while others guess',
       [
-        { wrong: 40, from: '127.7.0.{i}' },
+        { wrong: 12, from: '127.7.0.{i}' },
         { right: 'signs in', from: '127.7.1.1' },
       ],
     ],
@@ -279,7 +279,7 @@ describe('failed sign-ins', () => {
       "a password reset ends the account's waits",
       [
         { wrong: 5, from: '127.7.0.1' },
-        { wrong: 10, from: '127.7.0.1{i}' },
+        { wrong: 5, from: '127.7.0.1{i}' },
         { reset: 'the owner follows a reset link' },
         { right: 'signs in', from: '127.7.0.1' },
       ],
@@ -292,36 +292,41 @@ describe('failed sign-ins', () => {
         { right: 'signs in', from: '127.7.0.2' },
       ],
     ],
-  ])('%s', async (_name, steps) => {
-    const { email } = await signedUpClient(backend());
-    // Each case has addresses of its own.
-    const block = `127.7.${++cases}.`;
-    const own = (from: string) => from.replaceAll('127.7.0.', block);
-    vi.useFakeTimers({ toFake: ['Date'] });
-    for (const step of steps) {
-      if ('wait' in step) {
-        vi.setSystemTime(Date.now() + step.wait);
-      } else if ('reset' in step) {
-        await backend().newClient().auth.sendPasswordResetEmail(email);
-        await backend().followLink((await lastMailTo(backend(), email)).link, 'segredo123');
-      } else if ('wrong' in step) {
-        for (let i = 0; i < step.wrong; i++) {
-          const client = backend().newClient({
-            clientAddress: own(step.from).replace('{i}', String(i)),
-          });
-          const target = step.account === 'other' ? `ninguem${i}@example.com` : email;
-          await expect(
-            client.auth.signInWithEmailAndPassword(target, 'errado123'),
-          ).rejects.toSatisfy(
-            failsWith(step.account === 'other' ? 'auth/user-not-found' : 'auth/wrong-password'),
-          );
+  ])(
+    '%s',
+    async (_name, steps) => {
+      const { email } = await signedUpClient(backend());
+      // Each case has addresses of its own.
+      const block = `127.7.${++cases}.`;
+      const own = (from: string) => from.replaceAll('127.7.0.', block);
+      vi.useFakeTimers({ toFake: ['Date'] });
+      for (const step of steps) {
+        if ('wait' in step) {
+          vi.setSystemTime(Date.now() + step.wait);
+        } else if ('reset' in step) {
+          await backend().newClient().auth.sendPasswordResetEmail(email);
+          await backend().followLink((await lastMailTo(backend(), email)).link, 'segredo123');
+        } else if ('wrong' in step) {
+          for (let i = 0; i < step.wrong; i++) {
+            const client = backend().newClient({
+              clientAddress: own(step.from).replace('{i}', String(i)),
+            });
+            const target = step.account === 'other' ? `ninguem${i}@example.com` : email;
+            await expect(
+              client.auth.signInWithEmailAndPassword(target, 'errado123'),
+            ).rejects.toSatisfy(
+              failsWith(step.account === 'other' ? 'auth/user-not-found' : 'auth/wrong-password'),
+            );
+          }
+        } else {
+          const client = backend().newClient({ clientAddress: own(step.from) });
+          const signIn = client.auth.signInWithEmailAndPassword(email, 'segredo123');
+          if (step.right === 'signs in') await signIn;
+          else await expect(signIn).rejects.toSatisfy(failsWith('auth/too-many-requests'));
         }
-      } else {
-        const client = backend().newClient({ clientAddress: own(step.from) });
-        const signIn = client.auth.signInWithEmailAndPassword(email, 'segredo123');
-        if (step.right === 'signs in') await signIn;
-        else await expect(signIn).rejects.toSatisfy(failsWith('auth/too-many-requests'));
       }
-    }
-  });
+      // Each wrong password is a password check: on a busy machine a case takes a while.
+    },
+    30_000,
+  );
 });

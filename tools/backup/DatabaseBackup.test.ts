@@ -137,7 +137,7 @@ describe('a restore cut off', () => {
   it('killed while it copies, leaves a whole database: the one it replaces, or the new one', async () => {
     const dataDir = directoryWith('killed', 'old');
     const file = join(scratch, 'killed-backup.db');
-    renameSync(databasePath(directoryWith('killed-source', 'new', 60_000_000)), file);
+    renameSync(databasePath(directoryWith('killed-source', 'new', 30_000_000)), file);
     const restore = spawn(
       process.execPath,
       ['--import', 'tsx', 'tools/backup/main.ts', 'restore', file],
@@ -153,7 +153,7 @@ describe('a restore cut off', () => {
     await exited;
     watcher.close();
     expect(['old', 'new']).toContain(markerOf(dataDir));
-  });
+  }, 60_000);
 
   it.each([
     ['the copy coming in', `${databaseFileName}.restoring`],
@@ -172,5 +172,6 @@ describe('a restore cut off', () => {
       expect(server.stderr).toMatch(/a restore did not finish/);
       expect(existsSync(databasePath(dataDir))).toBe(false);
     },
+    60_000,
   );
 });

@@ -8,7 +8,10 @@ import type { FastifyInstance } from 'fastify';
 import { WebSocket } from 'ws';
 import { buildBackendServer } from '../../server/app';
 import type { Backend } from '../../server/Backend';
+import { openDatabase } from '../../server/database';
+import { DocumentStore } from '../../server/documents/DocumentStore';
 import { type Benchmark, median, ms, timed } from './measure';
+import { PingedBackend } from './pingedBackend';
 import { syntheticCatalogue } from './syntheticCatalogue';
 
 interface Running {
@@ -82,27 +85,342 @@ async function openSocket(url: string, cookie: string): Promise<WebSocket> {
   return socket;
 }
 
-async function longEmail(url: string): Promise<string[]> {
-  const lines: string[] = [];
-  for (const dots of [15_000, 64_000]) {
-    const body = { email: `a@${'.'.repeat(dots)}@`, password: 'x' };
-    const times: number[] = [];
-    let status = 0;
-    let besideMs = 0;
-    for (let round = 0; round < 5; round++) {
-      // Another request sent at the same moment, as the probe did.
-      const beside = timed(() => fetch(`${url}/api/auth/account`).then((r) => r.arrayBuffer()));
-      times.push(
-        await timed(async () => (status = (await post(url, '/api/auth/sign-in', body)).status)),
-      );
-      besideMs = Math.max(besideMs, await beside);
-    }
-    lines.push(
-      `sign-in with "a@" + ${dots.toLocaleString('en')} dots + "@": answered ${status}, median ${ms(median(times))}; a request sent beside it, slowest ${ms(besideMs)} (probe before the mend: 64,000 dots blocked every request ~9 s)`,
-    );
-  }
-  return lines;
+/** One request of the table: how it is sent, and what the probe saw before the mend. */
+export interface HostileRequest {
+  /** What is sent, as the table prints it. */
+  name: string;
+  /** What the probe measured before the mend. */
+  before: string;
+  /** Writes into the data directory before the backend starts (documents by the thousand). */
+  seed?: (dataDir: string) => void;
+  /**
+   * Prepares what it needs through the backend, then sends the hostile request inside `measure`
+   * (the ping is read around it); says what the backend answered.
+   */
+  send(backend: PingedBackend, measure: <T>(work: () => Promise<T>) => Promise<T>): Promise<string>;
 }
+
+async function call(
+  url: string,
+  path: string,
+  body: unknown,
+  { cookie = '', from }: { cookie?: string; from?: string } = {},
+): Promise<{ status: number; code?: string; cookie?: string; body: unknown }> {
+  const response = await fetch(`${url}${path}`, {
+    method: 'POST',
+    headers: {
+      origin: url,
+      'content-type': 'application/json',
+      cookie,
+      ...(from ? { 'x-forwarded-for': from } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  const answer = (await response.json()) as { error?: { code: string } };
+  return {
+    status: response.status,
+    code: answer.error?.code,
+    cookie: response.headers.getSetCookie()[0]?.split(';')[0],
+    body: answer,
+  };
+}
+
+let signUps = 0;
+
+/** A new account, signed up from an address of its own (sign-ups are limited per address). */
+async function account(url: string, email = `conta${++signUps}@example.com`) {
+  const answer = await call(
+    url,
+    '/api/auth/sign-up',
+    { email, password: 'segredo123' },
+    { from: `198.18.${Math.floor(signUps / 250)}.${(signUps % 250) + 1}` },
+  );
+  if (answer.status !== 200 || !answer.cookie) throw new Error(`sign-up ${answer.status}`);
+  const { uid } = (answer.body as { account: { uid: string } }).account;
+  return { uid, email, cookie: answer.cookie };
+}
+
+async function mailsTo(url: string, match: (to: string) => boolean): Promise<number> {
+  const mails = (await (await fetch(`${url}/_dev/mailbox.json`)).json()) as Array<{ to: string }>;
+  return mails.filter((mail) => match(mail.to)).length;
+}
+
+/** How many answers had each status, as "200 ×30, 429 ×70". */
+function statuses(answers: Array<{ status: number }>): string {
+  const counts = new Map<number, number>();
+  for (const { status } of answers) counts.set(status, (counts.get(status) ?? 0) + 1);
+  return [...counts]
+    .map(([status, count]) => `${status} ×${count.toLocaleString('en')}`)
+    .join(', ');
+}
+
+/** A four-character share code of the number (base 36). */
+const codeOf = (n: number) => n.toString(36).padStart(4, '0');
+
+/** Answers of requests sent back to back for `ms`. */
+async function flood<T>(ms: number, send: (i: number) => Promise<T>): Promise<T[]> {
+  const answers: T[] = [];
+  const until = performance.now() + ms;
+  for (let i = 0; performance.now() < until; i++) answers.push(await send(i));
+  return answers;
+}
+
+/** 50,000 shares of 500 owners, each with its code's document. */
+function seedShares(dataDir: string): void {
+  const db = openDatabase(dataDir);
+  const store = new DocumentStore(db);
+  store.batch(() => {
+    for (let i = 0; i < 50_000; i++) {
+      const [uid, code] = [`dono${i % 500}`, codeOf(i)];
+      store.set(`shareCodes/${code}`, { uid, code, title: `Pasta ${i}` });
+      store.set(`share/s${i}`, { uid, code, title: `Pasta ${i}` });
+    }
+  });
+  db.close();
+}
+
+/** A new account shares a folder under a code of its own, the `n`-th beyond the seeded ones. */
+async function shareOnce(
+  backend: PingedBackend,
+  measure: <T>(work: () => Promise<T>) => Promise<T>,
+  n: number,
+): Promise<string> {
+  const { uid, cookie } = await account(backend.url);
+  const code = codeOf(60_000 + n);
+  const share = { uid, code, title: 'Nova' };
+  const writes = [
+    { op: 'set', path: `shareCodes/${code}`, data: share },
+    { op: 'set', path: `share/nova${n}`, data: share },
+  ];
+  const answer = await measure(() =>
+    call(backend.url, '/api/documents/batch', { writes }, { cookie }),
+  );
+  return `answered ${answer.status}`;
+}
+
+/**
+ * The hostile requests: each is sent to a backend of its own, and printed with the longest the
+ * backend's event loop went without its 5 ms ping while it was answered.
+ */
+export const hostileRequests: HostileRequest[] = [
+  {
+    name: 'nothing (idle for 2 s)',
+    before: 'idle, longest 13.5 ms',
+    async send(_backend, measure) {
+      await measure(() => new Promise((resolve) => setTimeout(resolve, 2_000)));
+      return 'no request';
+    },
+  },
+  {
+    name: 'a sign-in with "a@" + 64,000 dots + "@"',
+    before: 'every request blocked some 9 s',
+    async send(backend, measure) {
+      const body = { email: `a@${'.'.repeat(64_000)}@`, password: 'x' };
+      const answer = await measure(() => call(backend.url, '/api/auth/sign-in', body));
+      return `answered ${answer.status} ${answer.code}`;
+    },
+  },
+  {
+    name: 'a share (its code and its share document in one batch) among 50,000 shares, the first since the start',
+    before: 'held the server 2.7 s (a scan of share)',
+    seed: seedShares,
+    send: (backend, measure) => shareOnce(backend, measure, 1),
+  },
+  {
+    name: 'the same, the next share (share and shareCodes read into memory by the first)',
+    before: 'held the server 2.7 s (a scan of share)',
+    seed: seedShares,
+    async send(backend, measure) {
+      await shareOnce(backend, (work) => work(), 1);
+      return shareOnce(backend, measure, 2);
+    },
+  },
+  {
+    name: '300 favourites of 1 MB from one account',
+    before: '300 written; the server 362 → 971 MB',
+    async send(backend, measure) {
+      const { uid, cookie } = await account(backend.url);
+      const before = (await backend.read()).rssBytes;
+      const answers = await measure(async () => {
+        const all = [];
+        for (let i = 0; i < 300; i++) {
+          const data = { pontoId: `p${i}`, letra: 'x'.repeat(1_000_000) };
+          const path = `users/${uid}/favoritos/p${i}`;
+          all.push(await call(backend.url, '/api/documents/set', { path, data }, { cookie }));
+        }
+        return all;
+      });
+      const after = (await backend.read()).rssBytes;
+      return `${statuses(answers)} (${answers.find((a) => a.code)?.code}); the server ${megabytes(before)} → ${megabytes(after)}`;
+    },
+  },
+  {
+    name: "one read of an account's favourites, as many megabytes as the quota lets it keep",
+    before: '300 MB of favourites read: 1,555 MB, a 920 ms stall',
+    async send(backend, measure) {
+      const { uid, cookie } = await account(backend.url);
+      for (let i = 0; ; i++) {
+        const data = { pontoId: `p${i}`, letra: 'x'.repeat(1_000_000) };
+        const path = `users/${uid}/favoritos/p${i}`;
+        if (
+          (await call(backend.url, '/api/documents/set', { path, data }, { cookie })).status !== 200
+        )
+          break;
+      }
+      const answer = await measure(async () => {
+        const response = await fetch(`${backend.url}/api/documents/query`, {
+          method: 'POST',
+          headers: { origin: backend.url, 'content-type': 'application/json', cookie },
+          body: JSON.stringify({ path: `users/${uid}/favoritos`, where: [] }),
+        });
+        return { status: response.status, bytes: (await response.arrayBuffer()).byteLength };
+      });
+      return `answered ${answer.status}, ${megabytes(answer.bytes)}; the server ${megabytes((await backend.read()).rssBytes)}`;
+    },
+  },
+  {
+    name: "share-code guesses in another user's folders (query by code) for 1 s, one account",
+    before: '589 guesses a second, none refused',
+    async send(backend, measure) {
+      const owner = await account(backend.url);
+      const { cookie } = await account(backend.url);
+      const answers = await measure(() =>
+        flood(1_000, (i) =>
+          call(
+            backend.url,
+            '/api/documents/query',
+            {
+              path: `users/${owner.uid}/folders`,
+              where: [{ field: 'code', op: '==', value: codeOf(i) }],
+            },
+            { cookie },
+          ),
+        ),
+      );
+      return statuses(answers);
+    },
+  },
+  {
+    name: 'share-code guesses by subscription (subscribe, unsubscribe) on one socket, 3,000 of them',
+    before: '2,920 guesses a second, none refused',
+    async send(backend, measure) {
+      const owner = await account(backend.url);
+      const { cookie } = await account(backend.url);
+      const socket = new WebSocket(`${backend.url.replace('http', 'ws')}/api/realtime`, {
+        headers: { origin: backend.url, cookie },
+      });
+      await new Promise((resolve) => socket.once('open', resolve));
+      const replies: string[] = [];
+      const answered = await measure(
+        () =>
+          new Promise<string>((resolve) => {
+            socket.on('message', (data) => {
+              const { type, code } = JSON.parse(String(data)) as { type: string; code?: string };
+              replies.push(type === 'error' ? String(code) : type);
+              if (replies.length === 3_000) resolve('all answered');
+            });
+            socket.once('close', (code) => resolve(`socket closed (${code})`));
+            for (let i = 0; i < 3_000; i++) {
+              const query = {
+                path: `users/${owner.uid}/folders`,
+                where: [{ field: 'code', op: '==', value: codeOf(i) }],
+              };
+              socket.send(JSON.stringify({ type: 'subscribe', id: 1, target: { query } }));
+              socket.send(JSON.stringify({ type: 'unsubscribe', id: 1 }));
+            }
+          }),
+      );
+      socket.close();
+      const counts = new Map<string, number>();
+      for (const reply of replies) counts.set(reply, (counts.get(reply) ?? 0) + 1);
+      return `${answered}: ${[...counts].map(([kind, count]) => `${kind} ×${count.toLocaleString('en')}`).join(', ')}`;
+    },
+  },
+  {
+    name: 'verify-before-update-email 200 times from one account, half to addresses with accounts',
+    before: '100 mails to strangers, 100 answers telling which addresses have accounts',
+    async send(backend, measure) {
+      const taken: string[] = [];
+      for (let i = 0; i < 100; i++) taken.push((await account(backend.url)).email);
+      const { cookie } = await account(backend.url);
+      const targets = Array.from({ length: 200 }, (_, i) =>
+        i % 2 ? taken[i >> 1]! : `estranho${i}@example.org`,
+      );
+      const answers = await measure(async () => {
+        const all = [];
+        for (const newEmail of targets)
+          all.push(
+            await call(
+              backend.url,
+              '/api/auth/verify-before-update-email',
+              { newEmail },
+              { cookie },
+            ),
+          );
+        return all;
+      });
+      const inUse = answers.filter((answer) => answer.code === 'auth/email-already-in-use').length;
+      const strangers = await mailsTo(backend.url, (to) => to.startsWith('estranho'));
+      return `${statuses(answers)}; ${strangers} mails to strangers, ${inUse} answers telling an address has an account`;
+    },
+  },
+  {
+    name: 'send-verification 50 times from one account',
+    before: '50 mails',
+    async send(backend, measure) {
+      const { email, cookie } = await account(backend.url);
+      const answers = await measure(async () => {
+        const all = [];
+        for (let i = 0; i < 50; i++)
+          all.push(await call(backend.url, '/api/auth/send-verification', {}, { cookie }));
+        return all;
+      });
+      return `${statuses(answers)}; ${await mailsTo(backend.url, (to) => to === email)} mails`;
+    },
+  },
+  {
+    name: 'password resets for one person from 25 client addresses',
+    before: '25 mails to one person',
+    async send(backend, measure) {
+      const { email } = await account(backend.url);
+      const answers = await measure(async () => {
+        const all = [];
+        for (let i = 0; i < 25; i++) {
+          const from = `203.0.113.${i + 1}`;
+          all.push(await call(backend.url, '/api/auth/send-password-reset', { email }, { from }));
+        }
+        return all;
+      });
+      return `${statuses(answers)}; ${await mailsTo(backend.url, (to) => to === email)} mails`;
+    },
+  },
+  {
+    name: 'password guesses on one account from 200 forwarded addresses, 5 each',
+    before: '1,000 passwords checked in 15 s',
+    async send(backend, measure) {
+      const { email } = await account(backend.url);
+      const start = performance.now();
+      const answers = await measure(() =>
+        Promise.all(
+          Array.from({ length: 200 }, async (_, client) => {
+            const from = `100.64.${client >> 8}.${client & 255}`;
+            const mine = [];
+            for (let guess = 0; guess < 5; guess++) {
+              const password = `errado${client}-${guess}`;
+              mine.push(
+                await call(backend.url, '/api/auth/sign-in', { email, password }, { from }),
+              );
+            }
+            return mine;
+          }),
+        ),
+      );
+      const all = answers.flat();
+      const checked = all.filter((answer) => answer.code === 'auth/wrong-password').length;
+      return `${checked.toLocaleString('en')} of 1,000 checked (${statuses(all)}) in ${ms(performance.now() - start)}`;
+    },
+  },
+];
 
 async function stalledBodies(url: string, app: FastifyInstance): Promise<string[]> {
   const { host, hostname, port } = new URL(url);
@@ -330,16 +648,26 @@ function variedLyrics(catalogue: ReturnType<typeof syntheticCatalogue>) {
 export const hostileClientsBenchmark: Benchmark = {
   key: 'hostile',
   name: () =>
-    'The backend under hostile clients (loopback, client and server in one process): a long e-mail, stalled bodies, many subscriptions, a steady stream of writes, searches',
+    'The backend under hostile clients: each request of the table to a backend in a process of its own, beside the longest its event loop went without its 5 ms ping; then stalled bodies, many subscriptions, a steady stream of writes and searches (client and server in one process)',
   async run() {
     const lines: string[] = [];
-    for (const part of [
-      longEmail,
-      stalledBodies,
-      manySubscriptions,
-      steadyWrites,
-      hostileSearches,
-    ]) {
+    for (const request of hostileRequests) {
+      const backend = await PingedBackend.start(request.seed);
+      try {
+        let longest = 0;
+        const answer = await request.send(backend, async (work) => {
+          const { value, longestPingMs } = await backend.measured(work);
+          longest = Math.max(longest, longestPingMs);
+          return value;
+        });
+        lines.push(
+          `${request.name}: ${answer}; longest ping ${ms(longest)} (before the mend: ${request.before})`,
+        );
+      } finally {
+        await backend.stop();
+      }
+    }
+    for (const part of [stalledBodies, manySubscriptions, steadyWrites, hostileSearches]) {
       const backend = await startBackend();
       try {
         lines.push(...(await part(backend.url, backend.app, backend.backend)));

@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import { backendQueryBenchmark } from './backendQuery';
+import { backupUnderWritesBenchmark } from './backupUnderWrites';
 import { cataloguePublishingBenchmark } from './cataloguePublishing';
 import { deviceDatabaseBenchmark } from './deviceDatabase';
 import { fanOutBenchmark } from './fanOut';
@@ -20,6 +21,7 @@ const benchmarks: Benchmark[] = [
   cataloguePublishingBenchmark,
   searchBenchmark,
   hostileClientsBenchmark,
+  backupUnderWritesBenchmark,
 ];
 
 // npm run bench -- --pontos 50000 --only backend,device

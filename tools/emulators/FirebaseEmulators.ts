@@ -1,8 +1,9 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { installToolFolder } from '../installToolFolder';
 
 /** The demo project the emulators run; a `demo-` id never reaches a real project. */
 export const emulatorProjectId = 'demo-vozerim';
@@ -47,22 +48,6 @@ function checkMachine(): void {
       'The Firestore emulator needs Java 17 or later on PATH (Debian: openjdk-17-jre-headless).',
     );
   }
-}
-
-/**
- * Installs the Authentication emulator's tools in this folder, from its own lockfile, when they are
- * missing or older than the lockfile: the default install of the app leaves them out.
- */
-export function installEmulatorTools(say: (line: string) => void): void {
-  const installed = join(folder, 'node_modules', '.package-lock.json');
-  const lock = join(folder, 'package-lock.json');
-  if (existsSync(installed) && statSync(installed).mtimeMs >= statSync(lock).mtimeMs) return;
-  say('Installing the Firebase emulator tools (tools/emulators, once)…');
-  const npm = spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], {
-    cwd: folder,
-    stdio: 'inherit',
-  });
-  if (npm.status !== 0) throw new Error('npm ci in tools/emulators failed');
 }
 
 class Emulator {
@@ -172,7 +157,7 @@ export async function startFirebaseEmulators(
   say: (line: string) => void = () => {},
 ): Promise<FirebaseEmulators> {
   checkMachine();
-  installEmulatorTools(say);
+  installToolFolder(folder, say);
   const [authPort, firestorePort] = [await freePort(), await freePort()];
   const auth = `127.0.0.1:${authPort}`;
   const firestore = `127.0.0.1:${firestorePort}`;

@@ -1,61 +1,47 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { PontoModel } from '@/core/models/PontoModel';
 import { registry } from '@/core/registry/Registry';
 import { PontosRepository } from '@/core/repositories/PontosRepository';
 import { delay } from '@/core/utils/delay';
+import { LiveListStore } from './LiveListStore';
 
 export const livePageSize = 5;
 export const loadMorePauseMs = 500;
 
 /**
  * A list of pontos named by ids from the cloud, looked up in the local catalogue (ids it lacks
- * are skipped) and shown `limit` at a time. Each delivery of ids replaces the list as a whole; a
- * newer delivery replaces one still being looked up, so two deliveries never mix.
+ * are skipped) and shown `limit` at a time.
  */
-export abstract class LivePontoListStore {
-  _result: readonly PontoModel[] = [];
-  /** A delivery is being turned into pontos. */
-  loadingPage = true;
-  /** Nothing could be read; a list shown before a failure stays instead. */
-  loadFailed = false;
+export abstract class LivePontoListStore extends LiveListStore<PontoModel> {
   loadingMoreItems = false;
   limit = livePageSize;
-  /** The list shown is the device's copy: the cloud cannot be reached. */
-  fromCache = false;
-
-  private delivery = 0;
-  private shown = false;
 
   constructor(
     protected readonly pontosRepository: PontosRepository = registry.get(PontosRepository),
   ) {
-    makeObservable<LivePontoListStore, 'onFailure'>(this, {
-      _result: observableRef,
-      loadingPage: observable,
-      loadFailed: observable,
+    super();
+    makeObservable(this, {
       loadingMoreItems: observable,
       limit: observable,
-      fromCache: observable,
       result: computed,
       resultLength: computed,
       limitedResult: computed,
       hasMore: computed,
       limitIncrease: action,
       setLoadingMoreItems: action,
-      onFailure: action,
     });
   }
 
   get result(): readonly PontoModel[] {
-    return this._result;
+    return this.items;
   }
 
   get resultLength(): number {
-    return this._result.length;
+    return this.items.length;
   }
 
   get limitedResult(): readonly PontoModel[] {
-    return this._result.slice(0, this.limit);
+    return this.items.slice(0, this.limit);
   }
 
   /** Some pontos are not shown yet. */
@@ -83,37 +69,17 @@ export abstract class LivePontoListStore {
     });
   }
 
-  /** Drops a delivery still being looked up; subclasses also cancel their subscriptions. */
-  dispose(): void {
-    this.delivery++;
+  protected keyOf(ponto: PontoModel): string {
+    return ponto.id;
   }
 
-  /** Turns a delivery of ponto ids into the list, unless a newer delivery came meanwhile. */
-  protected async show(ids: readonly string[], fromCache = false): Promise<void> {
-    const delivery = ++this.delivery;
-    runInAction(() => {
-      this.loadingPage = true;
+  /** Looks up the pontos of the ids that `read` gives, in their order. */
+  protected show(
+    read: () => Promise<{ ids: readonly string[]; fromCache: boolean }>,
+  ): Promise<void> {
+    return this.deliver(async () => {
+      const { ids, fromCache } = await read();
+      return { items: await this.pontosRepository.loadList(ids), fromCache };
     });
-    let pontos: PontoModel[];
-    try {
-      pontos = await this.pontosRepository.loadList(ids);
-    } catch {
-      if (delivery === this.delivery) this.onFailure();
-      return;
-    }
-    if (delivery !== this.delivery) return;
-    runInAction(() => {
-      this._result = pontos;
-      this.fromCache = fromCache;
-      this.loadingPage = false;
-      this.loadFailed = false;
-      this.shown = true;
-    });
-  }
-
-  /** A failed read: the list shown stays; with none shown yet the page says the read failed. */
-  protected onFailure(): void {
-    this.loadingPage = false;
-    if (!this.shown) this.loadFailed = true;
   }
 }

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode } from 'react';
-import { LoadingWidget } from '@/core/components/LoadingWidget';
+import { liveListContent } from '@/core/components/liveListContent';
 import { TitleText } from '@/core/components/TitleText';
 import { Constants } from '@/core/constants/Constants';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
@@ -66,21 +66,16 @@ export const AddInFolderPage = observer(function AddInFolderPage({ pontoId }: { 
   const store = useOwnedStore(() => new ListFoldersStore());
   const addFolder = useTapAction(0, () => AddFolderDialog.show(navigator, store));
 
-  let content: ReactNode;
-  if (store.loadingPage) {
-    content = <LoadingWidget />;
-  } else if (store.loadFailed) {
-    content = <Typography sx={centredText}>{foldersFailedMessage}</Typography>;
-  } else if (store.listFoldersId.length === 0) {
-    content = (
+  const content = liveListContent(store, {
+    failed: <Typography sx={centredText}>{foldersFailedMessage}</Typography>,
+    empty: (
       <Typography sx={centredText}>
         {'Você não criou nenhuma pasta!\nClique no icone + para adicionar uma.\n'}
       </Typography>
-    );
-  } else {
-    content = (
+    ),
+    list: (folderIds) => (
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: '8px' }}>
-        {store.listFoldersId.map((folderId) => (
+        {folderIds.map((folderId) => (
           <AddInFolderTileButton
             key={folderId}
             folderId={folderId}
@@ -89,8 +84,8 @@ export const AddInFolderPage = observer(function AddInFolderPage({ pontoId }: { 
           />
         ))}
       </Box>
-    );
-  }
+    ),
+  });
 
   return (
     <Box sx={{ position: 'relative', my: '21px' }}>
@@ -99,7 +94,7 @@ export const AddInFolderPage = observer(function AddInFolderPage({ pontoId }: { 
         {content}
       </PickerPanel>
       {store.adding && <AddingMessage />}
-      {!store.adding && !store.loadingPage && (
+      {!store.adding && !store.firstLoad && (
         <>
           <EdgeButton label="Fechar" edge="top" onTap={() => navigator.close(entry)}>
             <CloseIcon />

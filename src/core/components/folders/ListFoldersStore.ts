@@ -1,5 +1,5 @@
-import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import type { QuerySnapshot, Unsubscribe } from '@/core/cloud/CloudFirestore';
+import { computed, makeObservable, observable, runInAction } from 'mobx';
+import type { Unsubscribe } from '@/core/cloud/CloudFirestore';
 import { registry } from '@/core/registry/Registry';
 import { FoldersService } from '@/core/services/FoldersService';
 import {
@@ -8,42 +8,25 @@ import {
   TakenFolderState,
   type FolderStates,
 } from '@/core/states/FolderStates';
+import { LiveListStore } from '@/core/stores/LiveListStore';
 import { errorText } from '@/core/utils/errorText';
 
 /** What the folder lists say when the folders cannot be read. */
 export const foldersFailedMessage = 'Não foi possível carregar as pastas.';
 
 /** The signed-in user's folders in title order, followed live, and adding a ponto to one of them. */
-export class ListFoldersStore {
-  listFoldersId: string[] = [];
-  /** No delivery of the folder list has arrived yet. */
-  loadingPage = true;
-  /** The folder list could not be read. */
-  loadFailed = false;
-  /** The folders shown are the device's copy: the cloud cannot be reached. */
-  fromCache = false;
+export class ListFoldersStore extends LiveListStore<string> {
   /** An add of a ponto to a folder is running. */
   adding = false;
 
-  private subscription: Unsubscribe | undefined;
-
   constructor(private readonly service: FoldersService = registry.get(FoldersService)) {
-    makeObservable<ListFoldersStore, 'onFolders' | 'onFailure'>(this, {
-      listFoldersId: observableShallow,
-      loadingPage: observable,
-      loadFailed: observable,
-      fromCache: observable,
-      adding: observable,
-      onFolders: action,
-      onFailure: action,
-    });
+    super();
+    makeObservable(this, { adding: observable, listFoldersId: computed });
   }
 
-  start(): void {
-    this.subscription ??= this.service.streamFolders(
-      (snapshot) => this.onFolders(snapshot),
-      () => this.onFailure(),
-    );
+  /** The ids of the user's folders, ordered by title. */
+  get listFoldersId(): readonly string[] {
+    return this.items;
   }
 
   /**
@@ -84,20 +67,18 @@ export class ListFoldersStore {
     return this.service.getFolderTitle(folderId);
   }
 
-  dispose(): void {
-    this.subscription?.();
-    this.subscription = undefined;
+  protected watch(): Unsubscribe {
+    return this.service.streamFolders(
+      (snapshot) =>
+        void this.deliver({
+          items: snapshot.docs.map((doc) => doc.id),
+          fromCache: snapshot.metadata.fromCache,
+        }),
+      () => this.fail(),
+    );
   }
 
-  private onFolders(snapshot: QuerySnapshot): void {
-    this.listFoldersId = snapshot.docs.map((doc) => doc.id);
-    this.fromCache = snapshot.metadata.fromCache;
-    this.loadingPage = false;
-    this.loadFailed = false;
-  }
-
-  private onFailure(): void {
-    this.loadingPage = false;
-    this.loadFailed = true;
+  protected keyOf(folderId: string): string {
+    return folderId;
   }
 }

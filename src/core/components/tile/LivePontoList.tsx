@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { BodyContainer } from '@/core/components/BodyContainer';
 import { LoadingWidget } from '@/core/components/LoadingWidget';
-import { NoResults } from '@/core/components/NoResults';
 import { SavedDataNotice } from '@/core/components/SavedDataNotice';
+import { liveListContent } from '@/core/components/liveListContent';
 import { TitleText } from '@/core/components/TitleText';
 import type { LivePontoListStore } from '@/core/stores/LivePontoListStore';
 import { ListingSummary } from './ListingSummary';
@@ -25,9 +25,10 @@ export function totalLine(count: number, singular: string, plural: string): stri
 }
 
 /**
- * The body of a collection page: the spinner while a delivery is looked up, `failedMessage` when
- * nothing could be read, `emptyMessage` for an empty list, else the title, an optional line under
- * it, the count line, the shown tiles and the button that shows five more.
+ * The body of a collection page: the spinner until the first list, `failedMessage` when nothing
+ * could be read, `emptyMessage` for an empty list, else the title, an optional line under it, the
+ * count line, the shown tiles (keyed by ponto, so a later delivery keeps their place and state)
+ * and the button that shows five more.
  */
 export const LivePontoList = observer(function LivePontoList({
   store,
@@ -50,14 +51,11 @@ export const LivePontoList = observer(function LivePontoList({
   folderId?: string;
   inFavorites?: boolean;
 }) {
-  if (store.loadingPage) return <LoadingWidget />;
-  let content: ReactNode;
-  if (store.loadFailed) {
-    content = <NoResults message={failedMessage} />;
-  } else if (store.resultLength === 0) {
-    content = <NoResults message={emptyMessage} />;
-  } else {
-    content = (
+  if (store.firstLoad) return <LoadingWidget />;
+  const content = liveListContent(store, {
+    failed: failedMessage,
+    empty: emptyMessage,
+    list: () => (
       <Box sx={{ flex: 1 }}>
         <TitleText text={title} padding="0 16px" />
         {subtitle}
@@ -77,8 +75,8 @@ export const LivePontoList = observer(function LivePontoList({
           onLoadMore={() => void store.loadMore()}
         />
       </Box>
-    );
-  }
+    ),
+  });
   return (
     <BodyContainer padding="16px 0 0 0">
       {store.fromCache && <SavedDataNotice />}

@@ -6,8 +6,6 @@ import { LivePontoListStore } from '@/core/stores/LivePontoListStore';
 
 /** The user's favourite pontos in ponto-id order, followed live. */
 export class FavoritesStore extends LivePontoListStore {
-  private subscription: Unsubscribe | undefined;
-
   constructor(
     private readonly favoritesService: FavoritesService = registry.get(FavoritesService),
     pontosRepository: PontosRepository = registry.get(PontosRepository),
@@ -15,21 +13,14 @@ export class FavoritesStore extends LivePontoListStore {
     super(pontosRepository);
   }
 
-  /** Starts following the favourites; `dispose` stops. */
-  start(): void {
-    this.subscription ??= this.favoritesService.stream(
+  protected watch(): Unsubscribe {
+    return this.favoritesService.stream(
       (snapshot) =>
-        void this.show(
-          snapshot.docs.map((doc) => doc.id),
-          snapshot.metadata.fromCache,
-        ),
-      () => this.onFailure(),
+        void this.show(async () => ({
+          ids: snapshot.docs.map((doc) => doc.id),
+          fromCache: snapshot.metadata.fromCache,
+        })),
+      () => this.fail(),
     );
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.subscription?.();
-    this.subscription = undefined;
   }
 }

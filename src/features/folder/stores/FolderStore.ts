@@ -13,9 +13,6 @@ export class FolderStore extends LivePontoListStore {
   folderTitle = '';
   removed = false;
 
-  private subscription: Unsubscribe | undefined;
-  private folderSubscription: Unsubscribe | undefined;
-
   constructor(
     readonly folderId: string,
     private readonly foldersService: FoldersService = registry.get(FoldersService),
@@ -25,31 +22,16 @@ export class FolderStore extends LivePontoListStore {
     makeObservable(this, { folderTitle: observable, removed: observable });
   }
 
-  /** Follows the folder's pontos and reads its title; neither waits for the other. */
-  start(): void {
-    this.setSubscription(this.folderId);
-    // A failure to follow the folder itself says nothing: the contents say whether it loads.
-    this.folderSubscription ??= this.foldersService.streamFolderDoc(
-      this.folderId,
-      (snapshot) =>
-        runInAction(() => {
-          this.removed = !snapshot.exists();
-        }),
-      () => undefined,
-    );
-    // An unreadable title leaves the heading empty; the contents say whether the folder loads.
-    this.setFolderTitle(this.folderId).catch(() => undefined);
-  }
-
-  setSubscription(folderId: string): void {
-    this.subscription ??= this.foldersService.streamPontosInFolder(
+  /** Follows the folder's pontos in index order. */
+  setSubscription(folderId: string): Unsubscribe {
+    return this.foldersService.streamPontosInFolder(
       folderId,
       (snapshot) =>
-        void this.show(
-          snapshot.docs.map((doc) => doc.id),
-          snapshot.metadata.fromCache,
-        ),
-      () => this.onFailure(),
+        void this.show(async () => ({
+          ids: snapshot.docs.map((doc) => doc.id),
+          fromCache: snapshot.metadata.fromCache,
+        })),
+      () => this.fail(),
     );
   }
 
@@ -62,11 +44,23 @@ export class FolderStore extends LivePontoListStore {
     return title;
   }
 
-  override dispose(): void {
-    super.dispose();
-    this.subscription?.();
-    this.subscription = undefined;
-    this.folderSubscription?.();
-    this.folderSubscription = undefined;
+  /** Follows the folder's pontos and the folder itself, and reads its title; none waits for another. */
+  protected watch(): Unsubscribe {
+    const contents = this.setSubscription(this.folderId);
+    // A failure to follow the folder itself says nothing: the contents say whether it loads.
+    const folder = this.foldersService.streamFolderDoc(
+      this.folderId,
+      (snapshot) =>
+        runInAction(() => {
+          this.removed = !snapshot.exists();
+        }),
+      () => undefined,
+    );
+    // An unreadable title leaves the heading empty.
+    this.setFolderTitle(this.folderId).catch(() => undefined);
+    return () => {
+      contents();
+      folder();
+    };
   }
 }

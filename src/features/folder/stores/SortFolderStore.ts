@@ -1,16 +1,14 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import type { Unsubscribe } from '@/core/cloud/CloudFirestore';
 import type { PontoModel } from '@/core/models/PontoModel';
 import { registry } from '@/core/registry/Registry';
 import { PontosRepository } from '@/core/repositories/PontosRepository';
 import { FoldersService } from '@/core/services/FoldersService';
+import { LiveListStore } from '@/core/stores/LiveListStore';
 
 /** A folder's pontos in the order being edited, and saving that order as indexes 1 … N. */
-export class SortFolderStore {
+export class SortFolderStore extends LiveListStore<PontoModel> {
   folderTitle = '';
-  _result: readonly PontoModel[] = [];
-  loadingPage = true;
-  /** The folder could not be read. */
-  loadFailed = false;
   saving = false;
   /** The last save broke off; the order on screen is not saved yet. */
   saveFailed = false;
@@ -24,11 +22,9 @@ export class SortFolderStore {
     private readonly foldersService: FoldersService = registry.get(FoldersService),
     private readonly pontosRepository: PontosRepository = registry.get(PontosRepository),
   ) {
+    super();
     makeObservable(this, {
       folderTitle: observable,
-      _result: observableRef,
-      loadingPage: observable,
-      loadFailed: observable,
       saving: observable,
       saveFailed: observable,
       hasChange: observable,
@@ -45,53 +41,42 @@ export class SortFolderStore {
   }
 
   get result(): readonly PontoModel[] {
-    return this._result;
+    return this.items;
   }
 
   get resultLength(): number {
-    return this._result.length;
+    return this.items.length;
   }
 
   get canSave(): boolean {
     return !this.saving && this.hasChange;
   }
 
-  /** Reads the folder when the page opens. */
-  start(): void {
-    void this.fetch(this.folderId);
-  }
-
   /** Reads the folder's pontos once, in index order; pontos the device lacks are left out. */
-  async fetch(folderId: string): Promise<void> {
-    try {
+  fetch(folderId: string): Promise<void> {
+    return this.deliver(async () => {
       const docs = await this.foldersService.getPontosDocsInFolder(folderId);
       const pontos = await this.pontosRepository.loadList(docs.map((doc) => doc.id));
       const title = await this.foldersService.getFolderTitle(folderId);
       runInAction(() => {
-        this._result = pontos;
         this.folderTitle = title;
-        this.loadingPage = false;
       });
-    } catch {
-      runInAction(() => {
-        this.loadingPage = false;
-        this.loadFailed = true;
-      });
-    }
+      return { items: pontos, fromCache: false };
+    });
   }
 
   removePontoAtIndex(index: number): void {
-    this._result = this._result.toSpliced(index, 1);
+    this.items = this.items.toSpliced(index, 1);
   }
 
   addPontoAtIndex(index: number, ponto: PontoModel): void {
-    this._result = this._result.toSpliced(index, 0, ponto);
+    this.items = this.items.toSpliced(index, 0, ponto);
   }
 
   /** Moves the ponto at `index` to `to` (the row above or below); outside the list nothing moves. */
   movePonto(index: number, to: number): void {
-    const ponto = this._result[index];
-    if (!ponto || to < 0 || to >= this._result.length) return;
+    const ponto = this.items[index];
+    if (!ponto || to < 0 || to >= this.items.length) return;
     this.removePontoAtIndex(index);
     this.addPontoAtIndex(to, ponto);
     this.setHasChange();
@@ -105,12 +90,22 @@ export class SortFolderStore {
     this.saving = true;
   }
 
+  /** Reads the folder when the page opens (the page does not follow it). */
+  protected watch(): Unsubscribe {
+    void this.fetch(this.folderId);
+    return () => {};
+  }
+
+  protected keyOf(ponto: PontoModel): string {
+    return ponto.id;
+  }
+
   /**
    * Writes index i + 1 to the i-th ponto, one write after the other. When a write fails the
    * writes before it stay, and the order stays unsaved so that it can be saved again.
    */
   async saveSortedPontosInFolder(folderId: string): Promise<void> {
-    const pontos = this._result;
+    const pontos = this.items;
     runInAction(() => {
       this.valueController = 0;
       this.saving = true;

@@ -2,13 +2,11 @@ import AddIcon from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode } from 'react';
 import { BodyContainer } from '@/core/components/BodyContainer';
 import { CustomScaffold } from '@/core/components/CustomScaffold';
-import { LoadingWidget } from '@/core/components/LoadingWidget';
-import { NoResults } from '@/core/components/NoResults';
 import { SavedDataNotice } from '@/core/components/SavedDataNotice';
 import { TitleText } from '@/core/components/TitleText';
+import { liveListContent } from '@/core/components/liveListContent';
 import { AddFolderDialog } from '@/core/components/folders/AddFolderDialog';
 import { foldersFailedMessage, ListFoldersStore } from '@/core/components/folders/ListFoldersStore';
 import { Constants } from '@/core/constants/Constants';
@@ -26,22 +24,17 @@ export const ListFoldersPage = observer(function ListFoldersPage() {
   const store = useOwnedStore(() => new ListFoldersStore());
   const addFolder = useTapAction(0, () => AddFolderDialog.show(navigator, store));
 
-  let content: ReactNode;
-  if (store.loadingPage) {
-    content = <LoadingWidget />;
-  } else if (store.loadFailed) {
-    content = <NoResults message={foldersFailedMessage} />;
-  } else if (store.listFoldersId.length === 0) {
-    content = <NoResults message={noFoldersMessage} />;
-  } else {
-    content = (
+  const content = liveListContent(store, {
+    failed: foldersFailedMessage,
+    empty: noFoldersMessage,
+    list: (folderIds) => (
       <Box role="list" sx={{ pb: '80px' }}>
-        {store.listFoldersId.map((folderId) => (
+        {folderIds.map((folderId) => (
           <FolderTileButton key={folderId} folderId={folderId} />
         ))}
       </Box>
-    );
-  }
+    ),
+  });
 
   const body = (
     <BodyContainer padding="16px 0 0 0">

@@ -5,11 +5,10 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode } from 'react';
 import { BodyContainer } from '@/core/components/BodyContainer';
 import { CustomScaffold } from '@/core/components/CustomScaffold';
-import { NoResults } from '@/core/components/NoResults';
 import { TitleText } from '@/core/components/TitleText';
+import { liveListContent } from '@/core/components/liveListContent';
 import { emptyFolderMessage, folderFailedMessage } from '@/core/components/tile/LivePontoList';
 import { useTapAction } from '@/core/components/useTapAction';
 import { Constants } from '@/core/constants/Constants';
@@ -36,15 +35,11 @@ export const SortFolderPage = observer(function SortFolderPage({ folderId }: { f
     return store.saveSortedPontosInFolder(folderId);
   });
 
-  let content: ReactNode;
-  if (store.loadingPage) {
-    content = spinner;
-  } else if (store.loadFailed) {
-    content = <NoResults message={folderFailedMessage} />;
-  } else if (store.resultLength === 0) {
-    content = <NoResults message={emptyFolderMessage} />;
-  } else {
-    content = (
+  const content = liveListContent(store, {
+    spinner,
+    failed: folderFailedMessage,
+    empty: emptyFolderMessage,
+    list: (pontos) => (
       <>
         <Paper elevation={4} sx={{ mx: '16px', p: '16px', borderRadius: '16px' }}>
           <Typography sx={{ fontSize: 18, textAlign: 'center', whiteSpace: 'pre-line' }}>
@@ -77,7 +72,7 @@ export const SortFolderPage = observer(function SortFolderPage({ folderId }: { f
           spinner
         ) : (
           <Box role="list" aria-label="Pontos da pasta" sx={{ pb: '20px' }}>
-            {store.result.map((ponto, index) => (
+            {pontos.map((ponto, index) => (
               <SortResultTile
                 key={ponto.id}
                 sortFolderStore={store}
@@ -89,8 +84,8 @@ export const SortFolderPage = observer(function SortFolderPage({ folderId }: { f
           </Box>
         )}
       </>
-    );
-  }
+    ),
+  });
 
   return (
     <CustomScaffold

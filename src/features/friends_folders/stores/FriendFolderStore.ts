@@ -1,3 +1,4 @@
+import type { Unsubscribe } from '@/core/cloud/CloudFirestore';
 import type { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
 import { registry } from '@/core/registry/Registry';
 import { PontosRepository } from '@/core/repositories/PontosRepository';
@@ -14,20 +15,17 @@ export class FriendFolderStore extends LivePontoListStore {
     super(pontosRepository);
   }
 
-  start(): void {
-    void this.fetch(this.dto);
+  /** The owner's folder contents, read once, in folder order. */
+  fetch({ folderId, friendUid }: FriendFolderDTO): Promise<void> {
+    return this.show(async () =>
+      folderId
+        ? this.foldersService.readPontosIdsInFolder(folderId, { uid: friendUid })
+        : { ids: [], fromCache: false },
+    );
   }
 
-  async fetch(dto: FriendFolderDTO): Promise<void> {
-    let read: { ids: string[]; fromCache: boolean };
-    try {
-      read = dto.folderId
-        ? await this.foldersService.readPontosIdsInFolder(dto.folderId, { uid: dto.friendUid })
-        : { ids: [], fromCache: false };
-    } catch {
-      this.onFailure();
-      return;
-    }
-    await this.show(read.ids, read.fromCache);
+  protected watch(): Unsubscribe {
+    void this.fetch(this.dto);
+    return () => {};
   }
 }

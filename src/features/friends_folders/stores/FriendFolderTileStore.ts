@@ -35,7 +35,8 @@ export class FriendFolderTileStore {
   listPontosIds: readonly string[] = [];
 
   private subscriptions: Unsubscribe[] = [];
-  private disposed = false;
+  /** Grows at every fetch and dispose, so that a fetch finishing after a dispose subscribes to nothing. */
+  private runs = 0;
 
   constructor(
     readonly dto: FriendFolderDTO,
@@ -71,18 +72,23 @@ export class FriendFolderTileStore {
 
   /** The owner's name, then the folder's id from its code, then its title and contents, live. */
   async fetchData(dto: FriendFolderDTO): Promise<void> {
+    const run = ++this.runs;
+    runInAction(() => {
+      this.loadFailed = false;
+    });
     let friendName: string;
     let folderId: string;
     try {
       friendName = await this.userService.getUserName(dto.friendUid);
       folderId = await this.foldersService.getFolderIdFromFriendFolder(dto.code, dto.friendUid);
     } catch {
+      if (run !== this.runs) return;
       runInAction(() => {
         this.loadFailed = true;
       });
       return;
     }
-    if (this.disposed) return;
+    if (run !== this.runs) return;
     runInAction(() => {
       this.friendName = friendName;
       this.folderId = folderId;
@@ -139,7 +145,7 @@ export class FriendFolderTileStore {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.runs++;
     for (const unsubscribe of this.subscriptions) unsubscribe();
     this.subscriptions = [];
   }

@@ -1,5 +1,5 @@
-import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import type { QuerySnapshot, Unsubscribe } from '@/core/cloud/CloudFirestore';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import type { Unsubscribe } from '@/core/cloud/CloudFirestore';
 import { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
 import { readText } from '@/core/models/fields';
 import { registry } from '@/core/registry/Registry';
@@ -11,17 +11,11 @@ import {
   UnknownCodeFolderState,
   type FolderStates,
 } from '@/core/states/FolderStates';
+import { LiveListStore } from '@/core/stores/LiveListStore';
 import { errorText } from '@/core/utils/errorText';
 
 /** The friends' folders the user follows, live, and following a new one by its code. */
-export class ListFriendsFoldersStore {
-  listFriendsFolders: FriendFolderDTO[] = [];
-  /** No delivery has arrived yet. */
-  loadingPage = true;
-  /** The list could not be read and none was shown. */
-  loadFailed = false;
-  /** The list shown is the device's copy: the cloud cannot be reached. */
-  fromCache = false;
+export class ListFriendsFoldersStore extends LiveListStore<FriendFolderDTO> {
   /** The code completed in the code entry. */
   code = '';
   /** The code entry is not complete (or a follow runs): "SEGUIR" is off. */
@@ -29,30 +23,22 @@ export class ListFriendsFoldersStore {
   /** A follow request runs. */
   loading = false;
 
-  private subscription: Unsubscribe | undefined;
-
   constructor(private readonly service: FoldersService = registry.get(FoldersService)) {
-    makeObservable<ListFriendsFoldersStore, 'onFolders' | 'onFailure'>(this, {
-      listFriendsFolders: observableShallow,
-      loadingPage: observable,
-      loadFailed: observable,
-      fromCache: observable,
+    super();
+    makeObservable(this, {
       code: observable,
       onEditing: observable,
       loading: observable,
+      listFriendsFolders: computed,
       setCode: action,
       setOnEditing: action,
       setLoading: action,
-      onFolders: action,
-      onFailure: action,
     });
   }
 
-  start(): void {
-    this.subscription ??= this.service.streamFriendsFolders(
-      (snapshot) => this.onFolders(snapshot),
-      () => this.onFailure(),
-    );
+  /** The followed folders, in the order of their documents' ids. */
+  get listFriendsFolders(): readonly FriendFolderDTO[] {
+    return this.items;
   }
 
   setCode(value: string): void {
@@ -110,20 +96,18 @@ export class ListFriendsFoldersStore {
     }
   }
 
-  dispose(): void {
-    this.subscription?.();
-    this.subscription = undefined;
+  protected watch(): Unsubscribe {
+    return this.service.streamFriendsFolders(
+      (snapshot) =>
+        void this.deliver({
+          items: snapshot.docs.map((doc) => FriendFolderDTO.fromDoc(doc)),
+          fromCache: snapshot.metadata.fromCache,
+        }),
+      () => this.fail(),
+    );
   }
 
-  private onFolders(snapshot: QuerySnapshot): void {
-    this.listFriendsFolders = snapshot.docs.map((doc) => FriendFolderDTO.fromDoc(doc));
-    this.fromCache = snapshot.metadata.fromCache;
-    this.loadingPage = false;
-    this.loadFailed = false;
-  }
-
-  private onFailure(): void {
-    if (this.loadingPage) this.loadFailed = true;
-    this.loadingPage = false;
+  protected keyOf(folder: FriendFolderDTO): string {
+    return folder.code;
   }
 }

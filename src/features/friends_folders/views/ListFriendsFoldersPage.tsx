@@ -4,13 +4,11 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode } from 'react';
 import { BodyContainer } from '@/core/components/BodyContainer';
 import { CustomScaffold } from '@/core/components/CustomScaffold';
-import { LoadingWidget } from '@/core/components/LoadingWidget';
-import { NoResults } from '@/core/components/NoResults';
 import { SavedDataNotice } from '@/core/components/SavedDataNotice';
 import { TitleText } from '@/core/components/TitleText';
+import { liveListContent } from '@/core/components/liveListContent';
 import { Constants } from '@/core/constants/Constants';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
@@ -27,22 +25,17 @@ export const ListFriendsFoldersPage = observer(function ListFriendsFoldersPage()
   const navigator = useNavigator();
   const store = useOwnedStore(() => new ListFriendsFoldersStore());
 
-  let content: ReactNode;
-  if (store.loadingPage) {
-    content = <LoadingWidget />;
-  } else if (store.loadFailed) {
-    content = <NoResults message={friendsFoldersFailedMessage} />;
-  } else if (store.listFriendsFolders.length === 0) {
-    content = <NoResults message={noFriendsFoldersMessage} />;
-  } else {
-    content = (
+  const content = liveListContent(store, {
+    failed: friendsFoldersFailedMessage,
+    empty: noFriendsFoldersMessage,
+    list: (folders) => (
       <Box role="list" sx={{ pb: '80px' }}>
-        {store.listFriendsFolders.map((dto) => (
+        {folders.map((dto) => (
           <FriendFolderTileButton key={dto.code} dto={dto} />
         ))}
       </Box>
-    );
-  }
+    ),
+  });
 
   return (
     <CustomScaffold

@@ -1,0 +1,317 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { RemovedVideoStore } from '@/core/components/player/RemovedVideoStore';
+import { FavoriteButtonStore } from '@/core/components/folders/FavoriteButtonStore';
+import { ListFoldersStore } from '@/core/components/folders/ListFoldersStore';
+import { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
+import type { DocumentPrinter } from '@/core/platform/DocumentPrinter';
+import { FakeConnectivity } from '@/core/platform/FakeConnectivity';
+import type { PdfPages } from '@/core/platform/PdfPages';
+import type { RemovedVideoProbe } from '@/core/platform/RemovedVideoProbe';
+import { AlgoliaService } from '@/core/services/AlgoliaService';
+import { PDFService } from '@/core/services/PDFService';
+import { ShareService } from '@/core/services/ShareService';
+import { CreateProfileStore } from '@/features/auth/stores/CreateProfileStore';
+import { ForgotPasswordStore } from '@/features/auth/stores/ForgotPasswordStore';
+import { LoginStore } from '@/features/auth/stores/LoginStore';
+import { ChannelsStore } from '@/features/channels/stores/ChannelsStore';
+import { FavoritesStore } from '@/features/favorites/stores/FavoritesStore';
+import { FolderStore } from '@/features/folder/stores/FolderStore';
+import { FolderTileStore } from '@/features/folder/stores/FolderTileStore';
+import { ShareFolderStore } from '@/features/folder/stores/ShareFolderStore';
+import { SortFolderStore } from '@/features/folder/stores/SortFolderStore';
+import { FriendFolderStore } from '@/features/friends_folders/stores/FriendFolderStore';
+import { FriendFolderTileStore } from '@/features/friends_folders/stores/FriendFolderTileStore';
+import { ListFriendsFoldersStore } from '@/features/friends_folders/stores/ListFriendsFoldersStore';
+import { ListCategoriesStore } from '@/features/home/stores/ListCategoriesStore';
+import { ShowAllStore } from '@/features/home/stores/ShowAllStore';
+import { OpenDbStore } from '@/features/initial/stores/OpenDbStore';
+import { NewsStore } from '@/features/news/stores/NewsStore';
+import { CategoryPdfStore } from '@/features/pdf/stores/CategoryPdfStore';
+import { FolderPdfStore } from '@/features/pdf/stores/FolderPdfStore';
+import { PdfPreviewStore } from '@/features/pdf/stores/PdfPreviewStore';
+import { PlayerStore } from '@/features/player/stores/PlayerStore';
+import { PlayListStore } from '@/features/playlist/stores/PlayListStore';
+import { DeleteProfileStore } from '@/features/profile/stores/DeleteProfileStore';
+import { EmailStore } from '@/features/profile/stores/EmailStore';
+import { NameStore } from '@/features/profile/stores/NameStore';
+import { PasswordChangeStore } from '@/features/profile/stores/PasswordChangeStore';
+import { InlineSearchEngine } from '@/features/search/services/SearchEngine';
+import { DeviceSearchService } from '@/features/search/services/DeviceSearchService';
+import { FiltersStore } from '@/features/search/stores/FiltersStore';
+import { SearchByTagStore } from '@/features/search/stores/SearchByTagStore';
+import { SearchStore } from '@/features/search/stores/SearchStore';
+import { CatalogueDb } from '@/test/catalogueDb';
+import { InProcessPdfWriter } from '@/test/InProcessPdfWriter';
+import { fakePlaybackServices } from '@/test/playbackServices';
+import { pontoModel, pontoRow } from '@/test/pontoRow';
+import { assetFonts } from '@/test/readPdf';
+import { testSettings } from '@/test/renderScreen';
+import { personalCollections } from '@/test/personalCollections';
+import type { ServiceSession } from '@/test/serviceSession';
+import { setupTestBackend } from '@/test/setupTestBackend';
+
+const backend = setupTestBackend();
+let db: CatalogueDb;
+let user: ServiceSession;
+let folderId: string;
+let followed: FriendFolderDTO;
+
+beforeAll(async () => {
+  db = await CatalogueDb.open({ pontos: [pontoRow({ id: 'p1', tag: 'Ogum' })] });
+  ({ session: user, folderId, followed } = await personalCollections(backend(), 'p1'));
+});
+
+afterAll(async () => {
+  await db.close();
+});
+
+interface Lifetime {
+  start(): void;
+  dispose?(): void;
+}
+
+/** A store as its view makes it, what the view then asks of it, and what shows that it works. */
+interface Owned {
+  store: Lifetime;
+  drive?: () => void | Promise<void>;
+  working: () => boolean;
+}
+
+const noPrinter: DocumentPrinter = {
+  canPrint: false,
+  print: () => Promise.resolve(),
+  dispose: () => {},
+};
+const shares = () => new ShareService({ shareText: () => Promise.resolve('shared') });
+const pdfService = () =>
+  new PDFService(user.foldersService, db.pontos, new InProcessPdfWriter(), assetFonts);
+const pages: PdfPages = {
+  count: 1,
+  aspect: 1.4,
+  draw: () => ({ done: Promise.resolve(), cancel: () => {} }),
+  close: () => Promise.resolve(),
+};
+const removedProbe = { probe: () => Promise.resolve('removed') } as unknown as RemovedVideoProbe;
+
+/**
+ * Every store a view owns and starts, made as its view makes it, and what shows that it does its
+ * work: the same after a start, a dispose and a start again (React's StrictMode mounts twice).
+ */
+const started: Array<[{ name: string }, () => Owned]> = [
+  [
+    FavoritesStore,
+    () => {
+      const store = new FavoritesStore(user.favoritesService, db.pontos);
+      return { store, working: () => store.resultLength === 1 };
+    },
+  ],
+  [
+    FolderStore,
+    () => {
+      const store = new FolderStore(folderId, user.foldersService, db.pontos);
+      return { store, working: () => store.resultLength === 1 && store.folderTitle === 'Giras' };
+    },
+  ],
+  [
+    SortFolderStore,
+    () => {
+      const store = new SortFolderStore(folderId, user.foldersService, db.pontos);
+      return { store, working: () => store.resultLength === 1 };
+    },
+  ],
+  [
+    ListFoldersStore,
+    () => {
+      const store = new ListFoldersStore(user.foldersService);
+      return { store, working: () => store.listFoldersId.length === 1 };
+    },
+  ],
+  [
+    ListFriendsFoldersStore,
+    () => {
+      const store = new ListFriendsFoldersStore(user.foldersService);
+      return { store, working: () => store.listFriendsFolders.length === 1 };
+    },
+  ],
+  [
+    FriendFolderStore,
+    () => {
+      const store = new FriendFolderStore(
+        new FriendFolderDTO({ ...followed, folderId: undefined }),
+        user.foldersService,
+        db.pontos,
+      );
+      return { store, working: () => store.shown };
+    },
+  ],
+  [
+    FriendFolderTileStore,
+    () => {
+      const store = new FriendFolderTileStore(followed, user.foldersService, user.userService);
+      return {
+        store,
+        working: () => store.friendFolderTitle === 'Da amiga' && store.countPontosInFolder === 1,
+      };
+    },
+  ],
+  [
+    FolderTileStore,
+    () => {
+      const store = new FolderTileStore(folderId, user.foldersService);
+      return {
+        store,
+        working: () => store.folderTitle === 'Giras' && store.countPontosInFolder === 1,
+      };
+    },
+  ],
+  [
+    FavoriteButtonStore,
+    () => {
+      const store = new FavoriteButtonStore('p1', user.favoritesService);
+      return { store, working: () => store.isFavorite };
+    },
+  ],
+  [
+    ShareFolderStore,
+    () => {
+      const store = new ShareFolderStore(folderId, user.foldersService);
+      return { store, working: () => store.code !== '' };
+    },
+  ],
+  [
+    CategoryPdfStore,
+    () => {
+      const store = new CategoryPdfStore('Ogum', pdfService(), shares(), noPrinter);
+      return { store, working: () => store.state.kind === 'ready' };
+    },
+  ],
+  [
+    FolderPdfStore,
+    () => {
+      const store = new FolderPdfStore([folderId, 'Giras'], pdfService(), shares(), noPrinter);
+      return { store, working: () => store.state.kind === 'ready' };
+    },
+  ],
+  [
+    PdfPreviewStore,
+    () => {
+      const store = new PdfPreviewStore(new Blob(['%PDF']), () => Promise.resolve(pages));
+      return { store, working: () => store.pages === pages };
+    },
+  ],
+  [
+    SearchStore,
+    () => {
+      const connectivity = new FakeConnectivity();
+      const store = new SearchStore(
+        db.pontos,
+        new AlgoliaService(testSettings.algolia, { origin: backend().url }),
+        new DeviceSearchService(db.pontos, new InlineSearchEngine()),
+        connectivity,
+      );
+      return { store, working: () => connectivity.subscriberCount === 1 };
+    },
+  ],
+  [
+    PlayerStore,
+    () => {
+      const { services, players, mediaSession } = fakePlaybackServices();
+      const store = new PlayerStore(services);
+      return {
+        store,
+        drive: () => {
+          store.fetch(pontoModel({ id: 'p1' }));
+          players.player.report({ state: 'playing' });
+        },
+        working: () => mediaSession.track !== undefined,
+      };
+    },
+  ],
+  [
+    PlayListStore,
+    () => {
+      const { services, players, mediaSession } = fakePlaybackServices();
+      const store = new PlayListStore(services, db.pontos, user.foldersService);
+      return {
+        store,
+        drive: async () => {
+          await store.fetchPlayListCategory('Ogum');
+          players.player.report({ state: 'playing' });
+        },
+        working: () => mediaSession.track !== undefined,
+      };
+    },
+  ],
+  [
+    RemovedVideoStore,
+    () => {
+      const store = new RemovedVideoStore(
+        'https://img.example/vi/x/0.jpg',
+        () => {},
+        removedProbe,
+        new FakeConnectivity(),
+      );
+      return { store, working: () => store.removed };
+    },
+  ],
+];
+
+/** The stores views own that start nothing: their views load them. */
+const startless = [
+  LoginStore,
+  ForgotPasswordStore,
+  CreateProfileStore,
+  NameStore,
+  PasswordChangeStore,
+  EmailStore,
+  DeleteProfileStore,
+  ChannelsStore,
+  FiltersStore,
+  SearchByTagStore,
+  NewsStore,
+  OpenDbStore,
+  ListCategoriesStore,
+  ShowAllStore,
+];
+
+/** The class of every store that a view makes with `useOwnedStore(() => new …)`. */
+function ownedStores(directory = join(import.meta.dirname, '..')): Set<string> {
+  const names = new Set<string>();
+  for (const entry of readdirSync(directory, { withFileTypes: true })) {
+    const path = join(directory, entry.name);
+    if (entry.isDirectory()) ownedStores(path).forEach((name) => names.add(name));
+    else if (entry.name.endsWith('.tsx') && !entry.name.endsWith('.test.tsx')) {
+      const source = readFileSync(path, 'utf8');
+      for (const match of source.matchAll(/useOwnedStore\(\s*\(\)\s*=>\s*new (\w+)/g)) {
+        names.add(match[1]!);
+      }
+    }
+  }
+  return names;
+}
+
+describe('stores that views own', () => {
+  it('are all in the tables below: the ones that start, and the ones that start nothing', () => {
+    const known = [...started.map(([type]) => type.name), ...startless.map((type) => type.name)];
+    expect([...ownedStores()].filter((name) => !known.includes(name))).toEqual([]);
+    for (const type of startless) expect(type.prototype).not.toHaveProperty('start');
+  });
+
+  it.each(started.map(([type, make]) => [type.name, make] as const))(
+    '%s works after a start, a dispose and a start again',
+    async (_, make) => {
+      const { store, drive, working } = make();
+      store.start();
+      store.dispose?.();
+      store.start();
+      try {
+        await drive?.();
+        await vi.waitFor(() => expect(working()).toBe(true), { timeout: 10_000 });
+      } finally {
+        store.dispose?.();
+      }
+    },
+  );
+});
