@@ -132,6 +132,30 @@ test('with the backend stopped the profile, favourites and folders show the save
   }
 });
 
+test('the profile right after sign-up: it says it shows the saved copy when the backend drops, and keeps it through a reload', async ({
+  page,
+  server,
+}) => {
+  const account = await signUp(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await openFromDrawer(page, 'Perfil');
+  const profile = topPage(page);
+  await expect(profile.getByRole('textbox', { name: account.userName })).toBeVisible();
+  await expect(profile.getByText(savedLine)).toHaveCount(0);
+
+  await server.stop();
+  await expect(profile.getByText(savedLine)).toBeVisible();
+  await page.reload();
+  await expect(screenOf(page, 'home')).toBeVisible({ timeout: 20_000 });
+  await openFromDrawer(page, 'Perfil');
+  await expect(topPage(page).getByText(savedLine)).toBeVisible();
+  await expect(topPage(page).getByRole('textbox', { name: account.userName })).toBeVisible();
+  await expect(topPage(page).getByRole('textbox', { name: account.email })).toBeVisible();
+
+  await server.start();
+  await expect(topPage(page).getByText(savedLine)).toBeHidden({ timeout: 15_000 });
+});
+
 test('with the backend stopped a followed friend’s folder opens from the saved copy and says so', async ({
   page: friend,
   browser,

@@ -154,6 +154,32 @@ describe('AuthService profiles and records', () => {
   });
 });
 
+describe('AuthService offline', () => {
+  it('keeps the record written at sign-up on the device, and says so when the backend drops while open', async () => {
+    const session = newSession();
+    const account = await session.signUp();
+    const auth = session.authService;
+    expect(auth.userModelFromCache).toBe(false);
+
+    await backend().stop();
+    try {
+      await session.until(() => auth.userModelFromCache);
+      expect(auth.userModel?.userName).toBe(account.userName);
+      // The same device started again while the backend cannot be reached.
+      const again = new ServiceSession(backend().reopenClient(session.cloud));
+      await again.until(() => again.authService.userModel !== null);
+      expect(again.authService.userModel).toMatchObject({
+        userName: account.userName,
+        email: account.email,
+      });
+      expect(again.authService.userModelFromCache).toBe(true);
+    } finally {
+      await backend().restart();
+    }
+    await session.until(() => !auth.userModelFromCache);
+  });
+});
+
 describe('AuthService e-mail and password changes', () => {
   it('changes the e-mail only when the link is followed, and the session then ends', async () => {
     const session = newSession();

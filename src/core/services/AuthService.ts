@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { EmailAuthProvider, type CloudAuth, type CloudUser } from '@/core/cloud/CloudAuth';
+import type { Unsubscribe } from '@/core/cloud/CloudFirestore';
 import { UserModel } from '@/core/models/UserModel';
 import type { UserService } from '@/core/services/UserService';
 import { ErrorChangeState, SuccessChangeState } from '@/core/states/ChangeStates';
@@ -17,8 +18,6 @@ import { ErrorVerifyEmailState, SuccessVerifyEmailState } from '@/core/states/Ve
 import { delay } from '@/core/utils/delay';
 import { errorText } from '@/core/utils/errorText';
 
-const recordRetryMs = 5_000;
-
 const usernameAlreadyInUse = 'username-already-in-use';
 
 /**
@@ -30,15 +29,15 @@ export class AuthService {
   isLogged: boolean | undefined = undefined;
   user: CloudUser | null = null;
   userModel: UserModel | null = null;
-  /** `userModel` is the device's copy: the cloud could not be reached when it was read. */
+  /** `userModel` is the device's copy: the cloud cannot be reached. */
   userModelFromCache = false;
   /** Grows by one at every notification, for listeners that must see each one. */
   notifications = 0;
 
-  // Record reads still in flight when a profile is created or a name changed are dropped, so
-  // they cannot put an older record back.
-  private recordVersion = 0;
-  private creatingProfile = false;
+  // While a profile is created or a name changed, deliveries of the record are passed over, so
+  // that an older one cannot put the earlier record back.
+  private recordWrites = 0;
+  private stopRecord: Unsubscribe | undefined;
 
   /**
    * `deleteUserData` deletes everything the signed-in user keeps besides the user record (the
@@ -51,7 +50,7 @@ export class AuthService {
   ) {
     makeObservable<
       AuthService,
-      'verifyIsLogged' | 'setUserModel' | 'setUserModelFromCache' | 'notify'
+      'verifyIsLogged' | 'setUser' | 'setUserModel' | 'setUserModelFromCache' | 'notify'
     >(this, {
       isLogged: observable,
       user: observableRef,
@@ -60,6 +59,7 @@ export class AuthService {
       notifications: observable,
       userUid: computed,
       verifyIsLogged: action,
+      setUser: action,
       setUserModel: action,
       setUserModelFromCache: action,
       notify: action,
@@ -92,16 +92,15 @@ export class AuthService {
       if (await this.userService.usernameAlreadyInUse(userName)) {
         return new ErrorCreateProfileState(usernameAlreadyInUse);
       }
-      this.creatingProfile = true;
+      this.recordWrites++;
       try {
         const credential = await this.auth.createUserWithEmailAndPassword(email, password);
         user = credential.user;
         const record = await this.userService.createUserData(credential, userName);
-        this.recordVersion++;
         this.setUserModel(record);
         this.notify();
       } finally {
-        this.creatingProfile = false;
+        this.recordWrites--;
       }
     } catch (error) {
       return new ErrorCreateProfileState(errorText(error));
@@ -132,9 +131,12 @@ export class AuthService {
       }
       const user = this.signedInUser();
       const record = new UserModel(user.uid, userName, user.email ?? '', user.emailVerified);
-      this.recordVersion++;
-      await this.userService.updateUserData(record);
-      this.recordVersion++;
+      this.recordWrites++;
+      try {
+        await this.userService.updateUserData(record);
+      } finally {
+        this.recordWrites--;
+      }
       this.setUserModel(record);
       this.notify();
       return new SuccessChangeState();
@@ -219,12 +221,19 @@ export class AuthService {
     return this.user;
   }
 
+  /**
+   * Signed in, the record is followed live: the device keeps it, and offline it comes from the
+   * device's copy (`userModelFromCache`) until the cloud answers again.
+   */
   private verifyIsLogged(user: CloudUser | null): void {
     if (user && !user.isAnonymous) {
+      const switched = this.user?.uid !== user.uid;
       this.user = user;
-      void this.onUserChanges(user);
+      if (switched) this.followRecord(user.uid);
       this.isLogged = true;
     } else {
+      this.stopRecord?.();
+      this.stopRecord = undefined;
       this.userModel = null;
       this.userModelFromCache = false;
       this.user = null;
@@ -233,31 +242,55 @@ export class AuthService {
     this.notify();
   }
 
-  /** Keeps the record's e-mail and verified flag equal to the account's; the name is the record's. */
+  private followRecord(uid: string): void {
+    this.stopRecord?.();
+    this.stopRecord = this.userService.follow(
+      uid,
+      (record, fromCache) => {
+        if (this.recordWrites > 0 || this.user?.uid !== uid) return;
+        this.setUserModelFromCache(fromCache);
+        // A record not written yet (a profile being created) or deleted leaves the one shown.
+        if (record) void this.keepInSync(record, !fromCache);
+      },
+      // A failure is not shown: the record stays as it is until the next delivery.
+      () => undefined,
+    );
+  }
+
+  /** The account changed (its address verified, say): the record follows it. */
   private async onUserChanges(user: CloudUser | null): Promise<void> {
-    if (!user || this.creatingProfile) return;
-    const version = this.recordVersion;
-    try {
-      const { record, fromCache } = await this.userService.get(user.uid);
-      const stale =
-        this.creatingProfile || this.recordVersion !== version || this.user?.uid !== user.uid;
-      if (stale) return;
-      this.setUserModelFromCache(fromCache);
-      if (fromCache) this.readAgainLater(user);
-      if (record.equals(UserModel.fromFirebaseUser(user))) {
-        this.setUserModel(record);
-      } else {
-        const synced = record.copyWith({
-          email: user.email ?? '',
-          emailVerified: user.emailVerified,
-        });
-        this.setUserModel(synced);
-        await this.userService.updateUserData(synced);
-      }
+    if (!user || this.user?.uid !== user.uid) return;
+    this.setUser(user);
+    if (this.recordWrites === 0 && this.userModel) {
+      await this.keepInSync(this.userModel, !this.userModelFromCache);
+    } else {
       this.notify();
-    } catch {
-      // A failed read or write is not shown: the record stays as it is until the next event.
     }
+  }
+
+  /**
+   * Keeps the record's e-mail and verified flag equal to the account's (the name is the record's),
+   * writing the record when they differ and the cloud can be reached.
+   */
+  private async keepInSync(record: UserModel, reachable: boolean): Promise<void> {
+    const user = this.user;
+    if (!user) return;
+    if (record.equals(UserModel.fromFirebaseUser(user))) {
+      this.setUserModel(record);
+    } else {
+      const synced = record.copyWith({
+        email: user.email ?? '',
+        emailVerified: user.emailVerified,
+      });
+      this.setUserModel(synced);
+      // A failed write is not shown: the record is written again at the next event.
+      if (reachable) await this.userService.updateUserData(synced).catch(() => undefined);
+    }
+    this.notify();
+  }
+
+  private setUser(user: CloudUser): void {
+    this.user = user;
   }
 
   private setUserModel(record: UserModel): void {
@@ -266,13 +299,6 @@ export class AuthService {
 
   private setUserModelFromCache(fromCache: boolean): void {
     this.userModelFromCache = fromCache;
-  }
-
-  /** While the record is the device's copy, it is read again now and then until the cloud answers. */
-  private readAgainLater(user: CloudUser): void {
-    void delay(recordRetryMs).then(() => {
-      if (this.user?.uid === user.uid && this.userModelFromCache) void this.onUserChanges(user);
-    });
   }
 
   private notify(): void {

@@ -1,6 +1,11 @@
 import type { UserCredential } from '@/core/cloud/CloudAuth';
 import { CloudError } from '@/core/cloud/CloudError';
-import type { CloudFirestore, CollectionReference, WriteBatch } from '@/core/cloud/CloudFirestore';
+import type {
+  CloudFirestore,
+  CollectionReference,
+  Unsubscribe,
+  WriteBatch,
+} from '@/core/cloud/CloudFirestore';
 import { profilesCollection, userNameKey, userNamesCollection } from '@/core/cloud/layout';
 import { readText } from '@/core/models/fields';
 import { UserModel } from '@/core/models/UserModel';
@@ -25,6 +30,27 @@ export class UserService {
   async get(uid: string): Promise<{ record: UserModel; fromCache: boolean }> {
     const snapshot = await this.users.doc(uid).get();
     return { record: UserModel.fromDoc(snapshot), fromCache: snapshot.metadata.fromCache };
+  }
+
+  /**
+   * Follows the signed-in user's record: each delivery gives it (undefined while there is none)
+   * and whether it is the device's copy because the cloud cannot be reached.
+   */
+  follow(
+    uid: string,
+    next: (record: UserModel | undefined, fromCache: boolean) => void,
+    error: (error: Error) => void,
+  ): Unsubscribe {
+    return this.users
+      .doc(uid)
+      .onSnapshot(
+        (snapshot) =>
+          next(
+            snapshot.exists() ? UserModel.fromDoc(snapshot) : undefined,
+            snapshot.metadata.fromCache,
+          ),
+        error,
+      );
   }
 
   /** Another user's name, from their public profile; "" when they have none. */

@@ -198,6 +198,7 @@ class LocalCollectionReference extends LocalQuery implements CollectionReference
       api.documentAdd,
       body,
     );
+    await this.db.keepWritten([{ op: 'set', path: `${this.path}/${id}`, data: body.data }]);
     return this.doc(id);
   }
 }
@@ -232,15 +233,26 @@ class LocalDocumentReference implements DocumentReference {
   }
 
   async set(data: DocumentData): Promise<void> {
-    await this.write(api.documentSet, data);
+    const wire = toWireData(data);
+    await this.db.connection.call('write', 'POST', api.documentSet, {
+      path: this.path,
+      data: wire,
+    });
+    await this.db.keepWritten([{ op: 'set', path: this.path, data: wire }]);
   }
 
   async update(data: DocumentData): Promise<void> {
-    await this.write(api.documentUpdate, data);
+    const wire = toWireData(data);
+    await this.db.connection.call('write', 'POST', api.documentUpdate, {
+      path: this.path,
+      data: wire,
+    });
+    await this.db.keepWritten([{ op: 'update', path: this.path, data: wire }]);
   }
 
   async delete(): Promise<void> {
     await this.db.connection.call('write', 'POST', api.documentDelete, { path: this.path });
+    await this.db.keepWritten([{ op: 'delete', path: this.path }]);
   }
 
   onSnapshot(
@@ -254,13 +266,6 @@ class LocalDocumentReference implements DocumentReference {
       (answer, fromCache) => next(new LocalDocumentSnapshot(this, answer.data, fromCache)),
       error,
     );
-  }
-
-  private async write(path: string, data: DocumentData): Promise<void> {
-    await this.db.connection.call('write', 'POST', path, {
-      path: this.path,
-      data: toWireData(data),
-    });
   }
 }
 
@@ -289,6 +294,7 @@ class LocalWriteBatch implements WriteBatch {
     this.committed = true;
     if (this.writes.length === 0) return;
     await this.db.connection.call('write', 'POST', api.documentBatch, { writes: this.writes });
+    await this.db.keepWritten(this.writes);
   }
 
   private push(write: WireWrite): WriteBatch {
@@ -393,6 +399,28 @@ export class LocalFirestore implements CloudFirestore {
             });
           },
     );
+  }
+
+  /**
+   * Writes the backend took: the device's copy of each written document follows them, so that a
+   * document written but never read (a user record just created) is there offline too.
+   */
+  async keepWritten(writes: readonly WireWrite[]): Promise<void> {
+    for (const write of writes) {
+      const slot = this.slot(write.path);
+      if (!slot) continue;
+      const key = `doc:${write.path}`;
+      let data: WireData | null;
+      if (write.op === 'delete') data = null;
+      else if (write.op === 'set') data = write.data;
+      else {
+        // An update changes only the fields it names: without a copy the rest is unknown.
+        const kept = await this.kept<{ data: WireData | null }>(slot, key);
+        if (!kept?.data) continue;
+        data = { ...kept.data, ...write.data };
+      }
+      await this.cache?.write(slot, key, { data }).catch(() => {});
+    }
   }
 
   private slot(readPath: string): string | undefined {
