@@ -28,6 +28,10 @@ test('finds the pontos of Oxalá by their lyrics, typed without the accent', asy
   await expect(tiles(page)).toHaveCount(4);
   await expect(tiles(page).nth(0)).toContainText('Oxalá');
   await expect(tiles(page).nth(1)).toContainText('Oxalá');
+  // Title matches come first, their titles marked; then a lyrics match, its line marked.
+  await expect(tiles(page).nth(0).getByRole('heading').locator('mark')).toHaveText(['Oxalá']);
+  await expect(tiles(page).nth(2).locator('mark')).toHaveText(['Oxalá']);
+  await expect(tiles(page).nth(2)).toContainText('e a paz de Oxalá.');
   await expect(searchScreen(page)).not.toContainText('Sem conexão');
 });
 
@@ -84,4 +88,59 @@ test('with the backend stopped the device catalogue is searched', async ({ page 
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+});
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('after a reload without the network, the first search answers from the index stored on the device', async ({
+    page,
+    context,
+  }) => {
+    // What the page asks of its workers, to tell a stored index from one built again.
+    await context.addInitScript(() => {
+      const sent: string[] = [];
+      (window as unknown as { sentToWorkers: string[] }).sentToWorkers = sent;
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+        sent.push((message as { kind?: string }).kind ?? '');
+        return post.call(this, message, ...rest);
+      } as Worker['postMessage'];
+    });
+    await signUp(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            new Promise<number>((resolve) => {
+              const request = indexedDB.open('vozerim-search');
+              request.onsuccess = () => {
+                const database = request.result;
+                if (!database.objectStoreNames.contains('index')) return resolve(0);
+                const count = database.transaction('index').objectStore('index').count();
+                count.onsuccess = () => resolve(count.result);
+              };
+            }),
+        ),
+      )
+      .toBe(1);
+    // The first load built the index; from the next one the service worker serves the app.
+    await page.reload();
+    await expect(screenOf(page, 'home')).toBeVisible({ timeout: 20_000 });
+    await context.setOffline(true);
+    await page.reload();
+    await expect(screenOf(page, 'home')).toBeVisible({ timeout: 20_000 });
+
+    await openSearch(page);
+    await searchFor(page, 'dia novo');
+    await expect(
+      searchScreen(page).getByText('Sem conexão: busca feita nos pontos do aparelho.'),
+    ).toBeVisible();
+    await expect(searchScreen(page).getByText('Total 2 pontos encontrados')).toBeVisible();
+    await expect(tiles(page).first().locator('mark')).toHaveText(['dia', 'novo']);
+    expect(
+      await page.evaluate(() => (window as unknown as { sentToWorkers: string[] }).sentToWorkers),
+    ).toEqual(['open', 'search']);
+  });
 });

@@ -137,8 +137,11 @@ export const Inject = {
     );
     registry.registerLazySingleton(
       DeviceSearchService,
-      () => new DeviceSearchService(registry.get(PontosRepository), new WorkerSearchEngine()),
+      () =>
+        new DeviceSearchService(registry.get(PontosRepository), new WorkerSearchEngine(), dbStore),
     );
+    // Whenever the catalogue is open, its search index is loaded or built, off the page's thread.
+    registry.get(DeviceSearchService).start();
     return { newVersion };
   },
 };

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RemovedVideoStore } from '@/core/components/player/RemovedVideoStore';
 import { FavoriteButtonStore } from '@/core/components/folders/FavoriteButtonStore';
 import { ListFoldersStore } from '@/core/components/folders/ListFoldersStore';
+import { DbStore } from '@/core/database/stores/DbStore';
 import { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
 import type { DocumentPrinter } from '@/core/platform/DocumentPrinter';
 import { FakeConnectivity } from '@/core/platform/FakeConnectivity';
@@ -43,6 +44,7 @@ import { FiltersStore } from '@/features/search/stores/FiltersStore';
 import { SearchByTagStore } from '@/features/search/stores/SearchByTagStore';
 import { SearchStore } from '@/features/search/stores/SearchStore';
 import { CatalogueDb } from '@/test/catalogueDb';
+import { MemoryIndexStorage } from '@/test/memoryIndexStorage';
 import { InProcessPdfWriter } from '@/test/InProcessPdfWriter';
 import { fakePlaybackServices } from '@/test/playbackServices';
 import { pontoModel, pontoRow } from '@/test/pontoRow';
@@ -208,7 +210,11 @@ const started: Array<[{ name: string }, () => Owned]> = [
       const store = new SearchStore(
         db.pontos,
         new AlgoliaService(testSettings.algolia, { origin: backend().url }),
-        new DeviceSearchService(db.pontos, new InlineSearchEngine()),
+        new DeviceSearchService(
+          db.pontos,
+          new InlineSearchEngine(new MemoryIndexStorage()),
+          new DbStore(),
+        ),
         connectivity,
       );
       return { store, working: () => connectivity.subscriberCount === 1 };

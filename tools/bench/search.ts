@@ -2,14 +2,16 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import MiniSearch from 'minisearch';
 import { appMarkTags, verseWords } from '@/core/cloud/searchText';
 import { AlgoliaService } from '@/core/services/AlgoliaService';
-import { DeviceSearchIndex } from '@/features/search/services/DeviceSearchIndex';
+import { DeviceSearchIndex, type SearchText } from '@/features/search/services/DeviceSearchIndex';
 import { send } from '@/test/NodeTransport';
 import { chromiumPath } from '../../e2e/chromium';
 import { buildBackendServer } from '../../server/app';
 import type { HitMarks } from '../../server/search/SearchIndex';
-import { type Benchmark, median, ms, timed, times } from './measure';
+import { type Benchmark, median, ms, timed } from './measure';
 import { syntheticCatalogue } from './syntheticCatalogue';
 
 const rounds = 10;
@@ -116,39 +118,100 @@ function pressToTiles(page: Page, text: string): Promise<number> {
   }, text);
 }
 
-/** The longest task the page's main thread ran during `work`. */
-async function longestTask(page: Page, work: () => Promise<number>): Promise<[number, number]> {
-  await page.evaluate(() => {
-    const box = window as unknown as { longest: number };
-    box.longest = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) box.longest = Math.max(box.longest, entry.duration);
-    }).observe({ type: 'longtask' });
+/** Whether the page's device has stored its search index (run in the page). */
+function storedIndex(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const request = indexedDB.open('vozerim-search');
+    request.onerror = () => resolve(false);
+    request.onsuccess = () => {
+      const database = request.result;
+      if (!database.objectStoreNames.contains('index')) {
+        database.close();
+        resolve(false);
+        return;
+      }
+      const read = database.transaction('index').objectStore('index').count();
+      read.onsuccess = () => {
+        database.close();
+        resolve(read.result > 0);
+      };
+      read.onerror = () => resolve(false);
+    };
   });
-  const took = await work();
-  const longest = await page.evaluate(() => (window as unknown as { longest: number }).longest);
-  return [took, longest];
 }
 
-function deviceIndexFigures(label: string, catalogue: Catalogue, queries: string[]): string[] {
-  const texts = catalogue.pontos.map(({ id, title, letra }) => ({ id, title, letra }));
-  let index = new DeviceSearchIndex([]);
-  const builds: number[] = [];
-  for (let i = 0; i < 3; i++) {
-    const start = performance.now();
-    index = new DeviceSearchIndex(texts);
-    builds.push(performance.now() - start);
-  }
-  const answers: number[] = [];
+const textsOf = (catalogue: Catalogue): SearchText[] =>
+  catalogue.pontos.map(({ id, title, letra, addedAt }) => ({
+    id,
+    title,
+    letra,
+    addedAt: Number(addedAt),
+  }));
+
+/** Milliseconds of each query, `rounds` times over. */
+function queryTimes(queries: string[], search: (query: string) => unknown): number[] {
+  const times: number[] = [];
   for (let round = 0; round < rounds; round++) {
     for (const query of queries) {
       const start = performance.now();
-      index.search(query);
-      answers.push(performance.now() - start);
+      search(query);
+      times.push(performance.now() - start);
     }
   }
+  return times;
+}
+
+/**
+ * The same texts in a plain FTS5 table (SQLite's own tokenizer, folding accents), queried as the
+ * backend queried it before its own rules: every word, the last a prefix, a thousand ranked by bm25.
+ */
+function bareFts5(catalogue: Catalogue, queries: string[]): number[] {
+  const db = new Database(':memory:');
+  db.exec(
+    'CREATE VIRTUAL TABLE bare USING fts5(title, letra, tokenize = "unicode61 remove_diacritics 2")',
+  );
+  const insert = db.prepare('INSERT INTO bare (title, letra) VALUES (?, ?)');
+  db.transaction(() => catalogue.pontos.forEach((ponto) => insert.run(ponto.title, ponto.letra)))();
+  const match = db.prepare('SELECT rowid FROM bare WHERE bare MATCH ? ORDER BY rank LIMIT 1000');
+  const expression = (query: string) =>
+    query
+      .split(/\s+/u)
+      .map((word, i, words) => `"${word}"${i === words.length - 1 ? '*' : ''}`)
+      .join(' ');
+  const times = queryTimes(queries, (query) => match.all(expression(query)));
+  db.close();
+  return times;
+}
+
+function deviceIndexFigures(label: string, catalogue: Catalogue, queries: string[]): string[] {
+  const texts = textsOf(catalogue);
+  let index = DeviceSearchIndex.build([]);
+  const builds: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const start = performance.now();
+    index = DeviceSearchIndex.build(texts);
+    builds.push(performance.now() - start);
+  }
+  const json = index.toJSON();
+  const loads: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const start = performance.now();
+    index = DeviceSearchIndex.fromJSON(json);
+    loads.push(performance.now() - start);
+  }
+  const answers = queryTimes(queries, (query) => index.search(query));
+  // The library alone, on the texts as they are, with its own defaults and the same kind of query.
+  const bare = new MiniSearch({ fields: ['title', 'letra'] });
+  bare.addAll(texts);
+  const bareAnswers = queryTimes(queries, (query) =>
+    bare.search(query, {
+      combineWith: 'AND',
+      prefix: (_term, i, terms) => i === terms.length - 1,
+    }),
+  );
   return [
-    `device index (MiniSearch, in Node's V8), ${label}: build ${summary(builds)} over 3 builds; query ${summary(answers)} over ${answers.length} (aim: median at most 30 ms)`,
+    `device index (MiniSearch under the shared rules, in Node's V8), ${label}: build ${summary(builds)} over 3 builds; stored as ${(json.length / 1e6).toFixed(1)} MB of JSON, loaded back in ${summary(loads)}; query with the marks of up to 1,000 hits ${summary(answers)} over ${answers.length} (aim: median at most 20 ms)`,
+    `  reference, bare MiniSearch (its own tokenizer, no folding, no marks, every word required, the last a prefix): ${summary(bareAnswers)}`,
   ];
 }
 
@@ -194,7 +257,7 @@ export const searchBenchmark: Benchmark = {
         );
 
       const answers: number[] = [];
-      const bare: number[] = [];
+      const inProcess: number[] = [];
       const hitCounts = queries.map(() => 0);
       for (let round = 0; round < rounds; round++) {
         // A client a round: the lite client answers a repeated query from its own cache.
@@ -203,20 +266,25 @@ export const searchBenchmark: Benchmark = {
           answers.push(
             await timed(async () => (hitCounts[i] = (await search.search(query)).length)),
           );
-          bare.push(await timed(async () => backend.search.search(query, appMarks)));
+          inProcess.push(await timed(async () => backend.search.search(query, appMarks)));
         }
       }
-      const uniformAnswers: number[] = [];
+      const bare = bareFts5(varied, queries);
+      const everyWord = 'a de os com sua luz abre caminhos';
+      const uniformAnswers: Record<string, number[]> = { ogum: [], [everyWord]: [] };
       backend.catalogue.import(uniform);
       for (let round = 0; round < rounds; round++) {
-        uniformAnswers.push(await timed(() => client().search('ogum')));
+        for (const query of Object.keys(uniformAnswers)) {
+          uniformAnswers[query]!.push(await timed(() => client().search(query)));
+        }
       }
       backend.catalogue.import(varied);
       lines.push(
         `import with reindex: ${ms(importing)} (the reindex alone, inside the import's transaction: ${ms(reindex)}; the first import, of identical lyrics: ${ms(reindexUniform)})`,
-        `backend answer through the lite client (HTTP on loopback, one page of up to 1,000 hits), ${answers.length} queries (${queries.map((query, i) => `"${query}" ${hitCounts[i]} hits`).join(', ')}): ${summary(answers)} (aim: median at most 20 ms)`,
-        `  reference, the index's own query in the same process (no HTTP, no JSON): ${summary(bare)}; the answer costs ${times(median(answers), median(bare))} of it`,
-        `  worst case, every ponto matching (the lyrics of the uniform synthetic catalogue, 1,000 of ${pontos} hits ranked): ${summary(uniformAnswers)}`,
+        `backend answer through the lite client as the app asks (HTTP on loopback, one page of up to 1,000 hits, the title and a verse of each marked), ${answers.length} queries (${queries.map((query, i) => `"${query}" ${hitCounts[i]} hits`).join(', ')}): ${summary(answers)} (aim: median at most 20 ms)`,
+        `  the index's own answer in the same process (the shared rules, two counts, one page, the marks; no HTTP): ${summary(inProcess)}`,
+        `  reference, bare FTS5 (SQLite's tokenizer, a thousand ranked by bm25, no marks): ${summary(bare)}`,
+        `  worst case, every ponto matching (the identical lyrics of the uniform synthetic catalogue): "ogum" ${summary(uniformAnswers.ogum!)}; the 8 words "${everyWord}" ${summary(uniformAnswers[everyWord]!)}`,
       );
 
       lines.push(...deviceIndexFigures('varied lyrics', varied, queries));
@@ -229,6 +297,17 @@ export const searchBenchmark: Benchmark = {
       );
 
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      // Every page load records its longest main-thread task from its first script on.
+      await context.addInitScript(() => {
+        const box = window as unknown as { longest: number };
+        box.longest = 0;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries())
+            box.longest = Math.max(box.longest, entry.duration);
+        }).observe({ type: 'longtask', buffered: true });
+      });
+      const longestSoFar = () =>
+        page.evaluate(() => (window as unknown as { longest: number }).longest);
       const page = await context.newPage();
       await page.goto(url);
       await page.getByRole('tab', { name: 'Cadastrar' }).click();
@@ -237,10 +316,14 @@ export const searchBenchmark: Benchmark = {
       await form.getByRole('textbox', { name: 'E-mail' }).fill('tela@example.com');
       await form.getByLabel('Senha', { exact: true }).fill('segredo123');
       await form.getByLabel('Confirme a senha').fill('segredo123');
+      const signedUpAt = performance.now();
       const download = await timed(async () => {
         await form.getByRole('button', { name: 'Cadastrar' }).click();
         await page.waitForSelector('.vz-page[data-route="home"]', { timeout: 180_000 });
       });
+      await page.waitForFunction(storedIndex, undefined, { timeout: 180_000, polling: 250 });
+      const stored = performance.now() - signedUpAt;
+      const longestFirstStart = await longestSoFar();
       const openSearch = async () => {
         await page
           .locator('.vz-page[data-route="home"]')
@@ -258,14 +341,19 @@ export const searchBenchmark: Benchmark = {
           .getByRole('button', { name: 'Voltar' })
           .click();
       }
+      await page.reload();
+      await page.waitForSelector('.vz-page[data-route="home"]', { timeout: 180_000 });
+      // Ten seconds after the start, as someone who opens the app and then loses the network.
+      await new Promise((resolve) => setTimeout(resolve, 10_000));
       await openSearch();
       await context.setOffline(true);
-      const [firstOffline, longest] = await longestTask(page, () => pressToTiles(page, 'oxala'));
+      const firstOffline = await pressToTiles(page, 'oxala');
+      const longestSecondStart = await longestSoFar();
       const offline: number[] = [];
       for (const query of queries) offline.push(await pressToTiles(page, query));
       lines.push(
-        `search screen in Chromium (first start downloaded the catalogue in ${ms(download)}), from pressing the magnifier to the first tile, ${online.length} searches online: ${summary(online)}, of which 500 ms is the pause before the first page`,
-        `  offline, first search (reads the ${pontos} texts from sql.js, builds the index in the worker): ${ms(firstOffline)}; the page's longest main-thread task meanwhile ${ms(longest)}`,
+        `search screen in Chromium (first start downloaded the catalogue in ${ms(download)}; the device index was built in the worker and stored ${ms(stored)} after signing up; the page's longest main-thread task over all of it ${ms(longestFirstStart)}), from pressing the magnifier to the first tile, ${online.length} searches online: ${summary(online)}, of which 500 ms is the pause before the first page`,
+        `  offline, first search 10 s after a restart (the stored index loaded in the worker): ${ms(firstOffline)} (aim: 300 ms plus the 500 ms pause); the page's longest main-thread task since the restart ${ms(longestSecondStart)}`,
         `  offline, later searches: ${summary(offline)}, of which 500 ms is the pause`,
       );
       return lines;

@@ -17,6 +17,15 @@ export const allCategories = 'Todas';
 /** The word for "all" of the singer, author and drum-rhythm filters. */
 export const allValues = 'Todos';
 
+/** What lyrics search on the device reads of a ponto. */
+export interface SearchTextRow {
+  id: string;
+  title: string;
+  letra: string;
+  /** Milliseconds since the epoch. */
+  addedAt: number;
+}
+
 /** The four conditions of a filtered listing, always all four, in the order tag, cantor, autor, toque. */
 function filterConditions(
   autor: string,
@@ -119,24 +128,23 @@ export class PontosRepository {
    * The id, title and lyrics of every ponto, for a full-text index on the device. Read a thousand
    * rows a query, so that the page never waits on one long read.
    */
-  async getSearchTexts(): Promise<Array<{ id: string; title: string; letra: string }>> {
+  /** The id, title, lyrics and `addedAt` of every ponto, a thousand at a time. */
+  async *searchTexts(): AsyncGenerator<SearchTextRow[]> {
     const database = await this.db.get();
-    const texts: Array<{ id: string; title: string; letra: string }> = [];
     let after = -1;
     for (;;) {
       const rows = await database.query(
-        'select rowid, id, title, letra from pontos where rowid > ? order by rowid limit 1000',
+        'select rowid, id, title, letra, addedAt from pontos where rowid > ? order by rowid limit 1000',
         [after],
       );
-      for (const row of rows) {
-        texts.push({
-          id: String(row.id),
-          title: String(row.title ?? ''),
-          letra: String(row.letra ?? ''),
-        });
-      }
       const last = rows.at(-1);
-      if (!last) return texts;
+      if (!last) return;
+      yield rows.map((row) => ({
+        id: String(row.id),
+        title: String(row.title ?? ''),
+        letra: String(row.letra ?? ''),
+        addedAt: Number(row.addedAt ?? 0),
+      }));
       after = Number(last.rowid);
     }
   }

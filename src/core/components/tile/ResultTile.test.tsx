@@ -60,6 +60,29 @@ describe('ResultTile', () => {
     expect(container.querySelector('b, i')).toBeNull();
   });
 
+  it('shows where a search matched, the title marked and the lyrics line under it, as text', () => {
+    renderScreen(() => (
+      <ResultTile
+        ponto={ponto}
+        inFolder={false}
+        folderId=""
+        inFavorites={false}
+        marks={{
+          title: '<mark>Ogum</mark> &amp; Oxóssi: &lt;b&gt;guerreiros&lt;/b&gt;',
+          verse: '<mark>Ogum</mark> desceu\ncom a lança &lt;i&gt;',
+        }}
+      />
+    ));
+    const tile = screen.getByRole('article', { name: ponto.title });
+    expect(within(tile).getByRole('heading').textContent).toBe('Ogum & Oxóssi: <b>guerreiros</b>');
+    expect([...tile.querySelectorAll('mark')].map((mark) => mark.textContent)).toEqual([
+      'Ogum',
+      'Ogum',
+    ]);
+    expect(within(tile).getByText(/desceu/).textContent).toBe('Ogum desceu\ncom a lança <i>');
+    expect(tile.querySelector('b, i')).toBeNull();
+  });
+
   it('builds the lyrics only while unfolded or moving, and turns the arrow with the card', async () => {
     renderTile();
     const letra = screen.getByRole('button', { name: 'Letra' });

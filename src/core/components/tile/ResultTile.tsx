@@ -4,11 +4,13 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { CustomTile } from '@/core/components/CustomTile';
+import { MarkedText } from '@/core/components/MarkedText';
 import { FavoriteButton } from '@/core/components/folders/FavoriteButton';
 import { FolderButton } from '@/core/components/folders/FolderButton';
 import { Constants } from '@/core/constants/Constants';
 import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import type { PontoModel } from '@/core/models/PontoModel';
+import type { SearchHit } from '@/core/services/AlgoliaService';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { CustomCard } from './CustomCard';
 import { ExpansionButton } from './ExpansionButton';
@@ -21,18 +23,21 @@ import { TapPause } from '@/core/constants/TapPause';
 /**
  * A ponto in a listing: its card with the details and the unfolding lyrics, and the round buttons
  * on the card's edges. Listings key their tiles by the ponto's id, so a tile (and whether its
- * lyrics are open) lives as long as its listing.
+ * lyrics are open) lives as long as its listing. A search result's tile shows where it matched:
+ * the title marked, and under it the lyrics line.
  */
 export function ResultTile({
   ponto,
   inFolder,
   folderId,
   inFavorites,
+  marks,
 }: {
   ponto: PontoModel;
   inFolder: boolean;
   folderId: string;
   inFavorites: boolean;
+  marks?: Pick<SearchHit, 'title' | 'verse'>;
 }) {
   const navigator = useNavigator();
   const [lyrics] = useState(() => lyricsForDisplay(ponto.letra));
@@ -69,8 +74,24 @@ export function ResultTile({
           overflowWrap: 'anywhere',
         }}
       >
-        {ponto.title}
+        {marks?.title === undefined ? ponto.title : <MarkedText value={marks.title} />}
       </Typography>
+      {marks?.verse !== undefined && (
+        <Typography
+          sx={{
+            mt: '6px',
+            fontSize: 15,
+            fontStyle: 'italic',
+            lineHeight: 1.4,
+            textAlign: 'center',
+            whiteSpace: 'pre-line',
+            overflowWrap: 'anywhere',
+            color: 'text.primary',
+          }}
+        >
+          <MarkedText value={marks.verse} />
+        </Typography>
+      )}
       <Box sx={{ height: '10px' }} />
       <CustomTile label="Cantor(a): " value={ponto.cantor} />
       <CustomTile label="Compositor(a): " value={ponto.autor} />

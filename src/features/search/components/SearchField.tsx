@@ -44,6 +44,7 @@ export const SearchField = observer(function SearchField({ store }: { store: Sea
           value={store.searchText}
           onChange={(event) => store.setSearchText(event.target.value)}
           placeholder="Pesquisar..."
+          autoFocus
           inputProps={{ 'aria-label': 'Pesquisar nas letras', enterKeyHint: 'search' }}
           sx={{
             flex: 1,

@@ -19,7 +19,14 @@ export const SearchResult = observer(function SearchResult({ store }: { store: S
       <TitleText text={resultTitle} padding="0 16px" />
       <ListingSummary text={totalFound(store.count)} />
       {store.limitedResult.map((ponto) => (
-        <ResultTile key={ponto.id} ponto={ponto} inFolder={false} folderId="" inFavorites={false} />
+        <ResultTile
+          key={ponto.id}
+          ponto={ponto}
+          inFolder={false}
+          folderId=""
+          inFavorites={false}
+          marks={store.marks.get(ponto.id)}
+        />
       ))}
       <LoadMoreFooter
         hasMore={store.hasMore}

@@ -1,48 +1,130 @@
-import MiniSearch, { type SearchResult } from 'minisearch';
+import MiniSearch, { type Options } from 'minisearch';
+import {
+  appMarkTags,
+  highlight,
+  indexText,
+  newestFirst,
+  parseQuery,
+  queryTerms,
+  type SearchQuery,
+  snippet,
+  verseWords,
+} from '@/core/cloud/searchText';
+import { lyricsForDisplay } from '@/core/components/tile/lyricsForDisplay';
+import type { SearchHit } from '@/core/services/AlgoliaService';
 
 export interface SearchText {
   id: string;
   title: string;
   letra: string;
+  /** Milliseconds since the epoch, as the device's catalogue keeps it. */
+  addedAt: number;
 }
 
-/** The most ids one search gives, as one page of the online index does. */
+/** The most hits one search gives, as one page of the online index does. */
 export const maxDeviceHits = 1000;
 
-/** Case and accents folded away, so "oxala" finds "Oxalá". */
-export function foldTerm(term: string): string {
-  return term.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-}
+/** A ponto as the index keeps it: its texts as written, and as `indexText` gives their terms. */
+type Entry = [id: string, title: string, letra: string, titleTerms: string, letraTerms: string];
 
-const titleFirst = (a: SearchResult, b: SearchResult) => {
-  const inTitle = (result: SearchResult) =>
-    Object.values(result.match).some((fields) => fields.includes('title'));
-  return Number(inTitle(b)) - Number(inTitle(a)) || b.score - a.score;
+type Field = 'title' | 'letra';
+
+// The texts come split and folded by the shared rules: the library splits at the blanks only.
+const options: Options = {
+  fields: ['title', 'letra'],
+  tokenize: (text) => text.split(/[ \n]/),
+  processTerm: (term) => term || null,
+  searchOptions: { tokenize: (term) => [term], processTerm: (term) => term },
 };
 
-/** A full-text index of the device's pontos: every word required, the last one a prefix. */
+/**
+ * A full-text index of the device's pontos that finds and orders them as the online index does:
+ * every word required, the last one a prefix when long enough; those matching in the title first,
+ * then those matching in the lyrics alone, each newest first.
+ */
 export class DeviceSearchIndex {
-  private readonly index = new MiniSearch<SearchText>({
-    fields: ['title', 'letra'],
-    processTerm: foldTerm,
-    searchOptions: {
-      combineWith: 'AND',
-      boost: { title: 3 },
-      prefix: (_term, i, terms) => i === terms.length - 1,
-    },
-  });
+  private constructor(
+    private readonly index: MiniSearch,
+    /** In the order of the answers. */
+    private readonly entries: readonly Entry[],
+  ) {}
 
-  constructor(texts: readonly SearchText[]) {
-    this.index.addAll(texts);
+  static build(texts: readonly SearchText[]): DeviceSearchIndex {
+    const entries = [...texts]
+      .sort((a, b) => newestFirst(a.addedAt, a.id, b.addedAt, b.id))
+      .map(({ id, title, letra }): Entry => {
+        // Searched and marked as the tiles show the lyrics, in lines.
+        const shown = lyricsForDisplay(letra);
+        return [id, title, shown, indexText(title), indexText(shown)];
+      });
+    const index = new MiniSearch(options);
+    index.addAll(entries.map(([id, , , title, letra]) => ({ id, title, letra })));
+    return new DeviceSearchIndex(index, entries);
   }
 
-  /** The ids of the matching pontos, those matching in the title first, each part by relevance. */
-  search(text: string): string[] {
-    const query = text.trim() === '' ? MiniSearch.wildcard : text;
-    return this.index
-      .search(query)
-      .sort(titleFirst)
-      .slice(0, maxDeviceHits)
-      .map((result) => String(result.id));
+  /** The index that `toJSON` wrote. */
+  static fromJSON(json: string): DeviceSearchIndex {
+    const { index, entries } = JSON.parse(json) as { index: unknown; entries: Entry[] };
+    return new DeviceSearchIndex(
+      MiniSearch.loadJS(index as Parameters<typeof MiniSearch.loadJS>[0], options),
+      entries,
+    );
   }
+
+  toJSON(): string {
+    return JSON.stringify({ index: this.index, entries: this.entries });
+  }
+
+  /** The matching pontos in the order of the answers, their titles and lyrics marked. */
+  search(text: string): SearchHit[] {
+    const query = parseQuery(text);
+    if (!query) return this.entries.slice(0, maxDeviceHits).map(([id]) => ({ id }));
+    const terms = queryTerms(query).map((term) => {
+      const prefix = term === query.prefix;
+      return {
+        title: this.documents(term, prefix, 'title'),
+        letra: this.documents(term, prefix, 'letra'),
+      };
+    });
+    const has = (documents: { title: Set<string>; letra: Set<string> }, id: string) =>
+      documents.title.has(id) || documents.letra.has(id);
+    const found = (id: string) => terms.every((documents) => has(documents, id));
+    const inTitle = (id: string) => terms.some((documents) => documents.title.has(id));
+    const hits: Entry[] = [];
+    for (const titled of [true, false]) {
+      for (const entry of this.entries) {
+        if (hits.length === maxDeviceHits) break;
+        if (inTitle(entry[0]) === titled && found(entry[0])) hits.push(entry);
+      }
+    }
+    return hits.map((entry) => hitOf(entry, query));
+  }
+
+  /**
+   * The documents whose field has the term (or, for a prefix, a word that begins with it), read
+   * off the library's index as it walks them: it builds no scored result for any of them.
+   */
+  private documents(term: string, prefix: boolean, field: Field): Set<string> {
+    const documents = new Set<string>();
+    this.index.search(term, {
+      prefix,
+      fields: [field],
+      boostDocument: (id) => {
+        documents.add(id as string);
+        return 0;
+      },
+    });
+    return documents;
+  }
+}
+
+function hitOf(entry: Entry, query: SearchQuery): SearchHit {
+  const [id, title, letra, titleTerms, letraTerms] = entry;
+  const marked = highlight(title, query, appMarkTags, titleTerms);
+  const verse = snippet(letra, letraTerms, query, verseWords, appMarkTags);
+  return {
+    id,
+    ...(marked.matchLevel !== 'none' && { title: marked.value }),
+    ...(verse.matchLevel !== 'none' && { verse: verse.value }),
+  };
 }

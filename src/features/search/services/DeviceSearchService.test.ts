@@ -1,31 +1,26 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FinishOpenDbState, UpdateDbState } from '@/core/database/states/DbStates';
+import { DbStore } from '@/core/database/stores/DbStore';
+import type { PontosRepository } from '@/core/repositories/PontosRepository';
 import { CatalogueDb } from '@/test/catalogueDb';
+import { MemoryIndexStorage } from '@/test/memoryIndexStorage';
 import { pontoRow } from '@/test/pontoRow';
-import { DeviceSearchIndex } from './DeviceSearchIndex';
 import { DeviceSearchService } from './DeviceSearchService';
 import { InlineSearchEngine } from './SearchEngine';
 
-const texts = [
-  { id: 'lyrics', title: 'Estrela guia', letra: 'Salve Oxalá, Oxalá, Oxalá, pai da criação' },
-  { id: 'title', title: 'Oxalá meu pai', letra: 'Saravá a luz do dia' },
-  { id: 'ogum', title: 'Ogum guerreiro', letra: 'Dá-me tua espada, Ogum' },
-  { id: 'agua', title: "Mãe d'água", letra: 'Rainha do mar, "Iemanjá" chegou' },
-];
+/** The repository, counting the times the texts are read. */
+function counted(pontos: PontosRepository) {
+  const reads = { count: 0 };
+  const repository = Object.create(pontos) as PontosRepository;
+  repository.searchTexts = () => {
+    reads.count++;
+    return pontos.searchTexts();
+  };
+  return { repository, reads };
+}
 
-describe('DeviceSearchIndex', () => {
-  const index = new DeviceSearchIndex(texts);
-  it.each([
-    ['puts title matches first, however often the lyrics say it', 'oxalá', ['title', 'lyrics']],
-    ['ignores case and accents', 'OXALA', ['title', 'lyrics']],
-    ['takes the last word as a prefix', 'pai da cria', ['lyrics']],
-    ['takes only the last word as a prefix', 'pa da criação', []],
-    ['requires every word', 'oxala ogum', []],
-    ['searches hyphenated, quoted and apostrophed words', 'dá-me', ['ogum']],
-    ['searches a word with an apostrophe', "d'água iemanja", ['agua']],
-  ])('%s', (_case, text, expected) => {
-    expect(index.search(text)).toEqual(expected);
-  });
-});
+const ids = async (service: DeviceSearchService, text: string) =>
+  (await service.search(text)).map((hit) => hit.id).sort();
 
 describe('DeviceSearchService', () => {
   let db: CatalogueDb;
@@ -33,31 +28,77 @@ describe('DeviceSearchService', () => {
     await db.close();
   });
 
-  it('builds its index once per catalogue, and again when the catalogue changes', async () => {
+  it('builds the index once per catalogue, stores it, and builds it again when the catalogue changes', async () => {
     db = await CatalogueDb.open({ pontos: [pontoRow({ id: 'a', title: 'Ogum de ronda' })] });
-    let reads = 0;
-    const pontos = Object.create(db.pontos) as typeof db.pontos;
-    pontos.getSearchTexts = () => {
-      reads++;
-      return db.pontos.getSearchTexts();
-    };
-    const service = new DeviceSearchService(pontos, new InlineSearchEngine());
-    expect(await Promise.all([service.search('ogum'), service.search('ronda')])).toEqual([
+    const storage = new MemoryIndexStorage();
+    const { repository, reads } = counted(db.pontos);
+    const service = new DeviceSearchService(
+      repository,
+      new InlineSearchEngine(storage),
+      new DbStore(),
+    );
+    expect(await Promise.all([ids(service, 'ogum'), ids(service, 'ronda')])).toEqual([
       ['a'],
       ['a'],
     ]);
-    expect(reads).toBe(1);
-    await db.insert({ pontos: [pontoRow({ id: 'b', title: 'Ogum megê' })] });
-    expect((await service.search('ogum')).sort()).toEqual(['a', 'b']);
-    expect(reads).toBe(2);
+    expect([reads.count, storage.writes]).toEqual([1, 1]);
+    await db.insert({ pontos: [pontoRow({ id: 'b', title: 'Ogum megê', addedAt: 2 })] });
+    expect(await ids(service, 'ogum')).toEqual(['a', 'b']);
+    expect([reads.count, storage.writes]).toEqual([2, 2]);
+  });
+
+  it('at the next start loads the stored index of the same catalogue instead of building it', async () => {
+    db = await CatalogueDb.open({ pontos: [pontoRow({ id: 'a', title: 'Xangô da pedreira' })] });
+    const storage = new MemoryIndexStorage();
+    const first = new DeviceSearchService(
+      db.pontos,
+      new InlineSearchEngine(storage),
+      new DbStore(),
+    );
+    await first.prepare();
+
+    const { repository, reads } = counted(db.pontos);
+    const next = new DeviceSearchService(
+      repository,
+      new InlineSearchEngine(storage),
+      new DbStore(),
+    );
+    expect([await ids(next, 'xango'), reads.count]).toEqual([['a'], 0]);
+
+    await db.insert({ pontos: [pontoRow({ id: 'b', title: 'Xangô menino', addedAt: 2 })] });
+    const afterUpdate = new DeviceSearchService(
+      repository,
+      new InlineSearchEngine(storage),
+      new DbStore(),
+    );
+    expect([await ids(afterUpdate, 'xango'), reads.count]).toEqual([['a', 'b'], 1]);
+  });
+
+  it('readies the index whenever the device database reports itself open', async () => {
+    db = await CatalogueDb.open({ pontos: [pontoRow({ id: 'a', title: 'Oxum' })] });
+    const storage = new MemoryIndexStorage();
+    const dbStore = new DbStore(new UpdateDbState());
+    const service = new DeviceSearchService(db.pontos, new InlineSearchEngine(storage), dbStore);
+    service.start();
+    expect(storage.writes).toBe(0);
+    dbStore.setState(new FinishOpenDbState());
+    await vi.waitFor(() => expect(storage.stored).toBeDefined());
+    expect(storage.stored!.version).toBe(await db.pontos.getCatalogueStamp());
   });
 
   it('indexes every ponto of a catalogue read in several parts', async () => {
     db = await CatalogueDb.open();
-    const rows = Array.from({ length: 1001 }, (_, i) => `('p${i}', 'Ponto ${i}', '')`);
-    await db.database.execute(`INSERT INTO pontos (id, title, letra) VALUES ${rows.join(', ')}`);
-    const service = new DeviceSearchService(db.pontos, new InlineSearchEngine());
-    expect((await service.search('ponto')).length).toBe(1000);
-    expect(await service.search('1000')).toEqual(['p1000']);
+    const rows = Array.from({ length: 1001 }, (_, i) => `('p${i}', 'Ponto ${i}', '', ${i})`);
+    await db.database.execute(
+      `INSERT INTO pontos (id, title, letra, addedAt) VALUES ${rows.join(', ')}`,
+    );
+    const service = new DeviceSearchService(
+      db.pontos,
+      new InlineSearchEngine(new MemoryIndexStorage()),
+      new DbStore(),
+    );
+    const hits = await service.search('ponto');
+    expect([hits.length, hits[0]?.id]).toEqual([1000, 'p1000']);
+    expect(await ids(service, '1000')).toEqual(['p1000']);
   });
 });

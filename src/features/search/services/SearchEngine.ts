@@ -1,26 +1,41 @@
-import { DeviceSearchIndex, type SearchText } from './DeviceSearchIndex';
+import type { SearchHit } from '@/core/services/AlgoliaService';
+import type { SearchText } from './DeviceSearchIndex';
+import { SearchIndexKeeper, type SearchIndexStorage } from './SearchIndexKeeper';
 
 /** Where the device's search index lives: on this thread, or in a worker. */
 export interface SearchEngine {
-  /** Gets ready to build, while the app's files can still be fetched. */
-  start(): void;
-  /** Replaces the index with one of these texts. */
-  build(texts: SearchText[]): Promise<void>;
-  search(text: string): Promise<string[]>;
+  /** Makes the index of `version` current if it is at hand or stored; false when it must be built. */
+  open(version: string): Promise<boolean>;
+  /** Texts for the next `build`, in parts. */
+  add(texts: SearchText[]): Promise<void>;
+  /** Builds the index of the added texts and stores it. */
+  build(version: string): Promise<void>;
+  search(text: string): Promise<SearchHit[]>;
 }
 
 /** The index on the calling thread. */
 export class InlineSearchEngine implements SearchEngine {
-  private index = new DeviceSearchIndex([]);
+  private readonly keeper: SearchIndexKeeper;
 
-  start(): void {}
+  constructor(storage: SearchIndexStorage) {
+    this.keeper = new SearchIndexKeeper(storage);
+  }
 
-  build(texts: SearchText[]): Promise<void> {
-    this.index = new DeviceSearchIndex(texts);
+  open(version: string): Promise<boolean> {
+    return this.keeper.open(version);
+  }
+
+  add(texts: SearchText[]): Promise<void> {
+    this.keeper.add(texts);
     return Promise.resolve();
   }
 
-  search(text: string): Promise<string[]> {
-    return Promise.resolve(this.index.search(text));
+  build(version: string): Promise<void> {
+    this.keeper.build(version);
+    return this.keeper.store();
+  }
+
+  search(text: string): Promise<SearchHit[]> {
+    return Promise.resolve(this.keeper.search(text));
   }
 }

@@ -1,33 +1,42 @@
+import type { SearchHit } from '@/core/services/AlgoliaService';
 import type { SearchText } from './DeviceSearchIndex';
 import type { SearchEngine } from './SearchEngine';
 import type { SearchWorkerReply, SearchWorkerRequest } from './searchWorkerProtocol';
 
 type Pending = { resolve: (reply: SearchWorkerReply) => void; reject: (error: Error) => void };
 
-/** The index in a worker, so building it never holds up the page. */
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+
+/** The index in a worker, so building, storing and loading it never hold up the page. */
 export class WorkerSearchEngine implements SearchEngine {
   private worker: Worker | undefined;
   private nextId = 0;
   private readonly pending = new Map<number, Pending>();
 
-  start(): void {
-    this.started();
+  async open(version: string): Promise<boolean> {
+    const reply = await this.send({ kind: 'open', version });
+    return reply.kind === 'opened' && reply.found;
   }
 
-  async build(texts: SearchText[]): Promise<void> {
-    await this.send({ id: this.nextId++, kind: 'build', texts });
+  async add(texts: SearchText[]): Promise<void> {
+    await this.send({ kind: 'add', texts });
   }
 
-  async search(text: string): Promise<string[]> {
-    const reply = await this.send({ id: this.nextId++, kind: 'search', text });
-    return reply.kind === 'found' ? reply.ids : [];
+  async build(version: string): Promise<void> {
+    await this.send({ kind: 'build', version });
   }
 
-  private send(request: SearchWorkerRequest): Promise<SearchWorkerReply> {
+  async search(text: string): Promise<SearchHit[]> {
+    const reply = await this.send({ kind: 'search', text });
+    return reply.kind === 'found' ? reply.hits : [];
+  }
+
+  private send(request: WithoutId<SearchWorkerRequest>): Promise<SearchWorkerReply> {
     const worker = this.started();
+    const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(request.id, { resolve, reject });
-      worker.postMessage(request);
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ ...request, id });
     });
   }
 

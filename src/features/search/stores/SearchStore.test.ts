@@ -1,11 +1,13 @@
 import { reaction, when } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DbStore } from '@/core/database/stores/DbStore';
 import { FakeConnectivity } from '@/core/platform/FakeConnectivity';
 import { AlgoliaService, type AlgoliaSettings } from '@/core/services/AlgoliaService';
 import { delay } from '@/core/utils/delay';
 import { CatalogueDb } from '@/test/catalogueDb';
 import { signedUpClient } from '@/test/cloudClient';
 import { catalogue } from '@/test/deviceCatalogue';
+import { MemoryIndexStorage } from '@/test/memoryIndexStorage';
 import { pontoRow } from '@/test/pontoRow';
 import { setupTestBackend } from '@/test/setupTestBackend';
 import { DeviceSearchService } from '../services/DeviceSearchService';
@@ -66,7 +68,11 @@ function newStore(
   const store = new SearchStore(
     db.pontos,
     options.algolia ?? online,
-    new DeviceSearchService(db.pontos, new InlineSearchEngine()),
+    new DeviceSearchService(
+      db.pontos,
+      new InlineSearchEngine(new MemoryIndexStorage()),
+      new DbStore(),
+    ),
     options.connectivity ?? new FakeConnectivity(),
   );
   store.start();
@@ -218,6 +224,31 @@ describe('SearchStore', () => {
     store.setCantor('Luzia');
     await searched(store);
     expect([store.count, store.searchedOnDevice, store.hasError]).toEqual([6, true, false]);
+    store.dispose();
+  });
+  it('keeps where each ponto matched, online and on the device; the offline line goes with the offline', async () => {
+    const connectivity = new FakeConnectivity();
+    const store = newStore({ connectivity });
+    const marked = { id: 'oxala', title: '<mark>Oxalá</mark> meu pai' };
+    store.setSearchText('oxalá');
+    await searched(store);
+    expect([store.marks.get('oxala'), store.searchedOnDevice]).toEqual([marked, false]);
+    connectivity.goOffline();
+    await searched(store);
+    expect([store.marks.get('oxala'), store.searchedOnDevice]).toEqual([marked, true]);
+    connectivity.goOnline();
+    expect([shown(store), store.searchedOnDevice]).toEqual([['oxala'], false]);
+    store.dispose();
+  });
+
+  it('takes a text of blanks for no text', async () => {
+    const store = newStore();
+    store.setSearchText('   ');
+    await store.search();
+    expect([store.initialPage, store.loadingPage]).toEqual([true, false]);
+    store.setCategoria('Ogum');
+    await searched(store);
+    expect([store.count, store.marks.size]).toEqual([7, 0]);
     store.dispose();
   });
 });

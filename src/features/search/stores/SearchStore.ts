@@ -31,7 +31,12 @@ export class SearchStore {
   limit = pageSize;
   limitedResult: PontoModel[] = [];
   result: PontoModel[] = [];
-  /** The shown result of a text search came from the device's catalogue. */
+  /** Where each ponto of the result matched: its title and lyrics line, marked. */
+  marks: ReadonlyMap<string, SearchHit> = new Map();
+  /**
+   * The shown result of a text search came from the device's catalogue, and no connection has
+   * come back since.
+   */
   searchedOnDevice = false;
 
   private offline = false;
@@ -55,16 +60,18 @@ export class SearchStore {
         run: false,
         result: observableRef,
         limitedResult: observableRef,
+        marks: observableRef,
       },
       { autoBind: true },
     );
   }
 
   start(): void {
-    this.device.start();
     this.stopConnectivity = this.connectivity.subscribe((kinds) => {
       runInAction(() => {
         this.offline = isOffline(kinds);
+        // The line that says so goes when the connection comes back; the result stays.
+        if (!this.offline) this.searchedOnDevice = false;
       });
       // Offline, the device's index is what the next search needs: build it before it is asked for.
       if (isOffline(kinds)) void this.device.prepare().catch(() => {});
@@ -110,10 +117,15 @@ export class SearchStore {
     this.toque = value;
   }
 
+  /** The text searched: blanks around it are no part of it, and blanks alone are no text. */
+  private get text(): string {
+    return this.searchText.trim();
+  }
+
   /** Starts a search and returns without waiting for it. */
   search(): Promise<void> {
     const run = ++this.run;
-    if (this.isCleanSelect && this.searchText === '') {
+    if (this.isCleanSelect && this.text === '') {
       this.initialPage = true;
       // A search this one overtook will not clear its spinner.
       this.loadingPage = false;
@@ -123,7 +135,7 @@ export class SearchStore {
     this.hasError = false;
     this.loadingPage = true;
     this.initialPage = false;
-    void (this.searchText === '' ? this.filterOnly(run) : this.searchByText(run));
+    void (this.text === '' ? this.filterOnly(run) : this.searchByText(run));
     return Promise.resolve();
   }
 
@@ -147,13 +159,14 @@ export class SearchStore {
   }
 
   private async searchByText(run: number): Promise<void> {
-    const { searchText, autor, cantor, categoria, toque } = this;
+    const { text, autor, cantor, categoria, toque } = this;
     try {
-      let ids = this.offline ? undefined : (await this.onlineIds(searchText))?.map((hit) => hit.id);
-      const onDevice = ids === undefined;
-      ids ??= await this.device.search(searchText);
+      let hits = this.offline ? undefined : await this.onlineHits(text);
+      const onDevice = hits === undefined;
+      hits ??= await this.device.search(text);
+      const ids = hits.map((hit) => hit.id);
       const found = await this.pontos.getFilteredApiResult(autor, cantor, categoria, ids, toque);
-      await this.finish(run, found, onDevice);
+      await this.finish(run, found, onDevice, new Map(hits.map((hit) => [hit.id, hit])));
     } catch {
       runInAction(() => {
         if (run !== this.run) return;
@@ -164,7 +177,7 @@ export class SearchStore {
   }
 
   /** The service's hits, or undefined when it cannot be reached; its other failures pass on. */
-  private async onlineIds(text: string): Promise<SearchHit[] | undefined> {
+  private async onlineHits(text: string): Promise<SearchHit[] | undefined> {
     try {
       return await this.algolia.search(text);
     } catch (error) {
@@ -176,14 +189,20 @@ export class SearchStore {
   private async filterOnly(run: number): Promise<void> {
     const { autor, cantor, categoria, toque } = this;
     const found = await this.pontos.getFilteredResult(autor, cantor, categoria, toque);
-    await this.finish(run, found, false);
+    await this.finish(run, found, false, new Map());
   }
 
-  private async finish(run: number, found: PontoModel[], onDevice: boolean): Promise<void> {
+  private async finish(
+    run: number,
+    found: PontoModel[],
+    onDevice: boolean,
+    marks: ReadonlyMap<string, SearchHit>,
+  ): Promise<void> {
     await delay(pagePauseMs);
     runInAction(() => {
       if (run !== this.run) return;
       this.result = found;
+      this.marks = marks;
       this.searchedOnDevice = onDevice;
       this.showPage();
       this.loadingPage = false;

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { LoadingResults } from '@/core/components/LoadingResults';
 import { NoResults } from '@/core/components/NoResults';
 import { ScreenFrame } from '@/core/components/ScreenFrame';
@@ -15,7 +14,7 @@ import { SearchStore } from '../stores/SearchStore';
 export const searchErrorMessage =
   'Erro ao tentar fazer a pesquisa!\n\nVerifique sua conexão à internet.\nOu Tente novamente mais tarde.';
 export const searchInitialMessage =
-  'Digite algo para pesquisar nas letras dos pontos cadastrados.\n\nObs: Para fazer buscas você precisa estar conectado à internet.';
+  'Digite algo para pesquisar nas letras dos pontos cadastrados.\n\nBusque pelo título ou por um trecho da letra.';
 export const noResultMessage = 'Não encotramos nenhum ponto para essa pesquisa.';
 export const searchedOnDeviceLine = 'Sem conexão: busca feita nos pontos do aparelho.';
 
@@ -53,7 +52,6 @@ const SearchBody = observer(function SearchBody({ store }: { store: SearchStore 
 /** Lyrics search: the text and filters above, the state of the search below. */
 export function SearchPage() {
   const store = useOwnedStore(() => new SearchStore());
-  useEffect(() => store.start(), [store]);
 
   return (
     <ScreenFrame>
