@@ -41,7 +41,9 @@ export default defineConfig({
           },
         ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        navigateFallbackDenylist: [/^\/api\//, /^\/_dev\//],
+        // Every app path opens the app offline too; the backend's paths and files (under /assets,
+        // or a name with an extension at the top) are never the app's page.
+        navigateFallbackDenylist: [/^\/api\//, /^\/_dev\//, /^\/assets\//, /^\/[^/]*\.[^/]*$/],
       },
     }),
   ],
@@ -101,7 +103,16 @@ export default defineConfig({
         ? [
             {
               extends: true as const,
-              test: { name: 'firebase', environment: 'node', include: firebaseTests },
+              test: {
+                name: 'firebase',
+                environment: 'node',
+                include: firebaseTests,
+                // The emulators answer slower than the local backend, the more so on a busy
+                // machine: the publishing cases write thousands of documents, the rules' set-up
+                // loads the rules and seeds the table's documents one by one.
+                testTimeout: 60_000,
+                hookTimeout: 60_000,
+              },
             },
           ]
         : []),

@@ -1,29 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { signUp } from './account';
 import { expect, test } from './fixtures';
-
-declare global {
-  interface Window {
-    __sharedTexts?: string[];
-  }
-}
-
-/** The share sheet is the platform's: here it only records the texts it is handed. */
-async function recordShares(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const texts: string[] = [];
-    window.__sharedTexts = texts;
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        texts.push(data.text ?? '');
-      },
-    });
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-  });
-}
-
-const sharedTexts = (page: Page) => page.evaluate(() => [...(window.__sharedTexts ?? [])]);
+import { recordShares, sharedTexts } from './shareSheet';
 
 const topPage = (page: Page) => page.locator('.vz-page:not([aria-hidden])');
 
@@ -57,6 +35,7 @@ async function closeWithOk(dialog: Locator): Promise<void> {
 
 test('folders: created, renamed only to a free title, shared with one code, deleted', async ({
   page,
+  baseURL,
 }) => {
   await recordShares(page);
   await signUp(page);
@@ -88,7 +67,9 @@ test('folders: created, renamed only to a free title, shared with one code, dele
   expect(codes[1]).toBe(codes[0]);
   await expect.poll(() => sharedTexts(page)).toHaveLength(2);
   const [first, second] = await sharedTexts(page);
-  expect(first).toContain(`Para adicionar a pasta é só usar o código ${codes[0]}\n\n`);
+  expect(first).toContain(
+    `Para adicionar a pasta é só usar o código ${codes[0]}\n${baseURL}/seguir/${codes[0]}\n\n`,
+  );
   expect(second).toBe(first);
 
   await folderMenu(page, 'Giras', 'Excluir pasta');

@@ -20,7 +20,11 @@ test('after the first start the app opens and browses its catalogue without the 
   await expect(home).toBeVisible({ timeout: 20_000 });
   await expect(categoryButton(home, 'Ogum')).toBeVisible();
   await categoryButton(home, 'Ogum').click();
-  await expect(
-    screenOf(page, 'searchCategory').getByText('Total 4 pontos cadastrados'),
-  ).toBeVisible();
+  const category = screenOf(page, 'searchCategory');
+  await expect(category.getByText('Total 4 pontos cadastrados')).toBeVisible();
+
+  // The worker answers the category's own address with the app too, which reopens it.
+  await page.reload();
+  await expect(category.getByText('Total 4 pontos cadastrados')).toBeVisible({ timeout: 20_000 });
+  expect(new URL(page.url()).pathname).toBe('/categoria/Ogum');
 });

@@ -99,8 +99,14 @@ test('with the backend stopped the profile, favourites and folders show the save
     await expect(tiles(page)).toHaveCount(1);
 
     await server.stop();
+    // The reload reopens the folder at its address, from the saved copy.
     await page.reload();
-    await expect(screenOf(page, 'home')).toBeVisible({ timeout: 20_000 });
+    await expect(screenOf(page, 'folderPage').getByText(savedLine)).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(tiles(page)).toHaveCount(1);
+    await page.goBack();
+    await expect(screenOf(page, 'home')).toBeVisible();
 
     await openFromDrawer(page, 'Perfil');
     const profile = topPage(page);

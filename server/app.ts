@@ -11,6 +11,7 @@ import { Backend, type BackendOptions } from './Backend';
 import { bodyLimits, defaultTimeouts, type Timeouts } from './limits';
 import { actionRoutes } from './routes/actionRoutes';
 import { adminRoutes } from './routes/adminRoutes';
+import { AppPage } from './routes/appPage';
 import { authRoutes } from './routes/authRoutes';
 import { documentRoutes } from './routes/documentRoutes';
 import { AllowedHosts } from './routes/hosts';
@@ -77,6 +78,10 @@ const appPolicy = [
   "form-action 'self'",
   "frame-ancestors 'none'",
 ].join('; ');
+
+// The built app's files: under /assets, or a name with an extension at the top. The app's own
+// paths are never such a name (a title with a dot sits deeper, as in /categoria/Sr.%20Zé).
+const isFilePath = (path: string) => path.startsWith('/assets/') || /^\/[^/]*\.[^/]*$/.test(path);
 
 const isBackendPath = (path: string) =>
   path === '/api' || path.startsWith('/api/') || path === '/_dev' || path.startsWith('/_dev/');
@@ -183,26 +188,29 @@ export async function buildBackendServer(
   if ((options.mailbox ?? true) && !options.smtp)
     await app.register(async (scope) => mailboxRoutes(scope, backend));
 
-  if (staticDir) {
+  const appPage = staticDir ? new AppPage(staticDir, backend) : undefined;
+  if (staticDir && appPage) {
     await app.register(fastifyStatic, {
       root: staticDir,
       wildcard: false,
       preCompressed: true,
       cacheControl: false,
+      // The app's page is answered below, for every app path.
+      index: false,
+      globIgnore: ['index.html', 'index.html.br', 'index.html.gz'],
       setHeaders: (response, file) => {
         response.setHeader('cache-control', cacheControl(staticDir, file));
         response.setHeader('vary', 'accept-encoding');
       },
     });
+    appPage.register(app);
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0]!;
-    // A missing file (a name with an extension) is not one of the app's own routes.
-    const missingFile = /\.[^/]*$/.test(path);
-    if (!staticDir || request.method !== 'GET' || isBackendPath(path) || missingFile) {
+    if (!appPage || request.method !== 'GET' || isBackendPath(path) || isFilePath(path)) {
       return reply.code(404).send(errorBody('not-found', `Nothing at ${request.method} ${path}.`));
     }
-    return reply.type('text/html').sendFile('index.html');
+    return appPage.answer(request, reply, path);
   });
   return { app, backend };
 }

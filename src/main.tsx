@@ -2,15 +2,15 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Config } from '@/config/configInit';
 import { MyApp } from '@/config/MyApp';
-import { NamedRoutes } from '@/core/enums/NamedRoutes';
+import { MyRoutes } from '@/config/routes';
 import { LaunchScreen } from '@/core/platform/LaunchScreen';
 import { Navigator } from '@/core/navigation/Navigator';
 import { delay } from '@/core/utils/delay';
 
 async function main(): Promise<void> {
   const started = await Config.init();
-  const navigator = new Navigator();
-  navigator.start(NamedRoutes.app);
+  const navigator = new Navigator(MyRoutes);
+  navigator.start('app');
   const app = <MyApp navigator={navigator} />;
   const root = createRoot(document.getElementById('root')!);
   // Built in short slices of work, so that the first screen never holds the page up for long.

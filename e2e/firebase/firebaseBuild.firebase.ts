@@ -10,6 +10,7 @@ import {
   secondUser,
   shareWithLetter,
   tileTitles,
+  tiles,
   topPage,
 } from '../collections';
 import { authEmulator, expect, test } from './fixtures';
@@ -72,6 +73,7 @@ test('the Firebase build: sign-up and verification, the catalogue, a star, a fol
 
   await openFromDrawer(owner, 'Favoritos');
   await expect(topPage(owner).getByText('Total 1 ponto favorito')).toBeVisible();
+  await expect(tiles(owner)).toHaveCount(1);
   expect(await tileTitles(owner)).toEqual([titles[0]]);
 
   const friend = await secondUser(browser, baseURL ?? '');
@@ -88,6 +90,7 @@ test('the Firebase build: sign-up and verification, the catalogue, a star, a fol
   await expect(followed).toHaveText(`3Giras${ownerAccount.userName}`);
   await followed.click();
   await expect(topPage(friend).getByText('Total 3 pontos')).toBeVisible();
+  await expect(tiles(friend)).toHaveCount(3);
   expect(await tileTitles(friend)).toEqual(titles);
   await friend.context().close();
 });

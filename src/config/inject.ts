@@ -5,6 +5,7 @@ import { IDb } from '@/core/database/IDb';
 import { browserDbPlatform } from '@/core/database/platform/browserDbPlatform';
 import { InitialState } from '@/core/database/states/DbStates';
 import { DbStore } from '@/core/database/stores/DbStore';
+import { AppLinks } from '@/core/navigation/AppLinks';
 import { ServiceWorkerUpdates } from '@/core/platform/AppUpdates';
 import { BrowserConnectivity, Connectivity } from '@/core/platform/Connectivity';
 import { BrowserMediaSession, MediaSessionControl } from '@/core/platform/MediaSession';
@@ -18,6 +19,7 @@ import { CategoriesRepository } from '@/core/repositories/CategoriesRepository';
 import { ChannelsRepository } from '@/core/repositories/ChannelsRepository';
 import { PontosRepository } from '@/core/repositories/PontosRepository';
 import { VersionsRepository } from '@/core/repositories/VersionsRepository';
+import { AddressLookupService } from '@/core/services/AddressLookupService';
 import { AuthService } from '@/core/services/AuthService';
 import { CategoryService } from '@/core/services/CategoryService';
 import { ChannelsService } from '@/core/services/ChannelsService';
@@ -53,6 +55,7 @@ export const Inject = {
     registry.registerSingleton(AppSettings, settings);
     registry.registerSingleton(ShareService, new ShareService());
     registry.registerSingleton(LauncherService, new LauncherService());
+    registry.registerSingleton(AppLinks, AppLinks.ofPage(document));
     const preferences = new PreferencesService();
     registry.registerSingleton(MyThemes, new MyThemes(preferences));
     const newVersion = new NewVersionStore(new ServiceWorkerUpdates());
@@ -118,6 +121,17 @@ export const Inject = {
     registry.registerLazySingleton(
       VersionsRepository,
       () => new VersionsRepository(registry.get(IDb)),
+    );
+    registry.registerLazySingleton(
+      AddressLookupService,
+      () =>
+        new AddressLookupService(
+          registry.get(PontosRepository),
+          registry.get(CategoriesRepository),
+          foldersService,
+          favoritesService,
+          userService,
+        ),
     );
     // Built by the home screen's first look at it, and watching from then on.
     registry.registerLazySingleton(UpdateStore, () => {

@@ -3,7 +3,6 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, render, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MyRoutes, signedInScreens } from '@/config/routes';
-import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { Navigator } from '@/core/navigation/Navigator';
 import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { registry } from '@/core/registry/Registry';
@@ -46,8 +45,8 @@ afterEach(() => {
 /** The app's route table over a first screen, with `push` run once it is drawn. */
 async function open(push: (navigator: Navigator) => void) {
   vi.useFakeTimers();
-  const navigator = new Navigator();
-  navigator.start(NamedRoutes.routeNotFound);
+  const navigator = new Navigator(MyRoutes);
+  navigator.start('routeNotFound');
   render(
     <ThemeProvider theme={registry.get(MyThemes).lightTheme}>
       <NavigatorView
@@ -83,13 +82,13 @@ describe('listing routes', () => {
       { line: 'Encontramos 2 pontos onde o toque é Ijexá', tiles: ['Ponto c', 'Ponto b'] },
     ],
   ] as const)('searchTag %j lists the matches, newest first', async (argument, expected) => {
-    const page = await open((navigator) => void navigator.push(NamedRoutes.searchTag, argument));
+    const page = await open((navigator) => void navigator.push('searchTag', argument));
     expect(texts(page)).toEqual({ title: 'Resultado da pesquisa', empty: undefined, ...expected });
   });
 
   it('searchTag with no match says so', async () => {
     const page = await open(
-      (navigator) => void navigator.push(NamedRoutes.searchTag, ['autor', 'Dona Maria']),
+      (navigator) => void navigator.push('searchTag', ['autor', 'Dona Maria']),
     );
     expect(texts(page).empty).toBe('Ainda não temos nenhum ponto do autor Dona Maria cadastrado');
   });
@@ -98,23 +97,17 @@ describe('listing routes', () => {
     ['Oxalá', { title: 'Oxalá', line: 'Total 1 ponto cadastrado', tiles: ['Ponto c'] }],
     ['Ogum', { title: 'Ogum', line: 'Total 2 pontos cadastrados', tiles: ['Ponto b', 'Ponto a'] }],
   ])('searchCategory %s lists its pontos with the count', async (category, expected) => {
-    const page = await open(
-      (navigator) => void navigator.push(NamedRoutes.searchCategory, category),
-    );
+    const page = await open((navigator) => void navigator.push('searchCategory', category));
     expect(texts(page)).toEqual({ empty: undefined, ...expected });
   });
 
   it('searchCategory of an empty category names it in quotes', async () => {
-    const page = await open(
-      (navigator) => void navigator.push(NamedRoutes.searchCategory, 'Iansã'),
-    );
+    const page = await open((navigator) => void navigator.push('searchCategory', 'Iansã'));
     expect(texts(page).empty).toBe('Ainda não temos nenhum ponto para "Iansã" cadastrado');
   });
 
   it('shows five more in place of the button, under the small spinner', async () => {
-    const page = await open(
-      (navigator) => void navigator.push(NamedRoutes.searchCategory, 'Caboclos'),
-    );
+    const page = await open((navigator) => void navigator.push('searchCategory', 'Caboclos'));
     expect(texts(page).tiles).toEqual([
       'Ponto cab6',
       'Ponto cab5',

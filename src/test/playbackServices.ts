@@ -1,5 +1,6 @@
 import { PlaybackPreferencesStore } from '@/core/components/player/PlaybackPreferencesStore';
 import type { PlaybackServices } from '@/core/components/player/PlaybackStore';
+import { AppLinks } from '@/core/navigation/AppLinks';
 import { FakeConnectivity } from '@/core/platform/FakeConnectivity';
 import { FakeMediaSession } from '@/core/platform/FakeMediaSession';
 import type { ShareOutcome, ShareSheet } from '@/core/platform/ShareSheet';
@@ -9,7 +10,7 @@ import { LauncherService } from '@/core/services/LauncherService';
 import { PreferencesService } from '@/core/services/PreferencesService';
 import { ShareService } from '@/core/services/ShareService';
 import { memoryStorage } from '@/test/memoryStorage';
-import { testSettings } from '@/test/renderScreen';
+import { testOrigin, testSettings } from '@/test/renderScreen';
 
 /**
  * The players' platform edges as fakes: player, connectivity, media session, opened addresses,
@@ -39,6 +40,7 @@ export function fakePlaybackServices(storage: Storage = memoryStorage()) {
     launcher: new LauncherService(opener),
     share: new ShareService(sheet),
     settings: testSettings,
+    links: new AppLinks(testOrigin),
     mediaSession,
     preferences: new PlaybackPreferencesStore(new PreferencesService(() => storage)),
   };

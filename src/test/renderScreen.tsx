@@ -1,9 +1,10 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
-import { expect } from 'vitest';
-import { NamedRoutes } from '@/core/enums/NamedRoutes';
+import { expect, onTestFinished } from 'vitest';
+import { AppLinks } from '@/core/navigation/AppLinks';
 import { Navigator } from '@/core/navigation/Navigator';
+import type { RouteAddresses } from '@/core/navigation/RouteTable';
 import { FakeScreenWakeLock } from '@/core/platform/FakeScreenWakeLock';
 import { ScreenWakeLock } from '@/core/platform/ScreenWakeLock';
 import { NavigatorView } from '@/core/navigation/NavigatorView';
@@ -13,6 +14,15 @@ import { PreferencesService } from '@/core/services/PreferencesService';
 import { AppSettings } from '@/core/settings/AppSettings';
 import { MyThemes } from '@/core/theme/MyThemes';
 import type { ThemeMode } from '@/core/theme/ThemeMode';
+
+/** The public address of the app in tests' links. */
+export const testOrigin = 'https://vozerim.example';
+
+/** Each route at "/{its name}"; an address opens nothing. */
+export const testAddresses: RouteAddresses = {
+  pathOf: (route) => `/${route}`,
+  open: () => Promise.resolve({ notice: 'Página não encontrada.' }),
+};
 
 export const testSettings = new AppSettings({
   cloud: 'local',
@@ -65,6 +75,7 @@ export function registerScreenBasics(): void {
   registry.registerSingleton(MyThemes, new MyThemes(new PreferencesService()));
   registry.registerSingleton(LauncherService, new LauncherService({ open: () => false }));
   registry.registerSingleton(ScreenWakeLock, new FakeScreenWakeLock());
+  registry.registerSingleton(AppLinks, new AppLinks(testOrigin));
 }
 
 /**
@@ -73,18 +84,17 @@ export function registerScreenBasics(): void {
  */
 export function renderScreen(screen: () => ReactNode, mode: ThemeMode = 'light') {
   const themes = registry.get(MyThemes);
-  const navigator = new Navigator();
-  navigator.start(NamedRoutes.home);
-  void navigator.push(NamedRoutes.routeNotFound);
+  const navigator = new Navigator(testAddresses);
+  navigator.start('home');
+  onTestFinished(() => navigator.dispose());
+  void navigator.push('routeNotFound');
   // Strict, as in development: effects run twice, so a store that subscribes outside `start()` shows.
   const view = render(
     <StrictMode>
       <ThemeProvider theme={mode === 'light' ? themes.lightTheme : themes.darkTheme}>
         <NavigatorView
           navigator={navigator}
-          buildRoute={(route) =>
-            route === NamedRoutes.home ? <div data-testid="first-page" /> : screen()
-          }
+          buildRoute={(route) => (route === 'home' ? <div data-testid="first-page" /> : screen())}
         />
       </ThemeProvider>
     </StrictMode>,

@@ -9,7 +9,6 @@ import { CustomAppBar } from '@/core/components/CustomAppBar';
 import { DrawerControlContext } from '@/core/components/drawer/DrawerControl';
 import { DrawerPage } from '@/core/components/drawer/DrawerPage';
 import { ScreenFrame } from '@/core/components/ScreenFrame';
-import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import {
   useBackHandler,
   useNavigationEntry,
@@ -58,7 +57,7 @@ export function CustomScaffold({
     <IconButton
       key="search"
       aria-label="Pesquisar"
-      onClick={() => void navigator.push(NamedRoutes.search)}
+      onClick={() => void navigator.push('search')}
       sx={barButton}
     >
       <SearchIcon sx={{ fontSize: 22 }} />

@@ -4,9 +4,10 @@ import { keyframes } from '@mui/material/styles';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, startTransition, useEffect, useState, type ReactNode } from 'react';
-import type { NamedRoute } from '@/core/enums/NamedRoutes';
+import { NoticeSnackbar } from '@/core/components/NoticeSnackbar';
 import type { NavigationEntry, Navigator, PageTransition } from '@/core/navigation/Navigator';
 import { NavigationEntryContext, NavigatorContext } from '@/core/navigation/NavigatorContext';
+import type { NamedRoute } from '@/core/navigation/RouteTable';
 import { sameList } from '@/core/utils/sameList';
 
 export type RouteBuilder = (route: NamedRoute, argument: unknown) => ReactNode;
@@ -227,6 +228,7 @@ export const NavigatorView = observer(function NavigatorView({
       {navigator.closing.map((entry) => (
         <TapShield key={entry.key} navigator={navigator} entry={entry} />
       ))}
+      <NoticeSnackbar notice={navigator.notice} onDismiss={() => navigator.dismissNotice()} />
     </NavigatorContext.Provider>
   );
 });

@@ -14,6 +14,12 @@ export class CategoriesRepository {
     );
   }
 
+  async hasCategory(title: string): Promise<boolean> {
+    const database = await this.db.get();
+    const rows = await database.query('select 1 from categorias where title = ? limit 1', [title]);
+    return rows.length > 0;
+  }
+
   /** The number of pontos of the category with this title. */
   async countByCategory(title: string): Promise<number> {
     const database = await this.db.get();

@@ -19,6 +19,11 @@ export class FavoritesService {
     return this.favorites().onSnapshot(next, error);
   }
 
+  /** The favourites' ponto ids once, in document-id order. */
+  async getFavoriteIds(): Promise<string[]> {
+    return (await this.favorites().get()).docs.map((doc) => doc.id);
+  }
+
   /** The ponto is a favourite while the delivered document exists. */
   isPontoFavoriteStream(
     pontoId: string,

@@ -82,13 +82,17 @@ export class FoldersService {
     return docs[0]?.id ?? '';
   }
 
-  async getFolderDocById(folderId: string): Promise<DocumentSnapshot> {
-    return this.folders().doc(folderId).get();
+  /** `uid` names a friend's folder instead of one of the user's own. */
+  async getFolderDocById(
+    folderId: string,
+    { uid }: { uid?: string } = {},
+  ): Promise<DocumentSnapshot> {
+    return this.folders(uid).doc(folderId).get();
   }
 
   /** "" when the folder or its title is missing. */
-  async getFolderTitle(folderId: string): Promise<string> {
-    return readText((await this.getFolderDocById(folderId)).data(), 'title');
+  async getFolderTitle(folderId: string, options: { uid?: string } = {}): Promise<string> {
+    return readText((await this.getFolderDocById(folderId, options)).data(), 'title');
   }
 
   async updateFolderTitle(folderId: string, title: string): Promise<void> {

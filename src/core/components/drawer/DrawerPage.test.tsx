@@ -66,8 +66,14 @@ describe('DrawerPage', () => {
     expect(screen.getByTestId('drawer-user-email').textContent).toBe(account.email);
   });
 
+  it('"Início" closes the drawer 250 ms after the tap and returns to the home below every screen', async () => {
+    vi.useFakeTimers();
+    const { navigator } = openDrawer();
+    await tapEntry('Início', () => expect(routes(navigator)).toEqual(['home', 'routeNotFound']));
+    expect(routes(navigator)).toEqual(['home']);
+  });
+
   it.each([
-    ['Início', 'home'],
     ['Perfil', 'profile'],
     ['Favoritos', 'favorites'],
     ['Pastas', 'listFolders'],

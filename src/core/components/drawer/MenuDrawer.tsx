@@ -14,17 +14,12 @@ import { BodyContainer } from '@/core/components/BodyContainer';
 import { useDrawerControl } from '@/core/components/drawer/DrawerControl';
 import { DrawerTile } from '@/core/components/drawer/DrawerTile';
 import { recommendationText } from '@/core/components/drawer/recommendationText';
-import { NamedRoutes, type NamedRoute } from '@/core/enums/NamedRoutes';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
-import type { RouteArguments } from '@/core/navigation/RouteArguments';
+import type { RouteWithoutArgument } from '@/core/navigation/RouteTable';
 import { useService } from '@/core/registry/useService';
 import { ShareService } from '@/core/services/ShareService';
 import { AppSettings } from '@/core/settings/AppSettings';
 import { MyThemes } from '@/core/theme/MyThemes';
-
-type RouteWithoutArgument = {
-  [R in NamedRoute]: RouteArguments[R] extends undefined ? R : never;
-}[NamedRoute];
 
 /** The drawer's entries, one per main screen, with the theme switch and the recommendation. */
 export const MenuDrawer = observer(function MenuDrawer() {
@@ -34,45 +29,42 @@ export const MenuDrawer = observer(function MenuDrawer() {
   const shareService = useService(ShareService);
   const settings = useService(AppSettings);
 
+  // A screen already on top is not opened again; home is the first screen, under all the others.
   const open = (route: RouteWithoutArgument) => () => {
     drawer.close();
-    void navigator.push(route);
+    if (route === 'home') navigator.popToFirst();
+    else void navigator.push(route);
   };
 
   return (
     <BodyContainer padding="16px 0 0 0">
-      <DrawerTile icon={<HomeIcon />} iconSize={20} title="Início" onTap={open(NamedRoutes.home)} />
+      <DrawerTile icon={<HomeIcon />} iconSize={20} title="Início" onTap={open('home')} />
       <DrawerTile
         icon={<AccountCircleIcon />}
         iconSize={20}
         title="Perfil"
-        onTap={open(NamedRoutes.profile)}
+        onTap={open('profile')}
       />
       <DrawerTile
         icon={<StarIcon />}
         iconSize={18}
         iconPaddingBottom={1}
         title="Favoritos"
-        onTap={open(NamedRoutes.favorites)}
+        onTap={open('favorites')}
       />
       <DrawerTile
         icon={<FolderOpenIcon />}
         iconSize={22}
         title="Pastas"
-        onTap={open(NamedRoutes.listFolders)}
+        onTap={open('listFolders')}
       />
       <DrawerTile
         icon={<FolderOpenIcon />}
         iconSize={22}
         title="Pastas de amigos"
-        onTap={open(NamedRoutes.listFriendsFolders)}
+        onTap={open('listFriendsFolders')}
       />
-      <DrawerTile
-        icon={<AddIcon />}
-        iconSize={20}
-        title="Novos Pontos"
-        onTap={open(NamedRoutes.newsPage)}
-      />
+      <DrawerTile icon={<AddIcon />} iconSize={20} title="Novos Pontos" onTap={open('newsPage')} />
       <DrawerTile
         icon={<LightbulbOutlinedIcon />}
         iconSize={20}
@@ -89,30 +81,25 @@ export const MenuDrawer = observer(function MenuDrawer() {
           void shareService.share(recommendationText(settings));
         }}
       />
-      <DrawerTile
-        icon={<EmailIcon />}
-        iconSize={20}
-        title="Contato"
-        onTap={open(NamedRoutes.contact)}
-      />
+      <DrawerTile icon={<EmailIcon />} iconSize={20} title="Contato" onTap={open('contact')} />
       <DrawerTile
         icon={<YouTubeIcon />}
         iconSize={20}
         title="Canais Parceiros"
-        onTap={open(NamedRoutes.channels)}
+        onTap={open('channels')}
       />
       <DrawerTile
         icon={<LockIcon />}
         iconSize={20}
         iconPaddingBottom={1}
         title="Política de Privacidade"
-        onTap={open(NamedRoutes.privacy)}
+        onTap={open('privacy')}
       />
       <DrawerTile
         icon={<HistoryEduIcon />}
         iconSize={20}
         title="Termos de Uso"
-        onTap={open(NamedRoutes.terms)}
+        onTap={open('terms')}
       />
     </BodyContainer>
   );

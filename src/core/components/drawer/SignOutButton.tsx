@@ -1,7 +1,6 @@
 import LogoutIcon from '@mui/icons-material/Logout';
 import Button from '@mui/material/Button';
 import { touchTarget } from '@/core/components/touchTarget';
-import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { useService } from '@/core/registry/useService';
 import { AuthService } from '@/core/services/AuthService';
@@ -14,9 +13,7 @@ export function SignOutButton() {
     <Button
       variant="outlined"
       startIcon={<LogoutIcon />}
-      onClick={() =>
-        void authService.logout().then(() => navigator.replace(NamedRoutes.appRoutingPage))
-      }
+      onClick={() => void authService.logout().then(() => navigator.replace('appRoutingPage'))}
       sx={{
         position: 'absolute',
         top: 5,

@@ -13,7 +13,7 @@ import type {
   YoutubePlayer,
   YoutubePlayerFactory,
 } from '@/core/platform/youtube/YoutubePlayer';
-import { NamedRoutes } from '@/core/enums/NamedRoutes';
+import type { AppLinks } from '@/core/navigation/AppLinks';
 import type { Navigator } from '@/core/navigation/Navigator';
 import type { LauncherService } from '@/core/services/LauncherService';
 import type { RepeatScope } from '@/core/services/PreferencesService';
@@ -36,6 +36,7 @@ export interface PlaybackServices {
   launcher: LauncherService;
   share: ShareService;
   settings: AppSettings;
+  links: AppLinks;
   mediaSession: MediaSessionControl;
   preferences: PlaybackPreferencesStore;
 }
@@ -212,7 +213,7 @@ export abstract class PlaybackStore {
   /** Pauses, then opens the listing of the ponto's singer, author or rhythm. */
   openTag(navigator: Navigator, column: TagColumn, value: string): void {
     this.pause();
-    void navigator.push(NamedRoutes.searchTag, [column, value]);
+    void navigator.push('searchTag', [column, value]);
   }
 
   /** Opens the ponto's YouTube channel outside the app; a failure is not reported. */
@@ -223,13 +224,20 @@ export abstract class PlaybackStore {
 
   /** Opens the video on YouTube's own page at the ponto's start; a failure is not reported. */
   openOnYoutube(ponto: PontoModel): Promise<void> {
-    const address = new URL(this.services.settings.youtube.watchPrefix + ponto.videoId);
-    address.searchParams.set('t', String(ponto.startAt));
-    return this.services.launcher.openUrl(address.href).catch(() => undefined);
+    return this.services.launcher.openUrl(this.videoAddress(ponto)).catch(() => undefined);
   }
 
+  /** Shares the ponto's title, its link into the app and its video from the window's start. */
   shareVideo(ponto: PontoModel): Promise<void> {
-    return this.services.share.share(this.services.settings.youtube.watchPrefix + ponto.videoId);
+    const text = `${ponto.title}\n${this.services.links.ponto(ponto.id)}\n${this.videoAddress(ponto)}`;
+    return this.services.share.share(text);
+  }
+
+  /** The video's YouTube page, from the ponto's start. */
+  private videoAddress(ponto: PontoModel): string {
+    const address = new URL(this.services.settings.youtube.watchPrefix + ponto.videoId);
+    address.searchParams.set('t', String(ponto.startAt));
+    return address.href;
   }
 
   thumbnailUrl(ponto: PontoModel): string {

@@ -1,3 +1,4 @@
+import { AppLinks } from '@/core/navigation/AppLinks';
 import { Connectivity } from '@/core/platform/Connectivity';
 import { MediaSessionControl } from '@/core/platform/MediaSession';
 import { YoutubePlayerFactory } from '@/core/platform/youtube/YoutubePlayer';
@@ -8,7 +9,7 @@ import { AppSettings } from '@/core/settings/AppSettings';
 import { PlaybackPreferencesStore } from './PlaybackPreferencesStore';
 import type { PlaybackServices } from './PlaybackStore';
 
-/** The registry's player, connectivity, launcher, share, settings, media session and playback preferences, for a player screen's store. */
+/** The registry's player, connectivity, launcher, share, settings, links, media session and playback preferences, for a player screen's store. */
 export function playbackServices(given: Partial<PlaybackServices> = {}): PlaybackServices {
   return {
     players: given.players ?? registry.get(YoutubePlayerFactory),
@@ -16,6 +17,7 @@ export function playbackServices(given: Partial<PlaybackServices> = {}): Playbac
     launcher: given.launcher ?? registry.get(LauncherService),
     share: given.share ?? registry.get(ShareService),
     settings: given.settings ?? registry.get(AppSettings),
+    links: given.links ?? registry.get(AppLinks),
     mediaSession: given.mediaSession ?? registry.get(MediaSessionControl),
     preferences: given.preferences ?? registry.get(PlaybackPreferencesStore),
   };

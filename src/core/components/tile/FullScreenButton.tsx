@@ -1,6 +1,5 @@
 import FullscreenIcon from '@mui/icons-material/Fullscreen';
 import IconButton from '@mui/material/IconButton';
-import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import type { FullScreenDTOModel } from '@/core/models/FullScreenDTOModel';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
 
@@ -10,7 +9,7 @@ export function FullScreenButton({ dto }: { dto: () => FullScreenDTOModel }) {
   return (
     <IconButton
       aria-label="Abrir em tela cheia"
-      onClick={() => void navigator.push(NamedRoutes.fullScreen, dto())}
+      onClick={() => void navigator.push('fullScreen', dto())}
       sx={{ width: 48, height: 48, color: '#FFFFFF' }}
     >
       <FullscreenIcon sx={{ fontSize: 26 }} />

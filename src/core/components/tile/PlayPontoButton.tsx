@@ -2,7 +2,6 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import IconButton from '@mui/material/IconButton';
 import { touchTarget } from '@/core/components/touchTarget';
 import { Constants } from '@/core/constants/Constants';
-import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import type { PontoModel } from '@/core/models/PontoModel';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { useTapAction } from '@/core/components/useTapAction';
@@ -12,7 +11,7 @@ import { TapPause } from '@/core/constants/TapPause';
 export function PlayPontoButton({ ponto }: { ponto: PontoModel }) {
   const navigator = useNavigator();
   const play = useTapAction(TapPause.playButton, () => {
-    void navigator.push(NamedRoutes.player, ponto);
+    void navigator.push('player', ponto);
   });
   return (
     <IconButton

@@ -1,7 +1,6 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { pontoModel } from '@/test/pontoRow';
 import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
 import { signedInSession } from '@/test/serviceSession';
@@ -124,9 +123,9 @@ describe('ResultTile', () => {
     const { navigator } = renderTile();
     fireEvent.click(target());
     await act(() => vi.advanceTimersByTimeAsync(199));
-    expect(navigator.top?.route).toBe(NamedRoutes.routeNotFound);
+    expect(navigator.top?.route).toBe('routeNotFound');
     await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(navigator.top?.route).toBe(NamedRoutes.player);
+    expect(navigator.top?.route).toBe('player');
     expect(navigator.top?.argument).toBe(ponto);
   });
 

@@ -8,7 +8,6 @@ import { MarkedText } from '@/core/components/MarkedText';
 import { FavoriteButton } from '@/core/components/folders/FavoriteButton';
 import { FolderButton } from '@/core/components/folders/FolderButton';
 import { Constants } from '@/core/constants/Constants';
-import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import type { PontoModel } from '@/core/models/PontoModel';
 import type { SearchHit } from '@/core/services/AlgoliaService';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
@@ -43,7 +42,7 @@ export function ResultTile({
   const [lyrics] = useState(() => lyricsForDisplay(ponto.letra));
   const [expanded, setExpanded] = useState(false);
   const play = useTapAction(TapPause.playButton, () => {
-    void navigator.push(NamedRoutes.player, ponto);
+    void navigator.push('player', ponto);
   });
 
   const header = (

@@ -19,7 +19,7 @@ export function FavoritesPage() {
       actions={[
         <FullScreenButton
           key="fullScreen"
-          dto={() => new FullScreenDTOModel(store.result, 'Favoritos', true)}
+          dto={() => new FullScreenDTOModel(store.result, 'Favoritos', true, { kind: 'favorites' })}
         />,
       ]}
       body={

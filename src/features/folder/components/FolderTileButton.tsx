@@ -22,7 +22,6 @@ import {
 } from '@/core/components/folders/FolderTileShell';
 import { roundTileAction } from '@/core/components/folders/TileMenuEntry';
 import { Constants } from '@/core/constants/Constants';
-import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { FolderTileStore } from '../stores/FolderTileStore';
@@ -42,7 +41,7 @@ export const FolderTileButton = observer(function FolderTileButton({
   const store = useOwnedStore(() => new FolderTileStore(folderId));
   const [fieldText, setFieldText] = useState('');
   const openFolder = useTapAction(TapPause.folderTile, () => {
-    void navigator.push(NamedRoutes.folderPage, folderId);
+    void navigator.push('folderPage', folderId);
   });
 
   const submit = async () => {
@@ -139,7 +138,7 @@ export const FolderTileButton = observer(function FolderTileButton({
             {
               icon: <PlayCircleIcon />,
               text: 'Abrir como Playlist',
-              onSelect: () => void navigator.push(NamedRoutes.folderPlaylist, folderId),
+              onSelect: () => void navigator.push('folderPlaylist', folderId),
             },
             {
               icon: <EditIcon />,
@@ -149,7 +148,7 @@ export const FolderTileButton = observer(function FolderTileButton({
             {
               icon: <SwapVertIcon />,
               text: 'Editar ordem dos pontos',
-              onSelect: () => void navigator.push(NamedRoutes.sortFolder, folderId),
+              onSelect: () => void navigator.push('sortFolder', folderId),
             },
             {
               icon: <ShareIcon />,
@@ -160,8 +159,7 @@ export const FolderTileButton = observer(function FolderTileButton({
             {
               icon: <PictureAsPdfIcon />,
               text: 'Gerar PDF',
-              onSelect: () =>
-                void navigator.push(NamedRoutes.folderPdf, [folderId, store.folderTitle]),
+              onSelect: () => void navigator.push('folderPdf', [folderId, store.folderTitle]),
             },
             {
               icon: <DeleteIcon />,

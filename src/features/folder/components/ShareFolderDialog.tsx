@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { red } from '@mui/material/colors';
 import { observer } from 'mobx-react-lite';
 import { Constants } from '@/core/constants/Constants';
+import { AppLinks } from '@/core/navigation/AppLinks';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
 import { useService } from '@/core/registry/useService';
 import { ShareService } from '@/core/services/ShareService';
@@ -27,6 +28,7 @@ export const ShareFolderDialog = observer(function ShareFolderDialog({
   const entry = useNavigationEntry();
   const shareService = useService(ShareService);
   const settings = useService(AppSettings);
+  const links = useService(AppLinks);
   const store = useOwnedStore(() => new ShareFolderStore(folderId));
   const failed = store.failure !== '';
 
@@ -79,7 +81,7 @@ export const ShareFolderDialog = observer(function ShareFolderDialog({
               sx={{ textTransform: 'none' }}
               onClick={() => {
                 navigator.close(entry);
-                const text = shareFolderText(store.code, settings);
+                const text = shareFolderText(store.code, links.follow(store.code), settings);
                 void shareService.share(text);
               }}
             >

@@ -37,7 +37,12 @@ export const FolderPage = observer(function FolderPage({ folderId }: { folderId:
       actions={[
         <FullScreenButton
           key="fullScreen"
-          dto={() => new FullScreenDTOModel(store.result, store.folderTitle, false)}
+          dto={() =>
+            new FullScreenDTOModel(store.result, store.folderTitle, false, {
+              kind: 'folder',
+              folderId,
+            })
+          }
         />,
       ]}
       body={

@@ -1,11 +1,10 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import type { ShareOutcome, ShareSheet } from '@/core/platform/ShareSheet';
 import { registry } from '@/core/registry/Registry';
 import { ShareService } from '@/core/services/ShareService';
-import { registerScreenBasics, renderScreen, testSettings } from '@/test/renderScreen';
+import { registerScreenBasics, renderScreen, testOrigin, testSettings } from '@/test/renderScreen';
 import { signedInSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 import { shareFolderText } from '../components/shareFolderText';
@@ -78,7 +77,7 @@ describe('ListFoldersPage', () => {
     await act(() => vi.advanceTimersByTimeAsync(199));
     expect(navigator.entries).toHaveLength(2);
     await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(navigator.top?.route).toBe(NamedRoutes.folderPage);
+    expect(navigator.top?.route).toBe('folderPage');
     expect(navigator.top?.argument).toBe(folderId);
     vi.useRealTimers();
     act(() => navigator.pop());
@@ -95,7 +94,7 @@ describe('ListFoldersPage', () => {
     ]);
     fireEvent.click(screen.getByRole('menuitem', { name: 'Gerar PDF' }));
     expect([navigator.top?.route, navigator.top?.argument]).toEqual([
-      NamedRoutes.folderPdf,
+      'folderPdf',
       [folderId, 'Giras'],
     ]);
   });
@@ -151,8 +150,9 @@ describe('ListFoldersPage', () => {
     }
     expect(codes[1]).toBe(codes[0]);
     await waitFor(() => expect(sheet.texts).toHaveLength(2));
-    expect(sheet.texts[0]).toBe(shareFolderText(codes[0]!, testSettings));
-    expect(sheet.texts[0]).toContain(`é só usar o código ${codes[0]}\n\n`);
+    const link = `${testOrigin}/seguir/${codes[0]}`;
+    expect(sheet.texts[0]).toBe(shareFolderText(codes[0]!, link, testSettings));
+    expect(sheet.texts[0]).toContain(`é só usar o código ${codes[0]}\n${link}\n\nVocê ainda`);
     const folder = await folders.getFolderDocById(await folders.getFolderId('Giras'));
     expect(folder.get('code')).toBe(codes[0]);
   });

@@ -15,7 +15,6 @@ import {
 } from '@/core/components/folders/FolderTileShell';
 import { roundTileAction } from '@/core/components/folders/TileMenuEntry';
 import { useTapAction } from '@/core/components/useTapAction';
-import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import type { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
@@ -35,7 +34,7 @@ export const FriendFolderTileButton = observer(function FriendFolderTileButton({
   const store = useOwnedStore(() => new FriendFolderTileStore(dto));
 
   const open = useTapAction(200, () => {
-    if (store.resolved) void navigator.push(NamedRoutes.friendFolder, store.friendFolder());
+    if (store.resolved) void navigator.push('friendFolder', store.friendFolder());
   });
   const unfollow = () => void ConfirmUnfollowDialog.show(dto.code, navigator, store);
 
@@ -86,15 +85,14 @@ export const FriendFolderTileButton = observer(function FriendFolderTileButton({
               icon: <PlayCircleIcon />,
               text: 'Abrir como Playlist',
               disabled: !store.resolved,
-              onSelect: () =>
-                void navigator.push(NamedRoutes.friendFolderPlaylist, store.friendFolder()),
+              onSelect: () => void navigator.push('friendFolderPlaylist', store.friendFolder()),
             },
             {
               icon: <PictureAsPdfIcon />,
               text: 'Gerar PDF',
               disabled: !store.resolved,
               onSelect: () =>
-                void navigator.push(NamedRoutes.folderPdf, [
+                void navigator.push('folderPdf', [
                   store.folderId,
                   store.friendFolderTitle,
                   dto.friendUid,

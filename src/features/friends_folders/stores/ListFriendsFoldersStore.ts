@@ -33,6 +33,7 @@ export class ListFriendsFoldersStore extends LiveListStore<FriendFolderDTO> {
       setCode: action,
       setOnEditing: action,
       setLoading: action,
+      offerCode: action,
     });
   }
 
@@ -51,6 +52,12 @@ export class ListFriendsFoldersStore extends LiveListStore<FriendFolderDTO> {
 
   setLoading(value: boolean): void {
     this.loading = value;
+  }
+
+  /** A code handed over whole (a follow link's): "SEGUIR" follows it. */
+  offerCode(code: string): void {
+    this.setCode(code);
+    this.setOnEditing(false);
   }
 
   /**

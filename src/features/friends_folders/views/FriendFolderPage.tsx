@@ -22,7 +22,12 @@ export function FriendFolderPage({ dto }: { dto: FriendFolderDTO }) {
       actions={[
         <FullScreenButton
           key="fullScreen"
-          dto={() => new FullScreenDTOModel(store.result, dto.friendFolderTitle, false)}
+          dto={() =>
+            new FullScreenDTOModel(store.result, dto.friendFolderTitle, false, {
+              kind: 'friendFolder',
+              code: dto.code,
+            })
+          }
         />,
       ]}
       body={

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
 import { BodyContainer } from '@/core/components/BodyContainer';
 import { CustomScaffold } from '@/core/components/CustomScaffold';
 import { SavedDataNotice } from '@/core/components/SavedDataNotice';
@@ -20,10 +21,26 @@ import { ListFriendsFoldersStore } from '../stores/ListFriendsFoldersStore';
 export const noFriendsFoldersMessage = 'Você ainda não segue nenhuma pasta de amigo!';
 export const friendsFoldersFailedMessage = 'Não foi possível carregar as pastas de amigos.';
 
-/** The friends' folders the user follows, live, with following a new one by its code. */
-export const ListFriendsFoldersPage = observer(function ListFriendsFoldersPage() {
+/**
+ * The friends' folders the user follows, live, with following a new one by its code. Opened by a
+ * follow link, it opens the follow dialog once with the link's code filled in.
+ */
+export const ListFriendsFoldersPage = observer(function ListFriendsFoldersPage({
+  followCode,
+}: {
+  followCode?: string;
+}) {
   const navigator = useNavigator();
   const store = useOwnedStore(() => new ListFriendsFoldersStore());
+  const openFollow = () =>
+    void navigator.showDialog(() => <AddFriendFolderDialog store={store} />, { bare: true });
+  const offered = useRef(false);
+  useEffect(() => {
+    if (followCode === undefined || offered.current) return;
+    offered.current = true;
+    store.offerCode(followCode);
+    openFollow();
+  });
 
   const content = liveListContent(store, {
     failed: friendsFoldersFailedMessage,
@@ -76,9 +93,7 @@ export const ListFriendsFoldersPage = observer(function ListFriendsFoldersPage()
       floatingActionButton={
         <Fab
           aria-label="Seguir pasta de amigo"
-          onClick={() =>
-            void navigator.showDialog(() => <AddFriendFolderDialog store={store} />, { bare: true })
-          }
+          onClick={openFollow}
           sx={{
             color: '#FFFFFF',
             backgroundColor: Constants.primaryColor,

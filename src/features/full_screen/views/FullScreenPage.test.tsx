@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { FullScreenDTOModel } from '@/core/models/FullScreenDTOModel';
 import { ScreenWakeLock } from '@/core/platform/ScreenWakeLock';
 import type { FakeScreenWakeLock } from '@/core/platform/FakeScreenWakeLock';
@@ -15,6 +14,8 @@ import { FullScreenPage } from './FullScreenPage';
 const ponto = (id: string, letra = `Letra ${id}`) =>
   pontoModel({ id, letra, tag: 'Ogum', autor: `Autor ${id}`, cantor: `Cantor ${id}` });
 
+const favorites = { kind: 'favorites' } as const;
+const folder = { kind: 'folder', folderId: 'f1' } as const;
 const open = (dto: FullScreenDTOModel) => renderScreen(() => <FullScreenPage dto={dto} />);
 const dotRadii = () =>
   [...screen.getByRole('img', { name: /^Ponto \d+ de \d+$/ }).querySelectorAll('circle')].map((c) =>
@@ -47,7 +48,7 @@ describe('FullScreenPage', () => {
   ])(
     'an empty list (favourites %s) says so under its heading, without dots',
     (isFavorites, title, heading, message) => {
-      open(new FullScreenDTOModel([], title, isFavorites));
+      open(new FullScreenDTOModel([], title, isFavorites, folder));
       expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
       expect(screen.getByRole('status').textContent).toBe(message);
       expect(screen.queryByRole('img', { name: /^Ponto/ })).toBeNull();
@@ -60,6 +61,7 @@ describe('FullScreenPage', () => {
         [ponto('1', 'Ogum iê\\n Ogum ê\\n'), ponto('2'), ponto('3')],
         'Favoritos',
         true,
+        favorites,
       ),
     );
     const pages = screen.getAllByRole('article');
@@ -77,11 +79,11 @@ describe('FullScreenPage', () => {
   });
 
   it('draws no dots for one ponto, and moves the dots with the pager', () => {
-    const { unmount } = open(new FullScreenDTOModel([ponto('1')], 'Favoritos', true));
+    const { unmount } = open(new FullScreenDTOModel([ponto('1')], 'Favoritos', true, favorites));
     expect(dotRadii()).toEqual([]);
     unmount();
 
-    open(new FullScreenDTOModel([ponto('1'), ponto('2'), ponto('3')], 'Giras', false));
+    open(new FullScreenDTOModel([ponto('1'), ponto('2'), ponto('3')], 'Giras', false, folder));
     expect(dotRadii()).toEqual([5, 3, 3]);
 
     const pager = screen.getByLabelText('Pontos');
@@ -96,9 +98,9 @@ describe('FullScreenPage', () => {
 
   it('keeps the screen on while it is the screen on top, and closes with its exit button', () => {
     const wakeLock = registry.get(ScreenWakeLock) as FakeScreenWakeLock;
-    const { navigator } = open(new FullScreenDTOModel([ponto('1')], 'Favoritos', true));
+    const { navigator } = open(new FullScreenDTOModel([ponto('1')], 'Favoritos', true, favorites));
     expect(wakeLock.holders).toBe(1);
-    act(() => void navigator.push(NamedRoutes.home));
+    act(() => void navigator.push('home'));
     expect(wakeLock.holders).toBe(0);
     act(() => navigator.pop());
     act(() => navigator.settled(navigator.transition!));
@@ -123,7 +125,7 @@ describe('FullScreenPage', () => {
         fireEvent.click(button(name));
         return sizes()[0];
       });
-    const { unmount } = open(new FullScreenDTOModel(pontos, 'Giras', false));
+    const { unmount } = open(new FullScreenDTOModel(pontos, 'Giras', false, folder));
     expect(sizes()).toEqual(['18px', '18px', '22px', '16px']);
     expect(press('Aumentar letra', 6)).toEqual(['21px', '24px', '28px', '33px', '40px', '40px']);
     expect(button('Aumentar letra').disabled).toBe(true);
@@ -131,7 +133,7 @@ describe('FullScreenPage', () => {
     unmount();
 
     registry.registerSingleton(LyricsSizeStore, sizeStore());
-    open(new FullScreenDTOModel(pontos, 'Giras', false));
+    open(new FullScreenDTOModel(pontos, 'Giras', false, folder));
     expect(sizes()[1]).toBe('40px');
     expect(press('Diminuir letra', 8)).toEqual([
       '33px',
@@ -148,12 +150,12 @@ describe('FullScreenPage', () => {
   });
 
   it('shows the position beside the dots, with page buttons off at the ends, for two pontos or more', () => {
-    const { unmount } = open(new FullScreenDTOModel([ponto('1')], 'Favoritos', true));
+    const { unmount } = open(new FullScreenDTOModel([ponto('1')], 'Favoritos', true, favorites));
     expect(screen.queryByText(/de 1$/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Próximo ponto' })).toBeNull();
     unmount();
 
-    open(new FullScreenDTOModel([ponto('1'), ponto('2'), ponto('3')], 'Giras', false));
+    open(new FullScreenDTOModel([ponto('1'), ponto('2'), ponto('3')], 'Giras', false, folder));
     expect(screen.getByText('1 de 3')).toBeTruthy();
     const previous = screen.getByRole<HTMLButtonElement>('button', { name: 'Ponto anterior' });
     const next = screen.getByRole<HTMLButtonElement>('button', { name: 'Próximo ponto' });

@@ -3,7 +3,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { IconFolder } from '@/core/components/IconFolder';
 import { Constants } from '@/core/constants/Constants';
-import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { cardSurface, useThemeMode } from '@/core/theme/useThemeMode';
 import { PopMenuCategory } from './PopMenuCategory';
@@ -15,7 +14,7 @@ export function ButtonCategory({ title, count }: { title: string; count: number 
   const navigator = useNavigator();
   const mode = useThemeMode();
   const open = useTapAction(TapPause.categoryRow, () => {
-    void navigator.push(NamedRoutes.searchCategory, title);
+    void navigator.push('searchCategory', title);
   });
   return (
     <Box

@@ -8,7 +8,6 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useState, type ReactNode } from 'react';
 import { Constants } from '@/core/constants/Constants';
-import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
 
 function Item({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
@@ -31,7 +30,7 @@ export function PopMenuCategory({ category }: { category: string }) {
   // A home tab has dozens of rows: each menu is built when first opened, then kept for its exit.
   const [built, setBuilt] = useState(false);
   const label = `Opções de ${category}`;
-  const choose = (route: typeof NamedRoutes.categoryPdf | typeof NamedRoutes.categoryPlaylist) => {
+  const choose = (route: 'categoryPdf' | 'categoryPlaylist') => {
     setAnchor(null);
     void navigator.push(route, category);
   };
@@ -67,12 +66,12 @@ export function PopMenuCategory({ category }: { category: string }) {
           <Item
             icon={<PictureAsPdfIcon sx={{ fontSize: 18, color: '#FFFFFF' }} />}
             label="Gerar PDF"
-            onTap={() => choose(NamedRoutes.categoryPdf)}
+            onTap={() => choose('categoryPdf')}
           />
           <Item
             icon={<PlayCircleOutlineIcon sx={{ fontSize: 20, color: '#FFFFFF' }} />}
             label="Abrir como Playlist"
-            onTap={() => choose(NamedRoutes.categoryPlaylist)}
+            onTap={() => choose('categoryPlaylist')}
           />
         </Menu>
       )}

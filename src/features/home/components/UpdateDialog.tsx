@@ -6,7 +6,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { green, red } from '@mui/material/colors';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { useService } from '@/core/registry/useService';
 import { useThemeMode } from '@/core/theme/useThemeMode';
@@ -25,7 +24,7 @@ export const UpdateDialog = observer(function UpdateDialog() {
     started.current = true;
     void store.update().then(() => {
       navigator.pop();
-      navigator.replace(NamedRoutes.home);
+      navigator.replace('home');
     });
   }, [store, navigator]);
 

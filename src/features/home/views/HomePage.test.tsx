@@ -1,7 +1,6 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
-import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { registry } from '@/core/registry/Registry';
 import { CategoriesRepository } from '@/core/repositories/CategoriesRepository';
 import { UpdateStore } from '@/features/home/stores/UpdateStore';
@@ -99,13 +98,13 @@ it('stays on screen when the back action is used', async () => {
   act(() => {
     window.dispatchEvent(new PopStateEvent('popstate'));
   });
-  expect(navigator.top?.route).toBe(NamedRoutes.routeNotFound);
+  expect(navigator.top?.route).toBe('routeNotFound');
   expect(screen.getByRole('tab', { name: 'Orixás' })).toBeTruthy();
 });
 
 it.each([
-  ['Gerar PDF', NamedRoutes.categoryPdf],
-  ['Abrir como Playlist', NamedRoutes.categoryPlaylist],
+  ['Gerar PDF', 'categoryPdf'],
+  ['Abrir como Playlist', 'categoryPlaylist'],
 ])('opens the category row menu entry "%s" for its category', async (entry, route) => {
   const { navigator } = renderScreen(() => <HomePage />);
   fireEvent.click(await screen.findByRole('button', { name: 'Opções de Oxalá' }));
@@ -119,10 +118,7 @@ it('opens the category listing a quarter of a second after a tap on the row', as
   vi.useFakeTimers();
   fireEvent.click(rowButton);
   await act(() => vi.advanceTimersByTimeAsync(249));
-  expect(navigator.top?.route).toBe(NamedRoutes.routeNotFound);
+  expect(navigator.top?.route).toBe('routeNotFound');
   await act(() => vi.advanceTimersByTimeAsync(1));
-  expect([navigator.top?.route, navigator.top?.argument]).toEqual([
-    NamedRoutes.searchCategory,
-    'Ogum',
-  ]);
+  expect([navigator.top?.route, navigator.top?.argument]).toEqual(['searchCategory', 'Ogum']);
 });

@@ -7,7 +7,6 @@ import Typography from '@mui/material/Typography';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { useThemeMode } from '@/core/theme/useThemeMode';
@@ -32,7 +31,7 @@ export const OpenDbPage = observer(function OpenDbPage() {
       (finish, _, watcher) => {
         if (!finish) return;
         watcher.dispose();
-        frame = requestAnimationFrame(() => navigator.replace(NamedRoutes.home));
+        frame = requestAnimationFrame(() => navigator.replace('home'));
       },
       { fireImmediately: true },
     );

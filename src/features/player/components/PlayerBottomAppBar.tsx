@@ -44,7 +44,7 @@ export function PlayerBottomAppBar({ ponto, store }: { ponto: PontoModel; store:
         <FavoriteButton key="favorite" ponto={ponto} inFavorites={false} inline />,
         null,
         <FolderButton key="folder" pontoId={ponto.id} inFolder={false} folderId="" inline />,
-        <BarIconButton key="share" label="Compartilhar vídeo" onTap={share}>
+        <BarIconButton key="share" label="Compartilhar ponto" onTap={share}>
           <ShareIcon sx={{ fontSize: 22 }} />
         </BarIconButton>,
       ]}

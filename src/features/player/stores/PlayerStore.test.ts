@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '@/core/navigation/Navigator';
-import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { fakePlaybackServices } from '@/test/playbackServices';
 import { memoryStorage } from '@/test/memoryStorage';
 import { pontoModel } from '@/test/pontoRow';
+import { testAddresses } from '@/test/renderScreen';
 import { PlayerStore } from './PlayerStore';
 
 function playerFor(fields: { startAt: number; endAt: number }, storage?: Storage) {
@@ -187,17 +187,19 @@ describe('PlayerStore', () => {
     expect(store.networkStatus).toBe('OFF');
   });
 
-  it('pauses before opening a tag listing, shares the watch address, opens the channel', async () => {
-    const { store, player, ponto, shared, opened } = playerFor({ startAt: 0, endAt: 60 });
-    const navigator = new Navigator();
-    navigator.start(NamedRoutes.home, undefined);
+  it('pauses before opening a tag listing, shares the ponto with its links, opens the channel', async () => {
+    const { store, player, ponto, shared, opened } = playerFor({ startAt: 42, endAt: 60 });
+    const navigator = new Navigator(testAddresses);
+    navigator.start('home', undefined);
     store.openTag(navigator, 'cantor', ponto.cantor);
     expect(player.lastCall).toEqual({ kind: 'pause' });
     expect(navigator.top?.route).toBe('searchTag');
     expect(navigator.top?.argument).toEqual(['cantor', ponto.cantor]);
 
     await store.shareVideo(ponto);
-    expect(shared).toEqual(['https://video.example/watch?v=video-p1']);
+    expect(shared).toEqual([
+      'Ponto p1\nhttps://vozerim.example/ponto/p1\nhttps://video.example/watch?v=video-p1&t=42',
+    ]);
     await store.openChannel(ponto);
     expect(opened).toEqual(['https://video.example/channel/UCcanal']);
     expect(player.callsOf('pause')).toHaveLength(1);

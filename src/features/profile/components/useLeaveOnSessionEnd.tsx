@@ -1,7 +1,6 @@
 import { reaction } from 'mobx';
 import { useEffect } from 'react';
 import { MyDialog } from '@/core/components/MyDialog';
-import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
 import { ErrorVerifyEmailState } from '@/core/states/VerifyEmailStates';
 import type { EmailStore } from '../stores/EmailStore';
@@ -22,14 +21,14 @@ export function useLeaveOnSessionEnd(store: EmailStore): void {
         void navigator
           .showDialog(() => <MyDialog title="Erro!" message={state.message} />)
           // The gate shows the sign-in screens if the account is no longer signed in.
-          .then(() => navigator.replace(NamedRoutes.appRoutingPage));
+          .then(() => navigator.replace('appRoutingPage'));
       },
     );
     // Once nothing is open over the profile: the screens above it end their own flows.
     const stopWatching = reaction(
       () => store.sessionEnded && navigator.top === page,
       (leave) => {
-        if (leave) navigator.replace(NamedRoutes.appRoutingPage);
+        if (leave) navigator.replace('appRoutingPage');
       },
       { fireImmediately: true },
     );

@@ -9,7 +9,6 @@ import { CustomScaffold } from '@/core/components/CustomScaffold';
 import { MyDialog } from '@/core/components/MyDialog';
 import { useResultDialogs, type SuccessAnswer } from '@/core/components/useResultDialogs';
 import { TitleText } from '@/core/components/TitleText';
-import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { useService } from '@/core/registry/useService';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { AuthService } from '@/core/services/AuthService';
@@ -26,7 +25,7 @@ const deleted: SuccessAnswer = {
       message="Sua conta e todos os seus dados foram excluídos com sucesso."
     />
   ),
-  then: (navigator) => navigator.replace(NamedRoutes.appRoutingPage),
+  then: (navigator) => navigator.replace('appRoutingPage'),
 };
 
 /** Deletes the account and all its data once the box is ticked and the password confirmed. */

@@ -6,7 +6,6 @@ import { BodyContainer } from '@/core/components/BodyContainer';
 import { CustomScaffold } from '@/core/components/CustomScaffold';
 import { SavedDataNotice } from '@/core/components/SavedDataNotice';
 import { TitleText } from '@/core/components/TitleText';
-import { NamedRoutes } from '@/core/enums/NamedRoutes';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { useService } from '@/core/registry/useService';
 import { AuthService } from '@/core/services/AuthService';
@@ -21,7 +20,7 @@ export const ProfilePage = observer(function ProfilePage() {
   const navigator = useNavigator();
   const authService = useService(AuthService);
   const openDeletion = useTapAction(TapPause.profileButton, () => {
-    void navigator.push(NamedRoutes.deleteProfile);
+    void navigator.push('deleteProfile');
   });
 
   const body = (
