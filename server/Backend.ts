@@ -6,9 +6,11 @@ import { Mailbox } from './auth/Mailbox';
 import type { Mailer } from './mail/Mailer';
 import { SmtpMailer } from './mail/SmtpMailer';
 import { CataloguePublisher } from './catalogue/CataloguePublisher';
-import { type Db, openDatabase } from './database';
+import { databaseFileName, type Db, openDatabase, withStatementCache } from './database';
+import { DiskSync } from './DiskSync';
 import { DocumentService } from './documents/DocumentService';
-import { DocumentStore } from './documents/DocumentStore';
+import type { CacheLimits } from './documents/CollectionCache';
+import { collectionCacheLimits, DocumentStore } from './documents/DocumentStore';
 import { StorageQuota } from './documents/StorageQuota';
 import { SubscriptionHub } from './realtime/SubscriptionHub';
 import { AccessRules } from './rules/AccessRules';
@@ -22,6 +24,8 @@ export interface BackendOptions {
   publicUrl?: string;
   /** Send the e-mails over SMTP instead of keeping them in the developer mailbox. */
   smtp?: { url: string; from: string };
+  /** How many collections, and how many bytes of them, stay in memory (default `collectionCacheLimits`). */
+  collectionCache?: CacheLimits;
 }
 
 export const adminTokenFile = 'admin-token';
@@ -46,6 +50,8 @@ function ensureAdminToken(dataDir: string): string {
 /** The backend's parts on one data directory, wired together. */
 export class Backend {
   readonly db: Db;
+  /** Answers wait for it: what they acknowledge is on disk. */
+  readonly disk: DiskSync;
   readonly store: DocumentStore;
   readonly accounts: AccountService;
   readonly mailbox: Mailbox;
@@ -65,11 +71,16 @@ export class Backend {
       catalogue.publish('update');
       catalogue.publish('rebuild');
     });
+    this.disk = new DiskSync(this.db, `${join(options.dataDir, databaseFileName)}-wal`);
     this.adminToken = ensureAdminToken(options.dataDir);
-    this.store = new DocumentStore(this.db);
+    this.store = new DocumentStore(this.db, options.collectionCache ?? collectionCacheLimits);
     this.mailbox = new Mailbox();
     this.mailer = options.smtp ? new SmtpMailer(options.smtp.url, options.smtp.from) : this.mailbox;
-    this.accounts = new AccountService(this.db, this.mailer, () => this.publicUrl);
+    this.accounts = new AccountService(
+      withStatementCache(this.db),
+      this.mailer,
+      () => this.publicUrl,
+    );
     this.documents = new DocumentService(
       this.store,
       new AccessRules(this.store),
@@ -99,6 +110,7 @@ export class Backend {
     if (this.mailer instanceof SmtpMailer) this.mailer.close();
     this.hub.closeAll();
     rmSync(join(this.options.dataDir, runningFile), { force: true });
+    this.disk.close();
     this.db.close();
   }
 }

@@ -117,16 +117,23 @@ export async function buildBackendServer(
   });
   app.removeContentTypeParser('text/plain');
   const hosts = new AllowedHosts(options.publicUrl);
+  // Asked of the server once it listens (requests injected in-process come before).
+  let listeningPort: number | undefined;
   app.addHook('onRequest', async (request) => {
     // A supervisor's health check may name the machine as it likes; the answer reveals nothing.
     if (request.routeOptions.url === '/healthz') return;
-    const address = app.server.address();
-    const port = address && typeof address !== 'string' ? address.port : undefined;
+    if (listeningPort === undefined) {
+      const address = app.server.address();
+      listeningPort = address && typeof address !== 'string' ? address.port : undefined;
+    }
+    const port = listeningPort;
     if (!hosts.allows(request.headers.host, port) || !hosts.allows(request.host, port)) {
       throw new ApiError(421, 'permission-denied', 'This server does not answer for this host.');
     }
   });
   app.addHook('onSend', async (request, reply) => {
+    // Whatever the request committed is on disk before its answer goes out.
+    await backend.disk.settled();
     const backendPath = isBackendPath(request.url.split('?')[0]!);
     reply.header('content-security-policy', backendPath ? pagePolicy : appPolicy);
     reply.header('x-content-type-options', 'nosniff');

@@ -110,3 +110,23 @@ export function openDatabase(dataDir: string, onCreate: (db: Db) => void = () =>
   }
   return db;
 }
+
+/**
+ * The connection, with `prepare` keeping each statement it makes for the next call with the same
+ * SQL: for code that prepares its statements where it runs them, on every request.
+ */
+export function withStatementCache(db: Db): Db {
+  const statements = new Map<string, Database.Statement>();
+  const prepare = (sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) statements.set(sql, (statement = db.prepare(sql)));
+    return statement;
+  };
+  return new Proxy(db, {
+    get(target, property) {
+      if (property === 'prepare') return prepare;
+      const value: unknown = Reflect.get(target, property, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}

@@ -10,7 +10,7 @@ import { WebSocket } from 'ws';
 import { sessionCookieName } from '../src/core/cloud/local/protocol';
 import { buildBackendServer, type ServerOptions } from './app';
 import type { Backend } from './Backend';
-import { maxCachedCollections } from './documents/DocumentStore';
+import { floodCloseCode, realtimeLimits } from './realtime/SubscriptionHub';
 
 interface Running {
   url: string;
@@ -247,23 +247,6 @@ describe('inherited field names and malformed ids', () => {
 
   const favourites = () => `users/${uid}/favoritos`;
 
-  // A request per collection: the time limit grows with their number, at a pace that a machine
-  // busy with other test files keeps (some ten milliseconds a request, a hundred at a time).
-  const collections = maxCachedCollections + 100;
-  const timeout = collections * 40;
-  it('distinct collections read are kept in memory up to a bound', { timeout }, async () => {
-    const paths = Array.from({ length: collections }, (_, i) => `${favourites()}/p${i}/outra`);
-    for (let start = 0; start < paths.length; start += 100) {
-      const answers = await Promise.all(
-        paths
-          .slice(start, start + 100)
-          .map((path) => post('/api/documents/query', { path, where: [] }, { cookie })),
-      );
-      expect(answers.every((answer) => answer.status === 200)).toBe(true);
-    }
-    expect(server.backend.store.cachedCollections).toBe(maxCachedCollections);
-  });
-
   const byField = (field: string) => ({
     path: favourites(),
     where: [{ field, op: '==', value: 'x' }],
@@ -397,6 +380,87 @@ describe('inherited field names and malformed ids', () => {
   });
 });
 
+describe('collections kept in memory', () => {
+  // A backend of its own with small bounds, so that a few requests reach them.
+  let small: Running;
+  let cookie: string;
+  let uid: string;
+  const send = async (path: string, body: unknown) => {
+    const response = await fetch(`${small.url}${path}`, {
+      method: 'POST',
+      headers: { origin: small.url, 'content-type': 'application/json', cookie },
+      body: JSON.stringify(body),
+    });
+    return { status: response.status, body: (await response.json()) as { docs?: unknown[] } };
+  };
+  beforeAll(async () => {
+    small = await start({ collectionCache: { collections: 20, bytes: 1024 * 1024 } });
+    const response = await fetch(`${small.url}/api/auth/sign-up`, {
+      method: 'POST',
+      headers: { origin: small.url, 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'memoria@example.com', password: 'segredo123' }),
+    });
+    cookie = response.headers.getSetCookie()[0]!.split(';')[0]!;
+    uid = ((await response.json()) as { account: { uid: string } }).account.uid;
+  });
+  afterAll(() => small.close());
+
+  it.each([
+    ['in number', 30, 10],
+    ['in bytes', 4, 100_000],
+  ])(
+    'past the bound %s, the collections read least recently are forgotten and answers stay whole',
+    async (_bound, collections, textLength) => {
+      const paths = Array.from(
+        { length: collections },
+        (_, i) => `users/${uid}/favoritos/p${i}/${textLength}`,
+      );
+      for (const path of paths) {
+        for (const id of ['a', 'b', 'c']) {
+          const written = await send('/api/documents/set', {
+            path: `${path}/${id}`,
+            data: { text: 'x'.repeat(textLength) },
+          });
+          expect(written.status).toBe(200);
+        }
+      }
+      for (const path of [...paths, paths[0]!]) {
+        const read = await send('/api/documents/query', { path, where: [] });
+        expect(read.body.docs).toHaveLength(3);
+      }
+      const { collections: kept, bytes } = small.backend.store.inMemory;
+      expect(kept).toBeLessThanOrEqual(20);
+      expect(kept).toBeLessThan(collections);
+      expect(bytes).toBeLessThanOrEqual(1024 * 1024);
+    },
+  );
+
+  it('a subscription to a large collection, read in slices, holds back no subscription sent after it', async () => {
+    small.backend.store.batch(() => {
+      for (let i = 0; i < 30_000; i++) small.backend.store.set(`pontos/p${i}`, { addedAt: i });
+    });
+    const socket = new WebSocket(`${small.url.replace('http', 'ws')}/api/realtime`, {
+      headers: { origin: small.url, cookie },
+    });
+    await new Promise((resolve) => socket.once('open', resolve));
+    const ids: number[] = [];
+    const both = new Promise<void>((resolve) =>
+      socket.on('message', (data) => {
+        ids.push((JSON.parse(String(data)) as { id: number }).id);
+        if (ids.length === 2) resolve();
+      }),
+    );
+    const pontos = { path: 'pontos', where: [], orderBy: { field: 'addedAt', direction: 'desc' } };
+    socket.send(JSON.stringify({ type: 'subscribe', id: 1, target: { query: pontos } }));
+    socket.send(
+      JSON.stringify({ type: 'subscribe', id: 2, target: { doc: `users/${uid}/favoritos/p1` } }),
+    );
+    await both;
+    socket.close();
+    expect(ids).toEqual([2, 1]);
+  });
+});
+
 describe('real-time limits', () => {
   let cookie: string;
   let uid: string;
@@ -424,6 +488,19 @@ describe('real-time limits', () => {
       });
       socket.on('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
     });
+
+  it('a socket that floods the server with messages is closed once past its burst', async () => {
+    const socket = (await open()) as WebSocket;
+    let results = 0;
+    socket.on('message', () => results++);
+    const closed = new Promise<number>((resolve) => socket.on('close', resolve));
+    const target = { query: { path: `users/${uid}/favoritos`, where: [] } };
+    for (let i = 0; i < 500; i++) {
+      socket.send(JSON.stringify({ type: 'subscribe', id: (i % 100) + 1, target }));
+    }
+    expect(await closed).toBe(floodCloseCode);
+    expect(results).toBeLessThanOrEqual(realtimeLimits.messageBurst);
+  });
 
   it('a session opens at most 8 sockets, and a socket holds at most 100 subscriptions', async () => {
     const opened = [];

@@ -39,7 +39,8 @@ const { app, backend } = await buildBackendServer({
   console.error(error.message);
   process.exit(1);
 });
-await app.listen({ port, host });
+// A restart has every member's device reconnect at once: let the kernel queue them.
+await app.listen({ port, host, backlog: 4096 });
 console.log(`Vozerim on ${backend.publicUrl}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -3,7 +3,7 @@ import type { WireData, WireDocument, WireQuery } from '../../src/core/cloud/loc
 import { ApiError } from '../ApiError';
 import { randomId } from '../randomId';
 import { RateLimiter } from '../RateLimiter';
-import type { AccessRules, Viewer } from '../rules/AccessRules';
+import type { AccessRules, ReadGrant, Viewer } from '../rules/AccessRules';
 import type { DocumentStore } from './DocumentStore';
 import { documentBytes, type StorageQuota } from './StorageQuota';
 import { checkQuery } from './queries';
@@ -60,22 +60,44 @@ export class DocumentService {
   }
 
   query(query: WireQuery, viewer: Viewer, { repeat = false } = {}): WireDocument[] {
-    const segments = checkQuery(query);
-    const docs = this.rules.visible(
-      this.rules.queryRead(segments, query, viewer),
-      this.store.query(query),
-    );
-    if (!repeat && this.rules.confirmsShareCode(segments, 'query', viewer))
-      this.countShareLookup(viewer, docs.length > 0);
+    const docs = this.answer(query, this.queryGrant(query, viewer));
+    if (!repeat) this.countRead(query, viewer, docs.length > 0);
     return docs;
   }
 
+  /** How much of what the query asks the viewer may read; throws when nothing. */
+  queryGrant(query: WireQuery, viewer: Viewer): ReadGrant {
+    return this.rules.queryRead(checkQuery(query), query, viewer);
+  }
+
+  /** The query's answer, the same for every viewer with this grant. */
+  answer(query: WireQuery, grant: ReadGrant): WireDocument[] {
+    return this.rules.visible(grant, this.store.query(query));
+  }
+
+  /** Counts a new read of the query's answer among the viewer's share lookups, if it may confirm a code. */
+  countRead(query: WireQuery, viewer: Viewer, found: boolean): void {
+    if (this.rules.confirmsShareCode(parsePath(query.path, 'collection'), 'query', viewer))
+      this.countShareLookup(viewer, found);
+  }
+
+  /**
+   * Brings what the query reads into memory a slice at a time, once the viewer may read it;
+   * undefined when there was nothing to wait for. The query or count itself then runs at once.
+   */
+  prepare(query: WireQuery, viewer: Viewer): Promise<void> | undefined {
+    try {
+      if (this.queryGrant(query, viewer) !== 'full') return undefined;
+    } catch {
+      // Refused: the query itself says why.
+      return undefined;
+    }
+    return this.store.prepare(query);
+  }
+
   count(query: WireQuery, viewer: Viewer): number {
-    const segments = checkQuery(query);
-    const grant = this.rules.queryRead(segments, query, viewer);
-    const count = grant === 'full' ? this.store.count(query) : 0;
-    if (this.rules.confirmsShareCode(segments, 'query', viewer))
-      this.countShareLookup(viewer, count > 0);
+    const count = this.queryGrant(query, viewer) === 'full' ? this.store.count(query) : 0;
+    this.countRead(query, viewer, count > 0);
     return count;
   }
 
@@ -96,31 +118,31 @@ export class DocumentService {
     if (!found) this.shareLookups.record(viewer.uid);
   }
 
-  set(path: string, data: unknown, viewer: Viewer): void {
-    this.commit([{ op: 'set', path, data }], viewer);
+  set(path: string, data: unknown, viewer: Viewer): Promise<void> {
+    return this.commit([{ op: 'set', path, data }], viewer);
   }
 
-  update(path: string, fields: unknown, viewer: Viewer): void {
-    this.commit([{ op: 'update', path, data: fields }], viewer);
+  update(path: string, fields: unknown, viewer: Viewer): Promise<void> {
+    return this.commit([{ op: 'update', path, data: fields }], viewer);
   }
 
-  delete(path: string, viewer: Viewer): void {
-    this.commit([{ op: 'delete', path }], viewer);
+  delete(path: string, viewer: Viewer): Promise<void> {
+    return this.commit([{ op: 'delete', path }], viewer);
   }
 
   /**
-   * Applies the writes in one transaction, all or none. Each is checked by the access rules against
-   * the documents as they stand after the whole batch, so documents that guard each other (a user
-   * record and its user name) are written together.
+   * Applies the writes in one transaction, all or none; resolves once they are on disk. Each is
+   * checked by the access rules against the documents as they stand after the whole batch, so
+   * documents that guard each other (a user record and its user name) are written together.
    */
-  commit(writes: readonly unknown[], viewer: Viewer): void {
+  async commit(writes: readonly unknown[], viewer: Viewer): Promise<void> {
     if (writes.length > maxBatchWrites)
       throw ApiError.invalid(`A batch holds at most ${maxBatchWrites} writes.`);
     const checked = writes.map(checkWrite);
     const paths = new Set(checked.map((write) => write.path));
     if (paths.size < checked.length)
       throw ApiError.invalid('A batch writes each document at most once.');
-    this.store.batch(() => {
+    await this.store.batchSoon(() => {
       const before = checked.map((write) => this.store.get(write.path));
       let missing: string | undefined;
       for (const [i, write] of checked.entries()) {
@@ -146,10 +168,10 @@ export class DocumentService {
     });
   }
 
-  add(collectionPath: string, data: unknown, viewer: Viewer): string {
+  async add(collectionPath: string, data: unknown, viewer: Viewer): Promise<string> {
     parsePath(collectionPath, 'collection');
     const id = randomId();
-    this.set(`${collectionPath}/${id}`, data, viewer);
+    await this.set(`${collectionPath}/${id}`, data, viewer);
     return id;
   }
 }

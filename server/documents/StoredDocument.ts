@@ -23,8 +23,12 @@ export class StoredDocument implements WireDocument {
   }
 
   get data(): WireData {
+    return (this.parsed ??= JSON.parse(this.json.toString('utf8')) as WireData);
+  }
+
+  /** Parses its fields now, if that was not done yet. */
+  parse(): void {
     this.parsed ??= JSON.parse(this.json.toString('utf8')) as WireData;
-    return this.parsed;
   }
 }
 

@@ -77,27 +77,59 @@ export function orderingKey(query: WireQuery): string {
 }
 
 /**
- * The documents in the query's order, as Firestore orders them: documents lacking an ordering
- * field are left out, an inequality field orders implicitly after the explicit ordering, and ties
- * fall back to document-id order in the direction of the last ordering.
+ * A collection's documents in one query's order, as Firestore orders them: documents lacking an
+ * ordering field are left out, an inequality field orders implicitly after the explicit ordering,
+ * and ties fall back to document-id order in the direction of the last ordering. A write moves one
+ * document in it rather than sorting it all again.
  */
-export function ordered(docs: Iterable<WireDocument>, query: WireQuery): WireDocument[] {
-  const orderFields = orderFieldsOf(query);
-  const result: WireDocument[] = [];
-  for (const doc of docs) {
-    if (orderFields.every((field) => doc.data[field] !== undefined)) result.push(doc);
+export class Ordering {
+  readonly docs: WireDocument[];
+  private readonly fields: string[];
+  private readonly sign: number;
+
+  constructor(query: WireQuery, docs: Iterable<WireDocument>) {
+    this.fields = orderFieldsOf(query);
+    this.sign = (query.orderBy?.direction ?? 'asc') === 'asc' ? 1 : -1;
+    this.docs = [];
+    for (const doc of docs) if (this.holds(doc)) this.docs.push(doc);
+    this.docs.sort(this.compare);
   }
-  const sign = (query.orderBy?.direction ?? 'asc') === 'asc' ? 1 : -1;
-  return result.sort((a, b) => {
-    for (const field of orderFields) {
-      const order = compareValues(a.data[field]!, b.data[field]!);
-      if (order !== 0) return sign * order;
+
+  /** Puts the document in its place, `before` (the same document as it stood) out of its old one. */
+  replace(before: WireDocument | undefined, after: WireDocument | undefined): void {
+    if (before && this.holds(before)) {
+      const at = this.place(before);
+      if (this.docs[at] === before) this.docs.splice(at, 1);
     }
-    return sign * compareTexts(a.id, b.id);
-  });
+    if (after && this.holds(after)) this.docs.splice(this.place(after), 0, after);
+  }
+
+  private holds(doc: WireDocument): boolean {
+    return this.fields.every((field) => doc.data[field] !== undefined);
+  }
+
+  /** The first position whose document does not come before `doc`. */
+  private place(doc: WireDocument): number {
+    let low = 0;
+    let high = this.docs.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (this.compare(this.docs[middle]!, doc) < 0) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
+  private readonly compare = (a: WireDocument, b: WireDocument): number => {
+    for (const field of this.fields) {
+      const order = compareValues(a.data[field]!, b.data[field]!);
+      if (order !== 0) return this.sign * order;
+    }
+    return this.sign * compareTexts(a.id, b.id);
+  };
 }
 
-/** The query's answer from the documents `ordered` gave for it: the matching ones, up to the limit. */
+/** The query's answer from the documents in its order: the matching ones, up to the limit. */
 export function runQuery(inOrder: readonly WireDocument[], query: WireQuery): WireDocument[] {
   const limit = query.limit ?? Infinity;
   const result: WireDocument[] = [];

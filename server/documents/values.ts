@@ -128,6 +128,8 @@ const isSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdfff;
 
 /** Compares texts by their UTF-8 bytes, which is code point order. */
 export function compareTexts(a: string, b: string): number {
+  // Equal texts (the same lyrics, the same names) are common in a sort: settled at native speed.
+  if (a === b) return 0;
   const length = Math.min(a.length, b.length);
   for (let i = 0; i < length; i++) {
     const x = a.charCodeAt(i);

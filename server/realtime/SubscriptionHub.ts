@@ -18,9 +18,20 @@ interface Subscription {
   /** The collection whose changes concern it, and the documents whose changes do. */
   collection?: string;
   documents: string[];
+  /** The target as JSON: with the viewer or its read grant, the key of a result shared in a slice. */
+  key: string;
   /** The last result sent, as JSON. */
   lastSent?: Buffer;
   ended: boolean;
+  /** Whether what it reads has been brought into memory for its first result. */
+  ready: boolean;
+}
+
+/** A result made once in a slice for the subscribers that share it. */
+interface Answer {
+  json: Buffer;
+  /** Whether it holds anything (a share code lookup that finds nothing is a miss). */
+  found: boolean;
 }
 
 interface Connection {
@@ -31,6 +42,9 @@ interface Connection {
   owner: string;
   subscriptions: Map<number, Subscription>;
   alive: boolean;
+  /** Messages it may send now, refilled as time passes. */
+  allowance: number;
+  allowanceAt: number;
 }
 
 export const realtimeLimits = {
@@ -38,7 +52,16 @@ export const realtimeLimits = {
   subscriptionsPerConnection: 100,
   /** A client that reads slower than it is sent to is dropped once this much waits for it. */
   maxBufferedBytes: 8 * 1024 * 1024,
+  /**
+   * Messages a socket may send in a burst, and each second after it; a socket that floods the
+   * server is closed. The app sends each subscription once, and all of them again on a reconnect.
+   */
+  messageBurst: 200,
+  messagesPerSecond: 20,
 } as const;
+
+/** The close code of a socket that sent more than it may (policy violation). */
+export const floodCloseCode = 1008;
 
 const heartbeatMs = 30_000;
 /** Redelivery runs in slices of about this long, so requests are answered in between. */
@@ -80,6 +103,14 @@ function isClientMessage(value: unknown): value is ClientMessage {
   );
 }
 
+function attempt<T>(work: () => T): T | Error {
+  try {
+    return work();
+  } catch (error) {
+    return error instanceof Error ? error : new Error(String(error));
+  }
+}
+
 // What went wrong inside the server stays in its log; the client hears only that it failed.
 function clientError(error: unknown): { code: CloudErrorCode; message: string } {
   if (error instanceof ApiError) return { code: error.code, message: error.message };
@@ -98,26 +129,18 @@ export class SubscriptionHub {
   private readonly byPath = new Map<string, Set<Subscription>>();
   private readonly due = new Set<Subscription>();
   private flushScheduled = false;
+  private readonly openPerOwner = new Map<string, number>();
   // A client that vanished without closing its socket misses a ping and is dropped.
-  private readonly heartbeat = setInterval(() => {
-    for (const connection of this.connections) {
-      if (!connection.alive) {
-        this.drop(connection);
-        connection.socket.terminate();
-        continue;
-      }
-      connection.alive = false;
-      connection.socket.ping();
-    }
-  }, heartbeatMs).unref();
+  private readonly heartbeat = setInterval(
+    () => this.beat([...this.connections], 0),
+    heartbeatMs,
+  ).unref();
 
   constructor(private readonly documents: DocumentService) {}
 
   /** Whether the owner (a session, or a client address without one) may open another connection. */
   hasRoomFor(owner: string): boolean {
-    let open = 0;
-    for (const connection of this.connections) if (connection.owner === owner) open++;
-    return open < realtimeLimits.connectionsPerOwner;
+    return (this.openPerOwner.get(owner) ?? 0) < realtimeLimits.connectionsPerOwner;
   }
 
   accept(socket: WebSocket, viewer: Viewer, owner: string, tokenHash?: string): void {
@@ -128,8 +151,11 @@ export class SubscriptionHub {
       owner,
       subscriptions: new Map(),
       alive: true,
+      allowance: realtimeLimits.messageBurst,
+      allowanceAt: performance.now(),
     };
     this.connections.add(connection);
+    this.openPerOwner.set(owner, (this.openPerOwner.get(owner) ?? 0) + 1);
     socket.on('pong', () => (connection.alive = true));
     socket.on('message', (raw) => this.receive(connection, raw.toString()));
     socket.on('close', () => this.drop(connection));
@@ -161,11 +187,49 @@ export class SubscriptionHub {
     clearInterval(this.heartbeat);
     for (const connection of this.connections) connection.socket.terminate();
     this.connections.clear();
+    this.openPerOwner.clear();
     this.byPath.clear();
     this.due.clear();
   }
 
+  /** Pings the connections in slices, dropping those that did not answer the last ping. */
+  private beat(connections: Connection[], from: number): void {
+    const until = performance.now() + sliceMs;
+    for (let i = from; i < connections.length; i++) {
+      const connection = connections[i]!;
+      if (!this.connections.has(connection)) continue;
+      if (!connection.alive) {
+        this.drop(connection);
+        connection.socket.terminate();
+      } else {
+        connection.alive = false;
+        connection.socket.ping();
+      }
+      if (performance.now() >= until) {
+        setImmediate(() => this.beat(connections, i + 1));
+        return;
+      }
+    }
+  }
+
+  /** Takes one message from the connection's allowance; false when it has none left. */
+  private allows(connection: Connection): boolean {
+    const now = performance.now();
+    const refill = ((now - connection.allowanceAt) * realtimeLimits.messagesPerSecond) / 1000;
+    connection.allowance = Math.min(realtimeLimits.messageBurst, connection.allowance + refill);
+    connection.allowanceAt = now;
+    if (connection.allowance < 1) return false;
+    connection.allowance -= 1;
+    return true;
+  }
+
   private receive(connection: Connection, raw: string): void {
+    if (!this.connections.has(connection)) return;
+    if (!this.allows(connection)) {
+      this.drop(connection);
+      connection.socket.close(floodCloseCode, 'too many messages');
+      return;
+    }
     let message: unknown;
     try {
       message = JSON.parse(raw);
@@ -194,7 +258,9 @@ export class SubscriptionHub {
       id: message.id,
       target: message.target,
       ...describe(message.target),
+      key: JSON.stringify(message.target),
       ended: false,
+      ready: false,
     };
     connection.subscriptions.set(message.id, subscription);
     for (const key of this.keysOf(subscription)) {
@@ -202,7 +268,10 @@ export class SubscriptionHub {
       if (!subscribers) this.byPath.set(key, (subscribers = new Set()));
       subscribers.add(subscription);
     }
-    this.deliver(subscription, new Map());
+    // Its first result comes in the slices, as redeliveries do: a burst of subscriptions holds
+    // the server no longer than a burst of writes.
+    this.due.add(subscription);
+    this.scheduleFlush();
   }
 
   private keysOf(subscription: Subscription): string[] {
@@ -224,6 +293,9 @@ export class SubscriptionHub {
 
   private drop(connection: Connection): void {
     if (!this.connections.delete(connection)) return;
+    const open = (this.openPerOwner.get(connection.owner) ?? 1) - 1;
+    if (open > 0) this.openPerOwner.set(connection.owner, open);
+    else this.openPerOwner.delete(connection.owner);
     for (const subscription of [...connection.subscriptions.values()])
       this.unsubscribe(subscription);
   }
@@ -238,16 +310,36 @@ export class SubscriptionHub {
     this.flushScheduled = false;
     const until = performance.now() + sliceMs;
     // Within a slice, subscribers of the same target and viewer share one result.
-    const results = new Map<string, Buffer | Error>();
+    const results = new Map<string, Answer | Error>();
     for (const subscription of this.due) {
       this.due.delete(subscription);
+      if (!subscription.ready && !this.readied(subscription)) continue;
       this.deliver(subscription, results);
       if (performance.now() >= until) break;
     }
     this.scheduleFlush();
   }
 
-  private deliver(subscription: Subscription, results: Map<string, Buffer | Error>): void {
+  /**
+   * Whether what a new subscription reads is in memory; if not, it is brought in a slice at a
+   * time and the subscription comes due again once it is.
+   */
+  private readied(subscription: Subscription): boolean {
+    subscription.ready = true;
+    const { target, connection } = subscription;
+    if (!('query' in target)) return true;
+    const preparing = this.documents.prepare(target.query, connection.viewer);
+    if (!preparing) return true;
+    const again = () => {
+      if (subscription.ended) return;
+      this.due.add(subscription);
+      this.scheduleFlush();
+    };
+    preparing.then(again, again);
+    return false;
+  }
+
+  private deliver(subscription: Subscription, results: Map<string, Answer | Error>): void {
     const { connection, id, target } = subscription;
     if (subscription.ended) return;
     if (connection.socket.bufferedAmount > realtimeLimits.maxBufferedBytes) {
@@ -255,22 +347,7 @@ export class SubscriptionHub {
       connection.socket.terminate();
       return;
     }
-    const key = `${connection.viewer?.uid ?? ''}\n${JSON.stringify(target)}`;
-    let result = results.get(key);
-    if (result === undefined) {
-      // Only the first delivery is a new read; later ones answer the same request again.
-      const read = { repeat: subscription.lastSent !== undefined };
-      try {
-        // The result as JSON, made from the stored documents' own bytes.
-        result =
-          'doc' in target
-            ? Buffer.from(JSON.stringify(this.documents.get(target.doc, connection.viewer, read)))
-            : documentsJson(this.documents.query(target.query, connection.viewer, read));
-      } catch (error) {
-        result = error instanceof Error ? error : new Error(String(error));
-      }
-      results.set(key, result);
-    }
+    const result = this.resultOf(subscription, results);
     if (result instanceof Error) {
       this.unsubscribe(subscription);
       this.send(connection, { type: 'error', id, ...clientError(result) });
@@ -285,6 +362,46 @@ export class SubscriptionHub {
     connection.socket.send(Buffer.concat([Buffer.from(before), result, Buffer.from('}')]), {
       binary: false,
     });
+  }
+
+  /**
+   * The subscription's result as JSON, made from the stored documents' own bytes. A query's
+   * answer is the same for every viewer with the same grant (the catalogue's for everyone signed
+   * in), so a slice makes it once; a document read is the viewer's own. Only its first delivery
+   * is a new read; later ones answer the same request again.
+   */
+  private resultOf(
+    subscription: Subscription,
+    results: Map<string, Answer | Error>,
+  ): Buffer | Error {
+    const { connection, target } = subscription;
+    const read = { repeat: subscription.lastSent !== undefined };
+    const once = (key: string, make: () => Answer) => {
+      let result = results.get(key);
+      if (result === undefined) {
+        result = attempt(make);
+        results.set(key, result);
+      }
+      return result;
+    };
+    if ('doc' in target) {
+      const answer = once(`viewer:${connection.viewer?.uid ?? ''}\n${subscription.key}`, () => ({
+        json: Buffer.from(JSON.stringify(this.documents.get(target.doc, connection.viewer, read))),
+        found: true,
+      }));
+      return answer instanceof Error ? answer : answer.json;
+    }
+    const grant = attempt(() => this.documents.queryGrant(target.query, connection.viewer));
+    if (grant instanceof Error) return grant;
+    const answer = once(`${grant}\n${subscription.key}`, () => {
+      const docs = this.documents.answer(target.query, grant);
+      return { json: documentsJson(docs), found: docs.length > 0 };
+    });
+    if (answer instanceof Error) return answer;
+    const counted = read.repeat
+      ? undefined
+      : attempt(() => this.documents.countRead(target.query, connection.viewer, answer.found));
+    return counted instanceof Error ? counted : answer.json;
   }
 
   private send(connection: Connection, message: ServerMessage): void {

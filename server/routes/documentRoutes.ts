@@ -24,23 +24,28 @@ export function documentRoutes(app: FastifyInstance, backend: Backend): void {
   app.post<{ Body: WireQuery }>(
     api.query,
     { schema: { body: queryBody }, bodyLimit: bodyLimits.query },
-    async (request, reply) =>
-      reply
+    async (request, reply) => {
+      const who = viewer(request, reply);
+      await documents.prepare(request.body, who);
+      return reply
         .type('application/json; charset=utf-8')
-        .send(wrapped('{"docs":', documents.query(request.body, viewer(request, reply)))),
+        .send(wrapped('{"docs":', documents.query(request.body, who)));
+    },
   );
   app.post<{ Body: WireQuery }>(
     api.count,
     { schema: { body: queryBody }, bodyLimit: bodyLimits.query },
-    async (request, reply) => ({
-      count: documents.count(request.body, viewer(request, reply)),
-    }),
+    async (request, reply) => {
+      const who = viewer(request, reply);
+      await documents.prepare(request.body, who);
+      return { count: documents.count(request.body, who) };
+    },
   );
   app.post<{ Body: { path: string; data: WireData } }>(
     api.documentSet,
     { schema: { body: writeBody }, bodyLimit: bodyLimits.documentWrite },
     async (request, reply) => {
-      documents.set(request.body.path, request.body.data, viewer(request, reply));
+      await documents.set(request.body.path, request.body.data, viewer(request, reply));
       return {};
     },
   );
@@ -48,7 +53,7 @@ export function documentRoutes(app: FastifyInstance, backend: Backend): void {
     api.documentUpdate,
     { schema: { body: writeBody }, bodyLimit: bodyLimits.documentWrite },
     async (request, reply) => {
-      documents.update(request.body.path, request.body.data, viewer(request, reply));
+      await documents.update(request.body.path, request.body.data, viewer(request, reply));
       return {};
     },
   );
@@ -56,7 +61,7 @@ export function documentRoutes(app: FastifyInstance, backend: Backend): void {
     api.documentDelete,
     { schema: { body: pathBody } },
     async (request, reply) => {
-      documents.delete(request.body.path, viewer(request, reply));
+      await documents.delete(request.body.path, viewer(request, reply));
       return {};
     },
   );
@@ -64,7 +69,7 @@ export function documentRoutes(app: FastifyInstance, backend: Backend): void {
     api.documentBatch,
     { schema: { body: batchBody }, bodyLimit: bodyLimits.documentBatch },
     async (request, reply) => {
-      documents.commit(request.body.writes, viewer(request, reply));
+      await documents.commit(request.body.writes, viewer(request, reply));
       return {};
     },
   );
@@ -72,7 +77,7 @@ export function documentRoutes(app: FastifyInstance, backend: Backend): void {
     api.documentAdd,
     { schema: { body: writeBody }, bodyLimit: bodyLimits.documentWrite },
     async (request, reply) => ({
-      id: documents.add(request.body.path, request.body.data, viewer(request, reply)),
+      id: await documents.add(request.body.path, request.body.data, viewer(request, reply)),
     }),
   );
 }

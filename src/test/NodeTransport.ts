@@ -96,6 +96,17 @@ function attempt(url: string, options: RequestOptions, body: string | undefined)
   });
 }
 
+/** How a client's requests reach the server. */
+export interface Connections {
+  /**
+   * The loopback address they leave from: Linux routes all of 127.0.0.0/8 to this machine, so
+   * clients can stand for many devices.
+   */
+  localAddress?: string;
+  /** One connection per request, as a reverse proxy in front sends them by default. */
+  oneEach?: boolean;
+}
+
 // Node's own HTTP client rather than the global fetch: component tests run under a DOM whose fetch
 // applies a browser's origin rules and drops the Origin and Cookie headers set here. Connections
 // are kept, as a browser keeps them, and a request that a kept connection lost unread is sent
@@ -105,24 +116,28 @@ export async function send(
   method: string,
   headers: Record<string, string>,
   body: string | undefined,
+  { localAddress, oneEach = false }: Connections = {},
 ): Promise<Answer> {
   try {
-    return await attempt(url, { method, headers }, body);
+    const agent = oneEach ? false : undefined;
+    return await attempt(url, { method, headers, localAddress, agent }, body);
   } catch (error) {
     if (!(error instanceof LostUnread)) throw error;
-    return attempt(url, { method, headers, agent: false }, body);
+    return attempt(url, { method, headers, localAddress, agent: false }, body);
   }
 }
 
 /**
  * The transport of a page of the app at `origin`, in Node: its own cookie jar, the app's Origin
- * header, and optionally the client address a reverse proxy would forward.
+ * header, and optionally the client address a reverse proxy would forward or how its connections
+ * are made.
  */
 export class NodeTransport implements LocalTransport {
   constructor(
     private readonly origin: string,
     readonly jar = new CookieJar(),
     private readonly clientAddress?: string,
+    private readonly connections: Connections = {},
   ) {}
 
   private headers(): Record<string, string> {
@@ -141,6 +156,7 @@ export class NodeTransport implements LocalTransport {
       method,
       headers,
       method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+      this.connections,
     );
     this.jar.store(response.setCookies);
     return { status: response.status, body: parseJson(response.text) };
@@ -149,6 +165,7 @@ export class NodeTransport implements LocalTransport {
   openSocket(path: string): SocketLike {
     const socket = new WebSocket(`${this.origin.replace(/^http/, 'ws')}${path}`, {
       headers: this.headers(),
+      localAddress: this.connections.localAddress,
     });
     return socket as unknown as SocketLike;
   }

@@ -25,6 +25,9 @@ afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 describe('backup and restore', () => {
   it('copies a running backend while it writes, and the copy restores every write acknowledged before it', async () => {
     const { app, user } = await signedUpClient(backend());
+    // Some 250 pages, so that copying one a step spans many of the writer's round trips.
+    for (let i = 0; i < 25; i++)
+      await backend().admin.setDocument(`channels/c${i}`, { text: 'x'.repeat(40_000) });
     const favourites = app.firestore.collection(`users/${user.uid}/favoritos`);
     const acknowledged: string[] = [];
     let writing = true;

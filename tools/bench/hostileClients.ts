@@ -9,6 +9,7 @@ import { WebSocket } from 'ws';
 import { buildBackendServer } from '../../server/app';
 import type { Backend } from '../../server/Backend';
 import { openDatabase } from '../../server/database';
+import { CataloguePublisher } from '../../server/catalogue/CataloguePublisher';
 import { DocumentStore } from '../../server/documents/DocumentStore';
 import { type Benchmark, median, ms, timed } from './measure';
 import { PingedBackend } from './pingedBackend';
@@ -196,6 +197,46 @@ async function shareOnce(
     call(backend.url, '/api/documents/batch', { writes }, { cookie }),
   );
   return `answered ${answer.status}`;
+}
+
+/** The synthetic catalogue, published as the tool does on a data directory no backend runs on. */
+function seedCatalogue(dataDir: string): void {
+  const db = openDatabase(dataDir);
+  CataloguePublisher.open(db).import(syntheticCatalogue(10_000));
+  db.close();
+}
+
+const orderings = ['title', 'tag', 'autor', 'cantor', 'toque', 'canal', 'addedAt', 'letra'];
+
+/** Subscriptions sent back to back on one socket, each sorting the catalogue anew. */
+async function subscribeFlood(
+  backend: PingedBackend,
+  measure: <T>(work: () => Promise<T>) => Promise<T>,
+  count: number,
+): Promise<string> {
+  const { cookie } = await account(backend.url);
+  const socket = new WebSocket(`${backend.url.replace('http', 'ws')}/api/realtime`, {
+    headers: { origin: backend.url, cookie },
+  });
+  await new Promise((resolve) => socket.once('open', resolve));
+  let results = 0;
+  const answered = await measure(
+    () =>
+      new Promise<string>((resolve) => {
+        socket.on('message', () => ++results === count && resolve(`all ${count} answered`));
+        socket.once('close', (code) => resolve(`socket closed (${code}) after ${results} results`));
+        for (let i = 0; i < count; i++) {
+          const orderBy = {
+            field: orderings[i % orderings.length],
+            direction: i % (2 * orderings.length) < orderings.length ? 'asc' : 'desc',
+          };
+          const query = { path: 'pontos', where: [], orderBy, limit: 5 };
+          socket.send(JSON.stringify({ type: 'subscribe', id: (i % 100) + 1, target: { query } }));
+        }
+      }),
+  );
+  socket.terminate();
+  return answered;
 }
 
 /**
@@ -419,6 +460,18 @@ export const hostileRequests: HostileRequest[] = [
       const checked = all.filter((answer) => answer.code === 'auth/wrong-password').length;
       return `${checked.toLocaleString('en')} of 1,000 checked (${statuses(all)}) in ${ms(performance.now() - start)}`;
     },
+  },
+  {
+    name: '500 subscribe messages back to back on one socket, each an ordering of its own over 10,000 pontos',
+    before: 'the server held 1.8 s',
+    seed: seedCatalogue,
+    send: (backend, measure) => subscribeFlood(backend, measure, 500),
+  },
+  {
+    name: '100 such subscriptions, within the burst a socket may send',
+    before: 'not measured',
+    seed: seedCatalogue,
+    send: (backend, measure) => subscribeFlood(backend, measure, 100),
   },
 ];
 

@@ -11,18 +11,31 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
+/** The value below which the fraction `p` of the values lie (nearest rank); NaN for none. */
+export function percentile(values: number[], p: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = Float64Array.from(values).sort();
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]!;
+}
+
 export const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 /** What a run of the benchmarks was asked for. */
 export interface BenchOptions {
   /** The size of the synthetic catalogue. */
   pontos: number;
+  /** The numbers of simulated members the capacity bench tries, smallest first. */
+  members: number[];
+  /** How long the capacity bench's steady part lasts at each number (s). */
+  seconds: number;
 }
 
 /** A benchmark prints figures; it never passes or fails. */
 export interface Benchmark {
   /** Its short name, for `--only`. */
   key: string;
+  /** Runs only when `--only` names it (it loads the machine for long). */
+  onlyWhenNamed?: boolean;
   name(options: BenchOptions): string;
   run(options: BenchOptions): Promise<string[]>;
 }

@@ -1,4 +1,4 @@
-import { hashPassword, passwordMatches } from '../../server/auth/passwords';
+import { hashingThreads, hashPassword, passwordMatches } from '../../server/auth/passwords';
 import { startTestBackend } from '@/test/backend';
 import { type Benchmark, timed } from './measure';
 
@@ -8,7 +8,7 @@ const requests = 200;
 export const signInBenchmark: Benchmark = {
   key: 'signin',
   name: () =>
-    'Sign-in requests per second (scrypt N=16384, r=8, p=1; libuv thread pool of 4 by default)',
+    `Sign-in requests per second (scrypt N=16384, r=8, p=1, on ${hashingThreads} threads of the server's own, one per core but the event loop's)`,
   async run() {
     const backend = await startTestBackend({ catalogue: 'empty' });
     try {
