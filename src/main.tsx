@@ -5,12 +5,10 @@ import { MyApp } from '@/config/MyApp';
 import { MyRoutes } from '@/config/routes';
 import { LaunchScreen } from '@/core/platform/LaunchScreen';
 import { Navigator } from '@/core/navigation/Navigator';
-import { registry } from '@/core/registry/Registry';
-import { NewVersionStore } from '@/core/stores/NewVersionStore';
 import { delay } from '@/core/utils/delay';
 
 async function main(): Promise<void> {
-  await Config.init();
+  const started = await Config.init();
   const navigator = new Navigator(MyRoutes);
   navigator.start('app');
   const app = <MyApp navigator={navigator} />;
@@ -20,7 +18,7 @@ async function main(): Promise<void> {
   startTransition(() => root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app));
   // In a task of its own: registering the service worker is no part of drawing the first screen.
   await delay(0);
-  registry.get(NewVersionStore).start();
+  started.newVersion.start();
 }
 
 main().catch((error: unknown) => {

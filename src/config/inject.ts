@@ -1,10 +1,11 @@
-import { CloudApp } from '@/core/cloud/CloudApp';
+import type { CloudApp } from '@/core/cloud/CloudApp';
 import { PlaybackPreferencesStore } from '@/core/components/player/PlaybackPreferencesStore';
 import { DbSqliteImp } from '@/core/database/DbSqliteImp';
 import { IDb } from '@/core/database/IDb';
 import { browserDbPlatform } from '@/core/database/platform/browserDbPlatform';
 import { InitialState } from '@/core/database/states/DbStates';
 import { DbStore } from '@/core/database/stores/DbStore';
+import { AppLinks } from '@/core/navigation/AppLinks';
 import { ServiceWorkerUpdates } from '@/core/platform/AppUpdates';
 import { BrowserConnectivity, Connectivity } from '@/core/platform/Connectivity';
 import { BrowserMediaSession, MediaSessionControl } from '@/core/platform/MediaSession';
@@ -14,7 +15,6 @@ import { IFrameApiLoader } from '@/core/platform/youtube/IFrameApi';
 import { IFrameYoutubePlayerFactory } from '@/core/platform/youtube/IFrameYoutubePlayer';
 import { YoutubePlayerFactory } from '@/core/platform/youtube/YoutubePlayer';
 import { registry } from '@/core/registry/Registry';
-import { AppSettings } from '@/core/settings/AppSettings';
 import { CategoriesRepository } from '@/core/repositories/CategoriesRepository';
 import { ChannelsRepository } from '@/core/repositories/ChannelsRepository';
 import { PontosRepository } from '@/core/repositories/PontosRepository';
@@ -25,11 +25,14 @@ import { CategoryService } from '@/core/services/CategoryService';
 import { ChannelsService } from '@/core/services/ChannelsService';
 import { FavoritesService } from '@/core/services/FavoritesService';
 import { FoldersService } from '@/core/services/FoldersService';
+import { LauncherService } from '@/core/services/LauncherService';
 import { PontosService } from '@/core/services/PontosService';
 import { PreferencesService } from '@/core/services/PreferencesService';
 import { RefactorService } from '@/core/services/RefactorService';
+import { ShareService } from '@/core/services/ShareService';
 import { UserService } from '@/core/services/UserService';
 import { VersionsService } from '@/core/services/VersionsService';
+import { AppSettings } from '@/core/settings/AppSettings';
 import { NewVersionStore } from '@/core/stores/NewVersionStore';
 import { MyThemes } from '@/core/theme/MyThemes';
 import { LyricsSizeStore } from '@/features/full_screen/stores/LyricsSizeStore';
@@ -37,41 +40,45 @@ import { UpdateStore } from '@/features/home/stores/UpdateStore';
 import { DeviceSearchService } from '@/features/search/services/DeviceSearchService';
 import { WorkerSearchEngine } from '@/features/search/services/WorkerSearchEngine';
 
-/** Fills the registry, in the order in which entries look each other up. */
+/** What start-up does itself once the first screen is drawn. */
+export interface StartedApp {
+  newVersion: NewVersionStore;
+}
+
+/**
+ * The composition root: builds every service, repository and long-lived store with what it uses,
+ * and registers them, in the order in which they need each other.
+ */
 export const Inject = {
-  init(): void {
-    const { firestore, auth } = registry.get(CloudApp);
+  init(settings: AppSettings, cloud: CloudApp): StartedApp {
+    const { firestore, auth } = cloud;
+    registry.registerSingleton(AppSettings, settings);
+    registry.registerSingleton(ShareService, new ShareService());
+    registry.registerSingleton(LauncherService, new LauncherService());
+    registry.registerSingleton(AppLinks, AppLinks.ofPage(document));
     const preferences = new PreferencesService();
-    registry.registerSingleton(PreferencesService, preferences);
     registry.registerSingleton(MyThemes, new MyThemes(preferences));
-    registry.registerSingleton(NewVersionStore, new NewVersionStore(new ServiceWorkerUpdates()));
-    const users = firestore.collection('users');
+    const newVersion = new NewVersionStore(new ServiceWorkerUpdates());
+    registry.registerSingleton(NewVersionStore, newVersion);
     const userService = new UserService(firestore);
     registry.registerSingleton(UserService, userService);
     const authService = new AuthService(userService, auth, async () => {
       await favoritesService.deleteAllFavorites();
       await foldersService.deleteAllFolders();
     });
-    const favoritesService = new FavoritesService(users, authService);
+    const favoritesService = new FavoritesService(firestore.collection('users'), authService);
     const foldersService = new FoldersService(firestore, authService);
     registry.registerSingleton(AuthService, authService);
-    registry.registerSingleton(
-      ChannelsService,
-      new ChannelsService(firestore.collection('channels')),
-    );
-    registry.registerSingleton(PontosService, new PontosService(firestore.collection('pontos')));
-    registry.registerSingleton(
-      CategoryService,
-      new CategoryService(firestore.collection('categorias')),
-    );
-    registry.registerSingleton(
-      VersionsService,
-      new VersionsService(firestore.collection('versions')),
-    );
-    registry.registerSingleton(
-      RefactorService,
-      new RefactorService(firestore.collection('refactor')),
-    );
+    const channelsService = new ChannelsService(firestore.collection('channels'));
+    const pontosService = new PontosService(firestore.collection('pontos'));
+    const categoryService = new CategoryService(firestore.collection('categorias'));
+    const versionsService = new VersionsService(firestore.collection('versions'));
+    const refactorService = new RefactorService(firestore.collection('refactor'));
+    registry.registerSingleton(ChannelsService, channelsService);
+    registry.registerSingleton(PontosService, pontosService);
+    registry.registerSingleton(CategoryService, categoryService);
+    registry.registerSingleton(VersionsService, versionsService);
+    registry.registerSingleton(RefactorService, refactorService);
     registry.registerSingleton(FavoritesService, favoritesService);
     registry.registerSingleton(FoldersService, foldersService);
     const connectivity = new BrowserConnectivity();
@@ -80,24 +87,25 @@ export const Inject = {
       YoutubePlayerFactory,
       () =>
         new IFrameYoutubePlayerFactory(
-          new IFrameApiLoader(registry.get(AppSettings).youtube.iframeApiUrl),
+          new IFrameApiLoader(settings.youtube.iframeApiUrl),
           connectivity,
         ),
     );
     registry.registerLazySingleton(RemovedVideoProbe, () => new BrowserRemovedVideoProbe());
     registry.registerLazySingleton(MediaSessionControl, () => new BrowserMediaSession());
     registry.registerLazySingleton(ScreenWakeLock, () => new BrowserScreenWakeLock());
-    registry.registerSingleton(DbStore, new DbStore(new InitialState()));
+    const dbStore = new DbStore(new InitialState());
+    registry.registerSingleton(DbStore, dbStore);
     registry.registerLazySingleton(
       IDb,
       () =>
         new DbSqliteImp(
-          registry.get(ChannelsService),
-          registry.get(PontosService),
-          registry.get(CategoryService),
-          registry.get(VersionsService),
-          registry.get(RefactorService),
-          registry.get(DbStore),
+          channelsService,
+          pontosService,
+          categoryService,
+          versionsService,
+          refactorService,
+          dbStore,
           browserDbPlatform(),
         ),
     );
@@ -125,7 +133,17 @@ export const Inject = {
           userService,
         ),
     );
-    registry.registerLazySingleton(UpdateStore, () => new UpdateStore());
+    // Built by the home screen's first look at it, and watching from then on.
+    registry.registerLazySingleton(UpdateStore, () => {
+      const updates = new UpdateStore(
+        versionsService,
+        registry.get(VersionsRepository),
+        authService,
+        dbStore,
+      );
+      updates.start();
+      return updates;
+    });
     registry.registerLazySingleton(LyricsSizeStore, () => new LyricsSizeStore(preferences));
     registry.registerLazySingleton(
       PlaybackPreferencesStore,
@@ -134,11 +152,10 @@ export const Inject = {
     registry.registerLazySingleton(
       DeviceSearchService,
       () =>
-        new DeviceSearchService(
-          registry.get(PontosRepository),
-          new WorkerSearchEngine(),
-          registry.get(DbStore),
-        ),
+        new DeviceSearchService(registry.get(PontosRepository), new WorkerSearchEngine(), dbStore),
     );
+    // Whenever the catalogue is open, its search index is loaded or built, off the page's thread.
+    registry.get(DeviceSearchService).start();
+    return { newVersion };
   },
 };

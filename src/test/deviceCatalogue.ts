@@ -15,7 +15,9 @@ import { CategoryService } from '@/core/services/CategoryService';
 import { ChannelsService } from '@/core/services/ChannelsService';
 import { PontosService } from '@/core/services/PontosService';
 import { RefactorService } from '@/core/services/RefactorService';
+import type { AuthService } from '@/core/services/AuthService';
 import { VersionsService } from '@/core/services/VersionsService';
+import { UpdateStore } from '@/features/home/stores/UpdateStore';
 import type { CatalogueFile, TestBackend } from '@/test/backend';
 import { nodeDbPlatform } from '@/test/nodeDbPlatform';
 import { pontoRow } from '@/test/pontoRow';
@@ -120,6 +122,18 @@ export class TestDevice {
     registry.registerSingleton(CategoriesRepository, new CategoriesRepository(this.db));
     registry.registerSingleton(VersionsRepository, new VersionsRepository(this.db));
     registry.registerSingleton(VersionsService, catalogueServices(this.client).versions);
+  }
+
+  /** The app's watch for new pontos over this start's database, started as start-up starts it. */
+  updateStore(authService: AuthService): UpdateStore {
+    const store = new UpdateStore(
+      catalogueServices(this.client).versions,
+      new VersionsRepository(this.db),
+      authService,
+      this.dbStore,
+    );
+    store.start();
+    return store;
   }
 
   get kinds(): string[] {

@@ -10,6 +10,7 @@ import { ScreenWakeLock } from '@/core/platform/ScreenWakeLock';
 import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { registry } from '@/core/registry/Registry';
 import { LauncherService } from '@/core/services/LauncherService';
+import { PreferencesService } from '@/core/services/PreferencesService';
 import { AppSettings } from '@/core/settings/AppSettings';
 import { MyThemes } from '@/core/theme/MyThemes';
 import type { ThemeMode } from '@/core/theme/ThemeMode';
@@ -71,7 +72,7 @@ export const testSettings = new AppSettings({
 export function registerScreenBasics(): void {
   registry.reset();
   registry.registerSingleton(AppSettings, testSettings);
-  registry.registerSingleton(MyThemes, new MyThemes());
+  registry.registerSingleton(MyThemes, new MyThemes(new PreferencesService()));
   registry.registerSingleton(LauncherService, new LauncherService({ open: () => false }));
   registry.registerSingleton(ScreenWakeLock, new FakeScreenWakeLock());
   registry.registerSingleton(AppLinks, new AppLinks(testOrigin));

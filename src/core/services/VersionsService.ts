@@ -1,4 +1,4 @@
-import type { CollectionReference, QuerySnapshot, Unsubscribe } from '@/core/cloud/CloudFirestore';
+import type { CollectionReference, Unsubscribe } from '@/core/cloud/CloudFirestore';
 import { VersionModel } from '@/core/models/VersionModel';
 
 /** The cloud's update markers. */
@@ -13,11 +13,23 @@ export class VersionsService {
     return VersionModel.fromDoc(newest);
   }
 
-  /** Every marker, newest first, delivered at once and again after every change. */
+  /**
+   * The newest marker (none in an empty collection), delivered at once and again after every
+   * change; a marker that cannot be read is not delivered.
+   */
   streamVersions(
-    next: (snapshot: QuerySnapshot) => void,
+    next: (newest: VersionModel | undefined) => void,
     error?: (error: Error) => void,
   ): Unsubscribe {
-    return this.collection.orderBy('addedAt', 'desc').onSnapshot(next, error);
+    return this.collection.orderBy('addedAt', 'desc').onSnapshot((snapshot) => {
+      const newest = snapshot.docs[0];
+      let version: VersionModel | undefined;
+      try {
+        version = newest && VersionModel.fromDoc(newest);
+      } catch {
+        return;
+      }
+      next(version);
+    }, error);
   }
 }

@@ -1,7 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Constants } from '@/core/constants/Constants';
-import { PreferencesService } from '@/core/services/PreferencesService';
+import type { PreferencesService } from '@/core/services/PreferencesService';
 import type { ThemeMode } from '@/core/theme/ThemeMode';
 
 // One raised-button look shared by both themes.
@@ -47,7 +47,7 @@ export class MyThemes {
   readonly primaryColor = Constants.primaryColor;
   readonly secondaryColor = Constants.secondaryColor;
 
-  constructor(preferences: PreferencesService = new PreferencesService()) {
+  constructor(preferences: PreferencesService) {
     this.preferences = preferences;
     makeObservable(this, { themeMode: observable, toggleTheme: action });
     void this.loadTheme();

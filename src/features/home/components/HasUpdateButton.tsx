@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { PurpleButton } from '@/core/components/PurpleButton';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { useService } from '@/core/registry/useService';
@@ -12,7 +11,6 @@ import { TapPause } from '@/core/constants/TapPause';
 export const HasUpdateButton = observer(function HasUpdateButton() {
   const store = useService(UpdateStore);
   const navigator = useNavigator();
-  useEffect(() => store.start(), [store]);
   const openDialog = useTapAction(TapPause.updateButton, () =>
     navigator.showDialog(() => <UpdateDialog />, { barrierDismissible: false }),
   );

@@ -2,6 +2,7 @@ import { when } from 'mobx';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { Timestamp } from '@/core/cloud/Timestamp';
 import { registry } from '@/core/registry/Registry';
+import { VersionsRepository } from '@/core/repositories/VersionsRepository';
 import { VersionsService } from '@/core/services/VersionsService';
 import { UpdateStore } from '@/features/home/stores/UpdateStore';
 import { catalogue, ponto, publishCatalogue, TestDevice } from '@/test/deviceCatalogue';
@@ -40,7 +41,12 @@ it('announces a marker published while it watches, downloads it, and follows sig
       cancels.push(cancel);
       return cancel;
     });
-  const store = new UpdateStore();
+  const store = new UpdateStore(
+    versionsService,
+    registry.get(VersionsRepository),
+    session.authService,
+    device.dbStore,
+  );
   store.start();
   await until(() => store.remote !== undefined && store.local !== undefined);
   expect([store.local?.version, store.remote?.version, store.hasUpdate]).toEqual([1, 1, false]);
@@ -88,7 +94,12 @@ it('announces a marker published while it watches, downloads it, and follows sig
 });
 
 it('reports a download whose procedure ended in ErrorDbState as failed', async () => {
-  const store = new UpdateStore();
+  const store = new UpdateStore(
+    versionsService,
+    registry.get(VersionsRepository),
+    session.authService,
+    device.dbStore,
+  );
   store.start();
   await until(() => store.remote !== undefined);
   await backend().admin.setDocument('pontos/broken', {

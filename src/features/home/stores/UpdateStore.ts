@@ -1,12 +1,11 @@
 import { computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
-import type { QuerySnapshot, Unsubscribe } from '@/core/cloud/CloudFirestore';
+import type { Unsubscribe } from '@/core/cloud/CloudFirestore';
 import { ErrorDbState } from '@/core/database/states/DbStates';
-import { DbStore } from '@/core/database/stores/DbStore';
-import { VersionModel } from '@/core/models/VersionModel';
-import { registry } from '@/core/registry/Registry';
-import { VersionsRepository } from '@/core/repositories/VersionsRepository';
-import { AuthService } from '@/core/services/AuthService';
-import { VersionsService } from '@/core/services/VersionsService';
+import type { DbStore } from '@/core/database/stores/DbStore';
+import type { VersionModel } from '@/core/models/VersionModel';
+import type { VersionsRepository } from '@/core/repositories/VersionsRepository';
+import type { AuthService } from '@/core/services/AuthService';
+import type { VersionsService } from '@/core/services/VersionsService';
 import { delay } from '@/core/utils/delay';
 
 /** Watches the cloud's update markers while signed in, and downloads new pontos on request. */
@@ -20,10 +19,10 @@ export class UpdateStore {
   private following = false;
 
   constructor(
-    private readonly versionsService: VersionsService = registry.get(VersionsService),
-    private readonly versionsRepository: VersionsRepository = registry.get(VersionsRepository),
-    private readonly authService: AuthService = registry.get(AuthService),
-    private readonly dbStore: DbStore = registry.get(DbStore),
+    private readonly versionsService: VersionsService,
+    private readonly versionsRepository: VersionsRepository,
+    private readonly authService: AuthService,
+    private readonly dbStore: DbStore,
   ) {
     makeObservable(this, {
       local: observableRef,
@@ -82,21 +81,20 @@ export class UpdateStore {
     return local;
   }
 
-  async setRemoteVersion(snapshot: QuerySnapshot): Promise<void> {
+  /** `newest` is the cloud's newest marker; none leaves `remote` as it is. */
+  async setRemoteVersion(newest: VersionModel | undefined): Promise<void> {
     await this.setLocalVersion();
-    const newest = snapshot.docs[0];
     if (!newest) return;
-    const remote = VersionModel.fromDoc(newest);
     runInAction(() => {
-      this.remote = remote;
+      this.remote = newest;
     });
   }
 
   private fetch(): void {
     if (this.authService.isLogged === true) {
       this.subscription ??= this.versionsService.streamVersions(
-        // A marker that cannot be read leaves the button as it is.
-        (snapshot) => void this.setRemoteVersion(snapshot).catch(() => undefined),
+        // A local marker that cannot be read leaves the button as it is.
+        (newest) => void this.setRemoteVersion(newest).catch(() => undefined),
         () => {
           this.subscription = undefined;
         },

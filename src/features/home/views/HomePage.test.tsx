@@ -24,7 +24,7 @@ beforeAll(async () => {
   const { session } = await signedInSession(backend());
   device = new TestDevice(session.cloud);
   device.register();
-  registry.registerLazySingleton(UpdateStore, () => new UpdateStore());
+  registry.registerLazySingleton(UpdateStore, () => device.updateStore(session.authService));
   await device.db.get();
 });
 
