@@ -9,7 +9,6 @@ import { WebSocket } from 'ws';
 import { buildBackendServer } from '../../server/app';
 import { CataloguePublisher } from '../../server/catalogue/CataloguePublisher';
 import { openDatabase } from '../../server/database';
-import { CataloguePublisher } from '../../server/catalogue/CataloguePublisher';
 import { DocumentStore } from '../../server/documents/DocumentStore';
 import { type Benchmark, median, ms, timed } from './measure';
 import { PingedBackend } from './pingedBackend';
