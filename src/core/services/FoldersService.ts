@@ -8,8 +8,8 @@ import type {
   QueryDocumentSnapshot,
   Unsubscribe,
 } from '@/core/cloud/CloudFirestore';
-import { maxBatchWrites } from '@/core/cloud/CloudFirestore';
-import { isShareCode, shareCodesCollection } from '@/core/cloud/layout';
+import { maxBatchWrites } from '@/shared/protocol';
+import { isShareCode, shareCodesCollection } from '@/shared/layout';
 import type { Delivered } from '@/core/models/Delivered';
 import { FolderModel } from '@/core/models/FolderModel';
 import { FolderPontoModel } from '@/core/models/FolderPontoModel';
