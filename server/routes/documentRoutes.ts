@@ -1,4 +1,4 @@
-import { api } from '../../src/core/cloud/local/protocol';
+import { api } from '../../src/shared/protocol';
 import type { Backend } from '../Backend';
 import { bodyLimits } from '../limits';
 import { wrapped } from '../documents/StoredDocument';

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { api, sessionEndedCloseCode } from '../../src/core/cloud/local/protocol';
+import { api, sessionEndedCloseCode } from '../../src/shared/protocol';
 import { ApiError } from '../ApiError';
 import type { Backend } from '../Backend';
 import { checkOrigin } from './requestContext';

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { sessionCookieName } from '../../src/core/cloud/local/protocol';
+import { sessionCookieName } from '../../src/shared/protocol';
 import { ApiError } from '../ApiError';
 
 const cookieMaxAgeSeconds = 365 * 24 * 60 * 60;

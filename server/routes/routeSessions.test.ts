@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { api, sessionCookieName, sessionEndedCloseCode } from '../../src/core/cloud/local/protocol';
+import { api, sessionCookieName, sessionEndedCloseCode } from '../../src/shared/protocol';
 import { setupTestBackend } from '../../src/test/setupTestBackend';
 
 const backend = setupTestBackend({ catalogue: 'empty' });

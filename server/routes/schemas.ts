@@ -1,8 +1,7 @@
 // Request shapes; unknown fields are refused (the server's validator never strips them).
 
 import { Type, type TProperties } from 'typebox';
-import { maxBatchWrites } from '../../src/core/cloud/CloudFirestore';
-import type { WireData, WireValue } from '../../src/core/cloud/local/protocol';
+import { maxBatchWrites, type WireData, type WireValue } from '../../src/shared/protocol';
 
 const closed = <Properties extends TProperties>(properties: Properties) =>
   Type.Object(properties, { additionalProperties: false });
