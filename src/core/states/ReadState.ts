@@ -6,10 +6,14 @@ export interface IdleRead {
   readonly kind: 'idle';
 }
 
-/** Being read; what was shown before, if anything, stays on screen meanwhile. */
+/**
+ * Being read; what was shown before, if anything, stays on screen meanwhile. Long work says how
+ * far it has come.
+ */
 export interface LoadingRead<T> {
   readonly kind: 'loading';
   readonly shown?: ReadyRead<T>;
+  readonly progress?: { readonly done: number; readonly total: number };
 }
 
 /** Read: the value, and whether it is the device's copy because the cloud cannot be reached. */
