@@ -1,7 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { PontoModel } from '@/core/models/PontoModel';
-import { registry } from '@/core/registry/Registry';
-import { PontosRepository } from '@/core/repositories/PontosRepository';
+import type { PontosRepository } from '@/core/repositories/PontosRepository';
 import { delay } from '@/core/utils/delay';
 import { LiveListStore } from './LiveListStore';
 
@@ -16,9 +15,7 @@ export abstract class LivePontoListStore extends LiveListStore<PontoModel> {
   loadingMoreItems = false;
   limit = livePageSize;
 
-  constructor(
-    protected readonly pontosRepository: PontosRepository = registry.get(PontosRepository),
-  ) {
+  constructor(protected readonly pontosRepository: PontosRepository) {
     super();
     makeObservable(this, {
       loadingMoreItems: observable,

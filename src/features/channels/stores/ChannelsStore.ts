@@ -1,15 +1,18 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import type { ChannelModel } from '@/core/models/ChannelModel';
-import { registry } from '@/core/registry/Registry';
-import { ChannelsRepository } from '@/core/repositories/ChannelsRepository';
+import type { ChannelsRepository } from '@/core/repositories/ChannelsRepository';
 
 /** The partner channels, read from the local catalogue each time the screen is built. */
 export class ChannelsStore {
   /** Undefined until the query has answered. */
   channels: readonly ChannelModel[] | undefined = undefined;
 
-  constructor(private readonly repository: ChannelsRepository = registry.get(ChannelsRepository)) {
+  constructor(private readonly repository: ChannelsRepository) {
     makeObservable(this, { channels: observableRef });
+  }
+
+  start(): void {
+    void this.load();
   }
 
   async load(): Promise<void> {

@@ -1,8 +1,7 @@
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import { BrowserDocumentPrinter, type DocumentPrinter } from '@/core/platform/DocumentPrinter';
-import { registry } from '@/core/registry/Registry';
 import type { PdfBytes, PdfProgress } from '@/core/services/pdf/lyricsPdf';
-import { ShareService } from '@/core/services/ShareService';
+import type { ShareService } from '@/core/services/ShareService';
 
 export type PdfState =
   | { readonly kind: 'generating'; readonly done: number; readonly total: number }
@@ -26,7 +25,7 @@ export class PdfStore {
   constructor(
     readonly title: string,
     private readonly generation: PdfGeneration,
-    private readonly shareService: ShareService = registry.get(ShareService),
+    private readonly shareService: ShareService,
     private readonly printer: DocumentPrinter = new BrowserDocumentPrinter(),
   ) {
     makeObservable(this, { state: observableRef, retry: action, fail: action });
