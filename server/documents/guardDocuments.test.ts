@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, it } from 'vitest';
-import { userNameKey } from '@/core/cloud/layout';
+import { userNameKey } from '@/shared/layout';
 import { signedInSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 import { databaseFileName } from '../database';

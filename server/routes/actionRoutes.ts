@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { api } from '../../src/core/cloud/local/protocol';
+import { api } from '../../src/shared/protocol';
 import { ApiError } from '../ApiError';
 import type { Backend } from '../Backend';
 import { newPasswordProblem } from '../auth/newPasswordProblem';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { api } from '../../src/core/cloud/local/protocol';
+import { api } from '../../src/shared/protocol';
 import type { Backend } from '../Backend';
 import {
   checkOrigin,

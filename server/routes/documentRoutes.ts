@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { api, type WireData, type WireQuery } from '../../src/core/cloud/local/protocol';
+import { api, type WireData, type WireQuery } from '../../src/shared/protocol';
 import type { Backend } from '../Backend';
 import { bodyLimits } from '../limits';
 import { wrapped } from '../documents/StoredDocument';

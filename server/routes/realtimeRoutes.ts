@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { api, sessionCookieName, sessionEndedCloseCode } from '../../src/core/cloud/local/protocol';
+import { api, sessionCookieName, sessionEndedCloseCode } from '../../src/shared/protocol';
 import { ApiError } from '../ApiError';
 import type { Backend } from '../Backend';
 import { checkOrigin, viewerOf } from './requestContext';

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { sessionCookieName } from '../../src/core/cloud/local/protocol';
+import { sessionCookieName } from '../../src/shared/protocol';
 import { ApiError } from '../ApiError';
 import type { Session } from '../auth/AccountService';
 import type { Backend } from '../Backend';

@@ -1,6 +1,6 @@
 // Request shapes; unknown fields are refused (the server's validator never strips them).
 
-import { maxBatchWrites } from '../../src/core/cloud/CloudFirestore';
+import { maxBatchWrites } from '../../src/shared/protocol';
 
 const text = { type: 'string' } as const;
 

@@ -1,6 +1,6 @@
-import type { WireDocument } from '../../src/core/cloud/local/protocol';
-import { Timestamp } from '../../src/core/cloud/Timestamp';
-import { lyricsForDisplay } from '../../src/core/components/tile/lyricsForDisplay';
+import type { WireDocument } from '../../src/shared/protocol';
+import { Timestamp } from '../../src/shared/Timestamp';
+import { lyricsForDisplay } from '../../src/shared/lyricsForDisplay';
 import {
   highlight,
   indexText,
@@ -9,7 +9,7 @@ import {
   type MarkTags,
   type SearchQuery,
   snippet,
-} from '../../src/core/cloud/searchText';
+} from '../../src/shared/searchText';
 import type { Db } from '../database';
 
 /** The one index the backend serves, named as the production index is. */

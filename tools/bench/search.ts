@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import MiniSearch from 'minisearch';
-import { appMarkTags, verseWords } from '@/core/cloud/searchText';
+import { appMarkTags, verseWords } from '@/shared/searchText';
 import { AlgoliaService } from '@/core/services/AlgoliaService';
 import { DeviceSearchIndex, type SearchText } from '@/features/search/services/DeviceSearchIndex';
 import { send } from '@/test/NodeTransport';

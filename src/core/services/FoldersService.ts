@@ -8,8 +8,8 @@ import type {
   QuerySnapshot,
   Unsubscribe,
 } from '@/core/cloud/CloudFirestore';
-import { maxBatchWrites } from '@/core/cloud/CloudFirestore';
-import { isShareCode, shareCodesCollection } from '@/core/cloud/layout';
+import { maxBatchWrites } from '@/shared/protocol';
+import { isShareCode, shareCodesCollection } from '@/shared/layout';
 import { readText } from '@/core/models/fields';
 import type { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
 import type { AuthService } from '@/core/services/AuthService';

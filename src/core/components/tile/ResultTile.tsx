@@ -14,7 +14,7 @@ import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { CustomCard } from './CustomCard';
 import { ExpansionButton } from './ExpansionButton';
 import { ExpansionCard } from './ExpansionCard';
-import { lyricsForDisplay } from './lyricsForDisplay';
+import { lyricsForDisplay } from '@/shared/lyricsForDisplay';
 import { PlayPontoButton } from './PlayPontoButton';
 import { useTapAction } from '@/core/components/useTapAction';
 import { TapPause } from '@/core/constants/TapPause';

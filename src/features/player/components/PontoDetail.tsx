@@ -6,7 +6,7 @@ import { useId, useState } from 'react';
 import { centreOverhang } from '@/core/components/player/NotchedBottomBar';
 import { PontoTagRows } from '@/core/components/player/TagRow';
 import type { PlaybackStore } from '@/core/components/player/PlaybackStore';
-import { lyricsForDisplay } from '@/core/components/tile/lyricsForDisplay';
+import { lyricsForDisplay } from '@/shared/lyricsForDisplay';
 import { Constants } from '@/core/constants/Constants';
 import type { PontoModel } from '@/core/models/PontoModel';
 import { cardSurface, useThemeMode } from '@/core/theme/useThemeMode';

@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useId, useState } from 'react';
 import { PontoTagRows } from '@/core/components/player/TagRow';
-import { lyricsForDisplay } from '@/core/components/tile/lyricsForDisplay';
+import { lyricsForDisplay } from '@/shared/lyricsForDisplay';
 import { useTapAction } from '@/core/components/useTapAction';
 import { Constants } from '@/core/constants/Constants';
 import type { PontoModel } from '@/core/models/PontoModel';

@@ -9,8 +9,8 @@ import {
   type SearchQuery,
   snippet,
   verseWords,
-} from '@/core/cloud/searchText';
-import { lyricsForDisplay } from '@/core/components/tile/lyricsForDisplay';
+} from '@/shared/searchText';
+import { lyricsForDisplay } from '@/shared/lyricsForDisplay';
 import type { SearchHit } from '@/core/services/AlgoliaService';
 
 export interface SearchText {
