@@ -85,7 +85,7 @@ describe('FolderButton in a folder', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'EXCLUIR' }));
     await waitFor(async () =>
       expect(
-        (await folders.getPontosDocsInFolder(folderId)).map((doc) => [doc.id, doc.get('index')]),
+        (await folders.getPontosDocsInFolder(folderId)).map((doc) => [doc.id, doc.index]),
       ).toEqual([
         ['p1', 1],
         ['p3', 3],

@@ -19,7 +19,7 @@ export class FriendFolderStore extends LivePontoListStore {
     return this.show(async () =>
       folderId
         ? this.foldersService.readPontosIdsInFolder(folderId, { uid: friendUid })
-        : { ids: [], fromCache: false },
+        : { items: [], fromCache: false },
     );
   }
 
