@@ -1,6 +1,6 @@
 import type { CloudApp } from '@/core/cloud/CloudApp';
-import { PlaybackPreferencesStore } from '@/core/components/player/PlaybackPreferencesStore';
-import { PlaybackServices } from '@/core/components/player/PlaybackStore';
+import { PlaybackPreferencesStore } from '@/core/playback/PlaybackPreferencesStore';
+import { PlaybackServices } from '@/core/playback/PlaybackStore';
 import { DbSqliteImp } from '@/core/database/DbSqliteImp';
 import { IDb } from '@/core/database/IDb';
 import { browserDbPlatform } from '@/core/database/platform/browserDbPlatform';

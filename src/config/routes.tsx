@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import type { TagColumn } from '@/core/components/player/PlaybackStore';
+import type { TagColumn } from '@/core/playback/PlaybackStore';
 import type { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
 import type { FullScreenDTOModel } from '@/core/models/FullScreenDTOModel';
 import type { PontoModel } from '@/core/models/PontoModel';

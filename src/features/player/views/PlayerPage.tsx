@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { PlayerScreenFrame } from '@/core/components/player/PlayerScreenFrame';
-import { SeekBar } from '@/core/components/player/SeekBar';
-import { PlaybackServices } from '@/core/components/player/PlaybackStore';
-import { VideoArea } from '@/core/components/player/VideoArea';
+import { PlayerScreenFrame } from '@/core/playback/PlayerScreenFrame';
+import { SeekBar } from '@/core/playback/SeekBar';
+import { PlaybackServices } from '@/core/playback/PlaybackStore';
+import { VideoArea } from '@/core/playback/VideoArea';
 import type { PontoModel } from '@/core/models/PontoModel';
 import { useService } from '@/core/registry/useService';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';

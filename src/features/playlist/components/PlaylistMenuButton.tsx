@@ -7,7 +7,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useId, useState } from 'react';
-import { PontoTagRows } from '@/core/components/player/TagRow';
+import { PontoTagRows } from '@/core/playback/TagRow';
 import { lyricsForDisplay } from '@/shared/lyricsForDisplay';
 import { useTapAction } from '@/core/components/useTapAction';
 import { Constants } from '@/core/constants/Constants';

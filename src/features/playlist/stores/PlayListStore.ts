@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { PlaybackStore, type PlaybackServices } from '@/core/components/player/PlaybackStore';
+import { PlaybackStore, type PlaybackServices } from '@/core/playback/PlaybackStore';
 import { PlaybackState } from '@/core/enums/PlaybackState';
 import type { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
 import type { PontoModel } from '@/core/models/PontoModel';

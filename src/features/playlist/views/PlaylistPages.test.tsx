@@ -1,7 +1,7 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PlaybackServices } from '@/core/components/player/PlaybackStore';
+import { PlaybackServices } from '@/core/playback/PlaybackStore';
 import { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
 import { Connectivity } from '@/core/platform/Connectivity';
 import { RemovedVideoProbe } from '@/core/platform/RemovedVideoProbe';

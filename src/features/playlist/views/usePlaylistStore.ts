@@ -1,4 +1,4 @@
-import { PlaybackServices } from '@/core/components/player/PlaybackStore';
+import { PlaybackServices } from '@/core/playback/PlaybackStore';
 import { useService } from '@/core/registry/useService';
 import { PontosRepository } from '@/core/repositories/PontosRepository';
 import { FoldersService } from '@/core/services/FoldersService';

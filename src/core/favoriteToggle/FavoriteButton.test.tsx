@@ -6,7 +6,7 @@ import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
 import { signedInSession, type ServiceSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 import { FavoriteButton } from './FavoriteButton';
-import { FolderButton } from './FolderButton';
+import { FolderButton } from '@/core/folderPicker/FolderButton';
 import { TapPause } from '@/core/constants/TapPause';
 
 const backend = setupTestBackend({ page: true });
