@@ -196,7 +196,7 @@ function deviceIndexFigures(label: string, catalogue: Catalogue, queries: string
   const loads: number[] = [];
   for (let i = 0; i < 3; i++) {
     const start = performance.now();
-    index = DeviceSearchIndex.fromJSON(json);
+    index = DeviceSearchIndex.fromJSON(json)!;
     loads.push(performance.now() - start);
   }
   const answers = queryTimes(queries, (query) => index.search(query));
