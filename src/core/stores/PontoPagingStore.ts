@@ -1,9 +1,8 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { PontoModel } from '@/core/models/PontoModel';
+import { idleRead, loadingRead, readyRead, type ReadState } from '@/core/states/ReadState';
 import { delay } from '@/core/utils/delay';
-
-export const pageSize = 5;
-export const pagePauseMs = 500;
+import { pagePauseMs, pageSize, showMore } from './paging';
 
 // A failed query leaves the page spinner on screen.
 const ignore = () => undefined;
@@ -15,10 +14,9 @@ const ignore = () => undefined;
  * The screen starts it; the page spinner shows from the start.
  */
 export abstract class PontoPagingStore {
-  /** Every ponto of the listing. */
-  result: PontoModel[] = [];
+  /** The whole listing, as the first step read it; loading until then. */
+  read: ReadState<PontoModel[]> = loadingRead();
   limitedResult: PontoModel[] = [];
-  loadingPage = true;
   loadingMoreItems = false;
   /** How many pontos the next step shows. */
   limit = pageSize;
@@ -26,8 +24,10 @@ export abstract class PontoPagingStore {
 
   constructor() {
     makeObservable(this, {
+      read: observableRef,
+      result: computed,
+      loadingPage: computed,
       limitedResult: observableRef,
-      loadingPage: observable,
       loadingMoreItems: observable,
       limit: observable,
     });
@@ -48,6 +48,15 @@ export abstract class PontoPagingStore {
   /** One paging step: the first call loads; each later call shows five more. */
   abstract step(): Promise<void>;
 
+  /** Every ponto of the listing. */
+  get result(): PontoModel[] {
+    return this.read.kind === 'ready' ? this.read.value : [];
+  }
+
+  get loadingPage(): boolean {
+    return this.read.kind === 'loading';
+  }
+
   count(): number {
     return this.result.length;
   }
@@ -58,8 +67,8 @@ export abstract class PontoPagingStore {
   }
 
   /** The first `limit` pontos of the listing; a listing that reads its pontos page by page says how. */
-  protected shown(limit: number): Promise<PontoModel[]> {
-    return Promise.resolve(this.result.slice(0, limit));
+  protected shown(limit: number, result: PontoModel[]): Promise<PontoModel[]> {
+    return Promise.resolve(result.slice(0, limit));
   }
 
   /**
@@ -69,37 +78,30 @@ export abstract class PontoPagingStore {
   protected async page(load: () => Promise<PontoModel[] | undefined>): Promise<void> {
     if (this.limit === pageSize) {
       runInAction(() => {
-        this.loadingPage = true;
+        this.read = loadingRead();
       });
       await delay(pagePauseMs);
       const result = await load();
       if (result === undefined) {
         runInAction(() => {
-          this.loadingPage = false;
+          this.read = idleRead;
         });
         return;
       }
+      const shown = await this.shown(this.limit, result);
       runInAction(() => {
-        this.result = result;
-      });
-      const shown = await this.shown(this.limit);
-      runInAction(() => {
+        this.read = readyRead(result);
         this.limitedResult = shown;
-        this.loadingPage = false;
+        this.limit += pageSize;
       });
     } else {
-      runInAction(() => {
-        this.loadingMoreItems = true;
-      });
-      await delay(pagePauseMs);
-      const shown = await this.shown(this.limit);
-      runInAction(() => {
-        this.limitedResult = shown;
-        this.loadingMoreItems = false;
+      await showMore(this, async () => {
+        const shown = await this.shown(this.limit, this.result);
+        runInAction(() => {
+          this.limitedResult = shown;
+          this.limit += pageSize;
+        });
       });
     }
-    runInAction(() => {
-      this.limit += pageSize;
-    });
   }
 }

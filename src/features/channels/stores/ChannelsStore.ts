@@ -1,14 +1,19 @@
-import { makeObservable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observableRef, runInAction } from 'mobx';
 import type { ChannelModel } from '@/core/models/ChannelModel';
 import type { ChannelsRepository } from '@/core/repositories/ChannelsRepository';
+import { loadingRead, readyRead, type ReadState } from '@/core/states/ReadState';
 
 /** The partner channels, read from the local catalogue each time the screen is built. */
 export class ChannelsStore {
-  /** Undefined until the query has answered. */
-  channels: readonly ChannelModel[] | undefined = undefined;
+  read: ReadState<readonly ChannelModel[]> = loadingRead();
 
   constructor(private readonly repository: ChannelsRepository) {
-    makeObservable(this, { channels: observableRef });
+    makeObservable(this, { read: observableRef, channels: computed });
+  }
+
+  /** Undefined until the query has answered. */
+  get channels(): readonly ChannelModel[] | undefined {
+    return this.read.kind === 'ready' ? this.read.value : undefined;
   }
 
   start(): void {
@@ -19,7 +24,7 @@ export class ChannelsStore {
     try {
       const channels = await this.repository.fetch();
       runInAction(() => {
-        this.channels = channels;
+        this.read = readyRead(channels);
       });
     } catch {
       // A failed query leaves the page spinner on screen.
