@@ -176,6 +176,7 @@ async function signUpAll(members: MemberProcesses, total: number, checkpoints: n
       );
     }
     progress(`${thousands(to)} accounts`);
+    if (checkpoints.includes(to) || to === total) progress(lines.at(-1)!);
   }
   const elapsed = performance.now() - started;
   lines.unshift(
@@ -379,10 +380,13 @@ export const capacityBenchmark: Benchmark = {
           { seconds: steadySeconds },
         );
         lines.push(...sizeLines);
+        // A long run: each size's figures as soon as it ends.
+        sizeLines.forEach(progress);
         if (!held) break;
       }
       return lines;
     } finally {
+      await BackendProcess.stopAll();
       await members.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
