@@ -16,6 +16,8 @@ import { syntheticCatalogue } from './syntheticCatalogue';
 const perProcess = 2500;
 const writeMeanMs = 30_000;
 const signInWave = 1000;
+/** User records written again one at a time after the sign-ups of each size (whole groups). */
+const quietWrites = 50;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const wallClock = () => performance.timeOrigin + performance.now();
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
@@ -171,8 +173,17 @@ async function signUpAll(members: MemberProcesses, total: number, checkpoints: n
     failures.push(...answers.map((answer) => answer.failures));
     const records = answers.flatMap((answer) => answer.ms);
     if (checkpoints.includes(to) || to === total) {
+      // The same write with nothing else under way: what the number of users alone costs it.
+      const quiet: number[] = [];
+      for (let group = to - quietWrites; group < to; group += groupSize) {
+        const [answer] = await members.each<TimedCalls>(
+          'recordWrites',
+          range(group, group + groupSize),
+        );
+        quiet.push(...answer!.ms);
+      }
       lines.push(
-        `user record writes (record, profile and name in one batch) of accounts ${thousands(from + 1)}–${thousands(to)}: median ${ms(median(records))}, p95 ${ms(percentile(records, 0.95))}, max ${ms(Math.max(...records))}`,
+        `user record writes (record, profile and name in one batch) of accounts ${thousands(from + 1)}–${thousands(to)}, beside the other sign-ups: median ${ms(median(records))}, p95 ${ms(percentile(records, 0.95))}, max ${ms(Math.max(...records))}; written again one at a time with ${thousands(to)} users: median ${ms(median(quiet))}, p95 ${ms(percentile(quiet, 0.95))}, max ${ms(Math.max(...quiet))} (${quiet.length})`,
       );
     }
     progress(`${thousands(to)} accounts`);

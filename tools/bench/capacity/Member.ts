@@ -69,7 +69,7 @@ export class Member {
 
   /** Signs up and writes the user record as the app does; yields how long the record's write took. */
   async signUp(): Promise<number> {
-    const { email, userName } = this.plan;
+    const { email } = this.plan;
     const { account } = await this.connection.call<{ account: WireAccount }>(
       'auth',
       'POST',
@@ -77,6 +77,12 @@ export class Member {
       { email, password: memberPassword },
     );
     this.uid = account.uid;
+    return this.writeRecord();
+  }
+
+  /** Writes its user record, profile and name in one batch, as sign-up does; yields how long it took. */
+  async writeRecord(): Promise<number> {
+    const { email, userName } = this.plan;
     const started = performance.now();
     await this.batch([
       { op: 'set', path: this.home, data: { uid: this.uid, email, userName } },
