@@ -37,6 +37,7 @@ export function realtimeRoutes(app: FastifyInstance, backend: Backend): void {
       }
       backend.hub.accept(
         socket,
+        request.raw.socket,
         viewerOf(backend, session),
         ownerOf(request, session?.tokenHash),
         session?.tokenHash,
