@@ -9,41 +9,34 @@ const features = readdirSync(new URL('./src/features', import.meta.url), { withF
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
-// Imports flow one way: config -> features -> core. A feature never reaches into another feature.
-const layering = [
+// Imports flow one way: config -> features -> core -> shared. A feature never reaches into another
+// feature; src/shared is what the app and the server both speak, so it imports nothing of either.
+// The server's tests drive the real client against it, so only its own code is held to the contract.
+const zones = [
   {
-    files: ['src/core/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@/features/**', '@/config/**', '**/features/**', '**/config/**'],
-              message: 'core imports neither features nor config.',
-            },
-          ],
-        },
-      ],
-    },
+    target: 'src/core',
+    from: ['src/features', 'src/config'],
+    message: 'core imports neither features nor config.',
   },
+  { target: 'src/features', from: 'src/config', message: 'features do not import config.' },
   ...features.map((feature) => ({
-    files: [`src/features/${feature}/**/*.{ts,tsx}`],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['@/config/**', '**/config/**'], message: 'features do not import config.' },
-            {
-              group: ['@/features/*', `!@/features/${feature}`, '../../../features/**'],
-              message: 'a feature does not import another feature; move shared pieces to core.',
-            },
-          ],
-        },
-      ],
-    },
+    target: `src/features/${feature}`,
+    from: 'src/features',
+    except: [`./${feature}`],
+    message: 'a feature does not import another feature; move shared pieces to core.',
   })),
+  {
+    target: 'src/shared',
+    from: ['src', 'server'],
+    except: ['./shared'],
+    message: 'shared imports nothing of the app or the server.',
+  },
+  {
+    target: 'server/**/!(*.test).ts',
+    from: 'src',
+    except: ['./shared'],
+    message: 'the server imports nothing of the app but src/shared.',
+  },
 ];
 
 export default tseslint.config(
@@ -107,5 +100,10 @@ export default tseslint.config(
     files: ['e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off' },
   },
-  ...layering,
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones }],
+    },
+  },
 );

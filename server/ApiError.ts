@@ -1,4 +1,4 @@
-import type { CloudErrorCode } from '../src/core/cloud/cloudErrorCodes';
+import type { CloudErrorCode } from '../src/shared/cloudErrorCodes';
 
 /** A refused request: its HTTP status and the cloud error code the client reports. */
 export class ApiError extends Error {

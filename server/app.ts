@@ -3,9 +3,10 @@ import { relative, resolve } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
-import type { CloudErrorCode } from '../src/core/cloud/cloudErrorCodes';
-import type { WireError } from '../src/core/cloud/local/protocol';
+import type { CloudErrorCode } from '../src/shared/cloudErrorCodes';
+import type { WireError } from '../src/shared/protocol';
 import { ApiError } from './ApiError';
 import { Backend, type BackendOptions } from './Backend';
 import { bodyLimits, defaultTimeouts, type Timeouts } from './limits';
@@ -19,6 +20,8 @@ import { pageAssetRoutes } from './pages/pageAssets';
 import { healthRoutes } from './routes/healthRoutes';
 import { mailboxRoutes } from './routes/mailboxRoutes';
 import { realtimeRoutes } from './routes/realtimeRoutes';
+import type { RouteScope } from './routes/RouteScope';
+import { installRouteSessions } from './routes/routeSessions';
 import { searchRoutes } from './search/searchRoutes';
 
 export interface ServerOptions extends BackendOptions {
@@ -182,18 +185,21 @@ export async function buildBackendServer(
 
   await app.register(fastifyCookie);
   await app.register(fastifyWebsocket, { options: { maxPayload: bodyLimits.realtimeMessage } });
-  await app.register(async (scope) => {
-    documentRoutes(scope, backend);
-    realtimeRoutes(scope, backend);
-  });
-  await app.register(async (scope) => authRoutes(scope, backend));
-  await app.register(async (scope) => actionRoutes(scope, backend));
-  await app.register(async (scope) => adminRoutes(scope, backend));
-  await app.register(async (scope) => searchRoutes(scope, backend));
-  await app.register(async (scope) => healthRoutes(scope, backend));
-  await app.register(async (scope) => pageAssetRoutes(scope));
-  if ((options.mailbox ?? true) && !options.smtp)
-    await app.register(async (scope) => mailboxRoutes(scope, backend));
+  installRouteSessions(app, backend);
+  // Each group of routes in a scope of its own, its handlers typed from their schemas.
+  const routes = (define: (scope: RouteScope, backend: Backend) => unknown) =>
+    app.register(async (scope) => {
+      await define(scope.withTypeProvider<TypeBoxTypeProvider>(), backend);
+    });
+  await routes(documentRoutes);
+  await routes(realtimeRoutes);
+  await routes(authRoutes);
+  await routes(actionRoutes);
+  await routes(adminRoutes);
+  await routes(searchRoutes);
+  await routes(healthRoutes);
+  await routes(pageAssetRoutes);
+  if ((options.mailbox ?? true) && !options.smtp) await routes(mailboxRoutes);
 
   const appPage = staticDir ? new AppPage(staticDir, backend) : undefined;
   if (staticDir && appPage) {

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { WebSocket } from 'ws';
-import { sessionCookieName } from '../src/core/cloud/local/protocol';
+import { sessionCookieName } from '../src/shared/protocol';
 import { buildBackendServer, type ServerOptions } from './app';
 import type { Backend } from './Backend';
 import { floodCloseCode, realtimeLimits } from './realtime/SubscriptionHub';

@@ -1,4 +1,4 @@
-import { maxDocumentBytes } from '../src/core/cloud/local/protocol';
+import { maxDocumentBytes } from '../src/shared/protocol';
 
 /** How long a client may take to send a request's headers, its whole request, and how long a connection may sit idle. */
 export interface Timeouts {

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { AuthErrorCode } from '../../src/core/cloud/cloudErrorCodes';
-import type { WireAccount } from '../../src/core/cloud/local/protocol';
-import { isEmailValid } from '../../src/core/utils/isEmailValid';
+import type { AuthErrorCode } from '../../src/shared/cloudErrorCodes';
+import type { WireAccount } from '../../src/shared/protocol';
+import { isEmailValid } from '../../src/shared/isEmailValid';
 import { ApiError } from '../ApiError';
 import type { Db } from '../database';
 import { randomId } from '../randomId';

@@ -1,4 +1,4 @@
-import { isPasswordValid } from '../../src/core/utils/isPasswordValid';
+import { isPasswordValid } from '../../src/shared/isPasswordValid';
 
 /**
  * What is wrong with a new password and its repetition, in the words the reset page shows;

@@ -1,5 +1,5 @@
-import type { WireData, WireTimestamp } from '../../src/core/cloud/local/protocol';
-import { maxPathBytes } from '../../src/core/cloud/local/protocol';
+import type { WireData, WireTimestamp } from '../../src/shared/protocol';
+import { maxPathBytes } from '../../src/shared/protocol';
 
 export interface CataloguePonto {
   id: string;

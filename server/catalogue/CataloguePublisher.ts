@@ -1,12 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type {
-  WireData,
-  WireDocument,
-  WireTimestamp,
-  WireValue,
-} from '../../src/core/cloud/local/protocol';
+import type { WireData, WireDocument, WireTimestamp, WireValue } from '../../src/shared/protocol';
 import { DocumentStore } from '../documents/DocumentStore';
 import { compareTexts, compareValues } from '../documents/values';
 import { randomId } from '../randomId';

@@ -1,4 +1,4 @@
-import type { WireQuery } from '../../src/core/cloud/local/protocol';
+import type { WireQuery } from '../../src/shared/protocol';
 import { Ordering, orderingKey } from './queries';
 import type { StoredDocument } from './StoredDocument';
 

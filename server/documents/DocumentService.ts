@@ -1,6 +1,10 @@
-import { maxBatchWrites } from '../../src/core/cloud/CloudFirestore';
-import type { WireData, WireDocument, WireQuery } from '../../src/core/cloud/local/protocol';
-import { userNamesCollection } from '../../src/core/cloud/layout';
+import {
+  maxBatchWrites,
+  type WireData,
+  type WireDocument,
+  type WireQuery,
+} from '../../src/shared/protocol';
+import { userNamesCollection } from '../../src/shared/layout';
 import { ApiError } from '../ApiError';
 import { randomId } from '../randomId';
 import { RateLimiter } from '../RateLimiter';

@@ -1,4 +1,4 @@
-import type { WireData, WireDocument, WireQuery } from '../../src/core/cloud/local/protocol';
+import type { WireData, WireDocument, WireQuery } from '../../src/shared/protocol';
 import type { Db } from '../database';
 import { CachedCollection, type CacheLimits, CollectionCache } from './CollectionCache';
 import { countQuery, runQuery } from './queries';

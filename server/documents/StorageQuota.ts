@@ -1,4 +1,4 @@
-import type { WireData } from '../../src/core/cloud/local/protocol';
+import type { WireData } from '../../src/shared/protocol';
 import { ApiError } from '../ApiError';
 import type { Db } from '../database';
 

@@ -1,4 +1,4 @@
-import type { WireData, WireDocument } from '../../src/core/cloud/local/protocol';
+import type { WireData, WireDocument } from '../../src/shared/protocol';
 import { atStoredPrecision } from './values';
 
 /**

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, it } from 'vitest';
-import { userNameKey } from '@/core/cloud/layout';
+import { userNameKey } from '@/shared/layout';
 import { signedInSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 import { databaseFileName } from '../database';
@@ -37,7 +37,7 @@ it('a data directory from before the guard documents gets them once, at its firs
   expect(await admin.getDocument(`shareCodes/${code}`)).toEqual({ uid, code, title: 'Antiga' });
   expect(await bruno.userService.usernameAlreadyInUse(account.userName)).toBe(true);
   expect(await bruno.userService.getUserName(uid)).toBe(account.userName);
-  expect((await bruno.foldersService.getSharedData(code))?.get('uid')).toBe(uid);
+  expect((await bruno.foldersService.getSharedData(code))?.uid).toBe(uid);
   expect((await ana.authService.changeName('Renomeada')).kind).toBe('success');
   expect(await bruno.userService.usernameAlreadyInUse(account.userName)).toBe(false);
 });

@@ -4,7 +4,7 @@ import {
   shareCodesCollection,
   userNameKey,
   userNamesCollection,
-} from '../../src/core/cloud/layout';
+} from '../../src/shared/layout';
 import type { DocumentStore } from './DocumentStore';
 
 /**

@@ -1,4 +1,4 @@
-import type { WireDocument, WireQuery, WireValue } from '../../src/core/cloud/local/protocol';
+import type { WireDocument, WireQuery, WireValue } from '../../src/shared/protocol';
 import { ApiError } from '../ApiError';
 import {
   checkFieldName,

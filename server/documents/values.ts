@@ -4,7 +4,7 @@ import {
   maxPathBytes,
   type WireData,
   type WireValue,
-} from '../../src/core/cloud/local/protocol';
+} from '../../src/shared/protocol';
 import { ApiError } from '../ApiError';
 
 /** Splits and checks a path; documents have an even number of segments, collections an odd one. */

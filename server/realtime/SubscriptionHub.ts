@@ -4,8 +4,8 @@ import {
   type ServerMessage,
   sessionEndedCloseCode,
   type SubscriptionTarget,
-} from '../../src/core/cloud/local/protocol';
-import type { CloudErrorCode } from '../../src/core/cloud/cloudErrorCodes';
+} from '../../src/shared/protocol';
+import type { CloudErrorCode } from '../../src/shared/cloudErrorCodes';
 import { ApiError } from '../ApiError';
 import { documentsJson } from '../documents/StoredDocument';
 import type { DocumentService } from '../documents/DocumentService';

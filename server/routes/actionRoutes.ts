@@ -1,21 +1,21 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { api } from '../../src/core/cloud/local/protocol';
+import type { FastifyReply } from 'fastify';
+import { api } from '../../src/shared/protocol';
 import { ApiError } from '../ApiError';
 import type { Backend } from '../Backend';
 import { newPasswordProblem } from '../auth/newPasswordProblem';
 import { pageAssetPaths } from '../pages/pageAssets';
 import { escapeHtml, page } from './html';
 import { checkOrigin } from './requestContext';
+import type { RouteScope } from './RouteScope';
 
-interface ActionQuery {
-  mode?: string;
-  oobCode?: string;
-}
-
-interface ResetForm {
-  oobCode?: string;
-  newPassword?: string;
-  confirmPassword?: string;
+/**
+ * A text field of the link's query or of the posted form, which no schema shapes: a page, not an
+ * error, answers whatever came (a field left out, repeated or not text reads as undefined).
+ */
+function textField(fields: unknown, name: string): string | undefined {
+  if (typeof fields !== 'object' || fields === null) return undefined;
+  const value: unknown = (fields as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value : undefined;
 }
 
 const invalidLink = () =>
@@ -53,7 +53,7 @@ const html = (reply: FastifyReply, status: number, body: string) =>
     .send(body);
 
 /** The pages the e-mail links open: each link's single-use token is its only authority. */
-export async function actionRoutes(app: FastifyInstance, backend: Backend): Promise<void> {
+export async function actionRoutes(app: RouteScope, backend: Backend): Promise<void> {
   const { accounts } = backend;
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -63,9 +63,10 @@ export async function actionRoutes(app: FastifyInstance, backend: Backend): Prom
     },
   );
 
-  app.get<{ Querystring: ActionQuery }>(api.emailAction, async (request, reply) => {
-    const { mode, oobCode } = request.query;
-    if (typeof oobCode !== 'string') return html(reply, 400, invalidLink());
+  app.get(api.emailAction, async (request, reply) => {
+    const mode = textField(request.query, 'mode');
+    const oobCode = textField(request.query, 'oobCode');
+    if (oobCode === undefined) return html(reply, 400, invalidLink());
     const action = accounts.peekAction(oobCode);
     if (!action || action.kind !== mode) return html(reply, 400, invalidLink());
     if (action.kind === 'resetPassword') return html(reply, 200, resetForm(oobCode, action.email));
@@ -96,18 +97,23 @@ export async function actionRoutes(app: FastifyInstance, backend: Backend): Prom
     }
   });
 
-  app.post<{ Body: ResetForm }>(api.emailAction, async (request, reply) => {
-    checkOrigin(request);
-    const { oobCode, newPassword, confirmPassword } = request.body ?? {};
-    const action = typeof oobCode === 'string' ? accounts.peekAction(oobCode) : undefined;
-    if (!action || action.kind !== 'resetPassword') return html(reply, 400, invalidLink());
-    const problem = newPasswordProblem(newPassword, confirmPassword);
-    if (problem) return html(reply, 400, resetForm(oobCode!, action.email, problem));
-    await accounts.resetPassword(oobCode!, newPassword!);
-    return html(
-      reply,
-      200,
-      page('Senha alterada', '<p>Sua nova senha foi salva. Entre no Vozerim com ela.</p>'),
-    );
-  });
+  app.post(
+    api.emailAction,
+    { preHandler: async (request) => checkOrigin(request) },
+    async (request, reply) => {
+      const oobCode = textField(request.body, 'oobCode');
+      const newPassword = textField(request.body, 'newPassword');
+      const action = oobCode === undefined ? undefined : accounts.peekAction(oobCode);
+      if (oobCode === undefined || !action || action.kind !== 'resetPassword')
+        return html(reply, 400, invalidLink());
+      const problem = newPasswordProblem(newPassword, textField(request.body, 'confirmPassword'));
+      if (problem) return html(reply, 400, resetForm(oobCode, action.email, problem));
+      await accounts.resetPassword(oobCode, newPassword!);
+      return html(
+        reply,
+        200,
+        page('Senha alterada', '<p>Sua nova senha foi salva. Entre no Vozerim com ela.</p>'),
+      );
+    },
+  );
 }

@@ -1,10 +1,11 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { ApiError } from '../ApiError';
 import type { Backend } from '../Backend';
 import { CatalogueError, catalogueText } from '../catalogue/CatalogueFile';
 import { bodyLimits } from '../limits';
 import type { MarkerKind } from '../catalogue/CataloguePublisher';
+import type { RouteScope } from './RouteScope';
 
 export const adminApi = {
   ping: '/api/admin/ping',
@@ -16,20 +17,17 @@ export const adminApi = {
 /** The number of pontos an export holds, told in a header so the tool need not parse the file. */
 export const exportedPontosHeader = 'x-catalogue-pontos';
 
-const importQuery = {
-  type: 'object',
-  additionalProperties: false,
-  properties: { replace: { enum: ['true', 'false'] } },
-};
-const publishBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['kind'],
-  properties: { kind: { enum: ['update', 'rebuild'] } },
-};
+const importQuery = Type.Object(
+  { replace: Type.Optional(Type.Enum(['true', 'false'])) },
+  { additionalProperties: false },
+);
+const publishBody = Type.Object(
+  { kind: Type.Enum(['update', 'rebuild'] satisfies MarkerKind[]) },
+  { additionalProperties: false },
+);
 
 /** The publishing tool's door: a bearer token kept in the data directory, readable by its owner only. */
-export async function adminRoutes(app: FastifyInstance, backend: Backend): Promise<void> {
+export async function adminRoutes(app: RouteScope, backend: Backend): Promise<void> {
   const expected = Buffer.from(`Bearer ${backend.adminToken}`);
   app.addHook('onRequest', async (request) => {
     const given = Buffer.from(request.headers.authorization ?? '');
@@ -41,7 +39,7 @@ export async function adminRoutes(app: FastifyInstance, backend: Backend): Promi
   app.get(adminApi.ping, async () => ({ ok: true }));
   // The body is the catalogue file itself, checked whole before anything is written, then
   // applied in one transaction: subscribers hear of it once.
-  app.post<{ Body: unknown; Querystring: { replace?: 'true' | 'false' } }>(
+  app.post(
     adminApi.import,
     { schema: { querystring: importQuery }, bodyLimit: bodyLimits.adminImport },
     async (request) => {
@@ -60,11 +58,7 @@ export async function adminRoutes(app: FastifyInstance, backend: Backend): Promi
       .header(exportedPontosHeader, String(file.pontos.length))
       .send(catalogueText(file));
   });
-  app.post<{ Body: { kind: MarkerKind } }>(
-    adminApi.publish,
-    { schema: { body: publishBody } },
-    async (request) => ({
-      version: backend.catalogue.publish(request.body.kind),
-    }),
-  );
+  app.post(adminApi.publish, { schema: { body: publishBody } }, async (request) => ({
+    version: backend.catalogue.publish(request.body.kind),
+  }));
 }

@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { matchPath } from '../../src/core/navigation/pathPattern';
-import { publicLinks, publicUrlMeta } from '../../src/core/navigation/publicLinks';
+import { matchPath } from '../../src/shared/pathPattern';
+import { publicLinks, publicUrlMeta } from '../../src/shared/publicLinks';
 import type { Backend } from '../Backend';
 import { escapeHtml } from './html';
 

@@ -1,24 +1,19 @@
-import type { FastifyInstance } from 'fastify';
-import { api } from '../../src/core/cloud/local/protocol';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { api } from '../../src/shared/protocol';
 import type { Backend } from '../Backend';
-import {
-  checkOrigin,
-  clearSessionCookie,
-  requireSession,
-  sessionOf,
-  setSessionCookie,
-} from './requestContext';
+import { checkOrigin, clearSessionCookie, setSessionCookie } from './requestContext';
+import type { RouteScope } from './RouteScope';
 import { credentialsBody, emailBody, emptyBody, newEmailBody, passwordBody } from './schemas';
 
-export function authRoutes(app: FastifyInstance, backend: Backend): void {
+export function authRoutes(app: RouteScope, backend: Backend): void {
   const { accounts } = backend;
   app.addHook('preHandler', async (request) => {
     if (request.method === 'POST') checkOrigin(request);
   });
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     api.signIn,
-    { schema: { body: credentialsBody } },
+    { schema: { body: credentialsBody }, config: { session: 'lenient' } },
     async (request, reply) => {
       const { account, token } = await accounts.signIn(
         request.body.email,
@@ -31,9 +26,9 @@ export function authRoutes(app: FastifyInstance, backend: Backend): void {
     },
   );
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     api.signUp,
-    { schema: { body: credentialsBody } },
+    { schema: { body: credentialsBody }, config: { session: 'lenient' } },
     async (request, reply) => {
       const { account, token } = await accounts.create(
         request.body.email,
@@ -46,84 +41,79 @@ export function authRoutes(app: FastifyInstance, backend: Backend): void {
     },
   );
 
-  app.post(api.signOut, { schema: { body: emptyBody } }, async (request, reply) => {
-    endCurrentSession(request, reply);
-    clearSessionCookie(request, reply);
-    return {};
-  });
+  app.post(
+    api.signOut,
+    { schema: { body: emptyBody }, config: { session: 'lenient' } },
+    async (request, reply) => {
+      endCurrentSession(request, reply);
+      clearSessionCookie(request, reply);
+      return {};
+    },
+  );
 
-  app.get(api.account, async (request, reply) => {
-    const session = sessionOf(backend, request, reply);
+  app.get(api.account, { config: { session: 'optional' } }, async (request) => {
+    const session = request.sessionIfAny;
     return { account: session ? (accounts.account(session.uid) ?? null) : null };
   });
 
-  app.post(api.sendVerification, { schema: { body: emptyBody } }, async (request, reply) => {
-    await accounts.sendVerification(requireSession(backend, request, reply));
-    return {};
-  });
-
-  app.post<{ Body: { email: string } }>(
-    api.sendPasswordReset,
-    { schema: { body: emailBody } },
+  app.post(
+    api.sendVerification,
+    { schema: { body: emptyBody }, config: { session: 'required' } },
     async (request) => {
-      await accounts.sendPasswordReset(request.body.email, request.ip);
+      await accounts.sendVerification(request.session);
       return {};
     },
   );
 
-  app.post<{ Body: { email: string; password: string } }>(
-    api.reauthenticate,
-    { schema: { body: credentialsBody } },
-    async (request, reply) => {
-      const session = requireSession(backend, request, reply);
-      return {
-        account: await accounts.reauthenticate(
-          session,
-          request.body.email,
-          request.body.password,
-          request.ip,
-        ),
-      };
-    },
-  );
-
-  app.post<{ Body: { newEmail: string } }>(
-    api.verifyBeforeUpdateEmail,
-    { schema: { body: newEmailBody } },
-    async (request, reply) => {
-      await accounts.verifyBeforeUpdateEmail(
-        requireSession(backend, request, reply),
-        request.body.newEmail,
-      );
-      return {};
-    },
-  );
-
-  app.post<{ Body: { password: string } }>(
-    api.updatePassword,
-    { schema: { body: passwordBody } },
-    async (request, reply) => {
-      await accounts.updatePassword(requireSession(backend, request, reply), request.body.password);
-      return {};
-    },
-  );
-
-  app.post(api.deleteAccount, { schema: { body: emptyBody } }, async (request, reply) => {
-    accounts.delete(requireSession(backend, request, reply));
-    clearSessionCookie(request, reply);
+  app.post(api.sendPasswordReset, { schema: { body: emailBody } }, async (request) => {
+    await accounts.sendPasswordReset(request.body.email, request.ip);
     return {};
   });
 
-  /** A sign-in or sign-out replaces the session the browser held; that one ends. */
-  function endCurrentSession(
-    request: Parameters<typeof sessionOf>[1],
-    reply: Parameters<typeof sessionOf>[2],
-  ): void {
-    try {
-      const session = sessionOf(backend, request, reply);
-      if (session) accounts.endSession(session.tokenHash);
-    } catch {
-      // The old session had ended already.
-    }
+  app.post(
+    api.reauthenticate,
+    { schema: { body: credentialsBody }, config: { session: 'required' } },
+    async (request) => ({
+      account: await accounts.reauthenticate(
+        request.session,
+        request.body.email,
+        request.body.password,
+        request.ip,
+      ),
+    }),
+  );
+
+  app.post(
+    api.verifyBeforeUpdateEmail,
+    { schema: { body: newEmailBody }, config: { session: 'required' } },
+    async (request) => {
+      await accounts.verifyBeforeUpdateEmail(request.session, request.body.newEmail);
+      return {};
+    },
+  );
+
+  app.post(
+    api.updatePassword,
+    { schema: { body: passwordBody }, config: { session: 'required' } },
+    async (request) => {
+      await accounts.updatePassword(request.session, request.body.password);
+      return {};
+    },
+  );
+
+  app.post(
+    api.deleteAccount,
+    { schema: { body: emptyBody }, config: { session: 'required' } },
+    async (request, reply) => {
+      accounts.delete(request.session);
+      clearSessionCookie(request, reply);
+      return {};
+    },
+  );
+
+  /** A sign-in or sign-out replaces the session the browser held: that one ends. */
+  function endCurrentSession(request: FastifyRequest, reply: FastifyReply): void {
+    if (request.sessionIfAny) accounts.endSession(request.sessionIfAny.tokenHash);
+    else if (request.sessionEnded) clearSessionCookie(request, reply);
   }
 }

@@ -1,83 +1,76 @@
-import type { FastifyInstance } from 'fastify';
-import { api, type WireData, type WireQuery } from '../../src/core/cloud/local/protocol';
+import { api } from '../../src/shared/protocol';
 import type { Backend } from '../Backend';
 import { bodyLimits } from '../limits';
 import { wrapped } from '../documents/StoredDocument';
-import { checkOrigin, sessionOf, viewerOf } from './requestContext';
+import { checkOrigin } from './requestContext';
+import type { RouteScope } from './RouteScope';
 import { batchBody, pathBody, queryBody, writeBody } from './schemas';
 
-export function documentRoutes(app: FastifyInstance, backend: Backend): void {
-  const viewer = (
-    request: Parameters<typeof sessionOf>[1],
-    reply: Parameters<typeof sessionOf>[2],
-  ) => {
-    checkOrigin(request);
-    return viewerOf(backend, sessionOf(backend, request, reply));
-  };
-  const { documents } = backend;
+// The access rules decide what each viewer may do; anonymous ones included.
+const asViewer = { session: 'optional' } as const;
 
-  app.post<{ Body: { path: string } }>(
-    api.documentGet,
-    { schema: { body: pathBody } },
-    async (request, reply) => documents.get(request.body.path, viewer(request, reply)),
+export function documentRoutes(app: RouteScope, backend: Backend): void {
+  const { documents } = backend;
+  app.addHook('preHandler', async (request) => checkOrigin(request));
+
+  app.post(api.documentGet, { schema: { body: pathBody }, config: asViewer }, async (request) =>
+    documents.get(request.body.path, request.viewer),
   );
-  app.post<{ Body: WireQuery }>(
+  app.post(
     api.query,
-    { schema: { body: queryBody }, bodyLimit: bodyLimits.query },
+    { schema: { body: queryBody }, bodyLimit: bodyLimits.query, config: asViewer },
     async (request, reply) => {
-      const who = viewer(request, reply);
-      await documents.prepare(request.body, who);
+      await documents.prepare(request.body, request.viewer);
       return reply
         .type('application/json; charset=utf-8')
-        .send(wrapped('{"docs":', documents.query(request.body, who)));
+        .send(wrapped('{"docs":', documents.query(request.body, request.viewer)));
     },
   );
-  app.post<{ Body: WireQuery }>(
+  app.post(
     api.count,
-    { schema: { body: queryBody }, bodyLimit: bodyLimits.query },
-    async (request, reply) => {
-      const who = viewer(request, reply);
-      await documents.prepare(request.body, who);
-      return { count: documents.count(request.body, who) };
+    { schema: { body: queryBody }, bodyLimit: bodyLimits.query, config: asViewer },
+    async (request) => {
+      await documents.prepare(request.body, request.viewer);
+      return { count: documents.count(request.body, request.viewer) };
     },
   );
-  app.post<{ Body: { path: string; data: WireData } }>(
+  app.post(
     api.documentSet,
-    { schema: { body: writeBody }, bodyLimit: bodyLimits.documentWrite },
-    async (request, reply) => {
-      await documents.set(request.body.path, request.body.data, viewer(request, reply));
+    { schema: { body: writeBody }, bodyLimit: bodyLimits.documentWrite, config: asViewer },
+    async (request) => {
+      await documents.set(request.body.path, request.body.data, request.viewer);
       return {};
     },
   );
-  app.post<{ Body: { path: string; data: WireData } }>(
+  app.post(
     api.documentUpdate,
-    { schema: { body: writeBody }, bodyLimit: bodyLimits.documentWrite },
-    async (request, reply) => {
-      await documents.update(request.body.path, request.body.data, viewer(request, reply));
+    { schema: { body: writeBody }, bodyLimit: bodyLimits.documentWrite, config: asViewer },
+    async (request) => {
+      await documents.update(request.body.path, request.body.data, request.viewer);
       return {};
     },
   );
-  app.post<{ Body: { path: string } }>(
+  app.post(
     api.documentDelete,
-    { schema: { body: pathBody } },
-    async (request, reply) => {
-      await documents.delete(request.body.path, viewer(request, reply));
+    { schema: { body: pathBody }, config: asViewer },
+    async (request) => {
+      await documents.delete(request.body.path, request.viewer);
       return {};
     },
   );
-  app.post<{ Body: { writes: unknown[] } }>(
+  app.post(
     api.documentBatch,
-    { schema: { body: batchBody }, bodyLimit: bodyLimits.documentBatch },
-    async (request, reply) => {
-      await documents.commit(request.body.writes, viewer(request, reply));
+    { schema: { body: batchBody }, bodyLimit: bodyLimits.documentBatch, config: asViewer },
+    async (request) => {
+      await documents.commit(request.body.writes, request.viewer);
       return {};
     },
   );
-  app.post<{ Body: { path: string; data: WireData } }>(
+  app.post(
     api.documentAdd,
-    { schema: { body: writeBody }, bodyLimit: bodyLimits.documentWrite },
-    async (request, reply) => ({
-      id: await documents.add(request.body.path, request.body.data, viewer(request, reply)),
+    { schema: { body: writeBody }, bodyLimit: bodyLimits.documentWrite, config: asViewer },
+    async (request) => ({
+      id: await documents.add(request.body.path, request.body.data, request.viewer),
     }),
   );
 }

@@ -1,4 +1,4 @@
-import { escapeHtml } from '../../src/core/cloud/searchText';
+import { escapeHtml } from '../../src/shared/searchText';
 import { pageAssetPaths } from '../pages/pageAssets';
 
 export { escapeHtml };

@@ -1,26 +1,23 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { api, sessionCookieName, sessionEndedCloseCode } from '../../src/core/cloud/local/protocol';
+import type { FastifyRequest } from 'fastify';
+import { api, sessionEndedCloseCode } from '../../src/shared/protocol';
 import { ApiError } from '../ApiError';
 import type { Backend } from '../Backend';
-import { checkOrigin, viewerOf } from './requestContext';
+import { checkOrigin } from './requestContext';
+import type { RouteScope } from './RouteScope';
 
-export function realtimeRoutes(app: FastifyInstance, backend: Backend): void {
-  const sessionOf = (request: FastifyRequest) => {
-    const token = request.cookies[sessionCookieName];
-    return token ? backend.accounts.session(token) : undefined;
-  };
-  const ownerOf = (request: FastifyRequest, tokenHash: string | undefined) =>
-    tokenHash ? `session:${tokenHash}` : `client:${request.ip}`;
+export function realtimeRoutes(app: RouteScope, backend: Backend): void {
+  const ownerOf = (request: FastifyRequest) =>
+    request.sessionIfAny ? `session:${request.sessionIfAny.tokenHash}` : `client:${request.ip}`;
 
   app.get(
     api.realtime,
     {
       websocket: true,
-      preValidation: async (request) => {
-        checkOrigin(request);
-        const session = sessionOf(request);
-        const tokenHash = session === 'ended' ? undefined : session?.tokenHash;
-        if (session !== 'ended' && !backend.hub.hasRoomFor(ownerOf(request, tokenHash))) {
+      // An ended session is told on the socket, which the client hears as such.
+      config: { session: 'lenient' },
+      preValidation: async (request) => checkOrigin(request),
+      preHandler: async (request) => {
+        if (!request.sessionEnded && !backend.hub.hasRoomFor(ownerOf(request))) {
           throw new ApiError(
             429,
             'invalid-argument',
@@ -30,17 +27,16 @@ export function realtimeRoutes(app: FastifyInstance, backend: Backend): void {
       },
     },
     (socket, request) => {
-      const session = sessionOf(request);
-      if (session === 'ended') {
+      if (request.sessionEnded) {
         socket.close(sessionEndedCloseCode, 'session ended');
         return;
       }
       backend.hub.accept(
         socket,
         request.raw.socket,
-        viewerOf(backend, session),
-        ownerOf(request, session?.tokenHash),
-        session?.tokenHash,
+        request.viewer,
+        ownerOf(request),
+        request.sessionIfAny?.tokenHash,
       );
     },
   );

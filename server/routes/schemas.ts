@@ -1,49 +1,41 @@
 // Request shapes; unknown fields are refused (the server's validator never strips them).
 
-import { maxBatchWrites } from '../../src/core/cloud/CloudFirestore';
+import { Type, type TProperties } from 'typebox';
+import { maxBatchWrites, type WireData, type WireValue } from '../../src/shared/protocol';
 
-const text = { type: 'string' } as const;
+const closed = <Properties extends TProperties>(properties: Properties) =>
+  Type.Object(properties, { additionalProperties: false });
 
-const object = (properties: Record<string, object>, required = Object.keys(properties)) => ({
-  type: 'object',
-  additionalProperties: false,
-  required,
-  properties,
-});
+// Document data and filter values are checked field by field by the document service.
+const data = Type.Unsafe<WireData>({ type: 'object' });
+const value = Type.Unsafe<WireValue>({});
 
-export const pathBody = object({ path: text });
+export const pathBody = closed({ path: Type.String() });
 
-export const writeBody = object({ path: text, data: { type: 'object' } });
+export const writeBody = closed({ path: Type.String(), data });
 
 // Each write's own fields are checked with its data; here only its outline is bounded.
-export const batchBody = object({
-  writes: {
-    type: 'array',
+export const batchBody = closed({
+  writes: Type.Array(Type.Object({ op: Type.String(), path: Type.String() }), {
     maxItems: maxBatchWrites,
-    items: { type: 'object', required: ['op', 'path'], properties: { op: text, path: text } },
-  },
+  }),
 });
 
-export const queryBody = object(
-  {
-    path: text,
-    where: {
-      type: 'array',
-      maxItems: 10,
-      items: object({ field: text, op: { enum: ['==', '>'] }, value: {} }),
-    },
-    orderBy: object({ field: text, direction: { enum: ['asc', 'desc'] } }),
-    limit: { type: 'integer' },
-  },
-  ['path', 'where'],
-);
+export const queryBody = closed({
+  path: Type.String(),
+  where: Type.Array(closed({ field: Type.String(), op: Type.Enum(['==', '>']), value }), {
+    maxItems: 10,
+  }),
+  orderBy: Type.Optional(closed({ field: Type.String(), direction: Type.Enum(['asc', 'desc']) })),
+  limit: Type.Optional(Type.Integer()),
+});
 
-export const credentialsBody = object({ email: text, password: text });
+export const credentialsBody = closed({ email: Type.String(), password: Type.String() });
 
-export const emailBody = object({ email: text });
+export const emailBody = closed({ email: Type.String() });
 
-export const newEmailBody = object({ newEmail: text });
+export const newEmailBody = closed({ newEmail: Type.String() });
 
-export const passwordBody = object({ password: text });
+export const passwordBody = closed({ password: Type.String() });
 
-export const emptyBody = object({});
+export const emptyBody = closed({});

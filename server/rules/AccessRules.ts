@@ -4,8 +4,8 @@ import {
   shareCodesCollection,
   userNameKey,
   userNamesCollection,
-} from '../../src/core/cloud/layout';
-import type { WireData, WireDocument, WireQuery } from '../../src/core/cloud/local/protocol';
+} from '../../src/shared/layout';
+import type { WireData, WireDocument, WireQuery } from '../../src/shared/protocol';
 import { ApiError } from '../ApiError';
 import type { DocumentStore } from '../documents/DocumentStore';
 import type { UserNameFolds } from './UserNameFolds';

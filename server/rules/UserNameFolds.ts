@@ -1,4 +1,4 @@
-import { userNamesCollection } from '../../src/core/cloud/layout';
+import { userNamesCollection } from '../../src/shared/layout';
 import type { DocumentStore } from '../documents/DocumentStore';
 
 /**

@@ -1,6 +1,6 @@
-import type { WireDocument } from '../../src/core/cloud/local/protocol';
-import { Timestamp } from '../../src/core/cloud/Timestamp';
-import { lyricsForDisplay } from '../../src/core/components/tile/lyricsForDisplay';
+import type { WireDocument } from '../../src/shared/protocol';
+import { Timestamp } from '../../src/shared/Timestamp';
+import { lyricsForDisplay } from '../../src/shared/lyricsForDisplay';
 import {
   highlight,
   indexText,
@@ -9,7 +9,7 @@ import {
   type MarkTags,
   type SearchQuery,
   snippet,
-} from '../../src/core/cloud/searchText';
+} from '../../src/shared/searchText';
 import type { Db } from '../database';
 
 /** The one index the backend serves, named as the production index is. */
@@ -63,12 +63,20 @@ interface Row {
   letraText: string;
 }
 
+/** What a hit takes of a ponto: the start of its JSON, and its texts as written and as terms. */
+interface Entry {
+  /** The record's JSON with the `objectID` first, without its closing brace. */
+  head: string;
+  title: string;
+  letra: string;
+  titleTerms: string;
+  letraTerms: string;
+}
+
 const quoted = (term: string) => `"${term}"`;
 
 /** The longest the reading and marking of a page runs before it lets other requests in. */
 const markingSliceMs = 8;
-/** The hits read at a time. */
-const rowsPerRead = 100;
 
 /** The query as FTS5 expressions: every term, and any term. */
 function matchExpressions(query: SearchQuery): { all: string; any: string } {
@@ -101,6 +109,11 @@ function addedAtMs(ponto: WireDocument): number {
 /** Full-text index of the catalogue's titles and lyrics, in the backend's SQLite file. */
 export class SearchIndex {
   private readonly statements;
+  /**
+   * The hits' texts by rowid, read from the table at the first search after a reindex: reading a
+   * thousand long lyrics out of SQLite for each answer took longer than all the rest of it.
+   */
+  private entries: Entry[] | undefined;
 
   /** `created` is false when the file already held the index. */
   readonly created: boolean;
@@ -142,9 +155,7 @@ export class SearchIndex {
       titleMatches: db
         .prepare<[string], number>(`SELECT rowid FROM ${titlesTable} WHERE ${titlesTable} MATCH ?`)
         .pluck(),
-      rows: db.prepare<[string], Row>(
-        `SELECT ${columns} FROM ${tableName} WHERE rowid IN (SELECT value FROM json_each(?))`,
-      ),
+      rows: db.prepare<[], Row>(`SELECT ${columns} FROM ${tableName}`),
       countAll: db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${tableName}`),
       allIds: db
         .prepare<[number, number], number>(
@@ -164,6 +175,8 @@ export class SearchIndex {
     const ordered = keyed
       .sort((a, b) => newestFirst(a.addedAt, a.ponto.id, b.addedAt, b.ponto.id))
       .map(({ ponto }) => ponto);
+    // Read again at the next search: the transaction this runs in may yet be rolled back.
+    this.entries = undefined;
     this.db.transaction(() => {
       this.statements.clear.run();
       this.statements.clearTitles.run();
@@ -208,27 +221,17 @@ export class SearchIndex {
           nbHits: this.statements.countAll.get()!.n,
           ids: this.statements.allIds.all(hitsPerPage, offset),
         };
+    const entries = (this.entries ??= this.readEntries());
     const hits: string[] = [];
     let sliceStart = performance.now();
-    // Reading and marking a thousand long lyrics is long work: other requests go between its
-    // slices. A ponto that an import removed meanwhile is left out.
-    for (let at = 0; at < ids.length; at += rowsPerRead) {
-      const part = ids.slice(at, at + rowsPerRead);
-      const rows = new Map(
-        this.statements.rows.all(JSON.stringify(part)).map((row) => [row.id, row]),
-      );
-      for (const id of part) {
-        const row = rows.get(id);
-        if (!row) continue;
-        const marked = this.marked(row, query ?? { exact: [] }, marks);
-        // A record is an object's JSON text: its `{` opens the hit, which gets the objectID first.
-        hits.push(
-          `{"objectID":${JSON.stringify(row.pontoID)},${row.record.slice(1, -1)}${marked}}`,
-        );
-        if (performance.now() - sliceStart > markingSliceMs) {
-          await new Promise((resolve) => setImmediate(resolve));
-          sliceStart = performance.now();
-        }
+    // Marking a thousand long lyrics is long work: other requests go between its slices.
+    for (const id of ids) {
+      const entry = entries[id];
+      if (!entry) continue;
+      hits.push(`${entry.head}${this.marked(entry, query ?? { exact: [] }, marks)}}`);
+      if (performance.now() - sliceStart > markingSliceMs) {
+        await new Promise((resolve) => setImmediate(resolve));
+        sliceStart = performance.now();
       }
     }
     return {
@@ -252,11 +255,26 @@ export class SearchIndex {
     return { nbHits: matches.length, ids: ordered.slice(offset, offset + count) };
   }
 
+  private readEntries(): Entry[] {
+    const entries: Entry[] = [];
+    for (const row of this.statements.rows.iterate()) {
+      entries[row.id] = {
+        // A record is an object's JSON text: its `{` opens the hit, which gets the objectID first.
+        head: `{"objectID":${JSON.stringify(row.pontoID)},${row.record.slice(1, -1)}`,
+        title: row.titleText,
+        letra: row.letraText,
+        titleTerms: row.title,
+        letraTerms: row.letra,
+      };
+    }
+    return entries;
+  }
+
   /** The hit's `_highlightResult` and `_snippetResult` members, each after a comma. */
-  private marked(row: Row, query: SearchQuery, marks: HitMarks): string {
+  private marked(entry: Entry, query: SearchQuery, marks: HitMarks): string {
     const texts = {
-      title: { text: row.titleText, indexed: row.title },
-      letra: { text: row.letraText, indexed: row.letra },
+      title: { text: entry.title, indexed: entry.titleTerms },
+      letra: { text: entry.letra, indexed: entry.letraTerms },
     };
     let json = '';
     if (marks.highlight.length > 0) {

@@ -1,8 +1,10 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError } from 'fastify';
+import { type Static, type TSchema, Type } from 'typebox';
 import { ApiError } from '../ApiError';
 import type { Backend } from '../Backend';
 import { RateLimiter } from '../RateLimiter';
-import { checkOrigin, requireSession } from '../routes/requestContext';
+import { checkOrigin } from '../routes/requestContext';
+import type { RouteScope } from '../routes/RouteScope';
 import {
   type HitMarks,
   maxHitsPerPage,
@@ -20,57 +22,33 @@ const maxRequests = 1;
 /** Queries per session and minute: typing sends one a keystroke, a script would send far more. */
 export const searchesPerMinute = 120;
 
-interface SearchRequest {
-  indexName: string;
-  query?: string;
-  page?: number;
-  hitsPerPage?: number;
-  attributesToHighlight?: string[];
-  attributesToSnippet?: string[];
-  highlightPreTag?: string;
-  highlightPostTag?: string;
-  snippetEllipsisText?: string;
-}
-
 // No control character: a NUL or an escape means nothing to a search and reaches the engine as is.
-const plainText = (maxLength: number) => ({
-  type: 'string',
-  maxLength,
-  pattern: '^[^\\u0000-\\u001f\\u007f-\\u009f]*$',
-});
-const attributeList = (item: object) => ({ type: 'array', maxItems: 20, items: item });
+const plainText = (maxLength: number) =>
+  Type.String({ maxLength, pattern: '^[^\\u0000-\\u001f\\u007f-\\u009f]*$' });
+const attributeList = <Item extends TSchema>(item: Item) => Type.Array(item, { maxItems: 20 });
 /** A hosted index's default words in a snippet. */
 const defaultSnippetWords = 10;
 
-const queriesBody = {
-  type: 'object',
-  required: ['requests'],
-  properties: {
-    requests: {
-      type: 'array',
-      minItems: 1,
-      maxItems: maxRequests,
-      items: {
-        type: 'object',
-        required: ['indexName'],
-        properties: {
-          indexName: plainText(256),
-          query: plainText(maxQueryBytes),
-          page: { type: 'integer', minimum: 0 },
-          hitsPerPage: { type: 'integer', minimum: 1, maximum: maxHitsPerPage },
-          attributesToHighlight: attributeList(plainText(64)),
-          attributesToSnippet: attributeList({
-            type: 'string',
-            pattern: '^[A-Za-z_][\\w.]{0,63}(:[1-9][0-9]{0,2})?$',
-          }),
-          highlightPreTag: plainText(64),
-          highlightPostTag: plainText(64),
-          snippetEllipsisText: plainText(16),
-        },
-      },
-    },
-  },
-};
+const searchRequest = Type.Object({
+  indexName: plainText(256),
+  query: Type.Optional(plainText(maxQueryBytes)),
+  page: Type.Optional(Type.Integer({ minimum: 0 })),
+  hitsPerPage: Type.Optional(Type.Integer({ minimum: 1, maximum: maxHitsPerPage })),
+  attributesToHighlight: Type.Optional(attributeList(plainText(64))),
+  attributesToSnippet: Type.Optional(
+    attributeList(Type.String({ pattern: '^[A-Za-z_][\\w.]{0,63}(:[1-9][0-9]{0,2})?$' })),
+  ),
+  highlightPreTag: Type.Optional(plainText(64)),
+  highlightPostTag: Type.Optional(plainText(64)),
+  snippetEllipsisText: Type.Optional(plainText(16)),
+});
+type SearchRequest = Static<typeof searchRequest>;
+
+const queriesBody = Type.Object({
+  requests: Type.Array(searchRequest, { minItems: 1, maxItems: maxRequests }),
+});
+
+const queriesParams = Type.Object({ target: Type.String() });
 
 const searchable = (name: string): name is SearchableAttribute =>
   (searchableAttributes as readonly string[]).includes(name);
@@ -101,7 +79,7 @@ function marksOf(search: SearchRequest): HitMarks {
  * The part of Algolia's search REST protocol that its lite client uses for a query, over the
  * backend's own index. Answers and errors have Algolia's shapes (`{ message, status }`).
  */
-export async function searchRoutes(app: FastifyInstance, backend: Backend): Promise<void> {
+export async function searchRoutes(app: RouteScope, backend: Backend): Promise<void> {
   // The lite client sends its JSON as text/plain, which spares browsers a preflight request.
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => {
     try {
@@ -120,17 +98,17 @@ export async function searchRoutes(app: FastifyInstance, backend: Backend): Prom
 
   const searches = new RateLimiter(searchesPerMinute, 60_000);
 
-  app.post<{ Params: { target: string }; Body: { requests: SearchRequest[] } }>(
+  app.post(
     `${searchApiPrefix}/1/indexes/:target/queries`,
     {
-      schema: { body: queriesBody },
+      schema: { params: queriesParams, body: queriesBody },
       bodyLimit: 64 * 1024,
+      config: { session: 'required' },
       // The client sends text/plain, which any page may post: only the origin tells the app's own.
       onRequest: async (request) => checkOrigin(request),
     },
     async (request, reply) => {
-      const session = requireSession(backend, request, reply);
-      if (!searches.tryTake(session.tokenHash, request.body.requests.length)) {
+      if (!searches.tryTake(request.session.tokenHash, request.body.requests.length)) {
         throw new ApiError(
           429,
           'auth/too-many-requests',

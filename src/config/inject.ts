@@ -1,5 +1,5 @@
 import type { CloudApp } from '@/core/cloud/CloudApp';
-import { PlaybackPreferencesStore } from '@/core/components/player/PlaybackPreferencesStore';
+import { PlaybackPreferencesStore } from '@/core/playback/PlaybackPreferencesStore';
 import { DbSqliteImp } from '@/core/database/DbSqliteImp';
 import { IDb } from '@/core/database/IDb';
 import { browserDbPlatform } from '@/core/database/platform/browserDbPlatform';

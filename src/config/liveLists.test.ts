@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ListFoldersStore } from '@/core/components/folders/ListFoldersStore';
+import { ListFoldersStore } from '@/core/folderPicker/ListFoldersStore';
 import type { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
 import type { LiveListStore } from '@/core/stores/LiveListStore';
 import { FavoritesStore } from '@/features/favorites/stores/FavoritesStore';

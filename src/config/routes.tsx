@@ -1,11 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
-import type { TagColumn } from '@/core/components/player/PlaybackStore';
+import type { TagColumn } from '@/core/playback/PlaybackStore';
 import type { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
 import type { FullScreenDTOModel } from '@/core/models/FullScreenDTOModel';
 import type { PontoModel } from '@/core/models/PontoModel';
 import { lazyScreen, preloadWhenIdle } from '@/core/navigation/lazyScreen';
-import { fillPath, matchPath } from '@/core/navigation/pathPattern';
-import { publicLinks } from '@/core/navigation/publicLinks';
+import { fillPath, matchPath } from '@/shared/pathPattern';
+import { publicLinks } from '@/shared/publicLinks';
 import type {
   AddressForm,
   NamedRoute,

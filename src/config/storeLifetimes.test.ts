@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { RemovedVideoStore } from '@/core/components/player/RemovedVideoStore';
-import { FavoriteButtonStore } from '@/core/components/folders/FavoriteButtonStore';
-import { ListFoldersStore } from '@/core/components/folders/ListFoldersStore';
+import { RemovedVideoStore } from '@/core/playback/RemovedVideoStore';
+import { FavoriteButtonStore } from '@/core/favoriteToggle/FavoriteButtonStore';
+import { ListFoldersStore } from '@/core/folderPicker/ListFoldersStore';
 import { DbStore } from '@/core/database/stores/DbStore';
 import { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
 import type { DocumentPrinter } from '@/core/platform/DocumentPrinter';

@@ -1,5 +1,5 @@
-import { PlaybackPreferencesStore } from '@/core/components/player/PlaybackPreferencesStore';
-import type { PlaybackServices } from '@/core/components/player/PlaybackStore';
+import { PlaybackPreferencesStore } from '@/core/playback/PlaybackPreferencesStore';
+import type { PlaybackServices } from '@/core/playback/PlaybackStore';
 import { AppLinks } from '@/core/navigation/AppLinks';
 import { FakeConnectivity } from '@/core/platform/FakeConnectivity';
 import { FakeMediaSession } from '@/core/platform/FakeMediaSession';

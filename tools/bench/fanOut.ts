@@ -1,5 +1,5 @@
 import type { CloudApp } from '@/core/cloud/CloudApp';
-import { Timestamp } from '@/core/cloud/Timestamp';
+import { Timestamp } from '@/shared/Timestamp';
 import { startTestBackend } from '@/test/backend';
 import { type Benchmark, median, ms } from './measure';
 

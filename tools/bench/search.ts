@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import MiniSearch from 'minisearch';
-import { appMarkTags, verseWords } from '@/core/cloud/searchText';
+import { appMarkTags, verseWords } from '@/shared/searchText';
 import { AlgoliaService } from '@/core/services/AlgoliaService';
 import { DeviceSearchIndex, type SearchText } from '@/features/search/services/DeviceSearchIndex';
 import { send } from '@/test/NodeTransport';
@@ -196,7 +196,7 @@ function deviceIndexFigures(label: string, catalogue: Catalogue, queries: string
   const loads: number[] = [];
   for (let i = 0; i < 3; i++) {
     const start = performance.now();
-    index = DeviceSearchIndex.fromJSON(json);
+    index = DeviceSearchIndex.fromJSON(json)!;
     loads.push(performance.now() - start);
   }
   const answers = queryTimes(queries, (query) => index.search(query));

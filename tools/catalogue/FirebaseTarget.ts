@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { cert, deleteApp, initializeApp, type ServiceAccount } from 'firebase-admin/app';
 import { type DocumentData, getFirestore, Timestamp } from 'firebase-admin/firestore';
-import type { WireData, WireDocument, WireValue } from '../../src/core/cloud/local/protocol';
+import type { WireData, WireDocument, WireValue } from '../../src/shared/protocol';
 import { catalogueDocuments, catalogueGroups } from '../../server/catalogue/CatalogueFile';
 import {
   catalogueCollections,

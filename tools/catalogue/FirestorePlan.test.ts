@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WireData } from '../../src/core/cloud/local/protocol';
+import type { WireData } from '../../src/shared/protocol';
 import { CatalogueError } from '../../server/catalogue/CatalogueFile';
 import { nextMarker } from '../../server/catalogue/CataloguePublisher';
 import { documentByteLimit, planCatalogueWrites, type PlannedWrite } from './FirestorePlan';

@@ -1,8 +1,4 @@
-import {
-  isWireTimestamp,
-  type WireData,
-  type WireValue,
-} from '../../src/core/cloud/local/protocol';
+import { isWireTimestamp, type WireData, type WireValue } from '../../src/shared/protocol';
 import { CatalogueError } from '../../server/catalogue/CatalogueFile';
 import { catalogueCollections } from '../../server/catalogue/CataloguePublisher';
 import type { CollectionChange } from './Target';

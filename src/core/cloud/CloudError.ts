@@ -1,4 +1,4 @@
-import type { CloudErrorCode } from '@/core/cloud/cloudErrorCodes';
+import type { CloudErrorCode } from '@/shared/cloudErrorCodes';
 
 /** A cloud failure whose text carries its code, so the message mapping works on either cloud. */
 export class CloudError extends Error {

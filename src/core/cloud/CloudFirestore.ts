@@ -1,4 +1,4 @@
-import type { Timestamp } from '@/core/cloud/Timestamp';
+import type { Timestamp } from '@/shared/Timestamp';
 
 /** A field value: text, 64-bit integer (a safe JavaScript integer), truth value, Timestamp or null. */
 export type CloudValue = string | number | boolean | Timestamp | null;
@@ -93,9 +93,6 @@ export interface DocumentReference {
     error?: (error: Error) => void,
   ): Unsubscribe;
 }
-
-/** Most writes one batch may hold, as on Cloud Firestore. */
-export const maxBatchWrites = 500;
 
 /**
  * Writes to several documents that the service applies all together or not at all; the access

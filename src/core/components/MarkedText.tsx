@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { markedPieces } from '@/core/cloud/searchText';
+import { markedPieces } from '@/shared/searchText';
 
 /**
  * A search answer's marked value: its words between the mark tags drawn marked, the rest as text.

@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Timestamp } from '@/core/cloud/Timestamp';
+import { Timestamp } from '@/shared/Timestamp';
 import { ErrorDbState } from '@/core/database/states/DbStates';
 import { signedUpClient } from '@/test/cloudClient';
 import { catalogue, ponto, TestDevice } from '@/test/deviceCatalogue';

@@ -1,5 +1,5 @@
 import { isCloudError } from '@/core/cloud/CloudError';
-import { Timestamp } from '@/core/cloud/Timestamp';
+import { Timestamp } from '@/shared/Timestamp';
 import { dbIndexes, dbSchemaStatements } from '@/core/constants/DbSchema';
 import type { DbRow, DbValue } from '@/core/database/DbRow';
 import { IDb } from '@/core/database/IDb';

@@ -1,4 +1,4 @@
-import type { Timestamp } from '@/core/cloud/Timestamp';
+import type { Timestamp } from '@/shared/Timestamp';
 import type { DbRow } from '@/core/database/DbRow';
 import {
   readInteger,

@@ -1,4 +1,4 @@
-import { Timestamp } from '@/core/cloud/Timestamp';
+import { Timestamp } from '@/shared/Timestamp';
 import type { DbRow } from '@/core/database/DbRow';
 import {
   readInteger,

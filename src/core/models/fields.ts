@@ -1,5 +1,5 @@
 import type { CloudValue, DocumentData } from '@/core/cloud/CloudFirestore';
-import { Timestamp } from '@/core/cloud/Timestamp';
+import { Timestamp } from '@/shared/Timestamp';
 import type { DbRow } from '@/core/database/DbRow';
 
 /** The fields of a document or a row, read with a default for a missing (or null) value. */

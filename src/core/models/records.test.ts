@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DocumentData } from '@/core/cloud/CloudFirestore';
-import { Timestamp } from '@/core/cloud/Timestamp';
+import { Timestamp } from '@/shared/Timestamp';
 import type { DbRow } from '@/core/database/DbRow';
 import { formatBrDate } from '@/core/extensions/formatBrDate';
 import { CategoryModel } from '@/core/models/CategoryModel';

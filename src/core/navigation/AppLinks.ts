@@ -1,5 +1,5 @@
-import { fillPath } from '@/core/navigation/pathPattern';
-import { publicLinks, publicUrlMeta } from '@/core/navigation/publicLinks';
+import { fillPath } from '@/shared/pathPattern';
+import { publicLinks, publicUrlMeta } from '@/shared/publicLinks';
 
 /** Links into the app for a message: a ponto's, and the one that follows a shared folder. */
 export class AppLinks {

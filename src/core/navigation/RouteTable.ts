@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
-
-/** The parameters of an address, by their names in the path pattern. */
-export type PathParams = Readonly<Record<string, string>>;
+import type { PathParams } from '@/shared/pathPattern';
 
 /** One shape of a route's address. */
 export interface AddressForm<A> {

@@ -1,7 +1,6 @@
 import { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
 import { FullScreenDTOModel } from '@/core/models/FullScreenDTOModel';
 import type { PontoModel } from '@/core/models/PontoModel';
-import { readText } from '@/core/models/fields';
 import type { CategoriesRepository } from '@/core/repositories/CategoriesRepository';
 import type { PontosRepository } from '@/core/repositories/PontosRepository';
 import type { FavoritesService } from '@/core/services/FavoritesService';
@@ -32,7 +31,7 @@ export class AddressLookupService {
 
   /** The folder's id, when the user has a folder with it. */
   async folder(folderId: string): Promise<string | undefined> {
-    return (await this.folders.getFolderDocById(folderId)).exists() ? folderId : undefined;
+    return (await this.folders.getFolderDocById(folderId)) ? folderId : undefined;
   }
 
   /** A folder's id and title, and its owner's uid when it is a friend's. */
@@ -41,8 +40,8 @@ export class AddressLookupService {
     friendUid?: string,
   ): Promise<readonly [string, string] | readonly [string, string, string] | undefined> {
     const folder = await this.folders.getFolderDocById(folderId, { uid: friendUid });
-    if (!folder.exists()) return undefined;
-    const title = readText(folder.data(), 'title');
+    if (!folder) return undefined;
+    const { title } = folder;
     return friendUid === undefined ? [folderId, title] : [folderId, title, friendUid];
   }
 
@@ -50,7 +49,7 @@ export class AddressLookupService {
   async friendFolder(code: string): Promise<FriendFolderDTO | undefined> {
     const shared = await this.folders.getSharedData(code);
     if (!shared) return undefined;
-    const friendUid = readText(shared.data(), 'uid');
+    const friendUid = shared.uid;
     const folderId = await this.folders.getFolderIdFromFriendFolder(code, friendUid);
     if (folderId === '') return undefined;
     const [title, friendName] = await Promise.all([
@@ -73,8 +72,8 @@ export class AddressLookupService {
 
   async folderLyrics(folderId: string): Promise<FullScreenDTOModel | undefined> {
     const folder = await this.folders.getFolderDocById(folderId);
-    if (!folder.exists()) return undefined;
-    const title = readText(folder.data(), 'title');
+    if (!folder) return undefined;
+    const { title } = folder;
     const pontos = await this.pontos.loadList(
       await this.folders.getListPontosIdsInFolder(folderId),
     );

@@ -1,5 +1,5 @@
 import { type LiteClient, liteClient } from 'algoliasearch/lite';
-import { appMarkTags, verseWords } from '@/core/cloud/searchText';
+import { appMarkTags, verseWords } from '@/shared/searchText';
 import { registry } from '@/core/registry/Registry';
 import { AppSettings, type Settings } from '@/core/settings/AppSettings';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { QuerySnapshot } from '@/core/cloud/CloudFirestore';
+import type { Delivered } from '@/core/models/Delivered';
 import { delivery, signedInSession, type ServiceSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 
@@ -11,9 +11,9 @@ async function signedIn(): Promise<ServiceSession> {
 }
 
 function favoriteIds(session: ServiceSession): Promise<string[]> {
-  return delivery<QuerySnapshot>((next, error) =>
+  return delivery<Delivered<string>>((next, error) =>
     session.favoritesService.stream(next, error),
-  ).then((snapshot) => snapshot.docs.map((doc) => doc.id));
+  ).then((delivered) => [...delivered.items]);
 }
 
 describe('FavoritesService', () => {
@@ -21,13 +21,16 @@ describe('FavoritesService', () => {
     const session = await signedIn();
     const favorites = session.favoritesService;
     const seen: boolean[] = [];
-    const stop = favorites.isPontoFavoriteStream('p7', (doc) => seen.push(doc.exists()));
+    const stop = favorites.isPontoFavoriteStream('p7', (favorite) => seen.push(favorite));
     await vi.waitFor(() => expect(seen).toEqual([false]));
 
     await favorites.toggleFavorite('p7');
     await vi.waitFor(() => expect(seen).toEqual([false, true]));
-    const listed = await delivery<QuerySnapshot>((next, error) => favorites.stream(next, error));
-    expect(listed.docs.map((doc) => [doc.id, doc.data()])).toEqual([['p7', { pontoId: 'p7' }]]);
+    expect(await favoriteIds(session)).toEqual(['p7']);
+    const [favourite] = await backend().admin.listCollection(
+      `users/${session.authService.userUid}/favoritos`,
+    );
+    expect([favourite?.id, favourite?.data]).toEqual(['p7', { pontoId: 'p7' }]);
 
     await favorites.toggleFavorite('p7');
     await vi.waitFor(() => expect(seen).toEqual([false, true, false]));

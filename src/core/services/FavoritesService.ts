@@ -1,9 +1,5 @@
-import type {
-  CollectionReference,
-  DocumentSnapshot,
-  QuerySnapshot,
-  Unsubscribe,
-} from '@/core/cloud/CloudFirestore';
+import type { CollectionReference, Unsubscribe } from '@/core/cloud/CloudFirestore';
+import type { Delivered } from '@/core/models/Delivered';
 import type { AuthService } from '@/core/services/AuthService';
 import { settleAll } from '@/core/utils/settleAll';
 
@@ -14,9 +10,16 @@ export class FavoritesService {
     private readonly authService: AuthService,
   ) {}
 
-  /** Every favourite, in document-id order, now and after every change. */
-  stream(next: (snapshot: QuerySnapshot) => void, error?: (error: Error) => void): Unsubscribe {
-    return this.favorites().onSnapshot(next, error);
+  /** The favourites' ponto ids, in document-id order, now and after every change. */
+  stream(next: (ids: Delivered<string>) => void, error?: (error: Error) => void): Unsubscribe {
+    return this.favorites().onSnapshot(
+      (snapshot) =>
+        next({
+          items: snapshot.docs.map((doc) => doc.id),
+          fromCache: snapshot.metadata.fromCache,
+        }),
+      error,
+    );
   }
 
   /** The favourites' ponto ids once, in document-id order. */
@@ -24,13 +27,15 @@ export class FavoritesService {
     return (await this.favorites().get()).docs.map((doc) => doc.id);
   }
 
-  /** The ponto is a favourite while the delivered document exists. */
+  /** Whether the ponto is a favourite, now and after every change. */
   isPontoFavoriteStream(
     pontoId: string,
-    next: (snapshot: DocumentSnapshot) => void,
+    next: (favorite: boolean) => void,
     error?: (error: Error) => void,
   ): Unsubscribe {
-    return this.favorites().doc(pontoId).onSnapshot(next, error);
+    return this.favorites()
+      .doc(pontoId)
+      .onSnapshot((snapshot) => next(snapshot.exists()), error);
   }
 
   async toggleFavorite(pontoId: string): Promise<void> {

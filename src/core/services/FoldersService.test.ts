@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isCloudError } from '@/core/cloud/CloudError';
 import type { QuerySnapshot } from '@/core/cloud/CloudFirestore';
+import type { Delivered } from '@/core/models/Delivered';
+import type { FolderModel } from '@/core/models/FolderModel';
 import { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
 import { delivery, signedInSession, type ServiceSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
@@ -25,15 +27,15 @@ async function addAtEnd(session: ServiceSession, title: string, pontoId: string)
 
 async function indexes(session: ServiceSession, folderId: string) {
   const docs = await session.foldersService.getPontosDocsInFolder(folderId);
-  return docs.map((doc) => [doc.id, doc.get('index')]);
+  return docs.map((doc) => [doc.id, doc.index]);
 }
 
 /** Follows, as `follower`, the folder shared under `code`. */
 async function follow(follower: ServiceSession, code: string): Promise<FriendFolderDTO> {
   const shared = await follower.foldersService.getSharedData(code);
   const friendFolder = new FriendFolderDTO({
-    friendUid: String(shared?.get('uid')),
-    friendFolderTitle: String(shared?.get('title')),
+    friendUid: String(shared?.uid),
+    friendFolderTitle: String(shared?.title),
     code,
   });
   await follower.foldersService.followFriendFolder(friendFolder);
@@ -78,15 +80,15 @@ describe('FoldersService folders', () => {
     expect(await folders.createFolder('giras')).toBe(1);
     expect(await folders.createFolder('Abertura')).toBe(1);
 
-    const listed = await delivery<QuerySnapshot>((next, error) =>
+    const listed = await delivery<Delivered<FolderModel>>((next, error) =>
       folders.streamFolders(next, error),
     );
-    expect(listed.docs.map((doc) => doc.data())).toEqual([
+    expect(listed.items.map(({ title, code }) => ({ title, code }))).toEqual([
       { title: 'Abertura', code: '' },
       { title: 'Giras', code: '' },
       { title: 'giras', code: '' },
     ]);
-    expect(await folders.getFolderTitle(listed.docs[1]!.id)).toBe('Giras');
+    expect(await folders.getFolderTitle(listed.items[1]!.id)).toBe('Giras');
     expect(await folders.getFolderTitle('missing')).toBe('');
   });
 
@@ -133,10 +135,10 @@ describe('FoldersService folders', () => {
     await newFolder(session, 'Primeira conta');
     await session.signOut();
     await session.signUp();
-    const listed = await delivery<QuerySnapshot>((next, error) =>
+    const listed = await delivery<Delivered<FolderModel>>((next, error) =>
       session.foldersService.streamFolders(next, error),
     );
-    expect(listed.docs).toEqual([]);
+    expect(listed.items).toEqual([]);
     expect(await session.foldersService.createFolder('Primeira conta')).toBe(1);
   });
 });
@@ -149,7 +151,7 @@ describe('FoldersService sharing', () => {
     const code = await folders.getOrCreateSharedCode(folderId);
     expect(code).toMatch(/^[a-z0-9]{4}$/);
     expect(await folders.getOrCreateSharedCode(folderId)).toBe(code);
-    expect((await folders.getFolderDocById(folderId)).get('code')).toBe(code);
+    expect((await folders.getFolderDocById(folderId))?.code).toBe(code);
     const share = { uid: session.authService.userUid, code, title: 'Compartilhada' };
     expect(await sharesOf(code)).toEqual({ docs: [share], held: share });
   });
@@ -177,7 +179,7 @@ describe('FoldersService sharing', () => {
     try {
       const code = await folders.getOrCreateSharedCode(folderId);
       expect(code).not.toBe(taken);
-      expect((await folders.getFolderDocById(folderId)).get('code')).toBe(code);
+      expect((await folders.getFolderDocById(folderId))?.code).toBe(code);
       const { docs, held } = await sharesOf(taken);
       expect([...docs.map((doc) => doc.uid), held?.uid]).toEqual([
         owner.authService.userUid,
@@ -188,7 +190,7 @@ describe('FoldersService sharing', () => {
       drawCode(taken, 100);
       const failure = await folders.getOrCreateSharedCode(second).catch((error: unknown) => error);
       expect(isCloudError(failure, 'permission-denied')).toBe(true);
-      expect((await folders.getFolderDocById(second)).get('code')).toBe('');
+      expect((await folders.getFolderDocById(second))?.code).toBe('');
     } finally {
       spy.mockRestore();
     }
@@ -217,7 +219,7 @@ describe('FoldersService sharing', () => {
     await owner.foldersService.deleteFolder(folderId);
     expect((await ownShareDocs(owner)).docs.map((doc) => doc.get('code'))).toEqual([keptCode]);
     expect(await owner.foldersService.getPontosDocsInFolder(folderId)).toEqual([]);
-    expect((await owner.foldersService.getFolderDocById(folderId)).exists()).toBe(false);
+    expect(await owner.foldersService.getFolderDocById(folderId)).toBeUndefined();
     expect(await sharesOf(code)).toEqual({ docs: [], held: undefined });
     expect(await sharesOf('zz00')).toEqual({ docs: [], held: undefined });
     expect(await seen.getSharedData(code)).toBeUndefined();
@@ -242,10 +244,10 @@ describe('FoldersService sharing', () => {
 
     await owner.foldersService.updateFolderTitle(folderId, 'Novo');
     expect(await owner.foldersService.getFolderTitle(folderId)).toBe('Novo');
-    expect((await follower.foldersService.getSharedData(code))?.get('title')).toBe('Antigo');
+    expect((await follower.foldersService.getSharedData(code))?.title).toBe('Antigo');
     const followed = await follower.foldersService.getFriendFolderData(code);
-    expect(FriendFolderDTO.fromDoc(followed!).friendFolderTitle).toBe('Antigo');
-    const live = await delivery<{ get(field: string): unknown }>((next, error) =>
+    expect(followed?.friendFolderTitle).toBe('Antigo');
+    const live = await delivery<FolderModel | undefined>((next, error) =>
       follower.foldersService.streamFriendFolderDoc(
         folderId,
         owner.authService.userUid,
@@ -253,7 +255,7 @@ describe('FoldersService sharing', () => {
         error,
       ),
     );
-    expect(live.get('title')).toBe('Novo');
+    expect(live?.title).toBe('Novo');
   });
 
   it('lists followed folders, one without a code as code "", until unfollowed', async () => {
@@ -265,10 +267,12 @@ describe('FoldersService sharing', () => {
       .collection(`users/${follower.authService.userUid}/friendsFolder`)
       .add({ friendUid: 'someone', title: 'Sem código' });
 
-    const friendFolders = (snapshot: QuerySnapshot) => snapshot.docs.map(FriendFolderDTO.fromDoc);
-    const stream = (next: (snapshot: QuerySnapshot) => void, error: (error: Error) => void) =>
-      follower.foldersService.streamFriendsFolders(next, error);
-    const both = friendFolders(await delivery(stream, (snapshot) => snapshot.size === 2));
+    const friendFolders = (delivered: Delivered<FriendFolderDTO>) => delivered.items;
+    const stream = (
+      next: (delivered: Delivered<FriendFolderDTO>) => void,
+      error: (error: Error) => void,
+    ) => follower.foldersService.streamFriendsFolders(next, error);
+    const both = friendFolders(await delivery(stream, (delivered) => delivered.items.length === 2));
     expect(both).toContainEqual(
       new FriendFolderDTO({ friendUid: 'someone', friendFolderTitle: 'Sem código', code: '' }),
     );
@@ -299,7 +303,7 @@ describe('FoldersService sharing', () => {
     await folders.createSharedData('zz00', 'Um');
 
     await folders.deleteAllFolders();
-    const size = (snapshot: QuerySnapshot) => snapshot.size;
+    const size = (delivered: Delivered<unknown>) => delivered.items.length;
     expect(size(await delivery((n, e) => folders.streamFolders(n, e)))).toBe(0);
     expect(size(await delivery((n, e) => folders.streamFriendsFolders(n, e)))).toBe(0);
     for (const code of [...codes, 'zz00'])

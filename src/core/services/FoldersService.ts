@@ -4,20 +4,27 @@ import type {
   CollectionReference,
   DocumentReference,
   DocumentSnapshot,
+  Query,
   QueryDocumentSnapshot,
-  QuerySnapshot,
   Unsubscribe,
 } from '@/core/cloud/CloudFirestore';
-import { maxBatchWrites } from '@/core/cloud/CloudFirestore';
-import { isShareCode, shareCodesCollection } from '@/core/cloud/layout';
-import { readText } from '@/core/models/fields';
-import type { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
+import { maxBatchWrites } from '@/shared/protocol';
+import { isShareCode, shareCodesCollection } from '@/shared/layout';
+import type { Delivered } from '@/core/models/Delivered';
+import { FolderModel } from '@/core/models/FolderModel';
+import { FolderPontoModel } from '@/core/models/FolderPontoModel';
+import { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
+import { ShareModel } from '@/core/models/ShareModel';
 import type { AuthService } from '@/core/services/AuthService';
 import { settleAll } from '@/core/utils/settleAll';
 
-type QueryListener = (snapshot: QuerySnapshot) => void;
-type DocumentListener = (snapshot: DocumentSnapshot) => void;
+type ListListener<T> = (delivered: Delivered<T>) => void;
+/** Undefined: the folder does not exist (or no longer). */
+type FolderListener = (folder: FolderModel | undefined) => void;
 type ErrorListener = (error: Error) => void;
+
+const folderOf = (snapshot: DocumentSnapshot): FolderModel | undefined =>
+  snapshot.exists() ? FolderModel.fromDoc(snapshot) : undefined;
 
 const codeAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 // Bytes at or above the largest multiple of the alphabet's length would favour its first letters.
@@ -36,6 +43,19 @@ function newShareCode(): string {
     }
   }
   return code.toLowerCase();
+}
+
+/** Follows a query, delivering its documents as models. */
+function streamList<T>(
+  query: Query,
+  model: (doc: QueryDocumentSnapshot) => T,
+  next: ListListener<T>,
+  error?: ErrorListener,
+): Unsubscribe {
+  return query.onSnapshot(
+    (snapshot) => next({ items: snapshot.docs.map(model), fromCache: snapshot.metadata.fromCache }),
+    error,
+  );
 }
 
 /**
@@ -82,17 +102,17 @@ export class FoldersService {
     return docs[0]?.id ?? '';
   }
 
-  /** `uid` names a friend's folder instead of one of the user's own. */
+  /** Undefined when there is no such folder; `uid` names a friend's folder instead of one of the user's own. */
   async getFolderDocById(
     folderId: string,
     { uid }: { uid?: string } = {},
-  ): Promise<DocumentSnapshot> {
-    return this.folders(uid).doc(folderId).get();
+  ): Promise<FolderModel | undefined> {
+    return folderOf(await this.folders(uid).doc(folderId).get());
   }
 
   /** "" when the folder or its title is missing. */
   async getFolderTitle(folderId: string, options: { uid?: string } = {}): Promise<string> {
-    return readText((await this.getFolderDocById(folderId, options)).data(), 'title');
+    return (await this.getFolderDocById(folderId, options))?.title ?? '';
   }
 
   async updateFolderTitle(folderId: string, title: string): Promise<void> {
@@ -111,7 +131,7 @@ export class FoldersService {
   async deleteFolder(folderId: string): Promise<void> {
     await this.removeFolder(folderId);
     const others = await this.folders().get();
-    const held = new Set(others.docs.map((folder) => readText(folder.data(), 'code')));
+    const held = new Set(others.docs.map((folder) => FolderModel.fromDoc(folder).code));
     await this.removeShares((code) => !held.has(code));
   }
 
@@ -125,41 +145,49 @@ export class FoldersService {
   }
 
   /** The folders ordered by title. */
-  streamFolders(next: QueryListener, error?: ErrorListener): Unsubscribe {
-    return this.folders().orderBy('title').onSnapshot(next, error);
+  streamFolders(next: ListListener<FolderModel>, error?: ErrorListener): Unsubscribe {
+    return streamList(this.folders().orderBy('title'), FolderModel.fromDoc, next, error);
   }
 
-  /** The folder's own document; a delivery without one means the folder was deleted. */
-  streamFolderDoc(folderId: string, next: DocumentListener, error?: ErrorListener): Unsubscribe {
-    return this.folders().doc(folderId).onSnapshot(next, error);
+  /** The folder; a delivery without one means the folder was deleted. */
+  streamFolderDoc(folderId: string, next: FolderListener, error?: ErrorListener): Unsubscribe {
+    return this.folders()
+      .doc(folderId)
+      .onSnapshot((snapshot) => next(folderOf(snapshot)), error);
   }
 
-  streamPontosInFolder(folderId: string, next: QueryListener, error?: ErrorListener): Unsubscribe {
-    return this.pontos(folderId).orderBy('index').onSnapshot(next, error);
+  /** The ids of the folder's pontos in folder order. */
+  streamPontosInFolder(
+    folderId: string,
+    next: ListListener<string>,
+    error?: ErrorListener,
+  ): Unsubscribe {
+    return streamList(this.pontos(folderId).orderBy('index'), (doc) => doc.id, next, error);
   }
 
   /** Ordered by `index`; `uid` names a friend's folder instead of one of the user's own. */
   async getPontosDocsInFolder(
     folderId: string,
     { uid }: { uid?: string } = {},
-  ): Promise<readonly QueryDocumentSnapshot[]> {
-    return (await this.pontos(folderId, uid).orderBy('index').get()).docs;
+  ): Promise<FolderPontoModel[]> {
+    const { docs } = await this.pontos(folderId, uid).orderBy('index').get();
+    return docs.map((doc) => FolderPontoModel.fromDoc(doc));
   }
 
   async getListPontosIdsInFolder(
     folderId: string,
     options: { uid?: string } = {},
   ): Promise<string[]> {
-    return (await this.readPontosIdsInFolder(folderId, options)).ids;
+    return [...(await this.readPontosIdsInFolder(folderId, options)).items];
   }
 
   /** The folder's ponto ids in order, and whether they are the device's copy because the cloud cannot be reached. */
   async readPontosIdsInFolder(
     folderId: string,
     { uid }: { uid?: string } = {},
-  ): Promise<{ ids: string[]; fromCache: boolean }> {
+  ): Promise<Delivered<string>> {
     const snapshot = await this.pontos(folderId, uid).orderBy('index').get();
-    return { ids: snapshot.docs.map((doc) => doc.id), fromCache: snapshot.metadata.fromCache };
+    return { items: snapshot.docs.map((doc) => doc.id), fromCache: snapshot.metadata.fromCache };
   }
 
   /** Writes the ponto into the folder, replacing it when it is there already. */
@@ -221,11 +249,11 @@ export class FoldersService {
     await this.shareWrites(code, title).commit();
   }
 
-  /** The share that holds the code (`uid`, `code`, `title`), or undefined. */
-  async getSharedData(code: string): Promise<DocumentSnapshot | undefined> {
+  /** The share that holds the code, or undefined. */
+  async getSharedData(code: string): Promise<ShareModel | undefined> {
     if (!isShareCode(code)) return undefined;
     const shared = await this.shareCodes.doc(code).get();
-    return shared.exists() ? shared : undefined;
+    return shared.exists() ? ShareModel.fromDoc(shared) : undefined;
   }
 
   async deleteSharedData(code: string): Promise<void> {
@@ -244,17 +272,18 @@ export class FoldersService {
     return (await this.friendsFolders().where('code', '==', code).count()) >= 1;
   }
 
-  async getFriendFolderData(code: string): Promise<QueryDocumentSnapshot | undefined> {
-    return (await this.friendsFolders().where('code', '==', code).limit(1).get()).docs[0];
+  async getFriendFolderData(code: string): Promise<FriendFolderDTO | undefined> {
+    const followed = await this.followedDoc(code);
+    return followed && FriendFolderDTO.fromDoc(followed);
   }
 
   async unfollowFriendFolder(code: string): Promise<void> {
-    await (await this.getFriendFolderData(code))?.ref.delete();
+    await (await this.followedDoc(code))?.ref.delete();
   }
 
   /** The followed folders in document-id order. */
-  streamFriendsFolders(next: QueryListener, error?: ErrorListener): Unsubscribe {
-    return this.friendsFolders().onSnapshot(next, error);
+  streamFriendsFolders(next: ListListener<FriendFolderDTO>, error?: ErrorListener): Unsubscribe {
+    return streamList(this.friendsFolders(), FriendFolderDTO.fromDoc, next, error);
   }
 
   /** The owner's folder that holds the code; "" when the owner has deleted it. */
@@ -266,19 +295,23 @@ export class FoldersService {
   streamFriendFolderDoc(
     folderId: string,
     friendUid: string,
-    next: DocumentListener,
+    next: FolderListener,
     error?: ErrorListener,
   ): Unsubscribe {
-    return this.folders(friendUid).doc(folderId).onSnapshot(next, error);
+    return this.folders(friendUid)
+      .doc(folderId)
+      .onSnapshot((snapshot) => next(folderOf(snapshot)), error);
   }
 
+  /** The ids of the friend's folder's pontos in folder order. */
   streamPontosInFriendFolder(
     folderId: string,
     friendUid: string,
-    next: QueryListener,
+    next: ListListener<string>,
     error?: ErrorListener,
   ): Unsubscribe {
-    return this.pontos(folderId, friendUid).orderBy('index').onSnapshot(next, error);
+    const pontos = this.pontos(folderId, friendUid).orderBy('index');
+    return streamList(pontos, (doc) => doc.id, next, error);
   }
 
   /**
@@ -286,10 +319,8 @@ export class FoldersService {
    * holds, and then a new code is drawn.
    */
   private async makeSharedCode(folderId: string): Promise<string> {
-    const folder = await this.existingFolder(folderId);
-    const existing = readText(folder.data(), 'code');
+    const { code: existing, title } = await this.existingFolder(folderId);
     if (existing !== '') return existing;
-    const title = readText(folder.data(), 'title');
     for (let attempt = 1; ; attempt++) {
       const code = newShareCode();
       try {
@@ -312,7 +343,7 @@ export class FoldersService {
 
   /** Its pontos one by one, then the shares with its code, then the folder. */
   private async removeFolder(folderId: string): Promise<void> {
-    const code = readText((await this.existingFolder(folderId)).data(), 'code');
+    const { code } = await this.existingFolder(folderId);
     for (const ponto of await this.getPontosDocsInFolder(folderId)) {
       await this.deletePontoInFolder(folderId, ponto.id);
     }
@@ -329,14 +360,13 @@ export class FoldersService {
     named: readonly string[] = [],
   ): Promise<void> {
     const uid = this.authService.userUid;
-    const shares = (await this.ownShares()).filter((doc) => chosen(readText(doc.data(), 'code')));
-    const codes = new Set(
-      [...named, ...shares.map((doc) => readText(doc.data(), 'code'))].filter(isShareCode),
-    );
+    const codeOf = (doc: DocumentSnapshot) => ShareModel.fromDoc(doc).code;
+    const shares = (await this.ownShares()).filter((doc) => chosen(codeOf(doc)));
+    const codes = new Set([...named, ...shares.map(codeOf)].filter(isShareCode));
     const held = await Promise.all([...codes].map((code) => this.shareCodes.doc(code).get()));
     const doomed: DocumentReference[] = [
       ...shares.map((doc) => doc.ref),
-      ...held.filter((doc) => doc.get('uid') === uid).map((doc) => doc.ref),
+      ...held.filter((doc) => ShareModel.fromDoc(doc).uid === uid).map((doc) => doc.ref),
     ];
     for (let start = 0; start < doomed.length; start += maxBatchWrites) {
       const batch = this.firestore.batch();
@@ -349,10 +379,14 @@ export class FoldersService {
     return (await this.share.where('uid', '==', this.authService.userUid).get()).docs;
   }
 
-  private async existingFolder(folderId: string): Promise<DocumentSnapshot> {
+  private async existingFolder(folderId: string): Promise<FolderModel> {
     const folder = await this.getFolderDocById(folderId);
-    if (!folder.exists()) throw new CloudError('not-found', `No folder ${folderId}`);
+    if (!folder) throw new CloudError('not-found', `No folder ${folderId}`);
     return folder;
+  }
+
+  private async followedDoc(code: string): Promise<QueryDocumentSnapshot | undefined> {
+    return (await this.friendsFolders().where('code', '==', code).limit(1).get()).docs[0];
   }
 
   private folders(uid = this.authService.userUid): CollectionReference {

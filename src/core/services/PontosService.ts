@@ -1,5 +1,5 @@
 import type { CollectionReference } from '@/core/cloud/CloudFirestore';
-import type { Timestamp } from '@/core/cloud/Timestamp';
+import type { Timestamp } from '@/shared/Timestamp';
 import { PontoModel } from '@/core/models/PontoModel';
 
 /** The cloud's pontos. */

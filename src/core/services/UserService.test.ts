@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isCloudError } from '@/core/cloud/CloudError';
-import { userNameKey } from '@/core/cloud/layout';
+import { userNameKey } from '@/shared/layout';
 import { UserModel } from '@/core/models/UserModel';
 import { newAccount, signedInSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';

@@ -6,7 +6,7 @@ import type {
   Unsubscribe,
   WriteBatch,
 } from '@/core/cloud/CloudFirestore';
-import { profilesCollection, userNameKey, userNamesCollection } from '@/core/cloud/layout';
+import { profilesCollection, userNameKey, userNamesCollection } from '@/shared/layout';
 import { readText } from '@/core/models/fields';
 import { UserModel } from '@/core/models/UserModel';
 

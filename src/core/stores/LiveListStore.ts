@@ -1,11 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Unsubscribe } from '@/core/cloud/CloudFirestore';
-
-/** One delivery of a list, and whether it is the device's copy because the cloud cannot be reached. */
-export interface Delivered<T> {
-  readonly items: readonly T[];
-  readonly fromCache: boolean;
-}
+import type { Delivered } from '@/core/models/Delivered';
 
 /**
  * A list that a page follows from the cloud (or reads once when it opens). The page spinner shows

@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import type { Delivered } from '@/core/models/Delivered';
 import type { PontoModel } from '@/core/models/PontoModel';
 import { registry } from '@/core/registry/Registry';
 import { PontosRepository } from '@/core/repositories/PontosRepository';
@@ -74,12 +75,10 @@ export abstract class LivePontoListStore extends LiveListStore<PontoModel> {
   }
 
   /** Looks up the pontos of the ids that `read` gives, in their order. */
-  protected show(
-    read: () => Promise<{ ids: readonly string[]; fromCache: boolean }>,
-  ): Promise<void> {
+  protected show(read: () => Promise<Delivered<string>>): Promise<void> {
     return this.deliver(async () => {
-      const { ids, fromCache } = await read();
-      return { items: await this.pontosRepository.loadList(ids), fromCache };
+      const { items, fromCache } = await read();
+      return { items: await this.pontosRepository.loadList(items), fromCache };
     });
   }
 }

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { CloudApp } from '@/core/cloud/CloudApp';
 import { isCloudError } from '@/core/cloud/CloudError';
 import type { DocumentData, QuerySnapshot } from '@/core/cloud/CloudFirestore';
-import { Timestamp } from '@/core/cloud/Timestamp';
+import { Timestamp } from '@/shared/Timestamp';
 import { failsWith } from '@/test/cloudClient';
 import { type FirestoreHarness, password, signUp, watch } from '@/test/contract/harness';
 

@@ -1,4 +1,4 @@
-import type { ServerMessage, SubscriptionTarget } from '../../../src/core/cloud/local/protocol';
+import type { ServerMessage, SubscriptionTarget } from '../../../src/shared/protocol';
 
 /** What a subscription must come to show after one numbered write. */
 interface Expectation {

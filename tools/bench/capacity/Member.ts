@@ -9,9 +9,9 @@ import {
   type WireDocument,
   type WireQuery,
   type WireWrite,
-} from '../../../src/core/cloud/local/protocol';
+} from '../../../src/shared/protocol';
 import { RealtimeChannel } from '../../../src/core/cloud/local/RealtimeChannel';
-import { userNameKey } from '../../../src/core/cloud/layout';
+import { userNameKey } from '../../../src/shared/layout';
 import { CookieJar, NodeTransport } from '../../../src/test/NodeTransport';
 import type { DeliveryLedger, Watched } from './DeliveryLedger';
 import { memberPassword, type MemberPlan } from './memberPlan';

@@ -52,6 +52,7 @@ import type {
 } from '@/core/cloud/CloudFirestore';
 import { ListedQuerySnapshot } from '@/core/cloud/CloudFirestore';
 import { mapped, mappedAsync, toCloudError } from '@/core/cloud/firebase/firebaseErrors';
+import { maxBatchWrites } from '@/shared/protocol';
 import {
   fromSdkData,
   fromSdkValue,
@@ -68,9 +69,6 @@ import {
 function heldOnDevice(path: string): boolean {
   return path === 'pontos' || path === 'channels' || /^categorias\/[^/]+\/lista$/.test(path);
 }
-
-/** Most writes one batch holds: the contract's bound, the same on either cloud. */
-const maxBatchWrites = 500;
 
 /** The SDK's query for a query of this cloud. */
 export function sdkQueryOf(query: Query): SdkQuery {

@@ -1,4 +1,4 @@
-import { isCloudErrorCode } from '@/core/cloud/cloudErrorCodes';
+import { isCloudErrorCode } from '@/shared/cloudErrorCodes';
 import { CloudError } from '@/core/cloud/CloudError';
 
 /**

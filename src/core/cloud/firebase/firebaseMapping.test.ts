@@ -14,7 +14,7 @@ import { CloudError, isCloudError } from '@/core/cloud/CloudError';
 import { toCloudError } from '@/core/cloud/firebase/firebaseErrors';
 import { FirebaseCloudFirestore, sdkQueryOf } from '@/core/cloud/firebase/FirebaseCloudFirestore';
 import { fromSdkData, toSdkData } from '@/core/cloud/firebase/firebaseValues';
-import { Timestamp } from '@/core/cloud/Timestamp';
+import { Timestamp } from '@/shared/Timestamp';
 
 // Building queries and handles touches no network.
 const sdk = getFirestore(initializeApp({ projectId: 'demo-mapping', apiKey: 'demo' }, 'mapping'));

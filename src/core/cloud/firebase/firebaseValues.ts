@@ -3,7 +3,7 @@ import { Timestamp as LiteTimestamp } from 'firebase/firestore/lite';
 import type { DocumentData as SdkDocumentData } from 'firebase/firestore';
 import { CloudError } from '@/core/cloud/CloudError';
 import type { CloudValue, DocumentData } from '@/core/cloud/CloudFirestore';
-import { Timestamp } from '@/core/cloud/Timestamp';
+import { Timestamp } from '@/shared/Timestamp';
 
 /**
  * A value for the SDK. The contract's values only: the SDK would also take fractions, lists and

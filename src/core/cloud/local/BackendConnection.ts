@@ -1,6 +1,6 @@
 import { CloudError } from '@/core/cloud/CloudError';
 import type { LocalTransport, TransportResponse } from '@/core/cloud/local/LocalTransport';
-import { isCloudErrorCode } from '@/core/cloud/cloudErrorCodes';
+import { isCloudErrorCode } from '@/shared/cloudErrorCodes';
 
 function failureOf(response: TransportResponse): CloudError {
   const error = (response.body as { error?: { code?: unknown; message?: unknown } } | undefined)

@@ -3,7 +3,7 @@ import { CloudError, isCloudError } from '@/core/cloud/CloudError';
 import type { Unsubscribe } from '@/core/cloud/CloudFirestore';
 import type { BackendConnection } from '@/core/cloud/local/BackendConnection';
 import type { KeyValueStorage } from '@/core/cloud/local/LocalTransport';
-import { api, type WireAccount } from '@/core/cloud/local/protocol';
+import { api, type WireAccount } from '@/shared/protocol';
 import type { RealtimeChannel } from '@/core/cloud/local/RealtimeChannel';
 
 const accountKey = 'vozerim.auth.account';

@@ -15,19 +15,20 @@ import type {
   WhereOperator,
   WriteBatch,
 } from '@/core/cloud/CloudFirestore';
-import { ListedQuerySnapshot, maxBatchWrites } from '@/core/cloud/CloudFirestore';
+import { ListedQuerySnapshot } from '@/core/cloud/CloudFirestore';
 import type { BackendConnection } from '@/core/cloud/local/BackendConnection';
 import {
   api,
+  maxBatchWrites,
   type ServerMessage,
   type SubscriptionTarget,
   type WireData,
   type WireDocument,
   type WireQuery,
   type WireWrite,
-} from '@/core/cloud/local/protocol';
+} from '@/shared/protocol';
 import type { ReadCache } from '@/core/cloud/local/ReadCache';
-import { profilesCollection } from '@/core/cloud/layout';
+import { profilesCollection } from '@/shared/layout';
 import type { RealtimeChannel } from '@/core/cloud/local/RealtimeChannel';
 import {
   fromWireData,

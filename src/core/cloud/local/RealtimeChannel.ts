@@ -1,4 +1,4 @@
-import { isCloudErrorCode } from '@/core/cloud/cloudErrorCodes';
+import { isCloudErrorCode } from '@/shared/cloudErrorCodes';
 import { CloudError } from '@/core/cloud/CloudError';
 import type { LocalTransport, SocketLike } from '@/core/cloud/local/LocalTransport';
 import {
@@ -6,7 +6,7 @@ import {
   type ServerMessage,
   sessionEndedCloseCode,
   type SubscriptionTarget,
-} from '@/core/cloud/local/protocol';
+} from '@/shared/protocol';
 
 interface Listener {
   target: SubscriptionTarget;

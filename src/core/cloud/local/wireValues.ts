@@ -1,7 +1,7 @@
 import { CloudError } from '@/core/cloud/CloudError';
 import type { CloudValue, DocumentData } from '@/core/cloud/CloudFirestore';
-import { isWireTimestamp, type WireData, type WireValue } from '@/core/cloud/local/protocol';
-import { Timestamp } from '@/core/cloud/Timestamp';
+import { isWireTimestamp, type WireData, type WireValue } from '@/shared/protocol';
+import { Timestamp } from '@/shared/Timestamp';
 
 export function toWireValue(value: CloudValue, field: string): WireValue {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;

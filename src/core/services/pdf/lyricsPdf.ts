@@ -1,5 +1,5 @@
 import type { jsPDF } from 'jspdf';
-import { lyricsForDisplay } from '@/core/components/tile/lyricsForDisplay';
+import { lyricsForDisplay } from '@/shared/lyricsForDisplay';
 
 /** What a lyrics document holds: its title and, in order, each ponto's title, rhythm and lyrics. */
 export interface LyricsDocument {

@@ -6,8 +6,8 @@ import {
   type CreateProfileStates,
 } from '@/core/states/CreateProfileStates';
 import { PasswordFormStore } from '@/core/stores/PasswordFormStore';
-import { isEmailValid } from '@/core/utils/isEmailValid';
-import { isPasswordValid } from '@/core/utils/isPasswordValid';
+import { isEmailValid } from '@/shared/isEmailValid';
+import { isPasswordValid } from '@/shared/isPasswordValid';
 
 export type ProfileField = 'userName' | 'email' | 'password' | 'confirmPassword';
 

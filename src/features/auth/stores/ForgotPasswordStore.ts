@@ -6,7 +6,7 @@ import {
   type ForgotPasswordStates,
 } from '@/core/states/ForgotPasswordStates';
 import { AccountFormStore } from '@/core/stores/AccountFormStore';
-import { isEmailValid } from '@/core/utils/isEmailValid';
+import { isEmailValid } from '@/shared/isEmailValid';
 
 /** The forgot-password tab: the e-mail box and the last result. */
 export class ForgotPasswordStore extends AccountFormStore<ForgotPasswordStates> {

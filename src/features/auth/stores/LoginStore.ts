@@ -7,8 +7,8 @@ import {
   type LoginStates,
 } from '@/core/states/LoginStates';
 import { PasswordFormStore } from '@/core/stores/PasswordFormStore';
-import { isEmailValid } from '@/core/utils/isEmailValid';
-import { isPasswordValid } from '@/core/utils/isPasswordValid';
+import { isEmailValid } from '@/shared/isEmailValid';
+import { isPasswordValid } from '@/shared/isPasswordValid';
 
 /** The sign-in tab: the two boxes, the hidden-password flag and the last result. */
 export class LoginStore extends PasswordFormStore<LoginStates> {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Timestamp } from '@/core/cloud/Timestamp';
+import { Timestamp } from '@/shared/Timestamp';
 import { ChannelModel } from '@/core/models/ChannelModel';
 import type { UrlOpener } from '@/core/platform/UrlOpener';
 import { registry } from '@/core/registry/Registry';

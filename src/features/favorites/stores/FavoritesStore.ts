@@ -15,11 +15,7 @@ export class FavoritesStore extends LivePontoListStore {
 
   protected watch(): Unsubscribe {
     return this.favoritesService.stream(
-      (snapshot) =>
-        void this.show(async () => ({
-          ids: snapshot.docs.map((doc) => doc.id),
-          fromCache: snapshot.metadata.fromCache,
-        })),
+      (ids) => void this.show(async () => ids),
       () => this.fail(),
     );
   }

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { lyricsForDisplay } from '@/core/components/tile/lyricsForDisplay';
+import { lyricsForDisplay } from '@/shared/lyricsForDisplay';
 import { Constants } from '@/core/constants/Constants';
 import type { PontoModel } from '@/core/models/PontoModel';
 import type { SortFolderStore } from '../stores/SortFolderStore';

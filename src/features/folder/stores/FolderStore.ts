@@ -26,11 +26,7 @@ export class FolderStore extends LivePontoListStore {
   setSubscription(folderId: string): Unsubscribe {
     return this.foldersService.streamPontosInFolder(
       folderId,
-      (snapshot) =>
-        void this.show(async () => ({
-          ids: snapshot.docs.map((doc) => doc.id),
-          fromCache: snapshot.metadata.fromCache,
-        })),
+      (ids) => void this.show(async () => ids),
       () => this.fail(),
     );
   }
@@ -50,9 +46,9 @@ export class FolderStore extends LivePontoListStore {
     // A failure to follow the folder itself says nothing: the contents say whether it loads.
     const folder = this.foldersService.streamFolderDoc(
       this.folderId,
-      (snapshot) =>
+      (folder) =>
         runInAction(() => {
-          this.removed = !snapshot.exists();
+          this.removed = folder === undefined;
         }),
       () => undefined,
     );

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { Unsubscribe } from '@/core/cloud/CloudFirestore';
-import { readText } from '@/core/models/fields';
 import { registry } from '@/core/registry/Registry';
 import { FoldersService } from '@/core/services/FoldersService';
 import {
@@ -120,13 +119,13 @@ export class FolderTileStore {
   private async fetch(run: number): Promise<void> {
     try {
       const folder = await this.service.getFolderDocById(this.folderId);
-      this.setFolderTitle(readText(folder.data(), 'title'));
+      this.setFolderTitle(folder?.title ?? '');
     } catch {
       // The tile keeps an empty title; the count below still arrives.
     }
     if (run !== this.runs) return;
-    this.subscription = this.service.streamPontosInFolder(this.folderId, (snapshot) =>
-      this.setCount(snapshot.size),
+    this.subscription = this.service.streamPontosInFolder(this.folderId, (pontos) =>
+      this.setCount(pontos.items.length),
     );
   }
 

@@ -154,7 +154,7 @@ describe('ListFoldersPage', () => {
     expect(sheet.texts[0]).toBe(shareFolderText(codes[0]!, link, testSettings));
     expect(sheet.texts[0]).toContain(`é só usar o código ${codes[0]}\n${link}\n\nVocê ainda`);
     const folder = await folders.getFolderDocById(await folders.getFolderId('Giras'));
-    expect(folder.get('code')).toBe(codes[0]);
+    expect(folder?.code).toBe(codes[0]);
   });
 
   it('deletes under a dialog that cannot be dismissed, and recovers when the deletion fails', async () => {

@@ -20,7 +20,7 @@ export class FriendFolderStore extends LivePontoListStore {
     return this.show(async () =>
       folderId
         ? this.foldersService.readPontosIdsInFolder(folderId, { uid: friendUid })
-        : { ids: [], fromCache: false },
+        : { items: [], fromCache: false },
     );
   }
 

@@ -1,7 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { Unsubscribe } from '@/core/cloud/CloudFirestore';
 import { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
-import { readText } from '@/core/models/fields';
 import { registry } from '@/core/registry/Registry';
 import { FoldersService } from '@/core/services/FoldersService';
 import { UserService } from '@/core/services/UserService';
@@ -96,11 +95,11 @@ export class FriendFolderTileStore {
     });
     if (folderId === '') return;
     this.subscriptions.push(
-      this.foldersService.streamFriendFolderDoc(folderId, dto.friendUid, (snapshot) =>
-        this.setFriendFolderTitle(readText(snapshot.data(), 'title')),
+      this.foldersService.streamFriendFolderDoc(folderId, dto.friendUid, (folder) =>
+        this.setFriendFolderTitle(folder?.title ?? ''),
       ),
-      this.foldersService.streamPontosInFriendFolder(folderId, dto.friendUid, (snapshot) =>
-        this.setCount(snapshot.docs.map((doc) => doc.id)),
+      this.foldersService.streamPontosInFriendFolder(folderId, dto.friendUid, (pontos) =>
+        this.setCount(pontos.items),
       ),
     );
   }
@@ -150,7 +149,7 @@ export class FriendFolderTileStore {
     this.subscriptions = [];
   }
 
-  private setCount(ids: string[]): void {
+  private setCount(ids: readonly string[]): void {
     this.countPontosInFolder = ids.length;
     this.listPontosIds = ids;
   }

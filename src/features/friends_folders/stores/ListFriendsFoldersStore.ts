@@ -1,7 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { Unsubscribe } from '@/core/cloud/CloudFirestore';
 import { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
-import { readText } from '@/core/models/fields';
 import { registry } from '@/core/registry/Registry';
 import { FoldersService } from '@/core/services/FoldersService';
 import {
@@ -79,8 +78,8 @@ export class ListFriendsFoldersStore extends LiveListStore<FriendFolderDTO> {
     if (!shared) return new UnknownCodeFolderState();
     await this.service.followFriendFolder(
       new FriendFolderDTO({
-        friendUid: readText(shared.data(), 'uid'),
-        friendFolderTitle: readText(shared.data(), 'title'),
+        friendUid: shared.uid,
+        friendFolderTitle: shared.title,
         code,
       }),
     );
@@ -105,11 +104,7 @@ export class ListFriendsFoldersStore extends LiveListStore<FriendFolderDTO> {
 
   protected watch(): Unsubscribe {
     return this.service.streamFriendsFolders(
-      (snapshot) =>
-        void this.deliver({
-          items: snapshot.docs.map((doc) => FriendFolderDTO.fromDoc(doc)),
-          fromCache: snapshot.metadata.fromCache,
-        }),
+      (folders) => void this.deliver(folders),
       () => this.fail(),
     );
   }

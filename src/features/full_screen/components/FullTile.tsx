@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { CustomTile } from '@/core/components/CustomTile';
 import { TitleText } from '@/core/components/TitleText';
-import { lyricsForDisplay } from '@/core/components/tile/lyricsForDisplay';
+import { lyricsForDisplay } from '@/shared/lyricsForDisplay';
 import type { PontoModel } from '@/core/models/PontoModel';
 
 // The pages lie on the gradient, where only white reads at 4.5:1 over both of its ends.

@@ -1,7 +1,7 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { Timestamp } from '@/core/cloud/Timestamp';
+import { Timestamp } from '@/shared/Timestamp';
 import { registry } from '@/core/registry/Registry';
 import { HasUpdateButton } from '@/features/home/components/HasUpdateButton';
 import { UpdateStore } from '@/features/home/stores/UpdateStore';

@@ -1,6 +1,6 @@
 import { when } from 'mobx';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { Timestamp } from '@/core/cloud/Timestamp';
+import { Timestamp } from '@/shared/Timestamp';
 import { registry } from '@/core/registry/Registry';
 import { VersionsRepository } from '@/core/repositories/VersionsRepository';
 import { VersionsService } from '@/core/services/VersionsService';

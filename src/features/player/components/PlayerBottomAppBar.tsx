@@ -1,11 +1,11 @@
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import ShareIcon from '@mui/icons-material/Share';
 import { observer } from 'mobx-react-lite';
-import { FavoriteButton } from '@/core/components/folders/FavoriteButton';
-import { FolderButton } from '@/core/components/folders/FolderButton';
-import { BarIconButton } from '@/core/components/player/BarIconButton';
-import { NotchedBottomBar } from '@/core/components/player/NotchedBottomBar';
-import { PlaybackButton } from '@/core/components/player/PlaybackButton';
+import { FavoriteButton } from '@/core/favoriteToggle/FavoriteButton';
+import { FolderButton } from '@/core/folderPicker/FolderButton';
+import { BarIconButton } from '@/core/playback/BarIconButton';
+import { NotchedBottomBar } from '@/core/playback/NotchedBottomBar';
+import { PlaybackButton } from '@/core/playback/PlaybackButton';
 import { useTapAction } from '@/core/components/useTapAction';
 import type { PontoModel } from '@/core/models/PontoModel';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';

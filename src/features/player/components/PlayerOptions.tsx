@@ -3,12 +3,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { useId, useState } from 'react';
-import {
-  OptionButton,
-  OptionsRow,
-  RepeatToggle,
-  SpeedMenu,
-} from '@/core/components/player/PlaybackOptions';
+import { OptionButton, OptionsRow, RepeatToggle, SpeedMenu } from '@/core/playback/PlaybackOptions';
 import type { PlayerStore } from '../stores/PlayerStore';
 
 /**

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
-import { PlaybackStore, type PlaybackServices } from '@/core/components/player/PlaybackStore';
-import { playbackServices } from '@/core/components/player/playbackServices';
+import { PlaybackStore, type PlaybackServices } from '@/core/playback/PlaybackStore';
+import { playbackServices } from '@/core/playback/playbackServices';
 import { PlaybackState } from '@/core/enums/PlaybackState';
 import type { PontoModel } from '@/core/models/PontoModel';
 

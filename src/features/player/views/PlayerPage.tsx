@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { PlayerScreenFrame } from '@/core/components/player/PlayerScreenFrame';
-import { SeekBar } from '@/core/components/player/SeekBar';
-import { VideoArea } from '@/core/components/player/VideoArea';
+import { PlayerScreenFrame } from '@/core/playback/PlayerScreenFrame';
+import { SeekBar } from '@/core/playback/SeekBar';
+import { VideoArea } from '@/core/playback/VideoArea';
 import type { PontoModel } from '@/core/models/PontoModel';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { PlayerBottomAppBar } from '../components/PlayerBottomAppBar';

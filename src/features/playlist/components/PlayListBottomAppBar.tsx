@@ -2,9 +2,9 @@ import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import FastForwardIcon from '@mui/icons-material/FastForward';
 import FastRewindIcon from '@mui/icons-material/FastRewind';
 import { observer } from 'mobx-react-lite';
-import { BarIconButton } from '@/core/components/player/BarIconButton';
-import { NotchedBottomBar } from '@/core/components/player/NotchedBottomBar';
-import { PlaybackButton } from '@/core/components/player/PlaybackButton';
+import { BarIconButton } from '@/core/playback/BarIconButton';
+import { NotchedBottomBar } from '@/core/playback/NotchedBottomBar';
+import { PlaybackButton } from '@/core/playback/PlaybackButton';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
 import type { PlayListStore } from '../stores/PlayListStore';
 

@@ -1,4 +1,4 @@
-import { PlayerScreenFrame } from '@/core/components/player/PlayerScreenFrame';
+import { PlayerScreenFrame } from '@/core/playback/PlayerScreenFrame';
 import type { PlayListStore } from '../stores/PlayListStore';
 import { BodyPlaylist } from './BodyPlaylist';
 import { PlayListBottomAppBar } from './PlayListBottomAppBar';

@@ -1,7 +1,7 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PlaybackPreferencesStore } from '@/core/components/player/PlaybackPreferencesStore';
+import { PlaybackPreferencesStore } from '@/core/playback/PlaybackPreferencesStore';
 import { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
 import { Connectivity } from '@/core/platform/Connectivity';
 import { MediaSessionControl } from '@/core/platform/MediaSession';

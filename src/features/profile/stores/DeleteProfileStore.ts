@@ -6,7 +6,7 @@ import {
   type DeleteStates,
 } from '@/core/states/DeleteStates';
 import { PasswordFormStore } from '@/core/stores/PasswordFormStore';
-import { isPasswordValid } from '@/core/utils/isPasswordValid';
+import { isPasswordValid } from '@/shared/isPasswordValid';
 
 /** The deletion screen: the confirmation box, the password and the last result. */
 export class DeleteProfileStore extends PasswordFormStore<DeleteStates> {

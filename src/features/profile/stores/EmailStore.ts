@@ -30,8 +30,8 @@ import {
 import { PasswordFormStore } from '@/core/stores/PasswordFormStore';
 import { delay } from '@/core/utils/delay';
 import { errorText } from '@/core/utils/errorText';
-import { isEmailValid } from '@/core/utils/isEmailValid';
-import { isPasswordValid } from '@/core/utils/isPasswordValid';
+import { isEmailValid } from '@/shared/isEmailValid';
+import { isPasswordValid } from '@/shared/isPasswordValid';
 import { newValueError } from './newValueError';
 
 export const unchangedEmailText = 'Insira um e-mail diferente!';

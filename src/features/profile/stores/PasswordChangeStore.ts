@@ -7,7 +7,7 @@ import {
   type ChangeStates,
 } from '@/core/states/ChangeStates';
 import { PasswordFormStore } from '@/core/stores/PasswordFormStore';
-import { isPasswordValid } from '@/core/utils/isPasswordValid';
+import { isPasswordValid } from '@/shared/isPasswordValid';
 
 /** The password section: the three boxes, the shared show/hide flag and the last result. */
 export class PasswordChangeStore extends PasswordFormStore<ChangeStates> {

@@ -9,8 +9,8 @@ import {
   type SearchQuery,
   snippet,
   verseWords,
-} from '@/core/cloud/searchText';
-import { lyricsForDisplay } from '@/core/components/tile/lyricsForDisplay';
+} from '@/shared/searchText';
+import { lyricsForDisplay } from '@/shared/lyricsForDisplay';
 import type { SearchHit } from '@/core/services/AlgoliaService';
 
 export interface SearchText {
@@ -28,6 +28,9 @@ export const maxDeviceHits = 1000;
 type Entry = [id: string, title: string, letra: string, titleTerms: string, letraTerms: string];
 
 type Field = 'title' | 'letra';
+
+/** Changes whenever the stored form does: an index stored in another form is built again. */
+const storedFormat = 2;
 
 // The texts come split and folded by the shared rules: the library splits at the blanks only.
 const options: Options = {
@@ -58,63 +61,69 @@ export class DeviceSearchIndex {
         return [id, title, shown, indexText(title), indexText(shown)];
       });
     const index = new MiniSearch(options);
-    index.addAll(entries.map(([id, , , title, letra]) => ({ id, title, letra })));
+    // A ponto's id in the library is its place in the answers' order.
+    index.addAll(entries.map(([, , , title, letra], id) => ({ id, title, letra })));
     return new DeviceSearchIndex(index, entries);
   }
 
-  /** The index that `toJSON` wrote. */
-  static fromJSON(json: string): DeviceSearchIndex {
-    const { index, entries } = JSON.parse(json) as { index: unknown; entries: Entry[] };
+  /** The index that `toJSON` wrote; undefined when an older form of it was stored. */
+  static fromJSON(json: string): DeviceSearchIndex | undefined {
+    const stored = JSON.parse(json) as { format?: number; index: unknown; entries: Entry[] };
+    if (stored.format !== storedFormat) return undefined;
     return new DeviceSearchIndex(
-      MiniSearch.loadJS(index as Parameters<typeof MiniSearch.loadJS>[0], options),
-      entries,
+      MiniSearch.loadJS(stored.index as Parameters<typeof MiniSearch.loadJS>[0], options),
+      stored.entries,
     );
   }
 
   toJSON(): string {
-    return JSON.stringify({ index: this.index, entries: this.entries });
+    return JSON.stringify({ format: storedFormat, index: this.index, entries: this.entries });
   }
 
   /** The matching pontos in the order of the answers, their titles and lyrics marked. */
   search(text: string): SearchHit[] {
     const query = parseQuery(text);
     if (!query) return this.entries.slice(0, maxDeviceHits).map(([id]) => ({ id }));
-    const terms = queryTerms(query).map((term) => {
+    const count = this.entries.length;
+    // For each ponto, how many of the terms so far it has, and whether one is in its title.
+    const met = new Uint8Array(count);
+    const titled = new Uint8Array(count);
+    const terms = queryTerms(query);
+    for (const [i, term] of terms.entries()) {
       const prefix = term === query.prefix;
-      return {
-        title: this.documents(term, prefix, 'title'),
-        letra: this.documents(term, prefix, 'letra'),
-      };
-    });
-    const has = (documents: { title: Set<string>; letra: Set<string> }, id: string) =>
-      documents.title.has(id) || documents.letra.has(id);
-    const found = (id: string) => terms.every((documents) => has(documents, id));
-    const inTitle = (id: string) => terms.some((documents) => documents.title.has(id));
-    const hits: Entry[] = [];
-    for (const titled of [true, false]) {
-      for (const entry of this.entries) {
-        if (hits.length === maxDeviceHits) break;
-        if (inTitle(entry[0]) === titled && found(entry[0])) hits.push(entry);
+      this.visit(term, prefix, 'title', (at) => {
+        titled[at] = 1;
+        if (met[at] === i) met[at] = i + 1;
+      });
+      this.visit(term, prefix, 'letra', (at) => {
+        if (met[at] === i) met[at] = i + 1;
+      });
+    }
+    const hits: SearchHit[] = [];
+    for (const inTitle of [1, 0]) {
+      for (let at = 0; at < count && hits.length < maxDeviceHits; at++) {
+        if (met[at] === terms.length && titled[at] === inTitle) {
+          hits.push(hitOf(this.entries[at]!, query));
+        }
       }
     }
-    return hits.map((entry) => hitOf(entry, query));
+    return hits;
   }
 
   /**
-   * The documents whose field has the term (or, for a prefix, a word that begins with it), read
-   * off the library's index as it walks them: it builds no scored result for any of them.
+   * Calls `found` with the place of each ponto whose field has the term (or, for a prefix, a word
+   * that begins with it), read off the library's index as it walks them: it builds no scored
+   * result for any of them.
    */
-  private documents(term: string, prefix: boolean, field: Field): Set<string> {
-    const documents = new Set<string>();
+  private visit(term: string, prefix: boolean, field: Field, found: (at: number) => void): void {
     this.index.search(term, {
       prefix,
       fields: [field],
       boostDocument: (id) => {
-        documents.add(id as string);
+        found(id as number);
         return 0;
       },
     });
-    return documents;
   }
 }
 

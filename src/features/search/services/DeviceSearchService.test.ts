@@ -72,6 +72,15 @@ describe('DeviceSearchService', () => {
       new DbStore(),
     );
     expect([await ids(afterUpdate, 'xango'), reads.count]).toEqual([['a', 'b'], 1]);
+
+    // An index stored by an earlier form of the app, under the same catalogue, is built anew.
+    await storage.write(await db.pontos.getCatalogueStamp(), '{"index":{},"entries":[]}');
+    const afterAppUpdate = new DeviceSearchService(
+      repository,
+      new InlineSearchEngine(storage),
+      new DbStore(),
+    );
+    expect([await ids(afterAppUpdate, 'xango'), reads.count]).toEqual([['a', 'b'], 2]);
   });
 
   it('readies the index whenever the device database reports itself open', async () => {

@@ -20,8 +20,9 @@ export class SearchIndexKeeper {
     this.texts = [];
     if (this.version === version) return true;
     const stored = await this.storage.read();
-    if (stored?.version !== version) return false;
-    this.index = DeviceSearchIndex.fromJSON(stored.json);
+    const index = stored?.version === version ? DeviceSearchIndex.fromJSON(stored.json) : undefined;
+    if (!index) return false;
+    this.index = index;
     this.version = version;
     return true;
   }

@@ -1,6 +1,6 @@
 // The wire format between the local client and the local backend. Shared by both sides, so it uses
 // neither DOM nor Node APIs and imports only the error codes, which are as plain.
-import type { CloudErrorCode } from '../cloudErrorCodes';
+import type { CloudErrorCode } from './cloudErrorCodes';
 
 export interface WireTimestamp {
   $timestamp: { seconds: number; nanoseconds: number };
@@ -67,6 +67,8 @@ export const sessionCookieName = 'vozerim_session';
 
 export const maxPathBytes = 1500;
 export const maxDocumentBytes = 1024 * 1024;
+/** Most writes one batch may hold, as on Cloud Firestore: the same bound on either cloud. */
+export const maxBatchWrites = 500;
 
 export function isWireTimestamp(value: unknown): value is WireTimestamp {
   return (

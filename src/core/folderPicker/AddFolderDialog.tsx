@@ -5,9 +5,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useState } from 'react';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
-import { ErrorFolderDialog } from './ErrorFolderDialog';
-import { FolderNameField } from './FolderNameField';
-import { answerFolderResult } from './useFolderResults';
+import { ErrorFolderDialog } from '@/core/components/folders/ErrorFolderDialog';
+import { FolderNameField } from '@/core/components/folders/FolderNameField';
+import { answerFolderResult } from '@/core/components/folders/useFolderResults';
 import type { ListFoldersStore } from './ListFoldersStore';
 
 /** The name form; closes with the name as typed, or with nothing when cancelled. */

@@ -195,9 +195,13 @@ const escapes: Record<string, string> = {
   "'": '&#39;',
 };
 
+const htmlSpecial = /[&<>"']/;
+const htmlSpecials = /[&<>"']/g;
+const escapeChar = (char: string) => escapes[char]!;
+
 /** Text made safe to stand in HTML: lyrics are text, whatever they look like. */
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => escapes[char]!);
+  return htmlSpecial.test(text) ? text.replace(htmlSpecials, escapeChar) : text;
 }
 
 /** What wraps a marked word, and what stands for the words a snippet leaves out. */
@@ -287,29 +291,44 @@ interface Read {
 }
 
 /**
- * The words of a range and what to mark of them, until `enough` says so. With `terms`, the
+ * The words of a range and what to mark of them; with `maxWords`, no further than `maxWords` words
+ * from `lead` words before the first hit (from the first word without a query). With `terms`, the
  * range's `indexText` terms one blank apart, a range without hyphens or apostrophes is read off
- * its terms, a term a word, without folding a word; it reads no further than it must.
+ * its terms, a term a word, without folding a word.
  */
 function read(
   text: string,
   range: Range,
   terms: string | undefined,
   query: SearchQuery | undefined,
-  enough: (words: number, firstHit: number) => boolean = () => false,
+  lead = 0,
+  maxWords = Infinity,
 ): Read {
   const paired = terms !== undefined && !joiner.test(text.slice(range.start, range.end));
   const result: Read = { starts: [], ends: [], hits: [], matched: [], firstHit: -1, ended: true };
   let termAt = 0;
   let at = range.start;
   for (;;) {
-    wordPattern.lastIndex = at;
-    const match = wordPattern.exec(text);
-    if (!match || match.index >= range.end) break;
-    const [word] = match;
-    const start = match.index;
-    at = start + word.length;
-    if (enough(result.starts.length, result.firstHit)) {
+    let start: number;
+    if (paired) {
+      // Without joiners a word is a run of word characters, found without a pattern.
+      start = at;
+      while (start < range.end && wordUnits(text, start) === 0) start++;
+      if (start >= range.end) break;
+      at = start;
+      for (let units = wordUnits(text, at); units > 0; units = wordUnits(text, at)) at += units;
+    } else {
+      wordPattern.lastIndex = at;
+      const match = wordPattern.exec(text);
+      if (!match || match.index >= range.end) break;
+      start = match.index;
+      at = start + match[0].length;
+    }
+    const words = result.starts.length;
+    if (
+      (result.firstHit !== -1 || !query) &&
+      words >= Math.max(0, result.firstHit - lead) + maxWords
+    ) {
       result.ended = false;
       break;
     }
@@ -317,16 +336,19 @@ function read(
     let whole: Word | undefined;
     if (paired) {
       // A word of accents alone has no term.
-      if (onlyMarks.test(word)) continue;
+      if (text.charCodeAt(start) >= firstMark && onlyMarks.test(text.slice(start, at))) continue;
       const next = terms.indexOf(' ', termAt);
       term = terms.slice(termAt, next === -1 ? terms.length : next);
       termAt = next === -1 ? terms.length : next + 1;
-    } else if (!joiner.test(word)) {
-      term = fold(word);
-      if (term === '') continue;
     } else {
-      whole = wordAt(word, start);
-      if (!whole) continue;
+      const word = text.slice(start, at);
+      if (!joiner.test(word)) {
+        term = fold(word);
+        if (term === '') continue;
+      } else {
+        whole = wordAt(word, start);
+        if (!whole) continue;
+      }
     }
     result.starts.push(start);
     result.ends.push(at);
@@ -334,14 +356,51 @@ function read(
     const wordHits = whole
       ? hitsOf(text, whole, query, result.matched)
       : hitsOfTerm(text, { start, end: at }, term!, query, result.matched);
-    if (wordHits.length > 0 && result.firstHit === -1) result.firstHit = result.starts.length - 1;
-    result.hits.push(...wordHits);
+    if (wordHits.length > 0 && result.firstHit === -1) result.firstHit = words;
+    for (const hit of wordHits) result.hits.push(hit);
   }
   return result;
 }
 
+const wordChar = /^[\p{L}\p{N}\p{M}]$/u;
+/** The first combining accent: a word that begins below it is not made of accents alone. */
+const firstMark = 0x300;
+const asciiWordChars = Uint8Array.from({ length: 128 }, (_, code) =>
+  wordChar.test(String.fromCharCode(code)) ? 1 : 0,
+);
+const wordCharCodes = new Map<number, number>();
+
+/** The UTF-16 units of the word character at `at` (a letter, digit or accent), 0 for another. */
+function wordUnits(text: string, at: number): number {
+  const code = text.charCodeAt(at);
+  if (code < 128) return asciiWordChars[code]!;
+  const point = text.codePointAt(at)!;
+  if (point > 0xffff) return wordChar.test(String.fromCodePoint(point)) ? 2 : 0;
+  let units = wordCharCodes.get(code);
+  if (units === undefined) {
+    units = wordChar.test(String.fromCharCode(code)) ? 1 : 0;
+    wordCharCodes.set(code, units);
+  }
+  return units;
+}
+
 /** The terms of lines of an index text, one blank apart, as `read` takes them. */
 const spaced = (lines: string[]) => lines.filter(Boolean).join(' ');
+
+/** Where the text's line breaks are. */
+function breaksOf(text: string): number[] {
+  const breaks: number[] = [];
+  for (let at = text.indexOf('\n'); at !== -1; at = text.indexOf('\n', at + 1)) breaks.push(at);
+  return breaks;
+}
+
+/** Line `line` of a text whose line breaks are at `breaks`. */
+function lineAt(text: string, breaks: readonly number[], line: number): Range {
+  return {
+    start: line === 0 ? 0 : breaks[line - 1]! + 1,
+    end: line < breaks.length ? breaks[line]! : text.length,
+  };
+}
 
 function linesOf(text: string): Range[] {
   const lines: Range[] = [];
@@ -358,27 +417,35 @@ function linesOf(text: string): Range[] {
  * The query's terms that each line of an index text meets, as bits in the order of `queryTerms`,
  * read without splitting the text.
  */
-function termsByLine(indexed: string, query: SearchQuery): number[] {
-  const breaks: number[] = [];
-  for (let at = indexed.indexOf('\n'); at !== -1; at = indexed.indexOf('\n', at + 1))
-    breaks.push(at);
+function termsByLine(
+  indexed: string,
+  query: SearchQuery,
+  breaks: readonly number[] = breaksOf(indexed),
+): number[] {
   const met = new Array<number>(breaks.length + 1).fill(0);
-  const isBlank = (char: string | undefined) => char === undefined || char === ' ' || char === '\n';
-  queryTerms(query).forEach((term, bit) => {
+  const terms = queryTerms(query);
+  for (let bit = 0; bit < terms.length; bit++) {
+    const term = terms[bit]!;
     const whole = term !== query.prefix;
     let line = 0;
     let at = indexed.indexOf(term);
     while (at !== -1) {
       while (line < breaks.length && breaks[line]! < at) line++;
-      if (isBlank(indexed[at - 1]) && (!whole || isBlank(indexed[at + term.length]))) {
+      if (isBlank(indexed, at - 1) && (!whole || isBlank(indexed, at + term.length))) {
         met[line]! |= 1 << bit;
         // Once a line: the search goes on from the next line.
-        if (line === breaks.length) return;
+        if (line === breaks.length) break;
         at = indexed.indexOf(term, breaks[line]! + 1);
       } else at = indexed.indexOf(term, at + 1);
     }
-  });
+  }
   return met;
+}
+
+/** Whether the index text has no term character at `at`: a blank, a line break, or its ends. */
+function isBlank(indexed: string, at: number): boolean {
+  const code = indexed.charCodeAt(at);
+  return Number.isNaN(code) || code === 32 || code === 10;
 }
 
 function bitCount(bits: number): number {
@@ -400,13 +467,7 @@ function cut(
   tags: MarkTags,
 ): string {
   const lead = Math.floor(maxWords / 4);
-  const { starts, ends, hits, firstHit, ended } = read(
-    text,
-    range,
-    terms,
-    query,
-    (words, first) => (first !== -1 || !query) && words >= Math.max(0, first - lead) + maxWords,
-  );
+  const { starts, ends, hits, firstHit, ended } = read(text, range, terms, query, lead, maxWords);
   const count = starts.length;
   if (ended && count <= maxWords) return marked(text, range, hits, tags).trim();
   const first = Math.max(firstHit, 0);
@@ -431,24 +492,43 @@ export function snippet(
   maxWords: number,
   tags: MarkTags,
 ): Snippeted {
-  const lines = linesOf(text);
-  const indexedLines = indexed.split('\n');
-  const met = termsByLine(indexed, query);
-  const bitsOf = (line: number) => met[line] ?? 0;
+  const indexedBreaks = breaksOf(indexed);
+  const met = termsByLine(indexed, query, indexedBreaks);
   let best = 0;
-  for (let i = 1; i < lines.length; i++) if (bitCount(bitsOf(i)) > bitCount(bitsOf(best))) best = i;
-  if (bitsOf(best) === 0) {
-    const first = lines.find((line) => /\S/u.test(text.slice(line.start, line.end))) ?? lines[0]!;
-    const terms = indexedLines[lines.indexOf(first)] ?? '';
-    return { value: cut(text, first, terms, undefined, maxWords, tags), matchLevel: 'none' };
+  let bestCount = bitCount(met[0]!);
+  for (let i = 1; i < met.length; i++) {
+    const count = bitCount(met[i]!);
+    if (count > bestCount) [best, bestCount] = [i, count];
   }
-  const adds = (line: number) => bitCount(bitsOf(line) & ~bitsOf(best));
+  const breaks = breaksOf(text);
+  const termsOfLine = (line: number) => {
+    const { start, end } = lineAt(indexed, indexedBreaks, line);
+    return indexed.slice(start, end);
+  };
+  if (bestCount === 0) {
+    let first = 0;
+    for (let line = 0; line <= breaks.length; line++) {
+      const { start, end } = lineAt(text, breaks, line);
+      if (/\S/u.test(text.slice(start, end))) {
+        first = line;
+        break;
+      }
+    }
+    const range = lineAt(text, breaks, first);
+    return {
+      value: cut(text, range, termsOfLine(first), undefined, maxWords, tags),
+      matchLevel: 'none',
+    };
+  }
+  const bits = met[best]!;
+  const adds = (line: number) => bitCount((met[line] ?? 0) & ~bits);
   const [after, before] = [adds(best + 1), adds(best - 1)];
   const [first, last] =
     after > 0 && after >= before ? [best, best + 1] : before > 0 ? [best - 1, best] : [best, best];
-  const range = { start: lines[first]!.start, end: lines[last]!.end };
-  const terms = spaced(indexedLines.slice(first, last + 1));
-  const matched = bitCount(bitsOf(first) | bitsOf(last));
+  const range = { start: lineAt(text, breaks, first).start, end: lineAt(text, breaks, last).end };
+  const terms =
+    first === last ? termsOfLine(first) : spaced([termsOfLine(first), termsOfLine(last)]);
+  const matched = bitCount(met[first]! | met[last]!);
   return {
     value: cut(text, range, terms, query, maxWords, tags),
     matchLevel: matched === queryTerms(query).length ? 'full' : 'partial',

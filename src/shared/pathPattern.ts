@@ -1,4 +1,5 @@
-import type { PathParams } from '@/core/navigation/RouteTable';
+/** The parameters of an address, by their names in the path pattern. */
+export type PathParams = Readonly<Record<string, string>>;
 
 type Segment =
   { kind: 'literal'; text: string } | { kind: 'param'; name: string; values?: ReadonlySet<string> };

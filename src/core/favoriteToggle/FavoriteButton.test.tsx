@@ -6,7 +6,7 @@ import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
 import { signedInSession, type ServiceSession } from '@/test/serviceSession';
 import { setupTestBackend } from '@/test/setupTestBackend';
 import { FavoriteButton } from './FavoriteButton';
-import { FolderButton } from './FolderButton';
+import { FolderButton } from '@/core/folderPicker/FolderButton';
 import { TapPause } from '@/core/constants/TapPause';
 
 const backend = setupTestBackend({ page: true });
@@ -85,7 +85,7 @@ describe('FolderButton in a folder', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'EXCLUIR' }));
     await waitFor(async () =>
       expect(
-        (await folders.getPontosDocsInFolder(folderId)).map((doc) => [doc.id, doc.get('index')]),
+        (await folders.getPontosDocsInFolder(folderId)).map((doc) => [doc.id, doc.index]),
       ).toEqual([
         ['p1', 1],
         ['p3', 3],

@@ -4,8 +4,8 @@ import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorCon
 import { useService } from '@/core/registry/useService';
 import { FavoritesService } from '@/core/services/FavoritesService';
 import { writeResult } from '@/core/states/FolderStates';
-import { ConfirmDialog } from './ConfirmDialog';
-import { useFolderResults } from './useFolderResults';
+import { ConfirmDialog } from '@/core/components/folders/ConfirmDialog';
+import { useFolderResults } from '@/core/components/folders/useFolderResults';
 
 function ConfirmDeleteFavoriteView({ ponto }: { ponto: PontoModel }) {
   const navigator = useNavigator();

@@ -3,8 +3,8 @@ import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorCon
 import { useService } from '@/core/registry/useService';
 import { FoldersService } from '@/core/services/FoldersService';
 import { writeResult } from '@/core/states/FolderStates';
-import { ConfirmDialog } from './ConfirmDialog';
-import { useFolderResults } from './useFolderResults';
+import { ConfirmDialog } from '@/core/components/folders/ConfirmDialog';
+import { useFolderResults } from '@/core/components/folders/useFolderResults';
 
 function ConfirmDeletePontoView({ folderId, pontoId }: { folderId: string; pontoId: string }) {
   const navigator = useNavigator();

@@ -6,8 +6,8 @@ import type { PontoModel } from '@/core/models/PontoModel';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { ConfirmDeleteFavorite } from './ConfirmDeleteFavorite';
 import { FavoriteButtonStore } from './FavoriteButtonStore';
-import { RoundTileButton } from './RoundTileButton';
-import { useFolderResults } from './useFolderResults';
+import { RoundTileButton } from '@/core/components/tile/RoundTileButton';
+import { useFolderResults } from '@/core/components/folders/useFolderResults';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 
 const placement = { left: 10, top: 35 };

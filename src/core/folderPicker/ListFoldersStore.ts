@@ -69,11 +69,8 @@ export class ListFoldersStore extends LiveListStore<string> {
 
   protected watch(): Unsubscribe {
     return this.service.streamFolders(
-      (snapshot) =>
-        void this.deliver({
-          items: snapshot.docs.map((doc) => doc.id),
-          fromCache: snapshot.metadata.fromCache,
-        }),
+      ({ items, fromCache }) =>
+        void this.deliver({ items: items.map((folder) => folder.id), fromCache }),
       () => this.fail(),
     );
   }

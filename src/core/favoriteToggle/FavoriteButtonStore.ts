@@ -29,7 +29,7 @@ export class FavoriteButtonStore {
   start(): void {
     this.subscription ??= this.service.isPontoFavoriteStream(
       this.pontoId,
-      (snapshot) => this.setFavorite(snapshot.exists()),
+      (favorite) => this.setFavorite(favorite),
       () => this.setFavorite(false),
     );
   }

@@ -26,7 +26,7 @@ const dialogNamed = (name: string) => screen.findByRole('dialog', { name });
 async function pontosIn(session: ServiceSession, title: string) {
   const folderId = await session.foldersService.getFolderId(title);
   const docs = await session.foldersService.getPontosDocsInFolder(folderId);
-  return docs.map((doc) => [doc.id, doc.get('index')]);
+  return docs.map((doc) => [doc.id, doc.index]);
 }
 
 /** Whether the adding panel covered the picker, with its buttons hidden, while `act` ran. */

@@ -3,7 +3,7 @@ import FolderOpenIcon from '@mui/icons-material/FolderOpen';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { AddInFolderPage } from './AddInFolderPage';
 import { ConfirmDeletePonto } from './ConfirmDeletePonto';
-import { RoundTileButton } from './RoundTileButton';
+import { RoundTileButton } from '@/core/components/tile/RoundTileButton';
 import { useTapAction } from '@/core/components/useTapAction';
 import { TapPause } from '@/core/constants/TapPause';
 

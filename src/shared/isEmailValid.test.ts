@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isEmailValid } from '@/core/utils/isEmailValid';
+import { isEmailValid } from '@/shared/isEmailValid';
 
 describe('isEmailValid', () => {
   it.each([

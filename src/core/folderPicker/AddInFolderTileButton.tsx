@@ -7,9 +7,9 @@ import { useEffect, useState } from 'react';
 import { Constants } from '@/core/constants/Constants';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
 import { cardSurface, useThemeMode } from '@/core/theme/useThemeMode';
-import { ErrorDialog } from './ErrorDialog';
+import { ErrorDialog } from '@/core/components/folders/ErrorDialog';
 import type { ListFoldersStore } from './ListFoldersStore';
-import { useFolderResults } from './useFolderResults';
+import { useFolderResults } from '@/core/components/folders/useFolderResults';
 
 /** One folder of the picker: a tap adds the ponto to it and closes the picker. */
 export function AddInFolderTileButton({
