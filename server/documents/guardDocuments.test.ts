@@ -38,7 +38,7 @@ it('a data directory from before the guard documents gets them once, at its firs
   expect(await bruno.userService.usernameAlreadyInUse(account.userName)).toBe(true);
   expect(await bruno.userService.getUserName(uid)).toBe(account.userName);
   expect((await bruno.foldersService.getSharedData(code))?.uid).toBe(uid);
-  expect((await ana.authService.changeName('Renomeada')).kind).toBe('success');
+  expect((await ana.authService.changeName('Renomeada')).kind).toBe('ready');
   expect(await bruno.userService.usernameAlreadyInUse(account.userName)).toBe(false);
 });
 
@@ -88,10 +88,10 @@ it('a data directory from before names were compared folded: two names that fold
     { id: '~Ana', data: { uid: older.authService.userUid } },
   ]);
   expect(await stranger.userService.usernameAlreadyInUse('aNa')).toBe(true);
-  expect((await stranger.authService.changeName('ana')).kind).toBe('error');
+  expect((await stranger.authService.changeName('ana')).kind).toBe('failed');
   const kept = (await newer.userService.get(newer.authService.userUid)).record;
   await newer.userService.updateUserData(kept.copyWith({ emailVerified: true }));
-  expect((await newer.authService.changeName('Bia Nova')).kind).toBe('success');
+  expect((await newer.authService.changeName('Bia Nova')).kind).toBe('ready');
   // The older account holds the folded form: "ana" stays taken.
   expect(await stranger.userService.usernameAlreadyInUse('ana')).toBe(true);
 });

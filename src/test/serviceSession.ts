@@ -94,7 +94,7 @@ export class ServiceSession {
       account.password,
       account.userName,
     );
-    if (state.kind !== 'success') throw new Error(`Profile not created: ${state.error}`);
+    if (state.kind !== 'ready') throw new Error(`Profile not created: ${state.error}`);
     await this.until(
       () =>
         this.authService.isLogged === true &&
@@ -105,7 +105,7 @@ export class ServiceSession {
 
   async signIn(account: Account): Promise<void> {
     const state = await this.authService.login(account.email, account.password);
-    if (state.kind !== 'success') throw new Error(`Not signed in: ${state.error}`);
+    if (state.kind !== 'ready') throw new Error(`Not signed in: ${state.error}`);
     await this.until(() => this.authService.userModel?.userName === account.userName);
   }
 

@@ -28,7 +28,7 @@ export function useResultDialogs(
         (state) => {
           if (state instanceof ErrorState) {
             void navigator.showDialog(() => <MyDialog title="Erro!" message={state.message} />);
-          } else if (state.kind === 'success' && success) {
+          } else if (state.kind === 'ready' && success) {
             void navigator.showDialog(success.dialog).then(() => success.then?.(navigator));
           }
         },

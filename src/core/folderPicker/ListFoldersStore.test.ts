@@ -72,9 +72,9 @@ describe('ListFoldersStore', () => {
       (adding) => seen.push(adding),
     );
 
-    expect((await store.addPontoInFolder('Giras', 'p1')).kind).toBe('success');
+    expect((await store.addPontoInFolder('Giras', 'p1')).kind).toBe('ready');
     expect(seen).toEqual([true, false]);
-    expect((await store.addPontoInFolder('Giras', 'p2')).kind).toBe('success');
+    expect((await store.addPontoInFolder('Giras', 'p2')).kind).toBe('ready');
     expect((await store.addPontoInFolder('Giras', 'p1')).kind).toBe('taken');
     expect(store.adding).toBe(false);
     expect(await pontosIn(uid, folderId)).toEqual([
@@ -95,7 +95,7 @@ describe('ListFoldersStore', () => {
     await session.until(() => store.listFoldersId.length === 1);
 
     await session.signOut();
-    expect((await store.addPontoInFolder('Giras', 'p1')).kind).toBe('error');
+    expect((await store.addPontoInFolder('Giras', 'p1')).kind).toBe('failed');
     expect(store.adding).toBe(false);
     store.dispose();
   });

@@ -71,7 +71,7 @@ export class ListFoldersStore extends LiveListStore<string> {
     return this.service.streamFolders(
       ({ items, fromCache }) =>
         void this.deliver({ items: items.map((folder) => folder.id), fromCache }),
-      () => this.fail(),
+      (error) => this.fail(error),
     );
   }
 

@@ -82,7 +82,7 @@ describe('AuthService profiles and records', () => {
     const account = newAccount();
     const auth = session.authService;
     const state = await auth.createProfile(account.email, account.password, account.userName);
-    expect(state.kind).toBe('success');
+    expect(state.kind).toBe('ready');
     expect(auth.userModel).toMatchObject({ userName: account.userName, email: account.email });
 
     // A later user-changes event reads the stored record and keeps the name.
@@ -221,7 +221,7 @@ describe('AuthService e-mail and password changes', () => {
   it('sends the password-reset e-mail', async () => {
     const session = newSession();
     const { email } = await newSession().signUp();
-    expect((await session.authService.forgotPassword(email)).kind).toBe('success');
+    expect((await session.authService.forgotPassword(email)).kind).toBe('ready');
     expect((await lastMailTo(backend(), email)).link).toBeTruthy();
     expect(await session.authService.forgotPassword('not an address')).toMatchObject({
       message: 'E-mail inválido!',

@@ -35,12 +35,12 @@ describe('UserService', () => {
     expect(await bruno.userService.getUserName(uid)).toBe(account.userName);
     expect(await bruno.userService.usernameAlreadyInUse(account.userName)).toBe(true);
 
-    expect((await ana.authService.changeName('a/b %2F')).kind).toBe('success');
+    expect((await ana.authService.changeName('a/b %2F')).kind).toBe('ready');
     expect([await held('a/b %2F'), await held(account.userName)]).toEqual([{ uid }, undefined]);
     expect(await bruno.userService.getUserName(uid)).toBe('a/b %2F');
     expect(await bruno.userService.usernameAlreadyInUse('a/b %2F')).toBe(true);
     expect(await bruno.userService.usernameAlreadyInUse('a%2Fb %2F')).toBe(false);
-    expect((await bruno.authService.changeName(account.userName)).kind).toBe('success');
+    expect((await bruno.authService.changeName(account.userName)).kind).toBe('ready');
 
     await ana.userService.deleteUser(uid);
     expect([await held('a/b %2F'), await backend().admin.getDocument(`profiles/${uid}`)]).toEqual([

@@ -1,21 +1,25 @@
 import { ErrorState } from '@/core/states/ErrorState';
+import type { IdleRead, LoadingRead, ReadyRead } from '@/core/states/ReadState';
 
 /**
- * The four members of an operation's result-state family. `kind` tells the members apart;
- * `family` keeps the families apart for the type checker.
+ * The four members of an operation's result-state family, one per member of a read state: the
+ * initial one idle, the success ready (with nothing to carry), the error failed. `family` keeps
+ * the families apart for the type checker.
  */
 export function resultStates<F extends string>(family: F) {
-  class Initial {
+  class Initial implements IdleRead {
     readonly family: F = family;
-    readonly kind = 'initial';
+    readonly kind = 'idle';
   }
-  class Loading {
+  class Loading implements LoadingRead<void> {
     readonly family: F = family;
     readonly kind = 'loading';
   }
-  class Success {
+  class Success implements ReadyRead<void> {
     readonly family: F = family;
-    readonly kind = 'success';
+    readonly kind = 'ready';
+    readonly value = undefined;
+    readonly fromCache = false;
   }
   class Failure extends ErrorState {
     readonly family: F = family;

@@ -1,6 +1,13 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observableRef, runInAction } from 'mobx';
 import type { Unsubscribe } from '@/core/cloud/CloudFirestore';
 import type { Delivered } from '@/core/models/Delivered';
+import {
+  failedRead,
+  loadingRead,
+  readyRead,
+  shownOf,
+  type ReadState,
+} from '@/core/states/ReadState';
 
 /**
  * A list that a page follows from the cloud (or reads once when it opens). The page spinner shows
@@ -13,29 +20,48 @@ import type { Delivered } from '@/core/models/Delivered';
  * read failed.
  */
 export abstract class LiveListStore<T> {
-  items: readonly T[] = [];
-  /** A delivery is being turned into the list. */
-  loadingPage = true;
-  /** Nothing could be read and nothing was shown. */
-  loadFailed = false;
-  /** The list shown is the device's copy: the cloud cannot be reached. */
-  fromCache = false;
-  /** A list has been shown. */
-  shown = false;
+  read: ReadState<readonly T[]> = loadingRead();
 
   private delivery = 0;
   private following: Unsubscribe | undefined;
 
   constructor() {
-    makeObservable<LiveListStore<T>, 'fail'>(this, {
-      items: observableRef,
-      loadingPage: observable,
-      loadFailed: observable,
-      fromCache: observable,
-      shown: observable,
+    makeObservable<LiveListStore<T>, 'fail' | 'setItems'>(this, {
+      read: observableRef,
+      items: computed,
+      loadingPage: computed,
+      loadFailed: computed,
+      fromCache: computed,
+      shown: computed,
       firstLoad: computed,
       fail: action,
+      setItems: action,
     });
+  }
+
+  /** The list on screen. */
+  get items(): readonly T[] {
+    return shownOf(this.read)?.value ?? [];
+  }
+
+  /** A delivery is being turned into the list. */
+  get loadingPage(): boolean {
+    return this.read.kind === 'loading';
+  }
+
+  /** Nothing could be read and nothing was shown. */
+  get loadFailed(): boolean {
+    return this.read.kind === 'failed';
+  }
+
+  /** The list shown is the device's copy: the cloud cannot be reached. */
+  get fromCache(): boolean {
+    return shownOf(this.read)?.fromCache ?? false;
+  }
+
+  /** A list has been shown. */
+  get shown(): boolean {
+    return shownOf(this.read) !== undefined;
   }
 
   /** The first list is being waited for: the page spinner. */
@@ -72,12 +98,12 @@ export abstract class LiveListStore<T> {
     let delivered: Delivered<T>;
     if (typeof delivery === 'function') {
       runInAction(() => {
-        this.loadingPage = true;
+        this.read = loadingRead(this.read);
       });
       try {
         delivered = await delivery();
-      } catch {
-        if (number === this.delivery) this.fail();
+      } catch (error) {
+        if (number === this.delivery) this.fail(error);
         return;
       }
       if (number !== this.delivery) return;
@@ -85,18 +111,18 @@ export abstract class LiveListStore<T> {
       delivered = delivery;
     }
     runInAction(() => {
-      this.items = this.keepUnchanged(delivered.items);
-      this.fromCache = delivered.fromCache;
-      this.loadingPage = false;
-      this.loadFailed = false;
-      this.shown = true;
+      this.read = readyRead(this.keepUnchanged(delivered.items), delivered.fromCache);
     });
   }
 
   /** A failed read: the list shown stays; with none shown yet the page says the read failed. */
-  protected fail(): void {
-    this.loadingPage = false;
-    if (!this.shown) this.loadFailed = true;
+  protected fail(error: unknown): void {
+    this.read = shownOf(this.read) ?? failedRead(error);
+  }
+
+  /** The list shown, changed on the page itself (a move, a removal). */
+  protected setItems(items: readonly T[]): void {
+    this.read = readyRead(items, this.fromCache);
   }
 
   private keepUnchanged(items: readonly T[]): readonly T[] {

@@ -3,11 +3,8 @@ import type { Delivered } from '@/core/models/Delivered';
 import type { PontoModel } from '@/core/models/PontoModel';
 import { registry } from '@/core/registry/Registry';
 import { PontosRepository } from '@/core/repositories/PontosRepository';
-import { delay } from '@/core/utils/delay';
 import { LiveListStore } from './LiveListStore';
-
-export const livePageSize = 5;
-export const loadMorePauseMs = 500;
+import { pageSize, showMore } from './paging';
 
 /**
  * A list of pontos named by ids from the cloud, looked up in the local catalogue (ids it lacks
@@ -15,7 +12,7 @@ export const loadMorePauseMs = 500;
  */
 export abstract class LivePontoListStore extends LiveListStore<PontoModel> {
   loadingMoreItems = false;
-  limit = livePageSize;
+  limit = pageSize;
 
   constructor(
     protected readonly pontosRepository: PontosRepository = registry.get(PontosRepository),
@@ -51,7 +48,7 @@ export abstract class LivePontoListStore extends LiveListStore<PontoModel> {
   }
 
   limitIncrease(): number {
-    this.limit += livePageSize;
+    this.limit += pageSize;
     return this.limit;
   }
 
@@ -60,13 +57,11 @@ export abstract class LivePontoListStore extends LiveListStore<PontoModel> {
   }
 
   /** The small spinner for half a second, then five more pontos; a second call meanwhile does nothing. */
-  async loadMore(): Promise<void> {
-    if (this.loadingMoreItems) return;
-    this.setLoadingMoreItems(true);
-    await delay(loadMorePauseMs);
-    runInAction(() => {
-      this.limitIncrease();
-      this.setLoadingMoreItems(false);
+  loadMore(): Promise<void> {
+    return showMore(this, () => {
+      runInAction(() => {
+        this.limitIncrease();
+      });
     });
   }
 

@@ -1,9 +1,8 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { PontoModel } from '@/core/models/PontoModel';
+import { idleRead, loadingRead, readyRead, type ReadState } from '@/core/states/ReadState';
 import { delay } from '@/core/utils/delay';
-
-export const pageSize = 5;
-export const pagePauseMs = 500;
+import { pagePauseMs, pageSize, showMore } from './paging';
 
 /**
  * A listing of pontos paged by raising a limit: the whole result stays in memory and the first
@@ -11,21 +10,31 @@ export const pagePauseMs = 500;
  * more under the small spinner without reading again. A failed load leaves the spinner on.
  */
 export abstract class PontoPagingStore {
-  /** Every ponto of the listing. */
-  result: PontoModel[] = [];
+  /** The whole listing, as the first step read it. */
+  read: ReadState<PontoModel[]> = idleRead;
   limitedResult: PontoModel[] = [];
-  loadingPage = false;
   loadingMoreItems = false;
   /** How many pontos the next step shows. */
   limit = pageSize;
 
   constructor() {
     makeObservable(this, {
+      read: observableRef,
+      result: computed,
+      loadingPage: computed,
       limitedResult: observableRef,
-      loadingPage: observable,
       loadingMoreItems: observable,
       limit: observable,
     });
+  }
+
+  /** Every ponto of the listing. */
+  get result(): PontoModel[] {
+    return this.read.kind === 'ready' ? this.read.value : [];
+  }
+
+  get loadingPage(): boolean {
+    return this.read.kind === 'loading';
   }
 
   count(): number {
@@ -38,8 +47,8 @@ export abstract class PontoPagingStore {
   }
 
   /** The first `limit` pontos of the listing; a listing that reads its pontos page by page says how. */
-  protected shown(limit: number): Promise<PontoModel[]> {
-    return Promise.resolve(this.result.slice(0, limit));
+  protected shown(limit: number, result: PontoModel[]): Promise<PontoModel[]> {
+    return Promise.resolve(result.slice(0, limit));
   }
 
   /**
@@ -49,37 +58,30 @@ export abstract class PontoPagingStore {
   protected async page(load: () => Promise<PontoModel[] | undefined>): Promise<void> {
     if (this.limit === pageSize) {
       runInAction(() => {
-        this.loadingPage = true;
+        this.read = loadingRead();
       });
       await delay(pagePauseMs);
       const result = await load();
       if (result === undefined) {
         runInAction(() => {
-          this.loadingPage = false;
+          this.read = idleRead;
         });
         return;
       }
+      const shown = await this.shown(this.limit, result);
       runInAction(() => {
-        this.result = result;
-      });
-      const shown = await this.shown(this.limit);
-      runInAction(() => {
+        this.read = readyRead(result);
         this.limitedResult = shown;
-        this.loadingPage = false;
+        this.limit += pageSize;
       });
     } else {
-      runInAction(() => {
-        this.loadingMoreItems = true;
-      });
-      await delay(pagePauseMs);
-      const shown = await this.shown(this.limit);
-      runInAction(() => {
-        this.limitedResult = shown;
-        this.loadingMoreItems = false;
+      await showMore(this, async () => {
+        const shown = await this.shown(this.limit, this.result);
+        runInAction(() => {
+          this.limitedResult = shown;
+          this.limit += pageSize;
+        });
       });
     }
-    runInAction(() => {
-      this.limit += pageSize;
-    });
   }
 }

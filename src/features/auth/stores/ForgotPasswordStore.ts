@@ -17,7 +17,7 @@ export class ForgotPasswordStore extends AccountFormStore<ForgotPasswordStates> 
     makeObservable(this, {
       email: observable,
       isEmailValid: computed,
-      isLoading: computed,
+      loading: computed,
       forgotPasswordFunction: computed,
       setEmail: action,
       forgotPassword: actionBound,
@@ -28,13 +28,13 @@ export class ForgotPasswordStore extends AccountFormStore<ForgotPasswordStates> 
     return isEmailValid(this.email);
   }
 
-  get isLoading(): boolean {
+  get loading(): boolean {
     return this.state instanceof LoadingForgotPasswordState;
   }
 
   /** The action of the "Redefinir senha" button, or none while it must stay disabled. */
   get forgotPasswordFunction(): (() => Promise<void>) | undefined {
-    return this.isEmailValid && !this.isLoading ? this.forgotPassword : undefined;
+    return this.isEmailValid && !this.loading ? this.forgotPassword : undefined;
   }
 
   setEmail(text: string): void {

@@ -16,7 +16,7 @@ export class FavoritesStore extends LivePontoListStore {
   protected watch(): Unsubscribe {
     return this.favoritesService.stream(
       (ids) => void this.show(async () => ids),
-      () => this.fail(),
+      (error) => this.fail(error),
     );
   }
 }

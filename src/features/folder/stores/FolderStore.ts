@@ -27,7 +27,7 @@ export class FolderStore extends LivePontoListStore {
     return this.foldersService.streamPontosInFolder(
       folderId,
       (ids) => void this.show(async () => ids),
-      () => this.fail(),
+      (error) => this.fail(error),
     );
   }
 

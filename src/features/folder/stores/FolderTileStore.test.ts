@@ -61,12 +61,12 @@ describe('FolderTileStore', () => {
     await session.until(() => store.countPontosInFolder !== undefined);
 
     store.setEditingState(true);
-    expect((await store.rename('')).kind).toBe('initial');
+    expect((await store.rename('')).kind).toBe('idle');
     expect(store.editing).toBe(false);
     store.setEditingState(true);
     const renamed = store.rename('giras');
     expect(store.loading).toBe(true);
-    expect((await renamed).kind).toBe('success');
+    expect((await renamed).kind).toBe('ready');
     expect(store.editing).toBe(false);
     expect([store.folderTitle, store.loading]).toEqual(['giras', false]);
     expect(await session.foldersService.getFolderTitle(ids[0]!)).toBe('giras');
@@ -95,7 +95,7 @@ describe('FolderTileStore', () => {
 
     const deleted = store.deleteFolder();
     expect(store.deleting).toBe(true);
-    expect((await deleted).kind).toBe('success');
+    expect((await deleted).kind).toBe('ready');
     expect(store.deleting).toBe(true);
     expect(await backend().admin.listCollection(`users/${uid}/folders`)).toEqual([]);
     expect(await backend().admin.listCollection(`users/${uid}/folders/${ids[0]!}/pontos`)).toEqual(
@@ -103,10 +103,10 @@ describe('FolderTileStore', () => {
     );
     expect(await folders.getSharedData(code)).toBeUndefined();
 
-    expect((await store.deleteFolder()).kind).toBe('error');
+    expect((await store.deleteFolder()).kind).toBe('failed');
     expect(store.deleting).toBe(false);
     store.setEditingState(true);
-    expect((await store.rename('Nova')).kind).toBe('error');
+    expect((await store.rename('Nova')).kind).toBe('failed');
     // The field stays open, with the text typed, for another try.
     expect([store.loading, store.editing]).toEqual([false, true]);
     store.dispose();

@@ -66,11 +66,11 @@ export class SortFolderStore extends LiveListStore<PontoModel> {
   }
 
   removePontoAtIndex(index: number): void {
-    this.items = this.items.toSpliced(index, 1);
+    this.setItems(this.items.toSpliced(index, 1));
   }
 
   addPontoAtIndex(index: number, ponto: PontoModel): void {
-    this.items = this.items.toSpliced(index, 0, ponto);
+    this.setItems(this.items.toSpliced(index, 0, ponto));
   }
 
   /** Moves the ponto at `index` to `to` (the row above or below); outside the list nothing moves. */

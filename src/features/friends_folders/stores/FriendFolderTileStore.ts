@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Unsubscribe } from '@/core/cloud/CloudFirestore';
 import { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
 import { registry } from '@/core/registry/Registry';
@@ -11,6 +11,7 @@ import {
   writeResult,
   type FolderStates,
 } from '@/core/states/FolderStates';
+import { failedRead, loadingRead, readyRead, type ReadState } from '@/core/states/ReadState';
 import { errorText } from '@/core/utils/errorText';
 
 export const loadingTitle = 'Carregando...';
@@ -28,8 +29,8 @@ export class FriendFolderTileStore {
   countPontosInFolder = 0;
   /** A copy into the user's folders runs. */
   loading = false;
-  /** The folder could not be looked up. */
-  loadFailed = false;
+  /** The owner's name and folder, looked up from the code. */
+  lookup: ReadState<void> = loadingRead();
   /** The ponto ids of the owner's folder in folder order, as last delivered. */
   listPontosIds: readonly string[] = [];
 
@@ -48,12 +49,18 @@ export class FriendFolderTileStore {
       friendName: observable,
       countPontosInFolder: observable,
       loading: observable,
-      loadFailed: observable,
+      lookup: observableRef,
+      loadFailed: computed,
       resolved: computed,
       removed: computed,
       setFriendFolderTitle: action,
       setCount: action,
     });
+  }
+
+  /** The folder could not be looked up. */
+  get loadFailed(): boolean {
+    return this.lookup.kind === 'failed';
   }
 
   /** The owner's folder is known and still there: it can be opened, played, printed and copied. */
@@ -73,22 +80,23 @@ export class FriendFolderTileStore {
   async fetchData(dto: FriendFolderDTO): Promise<void> {
     const run = ++this.runs;
     runInAction(() => {
-      this.loadFailed = false;
+      this.lookup = loadingRead();
     });
     let friendName: string;
     let folderId: string;
     try {
       friendName = await this.userService.getUserName(dto.friendUid);
       folderId = await this.foldersService.getFolderIdFromFriendFolder(dto.code, dto.friendUid);
-    } catch {
+    } catch (error) {
       if (run !== this.runs) return;
       runInAction(() => {
-        this.loadFailed = true;
+        this.lookup = failedRead(error);
       });
       return;
     }
     if (run !== this.runs) return;
     runInAction(() => {
+      this.lookup = readyRead(undefined);
       this.friendName = friendName;
       this.folderId = folderId;
       if (folderId === '') this.friendFolderTitle = '';

@@ -105,7 +105,7 @@ export class ListFriendsFoldersStore extends LiveListStore<FriendFolderDTO> {
   protected watch(): Unsubscribe {
     return this.service.streamFriendsFolders(
       (folders) => void this.deliver(folders),
-      () => this.fail(),
+      (error) => this.fail(error),
     );
   }
 

@@ -118,7 +118,7 @@ describe('a followed folder’s tile', () => {
     expect(store.friendFolder()).toMatchObject({ friendFolderTitle: 'Giras de Ogum', folderId });
 
     friend.activate();
-    expect((await store.createFolder('Cópia')).kind).toBe('success');
+    expect((await store.createFolder('Cópia')).kind).toBe('ready');
     expect((await store.createFolder('Cópia')).kind).toBe('taken');
     const friendUid = friend.authService.userUid;
     const copyId = await friend.foldersService.getFolderId('Cópia');

@@ -1,4 +1,4 @@
-import { computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { computed, makeObservable, observableRef, reaction, runInAction } from 'mobx';
 import type { Unsubscribe } from '@/core/cloud/CloudFirestore';
 import { ErrorDbState } from '@/core/database/states/DbStates';
 import type { DbStore } from '@/core/database/stores/DbStore';
@@ -6,14 +6,21 @@ import type { VersionModel } from '@/core/models/VersionModel';
 import type { VersionsRepository } from '@/core/repositories/VersionsRepository';
 import type { AuthService } from '@/core/services/AuthService';
 import type { VersionsService } from '@/core/services/VersionsService';
+import {
+  failedRead,
+  loadingRead,
+  readyRead,
+  idleRead,
+  type ReadState,
+} from '@/core/states/ReadState';
 import { delay } from '@/core/utils/delay';
 
 /** Watches the cloud's update markers while signed in, and downloads new pontos on request. */
 export class UpdateStore {
   local: VersionModel | undefined = undefined;
   remote: VersionModel | undefined = undefined;
-  success = false;
-  hasError = false;
+  /** The last download of new pontos. */
+  download: ReadState<void> = idleRead;
 
   private subscription: Unsubscribe | undefined;
   private following = false;
@@ -27,8 +34,9 @@ export class UpdateStore {
     makeObservable(this, {
       local: observableRef,
       remote: observableRef,
-      success: observable,
-      hasError: observable,
+      download: observableRef,
+      success: computed,
+      hasError: computed,
       hasUpdate: computed,
     });
   }
@@ -44,6 +52,16 @@ export class UpdateStore {
     );
   }
 
+  /** The last download finished. */
+  get success(): boolean {
+    return this.download.kind === 'ready';
+  }
+
+  /** The last download failed. */
+  get hasError(): boolean {
+    return this.download.kind === 'failed';
+  }
+
   get hasUpdate(): boolean {
     if (!this.local || !this.remote) return false;
     return this.local.version !== this.remote.version;
@@ -52,22 +70,19 @@ export class UpdateStore {
   /** Downloads the new pontos; the result shows for a second before this completes. */
   async update(): Promise<void> {
     runInAction(() => {
-      this.success = false;
-      this.hasError = false;
+      this.download = loadingRead();
     });
     try {
       await Promise.all([this.versionsRepository.update(), delay(2000)]);
       // The procedure publishes its own failure instead of throwing it.
       if (this.dbStore.state instanceof ErrorDbState) throw new Error(this.dbStore.state.error);
       runInAction(() => {
-        this.success = true;
-        this.hasError = false;
+        this.download = readyRead(undefined);
       });
       await this.setLocalVersion();
-    } catch {
+    } catch (error) {
       runInAction(() => {
-        this.success = false;
-        this.hasError = true;
+        this.download = failedRead(error);
       });
     }
     await delay(1000);

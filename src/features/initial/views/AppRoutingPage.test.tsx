@@ -43,7 +43,7 @@ describe('AppRoutingPage', () => {
     // A screen shown again is a new element; the same element means it stayed mounted.
     const start = await screen.findByText('tela inicial');
     const state = await session.authService.changeName(`${account.userName} novo`);
-    expect(state.kind).toBe('success');
+    expect(state.kind).toBe('ready');
     await session.until(
       () => session.authService.userModel?.userName === `${account.userName} novo`,
     );

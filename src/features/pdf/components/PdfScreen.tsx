@@ -46,7 +46,7 @@ export const PdfScreen = observer(function PdfScreen({ store }: { store: PdfStor
   const body =
     state.kind === 'ready' ? (
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <PdfPreview file={state.file} onFailure={previewFailed} />
+        <PdfPreview file={state.value} onFailure={previewFailed} />
         <PdfActionBar store={store} />
       </Box>
     ) : state.kind === 'failed' ? (
@@ -54,8 +54,8 @@ export const PdfScreen = observer(function PdfScreen({ store }: { store: PdfStor
         <NoResults message={pdfFailedMessage} />
         <PurpleButton label="Tentar novamente" padding="16px" onTap={() => store.retry()} />
       </BodyContainer>
-    ) : state.total > 0 ? (
-      <Progress done={state.done} total={state.total} />
+    ) : state.kind === 'loading' && state.progress && state.progress.total > 0 ? (
+      <Progress done={state.progress.done} total={state.progress.total} />
     ) : (
       <LoadingWidget />
     );

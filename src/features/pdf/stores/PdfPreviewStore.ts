@@ -1,10 +1,16 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observableRef, runInAction } from 'mobx';
 import { openPdfPages, type PdfPages } from '@/core/platform/PdfPages';
+import {
+  failedRead,
+  idleRead,
+  loadingRead,
+  readyRead,
+  type ReadState,
+} from '@/core/states/ReadState';
 
 /** The pages of one PDF file, opened to be shown, and closed when the preview leaves. */
 export class PdfPreviewStore {
-  pages: PdfPages | undefined = undefined;
-  failed = false;
+  read: ReadState<PdfPages> = loadingRead();
   /** Grows at every start and dispose: pages opened for an earlier run are closed, not shown. */
   private runs = 0;
 
@@ -12,7 +18,16 @@ export class PdfPreviewStore {
     private readonly file: Blob,
     private readonly open: (bytes: Uint8Array) => Promise<PdfPages> = openPdfPages,
   ) {
-    makeObservable(this, { pages: observableRef, failed: observable });
+    makeObservable(this, { read: observableRef, pages: computed, failed: computed });
+  }
+
+  /** Undefined until the pages are open. */
+  get pages(): PdfPages | undefined {
+    return this.read.kind === 'ready' ? this.read.value : undefined;
+  }
+
+  get failed(): boolean {
+    return this.read.kind === 'failed';
   }
 
   start(): void {
@@ -23,7 +38,7 @@ export class PdfPreviewStore {
     this.runs++;
     void this.pages?.close();
     runInAction(() => {
-      this.pages = undefined;
+      this.read = idleRead;
     });
   }
 
@@ -35,12 +50,12 @@ export class PdfPreviewStore {
         return;
       }
       runInAction(() => {
-        this.pages = pages;
+        this.read = readyRead(pages);
       });
-    } catch {
+    } catch (error) {
       if (run !== this.runs) return;
       runInAction(() => {
-        this.failed = true;
+        this.read = failedRead(error);
       });
     }
   }

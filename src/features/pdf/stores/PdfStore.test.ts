@@ -72,7 +72,7 @@ async function categoryStore(category: string, { fontFailures = 0 } = {}) {
   return { store, sheet, printer };
 }
 
-const settled = (store: PdfStore) => when(() => store.state.kind !== 'generating');
+const settled = (store: PdfStore) => when(() => store.state.kind !== 'loading');
 
 describe('PdfStore', () => {
   it('generates once, then holds the file under the trimmed title', async () => {
@@ -81,9 +81,9 @@ describe('PdfStore', () => {
     store.start();
     await settled(store);
     if (store.state.kind !== 'ready') throw new Error(`not ready: ${store.state.kind}`);
-    expect(store.state.file.name).toBe('Ogum.pdf');
-    expect(store.state.file.type).toBe('application/pdf');
-    const pdf = await readPdf(new Uint8Array(await store.state.file.arrayBuffer()));
+    expect(store.state.value.name).toBe('Ogum.pdf');
+    expect(store.state.value.type).toBe('application/pdf');
+    const pdf = await readPdf(new Uint8Array(await store.state.value.arrayBuffer()));
     expect(pdf.outline.map((entry) => entry.title)).toEqual(['Ponto de Ogum']);
   });
 
@@ -93,7 +93,7 @@ describe('PdfStore', () => {
     await settled(store);
     expect(store.state.kind).toBe('failed');
     store.retry();
-    expect(store.state.kind).toBe('generating');
+    expect(store.state.kind).toBe('loading');
     await settled(store);
     expect(store.state.kind).toBe('ready');
   });

@@ -3,11 +3,12 @@ import { BrowserDocumentPrinter, type DocumentPrinter } from '@/core/platform/Do
 import { registry } from '@/core/registry/Registry';
 import type { PdfBytes, PdfProgress } from '@/core/services/pdf/lyricsPdf';
 import { ShareService } from '@/core/services/ShareService';
+import { failedRead, readyRead, type ReadState } from '@/core/states/ReadState';
 
-export type PdfState =
-  | { readonly kind: 'generating'; readonly done: number; readonly total: number }
-  | { readonly kind: 'ready'; readonly file: File }
-  | { readonly kind: 'failed' };
+/** The document: being generated (with its progress), ready as a file, or failed. */
+export type PdfState = ReadState<File>;
+
+const generating: PdfState = { kind: 'loading', progress: { done: 0, total: 0 } };
 
 /** Makes the document's bytes, reporting progress on the way. */
 export type PdfGeneration = (onProgress: PdfProgress) => Promise<PdfBytes>;
@@ -17,7 +18,7 @@ export type PdfGeneration = (onProgress: PdfProgress) => Promise<PdfBytes>;
  * lives, printed and shared as the file "<title>.pdf".
  */
 export class PdfStore {
-  state: PdfState = { kind: 'generating', done: 0, total: 0 };
+  state: PdfState = generating;
   private running = false;
   private sharing = false;
   private printing = false;
@@ -42,24 +43,24 @@ export class PdfStore {
 
   /** Whether sharing opens the share sheet; if not, it downloads the file. */
   get sharesFiles(): boolean {
-    return this.state.kind === 'ready' && this.shareService.canShareFile(this.state.file);
+    return this.state.kind === 'ready' && this.shareService.canShareFile(this.state.value);
   }
 
   start(): void {
     this.disposed = false;
-    if (this.state.kind === 'generating') void this.generate();
+    if (this.state.kind === 'loading') void this.generate();
   }
 
   /** After a failure, generates the document again. */
   retry(): void {
     if (this.state.kind !== 'failed') return;
-    this.state = { kind: 'generating', done: 0, total: 0 };
+    this.state = generating;
     void this.generate();
   }
 
   /** The document was made but cannot be shown. */
   fail(): void {
-    this.state = { kind: 'failed' };
+    this.state = failedRead(new Error('The document cannot be shown.'));
   }
 
   /** Hands the file to the browser's print, once at a time; false only when that failed. */
@@ -67,7 +68,7 @@ export class PdfStore {
     if (this.state.kind !== 'ready' || this.printing) return true;
     this.printing = true;
     try {
-      await this.printer.print(this.state.file);
+      await this.printer.print(this.state.value);
       return true;
     } catch {
       return false;
@@ -81,7 +82,7 @@ export class PdfStore {
     if (this.state.kind !== 'ready' || this.sharing) return;
     this.sharing = true;
     try {
-      await this.shareService.shareFile(this.state.file);
+      await this.shareService.shareFile(this.state.value);
     } finally {
       this.sharing = false;
     }
@@ -99,16 +100,16 @@ export class PdfStore {
       const bytes = await this.generation((done, total) => {
         if (this.disposed) return;
         runInAction(() => {
-          this.state = { kind: 'generating', done, total };
+          this.state = { kind: 'loading', progress: { done, total } };
         });
       });
       const file = new File([bytes], this.fileName, { type: 'application/pdf' });
       runInAction(() => {
-        this.state = { kind: 'ready', file };
+        this.state = readyRead(file);
       });
-    } catch {
+    } catch (error) {
       runInAction(() => {
-        this.state = { kind: 'failed' };
+        this.state = failedRead(error);
       });
     } finally {
       this.running = false;

@@ -7,9 +7,8 @@ import type { PontoModel } from '@/core/models/PontoModel';
 import { registry } from '@/core/registry/Registry';
 import { PontosRepository } from '@/core/repositories/PontosRepository';
 import { FoldersService } from '@/core/services/FoldersService';
+import { failedRead, loadingRead, readyRead, type ReadState } from '@/core/states/ReadState';
 import { delay } from '@/core/utils/delay';
-import { errorText } from '@/core/utils/errorText';
-import { errorToMessageTransform } from '@/core/utils/errorToMessageTransform';
 import { PlaylistRowsStore } from './PlaylistRowsStore';
 
 /** The pause between the end of the last ponto and the replay button. */
@@ -24,10 +23,8 @@ export const refusedShowMs = 2000;
 export class PlayListStore extends PlaybackStore {
   protected readonly repeatScope = 'playlist';
   readonly rows = new PlaylistRowsStore();
-  playListPontos: PontoModel[] = [];
-  loading = true;
-  /** Why the list could not be read; the screen says so instead of spinning for ever. */
-  failure: string | undefined = undefined;
+  /** The list as read. */
+  read: ReadState<PontoModel[]> = loadingRead();
   folderTitle = '';
   /** The pontos refused in this list, so that a repeating list of them all comes to a stop. */
   private readonly refusedIds = new Set<string>();
@@ -41,9 +38,10 @@ export class PlayListStore extends PlaybackStore {
   ) {
     super(services);
     makeObservable<PlayListStore, 'showList' | 'fail' | 'moveTo' | 'stop'>(this, {
-      playListPontos: observableRef,
-      loading: observable,
-      failure: observable,
+      read: observableRef,
+      playListPontos: computed,
+      loading: computed,
+      failure: computed,
       folderTitle: observable,
       index: computed,
       backwardAction: computed,
@@ -57,6 +55,20 @@ export class PlayListStore extends PlaybackStore {
       moveTo: action,
       stop: action,
     });
+  }
+
+  get playListPontos(): PontoModel[] {
+    return this.read.kind === 'ready' ? this.read.value : [];
+  }
+
+  /** The list is not read: not yet, or it could not be. */
+  get loading(): boolean {
+    return this.read.kind !== 'ready';
+  }
+
+  /** Why the list could not be read; the screen says so instead of spinning for ever. */
+  get failure(): string | undefined {
+    return this.read.kind === 'failed' ? this.read.message : undefined;
   }
 
   /** The position of the ponto playing in the list; 0 before there is one, −1 when not in it. */
@@ -81,11 +93,11 @@ export class PlayListStore extends PlaybackStore {
   }
 
   fetchPlayListCategory(category: string): Promise<void> {
-    return this.read(() => this.repository.findAllByTag(category, 'tag'));
+    return this.readList(() => this.repository.findAllByTag(category, 'tag'));
   }
 
   fetchFolderPlayList(folderId: string): Promise<void> {
-    return this.read(async () => {
+    return this.readList(async () => {
       const title = await this.folders.getFolderTitle(folderId);
       runInAction(() => {
         this.folderTitle = title;
@@ -96,7 +108,7 @@ export class PlayListStore extends PlaybackStore {
   }
 
   fetchFriendFolderPlayList(friendFolder: FriendFolderDTO): Promise<void> {
-    return this.read(async () => {
+    return this.readList(async () => {
       const folderId =
         friendFolder.folderId ??
         (await this.folders.getFolderIdFromFriendFolder(friendFolder.code, friendFolder.friendUid));
@@ -183,7 +195,7 @@ export class PlayListStore extends PlaybackStore {
     this.onReady();
   }
 
-  private async read(list: () => Promise<PontoModel[]>): Promise<void> {
+  private async readList(list: () => Promise<PontoModel[]>): Promise<void> {
     const generation = this.generation;
     let pontos: PontoModel[];
     try {
@@ -196,7 +208,7 @@ export class PlayListStore extends PlaybackStore {
   }
 
   private showList(pontos: PontoModel[]): void {
-    this.playListPontos = pontos;
+    this.read = readyRead(pontos);
     const first = pontos[0];
     if (first) {
       this.pontoPlayingNow = first;
@@ -205,10 +217,9 @@ export class PlayListStore extends PlaybackStore {
     } else {
       this.onError();
     }
-    this.loading = false;
   }
 
   private fail(error: unknown): void {
-    this.failure = errorToMessageTransform(errorText(error));
+    this.read = failedRead(error);
   }
 }

@@ -59,12 +59,12 @@ export const DeleteProfilePage = observer(function DeleteProfilePage() {
           controller={store.password}
           hidden={store.obscurePassword}
           onToggleHidden={() => store.toggleObscurePassword()}
-          enabled={!store.isLoading}
+          enabled={!store.loading}
           autoComplete="current-password"
           onChanged={(text) => store.setPassword(text)}
         />
         <ButtonActions
-          isLoading={store.isLoading}
+          isLoading={store.loading}
           text="Excluir minha conta"
           onPressed={store.deleteFunction}
         />

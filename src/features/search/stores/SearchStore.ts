@@ -8,7 +8,7 @@ import {
   type SearchHit,
   SearchUnreachableError,
 } from '@/core/services/AlgoliaService';
-import { pagePauseMs, pageSize } from '@/core/stores/PontoPagingStore';
+import { pagePauseMs, pageSize, showMore } from '@/core/stores/paging';
 import { delay } from '@/core/utils/delay';
 import { DeviceSearchService } from '../services/DeviceSearchService';
 
@@ -139,14 +139,10 @@ export class SearchStore {
     return Promise.resolve();
   }
 
-  async loadMoreItems(): Promise<void> {
-    if (this.loadingMoreItems) return;
+  loadMoreItems(): Promise<void> {
     const run = this.run;
-    this.loadingMoreItems = true;
-    await delay(pagePauseMs);
-    runInAction(() => {
+    return showMore(this, () => {
       if (run === this.run) this.showPage();
-      this.loadingMoreItems = false;
     });
   }
 
