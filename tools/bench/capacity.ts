@@ -175,15 +175,17 @@ async function signUpAll(members: MemberProcesses, total: number, checkpoints: n
     if (checkpoints.includes(to) || to === total) {
       // The same write with nothing else under way: what the number of users alone costs it.
       const quiet: number[] = [];
+      const quietFailures: Array<Record<string, number>> = [];
       for (let group = to - quietWrites; group < to; group += groupSize) {
         const [answer] = await members.each<TimedCalls>(
           'recordWrites',
           range(group, group + groupSize),
         );
         quiet.push(...answer!.ms);
+        quietFailures.push(answer!.failures);
       }
       lines.push(
-        `user record writes (record, profile and name in one batch) of accounts ${thousands(from + 1)}–${thousands(to)}, beside the other sign-ups: median ${ms(median(records))}, p95 ${ms(percentile(records, 0.95))}, max ${ms(Math.max(...records))}; written again one at a time with ${thousands(to)} users: median ${ms(median(quiet))}, p95 ${ms(percentile(quiet, 0.95))}, max ${ms(Math.max(...quiet))} (${quiet.length})`,
+        `user record writes (record, profile and name in one batch) of accounts ${thousands(from + 1)}–${thousands(to)}, beside the other sign-ups: median ${ms(median(records))}, p95 ${ms(percentile(records, 0.95))}, max ${ms(Math.max(...records))}; the record alone written again one at a time with ${thousands(to)} users: median ${ms(median(quiet))}, p95 ${ms(percentile(quiet, 0.95))}, max ${ms(Math.max(...quiet))} (${quiet.length}); failures ${failuresOf(mergeFailures(quietFailures))}`,
       );
     }
     progress(`${thousands(to)} accounts`);

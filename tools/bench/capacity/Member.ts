@@ -69,7 +69,7 @@ export class Member {
 
   /** Signs up and writes the user record as the app does; yields how long the record's write took. */
   async signUp(): Promise<number> {
-    const { email } = this.plan;
+    const { email, userName } = this.plan;
     const { account } = await this.connection.call<{ account: WireAccount }>(
       'auth',
       'POST',
@@ -77,18 +77,23 @@ export class Member {
       { email, password: memberPassword },
     );
     this.uid = account.uid;
-    return this.writeRecord();
-  }
-
-  /** Writes its user record, profile and name in one batch, as sign-up does; yields how long it took. */
-  async writeRecord(): Promise<number> {
-    const { email, userName } = this.plan;
     const started = performance.now();
     await this.batch([
       { op: 'set', path: this.home, data: { uid: this.uid, email, userName } },
       { op: 'set', path: `profiles/${this.uid}`, data: { uid: this.uid, userName } },
       { op: 'set', path: `userNames/${userNameKey(userName)}`, data: { uid: this.uid } },
     ]);
+    return performance.now() - started;
+  }
+
+  /** Writes its user record again as it stands (its name stays held); yields how long it took. */
+  async rewriteRecord(): Promise<number> {
+    const { email, userName } = this.plan;
+    const started = performance.now();
+    await this.connection.call('write', 'POST', api.documentSet, {
+      path: this.home,
+      data: { uid: this.uid, email, userName },
+    });
     return performance.now() - started;
   }
 

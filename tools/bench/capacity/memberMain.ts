@@ -119,7 +119,7 @@ serveCalls({
   },
   /** The user records written again one at a time; yields their write times. */
   recordWrites({ indices }: { indices: number[] }) {
-    return timedEach(membersOf(indices), 1, (member) => member.writeRecord());
+    return timedEach(membersOf(indices), 1, (member) => member.rewriteRecord());
   },
   async createData({ concurrency }: { concurrency: number }) {
     const all = [...members.values()];
