@@ -22,13 +22,15 @@ function refuse(reply: FastifyReply) {
 
 /** The developer's mailbox: every e-mail the backend has sent, newest first. */
 export function mailboxRoutes(app: FastifyInstance, backend: Backend): void {
-  app.get('/_dev/mailbox.json', async (request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
     if (!fromLoopback(request)) return refuse(reply);
+  });
+
+  app.get('/_dev/mailbox.json', async (_request, reply) => {
     return reply.header('cache-control', 'no-store').send(backend.mailbox.list());
   });
 
-  app.get('/_dev/mailbox', async (request, reply) => {
-    if (!fromLoopback(request)) return refuse(reply);
+  app.get('/_dev/mailbox', async (_request, reply) => {
     const mails = backend.mailbox.list();
     const items = mails
       .map(

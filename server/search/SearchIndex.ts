@@ -106,6 +106,11 @@ function addedAtMs(ponto: WireDocument): number {
   return new Timestamp(seconds, nanoseconds).toMillis();
 }
 
+/** An attribute of a hit as written, and as its terms. */
+function textsOf(entry: Entry, attribute: SearchableAttribute): [text: string, terms: string] {
+  return attribute === 'title' ? [entry.title, entry.titleTerms] : [entry.letra, entry.letraTerms];
+}
+
 /** Full-text index of the catalogue's titles and lyrics, in the backend's SQLite file. */
 export class SearchIndex {
   private readonly statements;
@@ -272,29 +277,21 @@ export class SearchIndex {
 
   /** The hit's `_highlightResult` and `_snippetResult` members, each after a comma. */
   private marked(entry: Entry, query: SearchQuery, marks: HitMarks): string {
-    const texts = {
-      title: { text: entry.title, indexed: entry.titleTerms },
-      letra: { text: entry.letra, indexed: entry.letraTerms },
-    };
     let json = '';
-    if (marks.highlight.length > 0) {
-      const highlighted = Object.fromEntries(
-        marks.highlight.map((attribute) => {
-          const { text: value, indexed } = texts[attribute];
-          return [attribute, highlight(value, query, marks.tags, indexed)];
-        }),
-      );
-      json += `,"_highlightResult":${JSON.stringify(highlighted)}`;
+    for (const [i, attribute] of marks.highlight.entries()) {
+      const [text, terms] = textsOf(entry, attribute);
+      json += i === 0 ? ',"_highlightResult":{' : ',';
+      json += `"${attribute}":${JSON.stringify(highlight(text, query, marks.tags, terms))}`;
     }
-    if (marks.snippet.size > 0) {
-      const snippeted = Object.fromEntries(
-        [...marks.snippet].map(([attribute, words]) => {
-          const { text: value, indexed } = texts[attribute];
-          return [attribute, snippet(value, indexed, query, words, marks.tags)];
-        }),
-      );
-      json += `,"_snippetResult":${JSON.stringify(snippeted)}`;
+    if (marks.highlight.length > 0) json += '}';
+    let first = true;
+    for (const [attribute, words] of marks.snippet) {
+      const [text, terms] = textsOf(entry, attribute);
+      json += first ? ',"_snippetResult":{' : ',';
+      json += `"${attribute}":${JSON.stringify(snippet(text, terms, query, words, marks.tags))}`;
+      first = false;
     }
+    if (!first) json += '}';
     return json;
   }
 }

@@ -158,18 +158,6 @@ function hitOf(text: string, range: Range, term: string, met: string, matched: s
   return { start: range.start, end };
 }
 
-/** The hit of a word of one part, if its term meets the query. */
-function hitsOfTerm(
-  text: string,
-  range: Range,
-  term: string,
-  query: SearchQuery,
-  matched: string[],
-): Hit[] {
-  const met = termMet(query, term);
-  return met === undefined ? [] : [hitOf(text, range, term, met, matched)];
-}
-
 /**
  * What to mark of a word: the whole word when its joined form meets a term, else each part that
  * does; of a prefix, only its letters. The terms it meets go into `matched`.
@@ -246,7 +234,8 @@ function marked(text: string, range: Range, hits: Hit[], tags: MarkTags): string
     value += escapeHtml(text.slice(hit.start, hit.end)) + tags.post;
     at = hit.end;
   }
-  return (value + escapeHtml(text.slice(at, range.end))).replaceAll('\r', '');
+  value += escapeHtml(text.slice(at, range.end));
+  return value.includes('\r') ? value.replaceAll('\r', '') : value;
 }
 
 /**
@@ -259,7 +248,8 @@ export function highlight(
   tags: MarkTags,
   indexed?: string,
 ): Highlighted {
-  const terms = indexed === undefined ? undefined : spaced(indexed.split('\n'));
+  const terms =
+    indexed === undefined || !indexed.includes('\n') ? indexed : spaced(indexed.split('\n'));
   if (terms !== undefined && !termsByLine(terms, query).some(Boolean)) {
     return {
       value: escapeHtml(text),
@@ -353,11 +343,16 @@ function read(
     result.starts.push(start);
     result.ends.push(at);
     if (!query) continue;
-    const wordHits = whole
-      ? hitsOf(text, whole, query, result.matched)
-      : hitsOfTerm(text, { start, end: at }, term!, query, result.matched);
-    if (wordHits.length > 0 && result.firstHit === -1) result.firstHit = words;
-    for (const hit of wordHits) result.hits.push(hit);
+    if (whole) {
+      const wordHits = hitsOf(text, whole, query, result.matched);
+      if (wordHits.length > 0 && result.firstHit === -1) result.firstHit = words;
+      for (const hit of wordHits) result.hits.push(hit);
+    } else {
+      const met = termMet(query, term!);
+      if (met === undefined) continue;
+      if (result.firstHit === -1) result.firstHit = words;
+      result.hits.push(hitOf(text, { start, end: at }, term!, met, result.matched));
+    }
   }
   return result;
 }
@@ -368,7 +363,8 @@ const firstMark = 0x300;
 const asciiWordChars = Uint8Array.from({ length: 128 }, (_, code) =>
   wordChar.test(String.fromCharCode(code)) ? 1 : 0,
 );
-const wordCharCodes = new Map<number, number>();
+/** Of each code below 0x10000, 1 for a word character, 2 for another, 0 while not yet known. */
+const wordCharCodes = new Uint8Array(0x10000);
 
 /** The UTF-16 units of the word character at `at` (a letter, digit or accent), 0 for another. */
 function wordUnits(text: string, at: number): number {
@@ -376,12 +372,12 @@ function wordUnits(text: string, at: number): number {
   if (code < 128) return asciiWordChars[code]!;
   const point = text.codePointAt(at)!;
   if (point > 0xffff) return wordChar.test(String.fromCodePoint(point)) ? 2 : 0;
-  let units = wordCharCodes.get(code);
-  if (units === undefined) {
-    units = wordChar.test(String.fromCharCode(code)) ? 1 : 0;
-    wordCharCodes.set(code, units);
+  let known = wordCharCodes[code]!;
+  if (known === 0) {
+    known = wordChar.test(String.fromCharCode(code)) ? 1 : 2;
+    wordCharCodes[code] = known;
   }
-  return units;
+  return known === 1 ? 1 : 0;
 }
 
 /** The terms of lines of an index text, one blank apart, as `read` takes them. */
@@ -392,6 +388,11 @@ function breaksOf(text: string): number[] {
   const breaks: number[] = [];
   for (let at = text.indexOf('\n'); at !== -1; at = text.indexOf('\n', at + 1)) breaks.push(at);
   return breaks;
+}
+
+function lineText(text: string, breaks: readonly number[], line: number): string {
+  const { start, end } = lineAt(text, breaks, line);
+  return text.slice(start, end);
 }
 
 /** Line `line` of a text whose line breaks are at `breaks`. */
@@ -501,10 +502,6 @@ export function snippet(
     if (count > bestCount) [best, bestCount] = [i, count];
   }
   const breaks = breaksOf(text);
-  const termsOfLine = (line: number) => {
-    const { start, end } = lineAt(indexed, indexedBreaks, line);
-    return indexed.slice(start, end);
-  };
   if (bestCount === 0) {
     let first = 0;
     for (let line = 0; line <= breaks.length; line++) {
@@ -516,18 +513,20 @@ export function snippet(
     }
     const range = lineAt(text, breaks, first);
     return {
-      value: cut(text, range, termsOfLine(first), undefined, maxWords, tags),
+      value: cut(text, range, lineText(indexed, indexedBreaks, first), undefined, maxWords, tags),
       matchLevel: 'none',
     };
   }
   const bits = met[best]!;
-  const adds = (line: number) => bitCount((met[line] ?? 0) & ~bits);
-  const [after, before] = [adds(best + 1), adds(best - 1)];
+  const after = bitCount((met[best + 1] ?? 0) & ~bits);
+  const before = bitCount((met[best - 1] ?? 0) & ~bits);
   const [first, last] =
     after > 0 && after >= before ? [best, best + 1] : before > 0 ? [best - 1, best] : [best, best];
   const range = { start: lineAt(text, breaks, first).start, end: lineAt(text, breaks, last).end };
   const terms =
-    first === last ? termsOfLine(first) : spaced([termsOfLine(first), termsOfLine(last)]);
+    first === last
+      ? lineText(indexed, indexedBreaks, first)
+      : spaced([lineText(indexed, indexedBreaks, first), lineText(indexed, indexedBreaks, last)]);
   const matched = bitCount(met[first]! | met[last]!);
   return {
     value: cut(text, range, terms, query, maxWords, tags),

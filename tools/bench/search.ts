@@ -118,8 +118,12 @@ function pressToTiles(page: Page, text: string): Promise<number> {
   }, text);
 }
 
-/** Whether the page's device has stored its search index (run in the page). */
-function storedIndex(): Promise<boolean> {
+/**
+ * Whether the page's device has stored the search index of a catalogue of `pontos` (run in the
+ * page): the index of the empty catalogue before the download is stored too. The catalogue's
+ * version begins with its count.
+ */
+function storedIndex(pontos: number): Promise<boolean> {
   return new Promise((resolve) => {
     const request = indexedDB.open('vozerim-search');
     request.onerror = () => resolve(false);
@@ -130,10 +134,11 @@ function storedIndex(): Promise<boolean> {
         resolve(false);
         return;
       }
-      const read = database.transaction('index').objectStore('index').count();
+      const read = database.transaction('index').objectStore('index').get('index');
       read.onsuccess = () => {
         database.close();
-        resolve(read.result > 0);
+        const stored = read.result as { version?: unknown } | undefined;
+        resolve(typeof stored?.version === 'string' && stored.version.startsWith(`${pontos}:`));
       };
       read.onerror = () => resolve(false);
     };
@@ -321,7 +326,7 @@ export const searchBenchmark: Benchmark = {
         await form.getByRole('button', { name: 'Cadastrar' }).click();
         await page.waitForSelector('.vz-page[data-route="home"]', { timeout: 180_000 });
       });
-      await page.waitForFunction(storedIndex, undefined, { timeout: 180_000, polling: 250 });
+      await page.waitForFunction(storedIndex, pontos, { timeout: 180_000, polling: 250 });
       const stored = performance.now() - signedUpAt;
       const longestFirstStart = await longestSoFar();
       const openSearch = async () => {

@@ -113,28 +113,26 @@ export class PontosRepository {
     toque: string,
   ): Promise<PontoModel[]> {
     const { where, params } = filterConditions(autor, cantor, categoria, toque);
-    const found: PontoModel[] = [];
-    for (const id of ids) {
-      const ponto = await this.searchPonto(`select * from pontos where id = ? AND ${where}`, [
-        id,
-        ...params,
-      ]);
-      if (ponto) found.push(ponto);
-    }
-    return found;
+    // One query for the whole page of ids: a thousand of them held up the page for a quarter second.
+    const pontos = await this.queryPontos(
+      `select * from pontos where id in (select value from json_each(?)) AND ${where}`,
+      [JSON.stringify(ids), ...params],
+    );
+    const byId = new Map(pontos.map((ponto) => [ponto.id, ponto]));
+    return ids.flatMap((id) => byId.get(id) ?? []);
   }
 
   /**
-   * The id, title and lyrics of every ponto, for a full-text index on the device. Read a thousand
-   * rows a query, so that the page never waits on one long read.
+   * The id, title, lyrics and `addedAt` of every ponto, for a full-text index on the device. Read
+   * 250 rows a query: reading them and handing them to the index's worker happen on the page's
+   * thread, and a thousand at a time held it for up to 80 ms.
    */
-  /** The id, title, lyrics and `addedAt` of every ponto, a thousand at a time. */
   async *searchTexts(): AsyncGenerator<SearchTextRow[]> {
     const database = await this.db.get();
     let after = -1;
     for (;;) {
       const rows = await database.query(
-        'select rowid, id, title, letra, addedAt from pontos where rowid > ? order by rowid limit 1000',
+        'select rowid, id, title, letra, addedAt from pontos where rowid > ? order by rowid limit 250',
         [after],
       );
       const last = rows.at(-1);
