@@ -1,5 +1,6 @@
 import type { CloudApp } from '@/core/cloud/CloudApp';
 import { PlaybackPreferencesStore } from '@/core/playback/PlaybackPreferencesStore';
+import { PlaybackServices } from '@/core/playback/PlaybackStore';
 import { DbSqliteImp } from '@/core/database/DbSqliteImp';
 import { IDb } from '@/core/database/IDb';
 import { browserDbPlatform } from '@/core/database/platform/browserDbPlatform';
@@ -20,12 +21,16 @@ import { ChannelsRepository } from '@/core/repositories/ChannelsRepository';
 import { PontosRepository } from '@/core/repositories/PontosRepository';
 import { VersionsRepository } from '@/core/repositories/VersionsRepository';
 import { AddressLookupService } from '@/core/services/AddressLookupService';
+import { AlgoliaService } from '@/core/services/AlgoliaService';
 import { AuthService } from '@/core/services/AuthService';
 import { CategoryService } from '@/core/services/CategoryService';
 import { ChannelsService } from '@/core/services/ChannelsService';
 import { FavoritesService } from '@/core/services/FavoritesService';
 import { FoldersService } from '@/core/services/FoldersService';
 import { LauncherService } from '@/core/services/LauncherService';
+import { PDFService } from '@/core/services/PDFService';
+import { WorkerPdfWriter } from '@/core/services/pdf/LyricsPdfWriter';
+import { fetchPdfFonts } from '@/core/services/pdf/pdfFonts';
 import { PontosService } from '@/core/services/PontosService';
 import { PreferencesService } from '@/core/services/PreferencesService';
 import { RefactorService } from '@/core/services/RefactorService';
@@ -53,9 +58,12 @@ export const Inject = {
   init(settings: AppSettings, cloud: CloudApp): StartedApp {
     const { firestore, auth } = cloud;
     registry.registerSingleton(AppSettings, settings);
-    registry.registerSingleton(ShareService, new ShareService());
-    registry.registerSingleton(LauncherService, new LauncherService());
-    registry.registerSingleton(AppLinks, AppLinks.ofPage(document));
+    const share = new ShareService();
+    registry.registerSingleton(ShareService, share);
+    const launcher = new LauncherService();
+    registry.registerSingleton(LauncherService, launcher);
+    const links = AppLinks.ofPage(document);
+    registry.registerSingleton(AppLinks, links);
     const preferences = new PreferencesService();
     registry.registerSingleton(MyThemes, new MyThemes(preferences));
     const newVersion = new NewVersionStore(new ServiceWorkerUpdates());
@@ -93,6 +101,7 @@ export const Inject = {
     );
     registry.registerLazySingleton(RemovedVideoProbe, () => new BrowserRemovedVideoProbe());
     registry.registerLazySingleton(MediaSessionControl, () => new BrowserMediaSession());
+    registry.registerLazySingleton(AlgoliaService, () => new AlgoliaService(settings.algolia));
     registry.registerLazySingleton(ScreenWakeLock, () => new BrowserScreenWakeLock());
     const dbStore = new DbStore(new InitialState());
     registry.registerSingleton(DbStore, dbStore);
@@ -148,6 +157,30 @@ export const Inject = {
     registry.registerLazySingleton(
       PlaybackPreferencesStore,
       () => new PlaybackPreferencesStore(preferences),
+    );
+    registry.registerLazySingleton(
+      PlaybackServices,
+      () =>
+        new PlaybackServices(
+          registry.get(YoutubePlayerFactory),
+          connectivity,
+          launcher,
+          share,
+          settings,
+          links,
+          registry.get(MediaSessionControl),
+          registry.get(PlaybackPreferencesStore),
+        ),
+    );
+    registry.registerLazySingleton(
+      PDFService,
+      () =>
+        new PDFService(
+          foldersService,
+          registry.get(PontosRepository),
+          new WorkerPdfWriter(),
+          fetchPdfFonts,
+        ),
     );
     registry.registerLazySingleton(
       DeviceSearchService,

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RemovedVideoStore } from '@/core/playback/RemovedVideoStore';
 import { FavoriteButtonStore } from '@/core/favoriteToggle/FavoriteButtonStore';
 import { ListFoldersStore } from '@/core/folderPicker/ListFoldersStore';
+import type { IDb } from '@/core/database/IDb';
 import { DbStore } from '@/core/database/stores/DbStore';
 import { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
 import type { DocumentPrinter } from '@/core/platform/DocumentPrinter';
@@ -61,7 +62,10 @@ let folderId: string;
 let followed: FriendFolderDTO;
 
 beforeAll(async () => {
-  db = await CatalogueDb.open({ pontos: [pontoRow({ id: 'p1', tag: 'Ogum' })] });
+  db = await CatalogueDb.open({
+    pontos: [pontoRow({ id: 'p1', tag: 'Ogum' })],
+    categorias: [{ id: 'c1', categoria: 'orixas', title: 'Ogum', position: 1 }],
+  });
   ({ session: user, folderId, followed } = await personalCollections(backend(), 'p1'));
 });
 
@@ -224,13 +228,10 @@ const started: Array<[{ name: string }, () => Owned]> = [
     PlayerStore,
     () => {
       const { services, players, mediaSession } = fakePlaybackServices();
-      const store = new PlayerStore(services);
+      const store = new PlayerStore(pontoModel({ id: 'p1' }), services);
       return {
         store,
-        drive: () => {
-          store.fetch(pontoModel({ id: 'p1' }));
-          players.player.report({ state: 'playing' });
-        },
+        drive: () => players.player.report({ state: 'playing' }),
         working: () => mediaSession.track !== undefined,
       };
     },
@@ -239,15 +240,76 @@ const started: Array<[{ name: string }, () => Owned]> = [
     PlayListStore,
     () => {
       const { services, players, mediaSession } = fakePlaybackServices();
-      const store = new PlayListStore(services, db.pontos, user.foldersService);
+      const store = new PlayListStore(
+        { category: 'Ogum' },
+        services,
+        db.pontos,
+        user.foldersService,
+      );
       return {
         store,
         drive: async () => {
-          await store.fetchPlayListCategory('Ogum');
+          await vi.waitFor(() => expect(store.loading).toBe(false));
           players.player.report({ state: 'playing' });
         },
         working: () => mediaSession.track !== undefined,
       };
+    },
+  ],
+  [
+    ChannelsStore,
+    () => {
+      const store = new ChannelsStore(db.channels);
+      return { store, working: () => store.channels !== undefined };
+    },
+  ],
+  [
+    FiltersStore,
+    () => {
+      const store = new FiltersStore(db.pontos);
+      return { store, working: () => store.listaCategoria.includes('Ogum') };
+    },
+  ],
+  [
+    ListCategoriesStore,
+    () => {
+      const store = new ListCategoriesStore('orixas', db.categories);
+      return { store, working: () => store.categories.length === 1 };
+    },
+  ],
+  [
+    SearchByTagStore,
+    () => {
+      const store = new SearchByTagStore('Ogum', 'tag', db.pontos);
+      return { store, working: () => store.limitedResult.length === 1 };
+    },
+  ],
+  [
+    ShowAllStore,
+    () => {
+      const store = new ShowAllStore(db.pontos);
+      return { store, working: () => store.limitedResult.length === 1 };
+    },
+  ],
+  [
+    NewsStore,
+    () => {
+      const store = new NewsStore(db.pontos, db.versions);
+      return { store, working: () => !store.loadingPage };
+    },
+  ],
+  [
+    OpenDbStore,
+    () => {
+      let opened = 0;
+      const database = {
+        get: () => {
+          opened += 1;
+          return new Promise(() => {});
+        },
+      } as unknown as IDb;
+      const store = new OpenDbStore(database, new DbStore());
+      return { store, working: () => opened > 0 };
     },
   ],
   [
@@ -264,7 +326,7 @@ const started: Array<[{ name: string }, () => Owned]> = [
   ],
 ];
 
-/** The stores views own that start nothing: their views load them. */
+/** The stores views own that start nothing: they wait for what the user does. */
 const startless = [
   LoginStore,
   ForgotPasswordStore,
@@ -273,26 +335,26 @@ const startless = [
   PasswordChangeStore,
   EmailStore,
   DeleteProfileStore,
-  ChannelsStore,
-  FiltersStore,
-  SearchByTagStore,
-  NewsStore,
-  OpenDbStore,
-  ListCategoriesStore,
-  ShowAllStore,
 ];
 
-/** The class of every store that a view makes with `useOwnedStore(() => new …)`. */
-function ownedStores(directory = join(import.meta.dirname, '..')): Set<string> {
-  const names = new Set<string>();
-  for (const entry of readdirSync(directory, { withFileTypes: true })) {
+const sourceRoot = join(import.meta.dirname, '..');
+
+/** The path and text of every source file of the app, tests and test helpers aside. */
+function appSources(directory = sourceRoot): Array<[string, string]> {
+  return readdirSync(directory, { withFileTypes: true }).flatMap((entry) => {
     const path = join(directory, entry.name);
-    if (entry.isDirectory()) ownedStores(path).forEach((name) => names.add(name));
-    else if (entry.name.endsWith('.tsx') && !entry.name.endsWith('.test.tsx')) {
-      const source = readFileSync(path, 'utf8');
-      for (const match of source.matchAll(/useOwnedStore\(\s*\(\)\s*=>\s*new (\w+)/g)) {
-        names.add(match[1]!);
-      }
+    if (entry.isDirectory()) return path === join(sourceRoot, 'test') ? [] : appSources(path);
+    const code = /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name);
+    return code ? [[path, readFileSync(path, 'utf8')] as [string, string]] : [];
+  });
+}
+
+/** The class of every store that a view makes with `useOwnedStore(() => new …)`. */
+function ownedStores(): Set<string> {
+  const names = new Set<string>();
+  for (const [, source] of appSources()) {
+    for (const match of source.matchAll(/useOwnedStore\(\s*\(\)\s*=>\s*new (\w+)/g)) {
+      names.add(match[1]!);
     }
   }
   return names;
@@ -303,6 +365,15 @@ describe('stores that views own', () => {
     const known = [...started.map(([type]) => type.name), ...startless.map((type) => type.name)];
     expect([...ownedStores()].filter((name) => !known.includes(name))).toEqual([]);
     for (const type of startless) expect(type.prototype).not.toHaveProperty('start');
+  });
+
+  it('are started by `useOwnedStore` alone: no view starts, loads or fetches itself', () => {
+    const calls = appSources()
+      .filter(([path]) => path.endsWith('.tsx') && path !== join(sourceRoot, 'main.tsx'))
+      .flatMap(([path, source]) =>
+        [...source.matchAll(/\.(start|load|fetch\w*)\(/g)].map((call) => `${path}: ${call[0]}`),
+      );
+    expect(calls).toEqual([]);
   });
 
   it.each(started.map(([type, make]) => [type.name, make] as const))(

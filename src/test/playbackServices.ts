@@ -1,5 +1,5 @@
 import { PlaybackPreferencesStore } from '@/core/playback/PlaybackPreferencesStore';
-import type { PlaybackServices } from '@/core/playback/PlaybackStore';
+import { PlaybackServices } from '@/core/playback/PlaybackStore';
 import { AppLinks } from '@/core/navigation/AppLinks';
 import { FakeConnectivity } from '@/core/platform/FakeConnectivity';
 import { FakeMediaSession } from '@/core/platform/FakeMediaSession';
@@ -34,15 +34,15 @@ export function fakePlaybackServices(storage: Storage = memoryStorage()) {
       return Promise.resolve('shared');
     },
   };
-  const services: PlaybackServices = {
+  const services = new PlaybackServices(
     players,
     connectivity,
-    launcher: new LauncherService(opener),
-    share: new ShareService(sheet),
-    settings: testSettings,
-    links: new AppLinks(testOrigin),
+    new LauncherService(opener),
+    new ShareService(sheet),
+    testSettings,
+    new AppLinks(testOrigin),
     mediaSession,
-    preferences: new PlaybackPreferencesStore(new PreferencesService(() => storage)),
-  };
+    new PlaybackPreferencesStore(new PreferencesService(() => storage)),
+  );
   return { services, players, connectivity, mediaSession, opened, shared, storage };
 }

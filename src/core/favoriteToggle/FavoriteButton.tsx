@@ -8,6 +8,8 @@ import { ConfirmDeleteFavorite } from './ConfirmDeleteFavorite';
 import { FavoriteButtonStore } from './FavoriteButtonStore';
 import { RoundTileButton } from '@/core/components/tile/RoundTileButton';
 import { useFolderResults } from '@/core/components/folders/useFolderResults';
+import { useService } from '@/core/registry/useService';
+import { FavoritesService } from '@/core/services/FavoritesService';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 
 const placement = { left: 10, top: 35 };
@@ -19,7 +21,8 @@ const StarButton = observer(function StarButton({
   pontoId: string;
   inline: boolean;
 }) {
-  const store = useOwnedStore(() => new FavoriteButtonStore(pontoId));
+  const favorites = useService(FavoritesService);
+  const store = useOwnedStore(() => new FavoriteButtonStore(pontoId, favorites));
   const answer = useFolderResults();
   const Icon = store.isFavorite ? StarIcon : StarBorderIcon;
   return (

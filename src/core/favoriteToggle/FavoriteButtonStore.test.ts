@@ -10,7 +10,7 @@ const favorites = (uid: string) => backend().admin.listCollection(`users/${uid}/
 it('shows what the cloud reports last, also a change made elsewhere, until disposed', async () => {
   const { session } = await signedInSession(backend());
   const uid = session.authService.userUid;
-  const store = new FavoriteButtonStore('p1');
+  const store = new FavoriteButtonStore('p1', session.favoritesService);
   store.start();
   expect(store.isFavorite).toBe(false);
 
@@ -22,7 +22,7 @@ it('shows what the cloud reports last, also a change made elsewhere, until dispo
   await session.until(() => !store.isFavorite);
   store.dispose();
   await session.favoritesService.toggleFavorite('p1');
-  const other = new FavoriteButtonStore('p1');
+  const other = new FavoriteButtonStore('p1', session.favoritesService);
   other.start();
   await session.until(() => other.isFavorite);
   expect(store.isFavorite).toBe(false);
@@ -32,7 +32,7 @@ it('shows what the cloud reports last, also a change made elsewhere, until dispo
 it('shows not a favourite once its subscription fails', async () => {
   const { session } = await signedInSession(backend());
   await session.favoritesService.toggleFavorite('p1');
-  const store = new FavoriteButtonStore('p1');
+  const store = new FavoriteButtonStore('p1', session.favoritesService);
   store.start();
   await session.until(() => store.isFavorite);
 
@@ -52,7 +52,7 @@ it('applies two quick toggles one after the other: the star ends as it began', a
     await toggle(pontoId);
     steps.push('end');
   });
-  const store = new FavoriteButtonStore('p1');
+  const store = new FavoriteButtonStore('p1', session.favoritesService);
   store.start();
   const first = store.toggle();
   await store.toggle();

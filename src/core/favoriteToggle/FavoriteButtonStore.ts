@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { Unsubscribe } from '@/core/cloud/CloudFirestore';
-import { registry } from '@/core/registry/Registry';
-import { FavoritesService } from '@/core/services/FavoritesService';
+import type { FavoritesService } from '@/core/services/FavoritesService';
 import {
   writeResult,
   type ErrorFolderState,
@@ -18,7 +17,7 @@ export class FavoriteButtonStore {
 
   constructor(
     private readonly pontoId: string,
-    private readonly service: FavoritesService = registry.get(FavoritesService),
+    private readonly service: FavoritesService,
   ) {
     makeObservable<FavoriteButtonStore, 'setFavorite'>(this, {
       isFavorite: observable,

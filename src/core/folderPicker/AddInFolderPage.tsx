@@ -15,6 +15,8 @@ import { AddingMessage } from './AddingMessage';
 import { foldersFailedMessage, ListFoldersStore } from './ListFoldersStore';
 import { PickerPanel } from './PickerPanel';
 import { useTapAction } from '@/core/components/useTapAction';
+import { useService } from '@/core/registry/useService';
+import { FoldersService } from '@/core/services/FoldersService';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 
 function EdgeButton({
@@ -63,7 +65,8 @@ const centredText = {
 export const AddInFolderPage = observer(function AddInFolderPage({ pontoId }: { pontoId: string }) {
   const navigator = useNavigator();
   const entry = useNavigationEntry();
-  const store = useOwnedStore(() => new ListFoldersStore());
+  const folders = useService(FoldersService);
+  const store = useOwnedStore(() => new ListFoldersStore(folders));
   const addFolder = useTapAction(0, () => AddFolderDialog.show(navigator, store));
 
   const content = liveListContent(store, {

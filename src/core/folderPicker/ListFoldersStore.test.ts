@@ -24,7 +24,7 @@ async function pontosIn(uid: string, folderId: string) {
 describe('ListFoldersStore', () => {
   it('follows the folders in the cloud order of titles until disposed', async () => {
     const session = await signedIn();
-    const store = new ListFoldersStore();
+    const store = new ListFoldersStore(session.foldersService);
     store.start();
     expect(store.loadingPage).toBe(true);
     await session.until(() => !store.loadingPage);
@@ -38,7 +38,7 @@ describe('ListFoldersStore', () => {
 
     store.dispose();
     await folderWith(session, 'Atabaque');
-    const later = new ListFoldersStore();
+    const later = new ListFoldersStore(session.foldersService);
     later.start();
     await session.until(() => later.listFoldersId.length === 3);
     expect(store.listFoldersId).toEqual([zeca, abertura]);
@@ -48,7 +48,7 @@ describe('ListFoldersStore', () => {
   it('follows with one subscription after a start, a dispose and a start again', async () => {
     const session = await signedIn();
     const subscribe = vi.spyOn(session.foldersService, 'streamFolders');
-    const store = new ListFoldersStore();
+    const store = new ListFoldersStore(session.foldersService);
     store.start();
     store.dispose();
     store.start();
@@ -64,7 +64,7 @@ describe('ListFoldersStore', () => {
     const session = await signedIn();
     const uid = session.authService.userUid;
     const folderId = await folderWith(session, 'Giras');
-    const store = new ListFoldersStore();
+    const store = new ListFoldersStore(session.foldersService);
     store.start();
     const seen: boolean[] = [];
     const stopWatching = reaction(
@@ -90,7 +90,7 @@ describe('ListFoldersStore', () => {
   it('lowers `adding` when an add fails', async () => {
     const session = await signedIn();
     await folderWith(session, 'Giras');
-    const store = new ListFoldersStore();
+    const store = new ListFoldersStore(session.foldersService);
     store.start();
     await session.until(() => store.listFoldersId.length === 1);
 

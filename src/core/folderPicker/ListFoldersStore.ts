@@ -1,7 +1,6 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import type { Unsubscribe } from '@/core/cloud/CloudFirestore';
-import { registry } from '@/core/registry/Registry';
-import { FoldersService } from '@/core/services/FoldersService';
+import type { FoldersService } from '@/core/services/FoldersService';
 import {
   ErrorFolderState,
   SuccessFolderState,
@@ -19,7 +18,7 @@ export class ListFoldersStore extends LiveListStore<string> {
   /** An add of a ponto to a folder is running. */
   adding = false;
 
-  constructor(private readonly service: FoldersService = registry.get(FoldersService)) {
+  constructor(private readonly service: FoldersService) {
     super();
     makeObservable(this, { adding: observable, listFoldersId: computed });
   }

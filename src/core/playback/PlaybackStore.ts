@@ -30,15 +30,18 @@ const mappedStates: Partial<Record<PlaybackState, PlaybackState>> = {
   ended: PlaybackState.ended,
 };
 
-export interface PlaybackServices {
-  players: YoutubePlayerFactory;
-  connectivity: Connectivity;
-  launcher: LauncherService;
-  share: ShareService;
-  settings: AppSettings;
-  links: AppLinks;
-  mediaSession: MediaSessionControl;
-  preferences: PlaybackPreferencesStore;
+/** What a player screen's store uses of the platform and of the app. */
+export class PlaybackServices {
+  constructor(
+    readonly players: YoutubePlayerFactory,
+    readonly connectivity: Connectivity,
+    readonly launcher: LauncherService,
+    readonly share: ShareService,
+    readonly settings: AppSettings,
+    readonly links: AppLinks,
+    readonly mediaSession: MediaSessionControl,
+    readonly preferences: PlaybackPreferencesStore,
+  ) {}
 }
 
 const heardOutside: ReadonlySet<PlaybackState> = new Set([

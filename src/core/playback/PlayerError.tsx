@@ -1,6 +1,9 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import type { PontoModel } from '@/core/models/PontoModel';
+import { useService } from '@/core/registry/useService';
+import { RemovedVideoProbe } from '@/core/platform/RemovedVideoProbe';
+import { Connectivity } from '@/core/platform/Connectivity';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import type { PlaybackStore } from './PlaybackStore';
 import { RemovedVideoStore } from './RemovedVideoStore';
@@ -18,10 +21,13 @@ export const PlayerError = observer(function PlayerError({
   ponto: PontoModel;
   store: PlaybackStore;
 }) {
-  const probe = useOwnedStore(
-    () => new RemovedVideoStore(store.thumbnailUrl(ponto), () => store.onError()),
+  const probe = useService(RemovedVideoProbe);
+  const connectivity = useService(Connectivity);
+  const removed = useOwnedStore(
+    () =>
+      new RemovedVideoStore(store.thumbnailUrl(ponto), () => store.onError(), probe, connectivity),
   );
-  if (!probe.removed) return null;
+  if (!removed.removed) return null;
   return (
     <Box
       role="alert"

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Connectivity, whenBackOnline } from '@/core/platform/Connectivity';
-import { RemovedVideoProbe } from '@/core/platform/RemovedVideoProbe';
-import { registry } from '@/core/registry/Registry';
+import type { RemovedVideoProbe } from '@/core/platform/RemovedVideoProbe';
 
 /**
  * Whether one ponto's video was removed, from its thumbnail. A probe that could not reach the
@@ -16,8 +15,8 @@ export class RemovedVideoStore {
   constructor(
     private readonly thumbnailUrl: string,
     private readonly onRemoved: () => void,
-    private readonly probe: RemovedVideoProbe = registry.get(RemovedVideoProbe),
-    private readonly connectivity: Connectivity = registry.get(Connectivity),
+    private readonly probe: RemovedVideoProbe,
+    private readonly connectivity: Connectivity,
   ) {
     makeObservable<RemovedVideoStore, 'markRemoved'>(this, {
       removed: observable,

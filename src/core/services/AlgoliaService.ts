@@ -1,7 +1,6 @@
 import { type LiteClient, liteClient } from 'algoliasearch/lite';
 import { appMarkTags, verseWords } from '@/shared/searchText';
-import { registry } from '@/core/registry/Registry';
-import { AppSettings, type Settings } from '@/core/settings/AppSettings';
+import type { Settings } from '@/core/settings/AppSettings';
 
 export type AlgoliaSettings = Settings['algolia'];
 
@@ -100,7 +99,7 @@ export class AlgoliaService {
 
   /** `headers` are sent with every request (a session cookie, where no browser keeps one). */
   constructor(
-    private readonly settings: AlgoliaSettings = registry.get(AppSettings).algolia,
+    private readonly settings: AlgoliaSettings,
     options: { origin?: string; headers?: Record<string, string> } = {},
   ) {
     const { host } = settings;

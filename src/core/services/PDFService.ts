@@ -1,18 +1,16 @@
 import type { PontoModel } from '@/core/models/PontoModel';
-import { registry } from '@/core/registry/Registry';
-import { PontosRepository } from '@/core/repositories/PontosRepository';
-import { FoldersService } from '@/core/services/FoldersService';
+import type { PontosRepository } from '@/core/repositories/PontosRepository';
+import type { FoldersService } from '@/core/services/FoldersService';
 import type { PdfBytes, PdfFonts, PdfProgress } from '@/core/services/pdf/lyricsPdf';
-import { WorkerPdfWriter, type LyricsPdfWriter } from '@/core/services/pdf/LyricsPdfWriter';
-import { fetchPdfFonts } from '@/core/services/pdf/pdfFonts';
+import type { LyricsPdfWriter } from '@/core/services/pdf/LyricsPdfWriter';
 
 /** The lyrics of a category or of a folder as one PDF document, from the local catalogue. */
 export class PDFService {
   constructor(
-    private readonly foldersService: FoldersService = registry.get(FoldersService),
-    private readonly pontosRepository: PontosRepository = registry.get(PontosRepository),
-    private readonly writer: LyricsPdfWriter = new WorkerPdfWriter(),
-    private readonly loadFonts: () => Promise<PdfFonts> = fetchPdfFonts,
+    private readonly foldersService: FoldersService,
+    private readonly pontosRepository: PontosRepository,
+    private readonly writer: LyricsPdfWriter,
+    private readonly loadFonts: () => Promise<PdfFonts>,
   ) {}
 
   /** The category's pontos, newest first, under the category's title. */

@@ -1,8 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { Delivered } from '@/core/models/Delivered';
 import type { PontoModel } from '@/core/models/PontoModel';
-import { registry } from '@/core/registry/Registry';
-import { PontosRepository } from '@/core/repositories/PontosRepository';
+import type { PontosRepository } from '@/core/repositories/PontosRepository';
 import { LiveListStore } from './LiveListStore';
 import { pageSize, showMore } from './paging';
 
@@ -14,9 +13,7 @@ export abstract class LivePontoListStore extends LiveListStore<PontoModel> {
   loadingMoreItems = false;
   limit = pageSize;
 
-  constructor(
-    protected readonly pontosRepository: PontosRepository = registry.get(PontosRepository),
-  ) {
+  constructor(protected readonly pontosRepository: PontosRepository) {
     super();
     makeObservable(this, {
       loadingMoreItems: observable,

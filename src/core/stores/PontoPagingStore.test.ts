@@ -9,7 +9,7 @@ class AllPontos extends PontoPagingStore {
   constructor(private readonly repository: PontosRepository) {
     super();
   }
-  next(): Promise<void> {
+  step(): Promise<void> {
     return this.page(() => this.repository.getAll());
   }
 }
@@ -39,7 +39,7 @@ describe('paging by limit increase', () => {
     vi.useFakeTimers();
     const store = new AllPontos(db.pontos);
 
-    const first = store.next();
+    const first = store.step();
     expect(store.loadingPage).toBe(true);
     await vi.advanceTimersByTimeAsync(499);
     expect([store.loadingPage, ids(store)]).toEqual([true, []]);
@@ -54,7 +54,7 @@ describe('paging by limit increase', () => {
     let before = 5;
     for (const shown of steps.slice(1)) {
       expect(store.hasMore()).toBe(true);
-      const more = store.next();
+      const more = store.step();
       expect(store.loadingMoreItems).toBe(true);
       await vi.advanceTimersByTimeAsync(499);
       expect(ids(store)).toHaveLength(before);
@@ -89,7 +89,7 @@ describe('paging by limit increase', () => {
     await db.database.execute('drop table pontos');
     vi.useFakeTimers();
     const store = new AllPontos(db.pontos);
-    const failed = expect(store.next()).rejects.toThrow(/no such table/);
+    const failed = expect(store.step()).rejects.toThrow(/no such table/);
     await vi.advanceTimersByTimeAsync(500);
     await failed;
     expect([store.loadingPage, store.limit, store.hasMore()]).toEqual([true, 5, false]);

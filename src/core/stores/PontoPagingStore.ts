@@ -4,18 +4,23 @@ import { idleRead, loadingRead, readyRead, type ReadState } from '@/core/states/
 import { delay } from '@/core/utils/delay';
 import { pagePauseMs, pageSize, showMore } from './paging';
 
+// A failed query leaves the page spinner on screen.
+const ignore = () => undefined;
+
 /**
  * A listing of pontos paged by raising a limit: the whole result stays in memory and the first
  * `limit` of it are shown. The first step loads under the page spinner; each later step shows five
  * more under the small spinner without reading again. A failed load leaves the spinner on.
+ * The screen starts it; the page spinner shows from the start.
  */
 export abstract class PontoPagingStore {
-  /** The whole listing, as the first step read it. */
-  read: ReadState<PontoModel[]> = idleRead;
+  /** The whole listing, as the first step read it; loading until then. */
+  read: ReadState<PontoModel[]> = loadingRead();
   limitedResult: PontoModel[] = [];
   loadingMoreItems = false;
   /** How many pontos the next step shows. */
   limit = pageSize;
+  private begun = false;
 
   constructor() {
     makeObservable(this, {
@@ -27,6 +32,21 @@ export abstract class PontoPagingStore {
       limit: observable,
     });
   }
+
+  /** The first step, once for the listing's screen, also when it mounts a second time. */
+  start(): void {
+    if (this.begun) return;
+    this.begun = true;
+    this.more();
+  }
+
+  /** The next step: five more pontos. */
+  more(): void {
+    void this.step().catch(ignore);
+  }
+
+  /** One paging step: the first call loads; each later call shows five more. */
+  abstract step(): Promise<void>;
 
   /** Every ponto of the listing. */
   get result(): PontoModel[] {

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { BodyContainer } from '@/core/components/BodyContainer';
 import { CustomScaffold } from '@/core/components/CustomScaffold';
 import { LoadingResults } from '@/core/components/LoadingResults';
 import { TitleText } from '@/core/components/TitleText';
+import { ChannelsRepository } from '@/core/repositories/ChannelsRepository';
 import { useService } from '@/core/registry/useService';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { LauncherService } from '@/core/services/LauncherService';
@@ -14,20 +14,18 @@ import { ChannelsStore } from '../stores/ChannelsStore';
 /** The partner channels, in the order they joined the catalogue. */
 export const ChannelsPage = observer(function ChannelsPage() {
   const launcher = useService(LauncherService);
-  const store = useOwnedStore(() => new ChannelsStore());
-  useEffect(() => {
-    void store.load();
-  }, [store]);
+  const channels = useService(ChannelsRepository);
+  const store = useOwnedStore(() => new ChannelsStore(channels));
 
-  const channels = store.channels;
+  const shown = store.channels;
   const body = (
     <BodyContainer padding="16px 0 0 0">
-      {channels === undefined ? (
+      {shown === undefined ? (
         <LoadingResults />
       ) : (
         <Box sx={{ flex: 1, pb: '16px' }}>
           <TitleText text="Canais Parceiros" padding="0 16px 10px" />
-          {channels.map((channel) => (
+          {shown.map((channel) => (
             <CustomChannelButton key={channel.id} channel={channel} launcher={launcher} />
           ))}
         </Box>

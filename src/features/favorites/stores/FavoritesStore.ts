@@ -1,14 +1,13 @@
 import type { Unsubscribe } from '@/core/cloud/CloudFirestore';
-import { registry } from '@/core/registry/Registry';
-import { PontosRepository } from '@/core/repositories/PontosRepository';
-import { FavoritesService } from '@/core/services/FavoritesService';
+import type { PontosRepository } from '@/core/repositories/PontosRepository';
+import type { FavoritesService } from '@/core/services/FavoritesService';
 import { LivePontoListStore } from '@/core/stores/LivePontoListStore';
 
 /** The user's favourite pontos in ponto-id order, followed live. */
 export class FavoritesStore extends LivePontoListStore {
   constructor(
-    private readonly favoritesService: FavoritesService = registry.get(FavoritesService),
-    pontosRepository: PontosRepository = registry.get(PontosRepository),
+    private readonly favoritesService: FavoritesService,
+    pontosRepository: PontosRepository,
   ) {
     super(pontosRepository);
   }

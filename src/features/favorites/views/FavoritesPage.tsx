@@ -2,6 +2,9 @@ import { CustomScaffold } from '@/core/components/CustomScaffold';
 import { FullScreenButton } from '@/core/components/tile/FullScreenButton';
 import { LivePontoList, totalLine } from '@/core/components/tile/LivePontoList';
 import { FullScreenDTOModel } from '@/core/models/FullScreenDTOModel';
+import { useService } from '@/core/registry/useService';
+import { FavoritesService } from '@/core/services/FavoritesService';
+import { PontosRepository } from '@/core/repositories/PontosRepository';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { FavoritesStore } from '../stores/FavoritesStore';
 
@@ -11,7 +14,9 @@ export const favoritesFailedMessage = 'Não foi possível carregar os favoritos.
 
 /** The user's favourite pontos, followed live. */
 export function FavoritesPage() {
-  const store = useOwnedStore(() => new FavoritesStore());
+  const favorites = useService(FavoritesService);
+  const pontos = useService(PontosRepository);
+  const store = useOwnedStore(() => new FavoritesStore(favorites, pontos));
 
   return (
     <CustomScaffold

@@ -23,6 +23,8 @@ import {
 import { roundTileAction } from '@/core/components/folders/TileMenuEntry';
 import { Constants } from '@/core/constants/Constants';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
+import { useService } from '@/core/registry/useService';
+import { FoldersService } from '@/core/services/FoldersService';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { FolderTileStore } from '../stores/FolderTileStore';
 import { DeleteFolderDialog } from './DeleteFolderDialog';
@@ -38,7 +40,8 @@ export const FolderTileButton = observer(function FolderTileButton({
 }) {
   const navigator = useNavigator();
   const answer = useFolderResults();
-  const store = useOwnedStore(() => new FolderTileStore(folderId));
+  const folders = useService(FoldersService);
+  const store = useOwnedStore(() => new FolderTileStore(folderId, folders));
   const [fieldText, setFieldText] = useState('');
   const openFolder = useTapAction(TapPause.folderTile, () => {
     void navigator.push('folderPage', folderId);

@@ -14,6 +14,7 @@ import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorCon
 import { useService } from '@/core/registry/useService';
 import { ShareService } from '@/core/services/ShareService';
 import { AppSettings } from '@/core/settings/AppSettings';
+import { FoldersService } from '@/core/services/FoldersService';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { ShareFolderStore } from '../stores/ShareFolderStore';
 import { shareFolderText } from './shareFolderText';
@@ -29,7 +30,8 @@ export const ShareFolderDialog = observer(function ShareFolderDialog({
   const shareService = useService(ShareService);
   const settings = useService(AppSettings);
   const links = useService(AppLinks);
-  const store = useOwnedStore(() => new ShareFolderStore(folderId));
+  const folders = useService(FoldersService);
+  const store = useOwnedStore(() => new ShareFolderStore(folderId, folders));
   const failed = store.failure !== '';
 
   let code;

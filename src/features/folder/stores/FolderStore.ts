@@ -1,8 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { Unsubscribe } from '@/core/cloud/CloudFirestore';
-import { registry } from '@/core/registry/Registry';
-import { PontosRepository } from '@/core/repositories/PontosRepository';
-import { FoldersService } from '@/core/services/FoldersService';
+import type { PontosRepository } from '@/core/repositories/PontosRepository';
+import type { FoldersService } from '@/core/services/FoldersService';
 import { LivePontoListStore } from '@/core/stores/LivePontoListStore';
 
 /**
@@ -15,8 +14,8 @@ export class FolderStore extends LivePontoListStore {
 
   constructor(
     readonly folderId: string,
-    private readonly foldersService: FoldersService = registry.get(FoldersService),
-    pontosRepository: PontosRepository = registry.get(PontosRepository),
+    private readonly foldersService: FoldersService,
+    pontosRepository: PontosRepository,
   ) {
     super(pontosRepository);
     makeObservable(this, { folderTitle: observable, removed: observable });

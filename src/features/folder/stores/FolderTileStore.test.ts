@@ -32,7 +32,7 @@ describe('FolderTileStore', () => {
   it('reads the title once and follows the number of pontos', async () => {
     const { session, ids } = await signedInWith('Giras');
     const folders = session.foldersService;
-    const store = new FolderTileStore(ids[0]!);
+    const store = new FolderTileStore(ids[0]!, session.foldersService);
     expect(store.countPontosInFolder).toBeUndefined();
     store.start();
     await session.until(() => store.countPontosInFolder !== undefined);
@@ -46,7 +46,7 @@ describe('FolderTileStore', () => {
     await session.until(() => store.countPontosInFolder === 1);
     store.dispose();
 
-    const missing = new FolderTileStore('missing');
+    const missing = new FolderTileStore('missing', session.foldersService);
     missing.start();
     await session.until(() => missing.countPontosInFolder !== undefined);
     await session.until(() => missing.countPontosInFolder === 0);
@@ -56,7 +56,7 @@ describe('FolderTileStore', () => {
 
   it('renames to a free title at once, and refuses a taken one after half a second', async () => {
     const { session, ids } = await signedInWith('Giras', 'Abertura');
-    const store = new FolderTileStore(ids[0]!);
+    const store = new FolderTileStore(ids[0]!, session.foldersService);
     store.start();
     await session.until(() => store.countPontosInFolder !== undefined);
 
@@ -89,7 +89,7 @@ describe('FolderTileStore', () => {
     const uid = session.authService.userUid;
     await folders.addPontoInFolder('Giras', 1, 'p1');
     const code = await folders.getOrCreateSharedCode(ids[0]!);
-    const store = new FolderTileStore(ids[0]!);
+    const store = new FolderTileStore(ids[0]!, session.foldersService);
     store.start();
     await session.until(() => store.countPontosInFolder !== undefined);
 

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { Unsubscribe } from '@/core/cloud/CloudFirestore';
-import { registry } from '@/core/registry/Registry';
-import { FoldersService } from '@/core/services/FoldersService';
+import type { FoldersService } from '@/core/services/FoldersService';
 import {
   ErrorFolderState,
   InitialFolderState,
@@ -30,7 +29,7 @@ export class FolderTileStore {
 
   constructor(
     readonly folderId: string,
-    private readonly service: FoldersService = registry.get(FoldersService),
+    private readonly service: FoldersService,
   ) {
     makeObservable<FolderTileStore, 'setCount'>(this, {
       folderTitle: observable,

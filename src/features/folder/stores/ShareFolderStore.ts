@@ -1,6 +1,5 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
-import { registry } from '@/core/registry/Registry';
-import { FoldersService } from '@/core/services/FoldersService';
+import type { FoldersService } from '@/core/services/FoldersService';
 import { ErrorFolderState } from '@/core/states/FolderStates';
 import { errorText } from '@/core/utils/errorText';
 
@@ -15,7 +14,7 @@ export class ShareFolderStore {
 
   constructor(
     readonly folderId: string,
-    private readonly service: FoldersService = registry.get(FoldersService),
+    private readonly service: FoldersService,
   ) {
     makeObservable(this, {
       fetching: observable,

@@ -1,9 +1,8 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { Unsubscribe } from '@/core/cloud/CloudFirestore';
 import type { PontoModel } from '@/core/models/PontoModel';
-import { registry } from '@/core/registry/Registry';
-import { PontosRepository } from '@/core/repositories/PontosRepository';
-import { FoldersService } from '@/core/services/FoldersService';
+import type { PontosRepository } from '@/core/repositories/PontosRepository';
+import type { FoldersService } from '@/core/services/FoldersService';
 import { LiveListStore } from '@/core/stores/LiveListStore';
 
 /** A folder's pontos in the order being edited, and saving that order as indexes 1 … N. */
@@ -19,8 +18,8 @@ export class SortFolderStore extends LiveListStore<PontoModel> {
 
   constructor(
     readonly folderId: string,
-    private readonly foldersService: FoldersService = registry.get(FoldersService),
-    private readonly pontosRepository: PontosRepository = registry.get(PontosRepository),
+    private readonly foldersService: FoldersService,
+    private readonly pontosRepository: PontosRepository,
   ) {
     super();
     makeObservable(this, {

@@ -11,12 +11,17 @@ import {
   totalLine,
 } from '@/core/components/tile/LivePontoList';
 import { FullScreenDTOModel } from '@/core/models/FullScreenDTOModel';
+import { useService } from '@/core/registry/useService';
+import { FoldersService } from '@/core/services/FoldersService';
+import { PontosRepository } from '@/core/repositories/PontosRepository';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { FolderStore } from '../stores/FolderStore';
 
 /** One of the user's folders: its pontos in their saved order, followed live. */
 export const FolderPage = observer(function FolderPage({ folderId }: { folderId: string }) {
-  const store = useOwnedStore(() => new FolderStore(folderId));
+  const folders = useService(FoldersService);
+  const pontos = useService(PontosRepository);
+  const store = useOwnedStore(() => new FolderStore(folderId, folders, pontos));
 
   if (store.removed) {
     return (

@@ -13,6 +13,8 @@ import { Constants } from '@/core/constants/Constants';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
 import { FolderTileButton } from '../components/FolderTileButton';
 import { useTapAction } from '@/core/components/useTapAction';
+import { useService } from '@/core/registry/useService';
+import { FoldersService } from '@/core/services/FoldersService';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 
 export const noFoldersMessage =
@@ -21,7 +23,8 @@ export const noFoldersMessage =
 /** The user's folders, live, with the button that creates one. */
 export const ListFoldersPage = observer(function ListFoldersPage() {
   const navigator = useNavigator();
-  const store = useOwnedStore(() => new ListFoldersStore());
+  const folders = useService(FoldersService);
+  const store = useOwnedStore(() => new ListFoldersStore(folders));
   const addFolder = useTapAction(0, () => AddFolderDialog.show(navigator, store));
 
   const content = liveListContent(store, {

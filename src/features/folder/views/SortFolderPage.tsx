@@ -12,6 +12,9 @@ import { liveListContent } from '@/core/components/liveListContent';
 import { emptyFolderMessage, folderFailedMessage } from '@/core/components/tile/LivePontoList';
 import { useTapAction } from '@/core/components/useTapAction';
 import { Constants } from '@/core/constants/Constants';
+import { useService } from '@/core/registry/useService';
+import { FoldersService } from '@/core/services/FoldersService';
+import { PontosRepository } from '@/core/repositories/PontosRepository';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { SortResultTile } from '../components/SortResultTile';
 import { SortFolderStore } from '../stores/SortFolderStore';
@@ -29,7 +32,9 @@ const spinner = (
 
 /** Moving a folder's pontos up and down, and saving the new order. */
 export const SortFolderPage = observer(function SortFolderPage({ folderId }: { folderId: string }) {
-  const store = useOwnedStore(() => new SortFolderStore(folderId));
+  const folders = useService(FoldersService);
+  const pontos = useService(PontosRepository);
+  const store = useOwnedStore(() => new SortFolderStore(folderId, folders, pontos));
   const save = useTapAction(250, () => {
     store.setSaving();
     return store.saveSortedPontosInFolder(folderId);

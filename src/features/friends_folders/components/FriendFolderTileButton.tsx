@@ -17,6 +17,9 @@ import { roundTileAction } from '@/core/components/folders/TileMenuEntry';
 import { useTapAction } from '@/core/components/useTapAction';
 import type { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
+import { useService } from '@/core/registry/useService';
+import { FoldersService } from '@/core/services/FoldersService';
+import { UserService } from '@/core/services/UserService';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { FriendFolderTileStore } from '../stores/FriendFolderTileStore';
 import { ConfirmUnfollowDialog } from './ConfirmUnfollowDialog';
@@ -31,7 +34,9 @@ export const FriendFolderTileButton = observer(function FriendFolderTileButton({
   dto: FriendFolderDTO;
 }) {
   const navigator = useNavigator();
-  const store = useOwnedStore(() => new FriendFolderTileStore(dto));
+  const folders = useService(FoldersService);
+  const users = useService(UserService);
+  const store = useOwnedStore(() => new FriendFolderTileStore(dto, folders, users));
 
   const open = useTapAction(200, () => {
     if (store.resolved) void navigator.push('friendFolder', store.friendFolder());

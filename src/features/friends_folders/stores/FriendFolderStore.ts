@@ -1,16 +1,15 @@
 import type { Unsubscribe } from '@/core/cloud/CloudFirestore';
 import type { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
-import { registry } from '@/core/registry/Registry';
-import { PontosRepository } from '@/core/repositories/PontosRepository';
-import { FoldersService } from '@/core/services/FoldersService';
+import type { PontosRepository } from '@/core/repositories/PontosRepository';
+import type { FoldersService } from '@/core/services/FoldersService';
 import { LivePontoListStore } from '@/core/stores/LivePontoListStore';
 
 /** A friend's folder, read once when its page opens. */
 export class FriendFolderStore extends LivePontoListStore {
   constructor(
     readonly dto: FriendFolderDTO,
-    private readonly foldersService: FoldersService = registry.get(FoldersService),
-    pontosRepository: PontosRepository = registry.get(PontosRepository),
+    private readonly foldersService: FoldersService,
+    pontosRepository: PontosRepository,
   ) {
     super(pontosRepository);
   }

@@ -1,9 +1,8 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Unsubscribe } from '@/core/cloud/CloudFirestore';
 import { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
-import { registry } from '@/core/registry/Registry';
-import { FoldersService } from '@/core/services/FoldersService';
-import { UserService } from '@/core/services/UserService';
+import type { FoldersService } from '@/core/services/FoldersService';
+import type { UserService } from '@/core/services/UserService';
 import {
   ErrorFolderState,
   SuccessFolderState,
@@ -40,8 +39,8 @@ export class FriendFolderTileStore {
 
   constructor(
     readonly dto: FriendFolderDTO,
-    private readonly foldersService: FoldersService = registry.get(FoldersService),
-    private readonly userService: UserService = registry.get(UserService),
+    private readonly foldersService: FoldersService,
+    private readonly userService: UserService,
   ) {
     makeObservable<FriendFolderTileStore, 'setCount'>(this, {
       folderId: observable,

@@ -1,8 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { Unsubscribe } from '@/core/cloud/CloudFirestore';
 import { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
-import { registry } from '@/core/registry/Registry';
-import { FoldersService } from '@/core/services/FoldersService';
+import type { FoldersService } from '@/core/services/FoldersService';
 import {
   ErrorFolderState,
   SuccessFolderState,
@@ -22,7 +21,7 @@ export class ListFriendsFoldersStore extends LiveListStore<FriendFolderDTO> {
   /** A follow request runs. */
   loading = false;
 
-  constructor(private readonly service: FoldersService = registry.get(FoldersService)) {
+  constructor(private readonly service: FoldersService) {
     super();
     makeObservable(this, {
       code: observable,

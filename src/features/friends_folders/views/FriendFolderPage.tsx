@@ -9,12 +9,17 @@ import {
 } from '@/core/components/tile/LivePontoList';
 import type { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
 import { FullScreenDTOModel } from '@/core/models/FullScreenDTOModel';
+import { useService } from '@/core/registry/useService';
+import { FoldersService } from '@/core/services/FoldersService';
+import { PontosRepository } from '@/core/repositories/PontosRepository';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { FriendFolderStore } from '../stores/FriendFolderStore';
 
 /** A friend's folder, read-only: its pontos as they were when the page opened. */
 export function FriendFolderPage({ dto }: { dto: FriendFolderDTO }) {
-  const store = useOwnedStore(() => new FriendFolderStore(dto));
+  const folders = useService(FoldersService);
+  const pontos = useService(PontosRepository);
+  const store = useOwnedStore(() => new FriendFolderStore(dto, folders, pontos));
 
   return (
     <CustomScaffold

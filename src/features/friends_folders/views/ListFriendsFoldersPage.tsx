@@ -12,6 +12,8 @@ import { TitleText } from '@/core/components/TitleText';
 import { liveListContent } from '@/core/components/liveListContent';
 import { Constants } from '@/core/constants/Constants';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
+import { useService } from '@/core/registry/useService';
+import { FoldersService } from '@/core/services/FoldersService';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { AddFriendFolderDialog } from '../components/AddFriendFolderDialog';
 import { FriendFolderTileButton } from '../components/FriendFolderTileButton';
@@ -31,7 +33,8 @@ export const ListFriendsFoldersPage = observer(function ListFriendsFoldersPage({
   followCode?: string;
 }) {
   const navigator = useNavigator();
-  const store = useOwnedStore(() => new ListFriendsFoldersStore());
+  const folders = useService(FoldersService);
+  const store = useOwnedStore(() => new ListFriendsFoldersStore(folders));
   const openFollow = () =>
     void navigator.showDialog(() => <AddFriendFolderDialog store={store} />, { bare: true });
   const offered = useRef(false);

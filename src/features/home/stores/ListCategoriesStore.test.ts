@@ -26,13 +26,13 @@ it('lists a group in display order with the number of pontos of each, all at onc
       pontoRow({ id: 'e', tag: 'Caboclos' }),
     ],
   });
-  const store = new ListCategoriesStore(db.categories);
+  const store = new ListCategoriesStore('orixas', db.categories);
   const shown: string[][] = [];
   const stop = reaction(
     () => store.categories,
     (categories) => shown.push(categories.map((c) => `${c.title} ${c.count}`)),
   );
-  await store.fetch('orixas');
+  await store.fetch();
   stop();
   expect(shown).toEqual([['Oxalá 1', 'Ogum 2', 'Xangô 0']]);
   expect(store.categories.map((c) => [c.id, c.categoria, c.position])).toEqual([
@@ -44,7 +44,7 @@ it('lists a group in display order with the number of pontos of each, all at onc
 
 it('stays empty for a group without categories', async () => {
   db = await CatalogueDb.open({ pontos: [pontoRow({ id: 'a' })] });
-  const store = new ListCategoriesStore(db.categories);
-  await store.fetch('diversos');
+  const store = new ListCategoriesStore('diversos', db.categories);
+  await store.fetch();
   expect(store.categories).toEqual([]);
 });

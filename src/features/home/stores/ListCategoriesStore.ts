@@ -1,22 +1,36 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import type { CategoryModel } from '@/core/models/CategoryModel';
-import { registry } from '@/core/registry/Registry';
-import { CategoriesRepository } from '@/core/repositories/CategoriesRepository';
+import type { CategoriesRepository } from '@/core/repositories/CategoriesRepository';
 
 /** The categories of one group, each with the number of its pontos. */
 export class ListCategoriesStore {
   categories: readonly CategoryModel[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    private readonly repository: CategoriesRepository = registry.get(CategoriesRepository),
+    private readonly categoria: string,
+    private readonly repository: CategoriesRepository,
   ) {
     makeObservable(this, { categories: observableRef });
   }
 
+  /**
+   * Reads in a task of its own: building the screen and building its rows are two shorter tasks
+   * rather than one long one. A failed query leaves the spinner on screen.
+   */
+  start(): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => void this.fetch().catch(() => undefined), 0);
+  }
+
+  dispose(): void {
+    clearTimeout(this.timer);
+  }
+
   /** Counts one category after the other, then shows them all at once. */
-  async fetch(categoria: string): Promise<void> {
+  async fetch(): Promise<void> {
     const counted: CategoryModel[] = [];
-    for (const category of await this.repository.findAllByCategory(categoria)) {
+    for (const category of await this.repository.findAllByCategory(this.categoria)) {
       counted.push(category.withCount(await this.repository.countByCategory(category.title)));
     }
     runInAction(() => {

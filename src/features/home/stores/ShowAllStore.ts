@@ -1,6 +1,5 @@
 import type { PontoModel } from '@/core/models/PontoModel';
-import { registry } from '@/core/registry/Registry';
-import { PontosRepository } from '@/core/repositories/PontosRepository';
+import type { PontosRepository } from '@/core/repositories/PontosRepository';
 import { PontoPagingStore } from '@/core/stores/PontoPagingStore';
 
 /**
@@ -10,7 +9,7 @@ import { PontoPagingStore } from '@/core/stores/PontoPagingStore';
 export class ShowAllStore extends PontoPagingStore {
   private ids: readonly string[] = [];
 
-  constructor(private readonly repository: PontosRepository = registry.get(PontosRepository)) {
+  constructor(private readonly repository: PontosRepository) {
     super();
   }
 
@@ -18,8 +17,7 @@ export class ShowAllStore extends PontoPagingStore {
     return this.ids.length;
   }
 
-  /** The first call loads; each later call shows five more. */
-  getAll(): Promise<void> {
+  step(): Promise<void> {
     return this.page(async () => {
       this.ids = await this.repository.getAllIds();
       return [];

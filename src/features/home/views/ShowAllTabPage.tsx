@@ -3,14 +3,15 @@ import { observer } from 'mobx-react-lite';
 import { LoadingResults } from '@/core/components/LoadingResults';
 import { NoResults } from '@/core/components/NoResults';
 import { PagedPontoList } from '@/core/components/tile/PagedPontoList';
-import { usePaging } from '@/core/components/tile/usePaging';
+import { useService } from '@/core/registry/useService';
+import { PontosRepository } from '@/core/repositories/PontosRepository';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { ShowAllStore } from '../stores/ShowAllStore';
 
 /** Every ponto of the catalogue, newest first, five more at a time. */
 export const ShowAllTabPage = observer(function ShowAllTabPage() {
-  const store = useOwnedStore(() => new ShowAllStore());
-  const next = usePaging(() => store.getAll());
+  const pontos = useService(PontosRepository);
+  const store = useOwnedStore(() => new ShowAllStore(pontos));
 
   if (store.loadingPage) return <LoadingResults />;
   if (store.count() < 1) {
@@ -24,7 +25,7 @@ export const ShowAllTabPage = observer(function ShowAllTabPage() {
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: '16px' }}>
       <PagedPontoList
         store={store}
-        onLoadMore={next}
+        onLoadMore={() => store.more()}
         title="Todos os pontos"
         summary={`Total ${store.count()} cadastrados`}
       />

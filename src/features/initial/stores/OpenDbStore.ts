@@ -1,5 +1,5 @@
 import { computed, makeObservable } from 'mobx';
-import { IDb } from '@/core/database/IDb';
+import type { IDb } from '@/core/database/IDb';
 import {
   CreateDbState,
   ErrorDbState,
@@ -7,8 +7,7 @@ import {
   UpdateDbState,
   type DbStates,
 } from '@/core/database/states/DbStates';
-import { DbStore } from '@/core/database/stores/DbStore';
-import { registry } from '@/core/registry/Registry';
+import type { DbStore } from '@/core/database/stores/DbStore';
 import { delay } from '@/core/utils/delay';
 
 function describe(state: DbStates): string {
@@ -22,8 +21,8 @@ function describe(state: DbStates): string {
 /** The start screen's state: the database state as text, and the open with its retry. */
 export class OpenDbStore {
   constructor(
-    private readonly db: IDb = registry.get(IDb),
-    private readonly dbStore: DbStore = registry.get(DbStore),
+    private readonly db: IDb,
+    private readonly dbStore: DbStore,
   ) {
     makeObservable(this, {
       state: computed,
@@ -47,6 +46,10 @@ export class OpenDbStore {
 
   get hasError(): boolean {
     return this.state instanceof ErrorDbState;
+  }
+
+  start(): void {
+    void this.fetch();
   }
 
   /** Opens the database between two pauses; the hooks publish what happens. */

@@ -7,7 +7,10 @@ import Typography from '@mui/material/Typography';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import { IDb } from '@/core/database/IDb';
+import { DbStore } from '@/core/database/stores/DbStore';
 import { useNavigator } from '@/core/navigation/NavigatorContext';
+import { useService } from '@/core/registry/useService';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { useThemeMode } from '@/core/theme/useThemeMode';
 import { OpenDbStore } from '@/features/initial/stores/OpenDbStore';
@@ -20,11 +23,12 @@ const textLines = 8;
 /** The start screen: opens the device database, says what happens, then gives way to home. */
 export const OpenDbPage = observer(function OpenDbPage() {
   const navigator = useNavigator();
-  const store = useOwnedStore(() => new OpenDbStore());
+  const db = useService(IDb);
+  const dbStore = useService(DbStore);
+  const store = useOwnedStore(() => new OpenDbStore(db, dbStore));
   const color = useThemeMode() === 'dark' ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.54)';
 
   useEffect(() => {
-    void store.fetch();
     let frame: number | undefined;
     const stopWatching = reaction(
       () => store.finish,

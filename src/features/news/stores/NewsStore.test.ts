@@ -17,7 +17,7 @@ async function firstPage(markers: MarkerRow[], pontos = [pontoRow({ id: 'a' })])
   db = await CatalogueDb.open({ versions: markers, pontos });
   vi.useFakeTimers({ now: local(2024, 7, 1) });
   const store = new NewsStore(db.pontos, db.versions);
-  const loading = store.getNews();
+  const loading = store.step();
   await vi.advanceTimersByTimeAsync(500);
   await loading;
   return store;

@@ -1,8 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { formatBrDate } from '@/core/extensions/formatBrDate';
-import { registry } from '@/core/registry/Registry';
-import { PontosRepository } from '@/core/repositories/PontosRepository';
-import { VersionsRepository } from '@/core/repositories/VersionsRepository';
+import type { PontosRepository } from '@/core/repositories/PontosRepository';
+import type { VersionsRepository } from '@/core/repositories/VersionsRepository';
 import { PontoPagingStore } from '@/core/stores/PontoPagingStore';
 
 /**
@@ -16,15 +15,14 @@ export class NewsStore extends PontoPagingStore {
   lastUpdate = '';
 
   constructor(
-    private readonly pontosRepository: PontosRepository = registry.get(PontosRepository),
-    private readonly versionsRepository: VersionsRepository = registry.get(VersionsRepository),
+    private readonly pontosRepository: PontosRepository,
+    private readonly versionsRepository: VersionsRepository,
   ) {
     super();
     makeObservable(this, { hasPastUpdates: observable, lastUpdate: observable });
   }
 
-  /** The first call loads; each later call shows five more. */
-  getNews(): Promise<void> {
+  step(): Promise<void> {
     return this.page(async () => {
       const [newest, previous] = await this.versionsRepository.getAll();
       runInAction(() => {

@@ -1,17 +1,20 @@
 import { PontoListingScreen } from '@/core/components/tile/PontoListingScreen';
-import { usePaging } from '@/core/components/tile/usePaging';
+import { useService } from '@/core/registry/useService';
+import { PontosRepository } from '@/core/repositories/PontosRepository';
+import { VersionsRepository } from '@/core/repositories/VersionsRepository';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { NewsStore } from '../stores/NewsStore';
 
 /** The pontos that the last catalogue update brought, and when it was. */
 export function NewsPage() {
-  const store = useOwnedStore(() => new NewsStore());
-  const next = usePaging(() => store.getNews());
+  const pontos = useService(PontosRepository);
+  const versions = useService(VersionsRepository);
+  const store = useOwnedStore(() => new NewsStore(pontos, versions));
 
   return (
     <PontoListingScreen
       store={store}
-      onLoadMore={next}
+      onLoadMore={() => store.more()}
       margin="8px 0 0 0"
       empty={() =>
         store.hasPastUpdates

@@ -1,5 +1,5 @@
 import type { DocumentPrinter } from '@/core/platform/DocumentPrinter';
-import { PDFService } from '@/core/services/PDFService';
+import type { PDFService } from '@/core/services/PDFService';
 import type { ShareService } from '@/core/services/ShareService';
 import { PdfStore } from './PdfStore';
 
@@ -7,8 +7,8 @@ import { PdfStore } from './PdfStore';
 export class CategoryPdfStore extends PdfStore {
   constructor(
     category: string,
-    service: PDFService = new PDFService(),
-    shareService?: ShareService,
+    service: PDFService,
+    shareService: ShareService,
     printer?: DocumentPrinter,
   ) {
     super(

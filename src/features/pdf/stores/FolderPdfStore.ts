@@ -1,5 +1,5 @@
 import type { DocumentPrinter } from '@/core/platform/DocumentPrinter';
-import { PDFService } from '@/core/services/PDFService';
+import type { PDFService } from '@/core/services/PDFService';
 import type { ShareService } from '@/core/services/ShareService';
 import { PdfStore } from './PdfStore';
 
@@ -8,8 +8,8 @@ export class FolderPdfStore extends PdfStore {
   constructor(
     [folderId, folderTitle, ownerUid]:
       readonly [string, string] | readonly [string, string, string],
-    service: PDFService = new PDFService(),
-    shareService?: ShareService,
+    service: PDFService,
+    shareService: ShareService,
     printer?: DocumentPrinter,
   ) {
     super(

@@ -1,8 +1,7 @@
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import { BrowserDocumentPrinter, type DocumentPrinter } from '@/core/platform/DocumentPrinter';
-import { registry } from '@/core/registry/Registry';
 import type { PdfBytes, PdfProgress } from '@/core/services/pdf/lyricsPdf';
-import { ShareService } from '@/core/services/ShareService';
+import type { ShareService } from '@/core/services/ShareService';
 import { failedRead, readyRead, type ReadState } from '@/core/states/ReadState';
 
 /** The document: being generated (with its progress), ready as a file, or failed. */
@@ -27,7 +26,7 @@ export class PdfStore {
   constructor(
     readonly title: string,
     private readonly generation: PdfGeneration,
-    private readonly shareService: ShareService = registry.get(ShareService),
+    private readonly shareService: ShareService,
     private readonly printer: DocumentPrinter = new BrowserDocumentPrinter(),
   ) {
     makeObservable(this, { state: observableRef, retry: action, fail: action });

@@ -8,8 +8,8 @@ import { PlayerStore } from './PlayerStore';
 
 function playerFor(fields: { startAt: number; endAt: number }, storage?: Storage) {
   const fakes = fakePlaybackServices(storage);
-  const store = new PlayerStore(fakes.services);
   const ponto = pontoModel({ id: 'p1', videoId: 'video-p1', ...fields });
+  const store = new PlayerStore(ponto, fakes.services);
   store.fetch(ponto);
   return { ...fakes, store, ponto, player: fakes.players.player };
 }
@@ -180,10 +180,11 @@ describe('PlayerStore', () => {
 
   it('stays IDLE until the first connectivity report', () => {
     const fakes = fakePlaybackServices();
-    const store = new PlayerStore(fakes.services);
+    const ponto = pontoModel({ id: 'p1' });
+    const store = new PlayerStore(ponto, fakes.services);
     expect(store.networkStatus).toBe('IDLE');
     fakes.connectivity.goOffline();
-    store.fetch(pontoModel({ id: 'p1' }));
+    store.fetch(ponto);
     expect(store.networkStatus).toBe('OFF');
   });
 

@@ -1,6 +1,5 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { PlaybackStore, type PlaybackServices } from '@/core/playback/PlaybackStore';
-import { playbackServices } from '@/core/playback/playbackServices';
 import { PlaybackState } from '@/core/enums/PlaybackState';
 import type { PontoModel } from '@/core/models/PontoModel';
 
@@ -24,7 +23,10 @@ export class PlayerStore extends PlaybackStore {
   /** The passage's end, in seconds into the window; the loop runs while it is set. */
   loopEnd: number | undefined = undefined;
 
-  constructor(services: PlaybackServices = playbackServices()) {
+  constructor(
+    private readonly ponto: PontoModel,
+    services: PlaybackServices,
+  ) {
     super(services);
     makeObservable<PlayerStore, 'mark'>(this, {
       loopStart: observable,
@@ -37,6 +39,12 @@ export class PlayerStore extends PlaybackStore {
       mark: action,
       clearLoop: action,
     });
+  }
+
+  /** Loads the screen's ponto, unless this lifetime already has a player. */
+  override start(): void {
+    super.start();
+    if (!this.controller) this.fetch(this.ponto);
   }
 
   fetch(ponto: PontoModel): void {

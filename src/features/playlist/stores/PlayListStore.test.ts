@@ -10,6 +10,7 @@ import { PlayListStore, lastEndPauseMs, refusedShowMs } from './PlayListStore';
 
 const backend = setupTestBackend();
 let catalogue: CatalogueDb;
+let guest: ServiceSession;
 
 // Newest first: x1, x2, x3.
 const xango = [
@@ -28,7 +29,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  new ServiceSession(backend().newClient()).activate();
+  guest = new ServiceSession(backend().newClient());
 });
 
 afterEach(() => {
@@ -37,7 +38,12 @@ afterEach(() => {
 
 async function playlistOf(category: string, storage?: Storage) {
   const fakes = fakePlaybackServices(storage);
-  const store = new PlayListStore(fakes.services, catalogue.pontos);
+  const store = new PlayListStore(
+    { category },
+    fakes.services,
+    catalogue.pontos,
+    guest.foldersService,
+  );
   await store.fetchPlayListCategory(category);
   const player = fakes.players.created[0];
   if (player) {
@@ -145,7 +151,12 @@ describe('PlayListStore', () => {
 
   it('drops a list that arrives after the screen has gone, and reads afresh when it comes back', async () => {
     const fakes = fakePlaybackServices();
-    const store = new PlayListStore(fakes.services, catalogue.pontos);
+    const store = new PlayListStore(
+      { category: 'Xangô' },
+      fakes.services,
+      catalogue.pontos,
+      guest.foldersService,
+    );
     const first = store.fetchPlayListCategory('Xangô');
     store.dispose();
     const second = store.fetchPlayListCategory('Xangô');
@@ -183,7 +194,7 @@ describe('PlayListStore', () => {
     const folderId = await folders.getFolderId('Gira de Xangô');
 
     const fakes = fakePlaybackServices();
-    const store = new PlayListStore(fakes.services, catalogue.pontos, folders);
+    const store = new PlayListStore({ folderId }, fakes.services, catalogue.pontos, folders);
     const titles: string[] = [];
     const reading = store.fetchFolderPlayList(folderId);
     titles.push(store.folderTitle);
@@ -203,10 +214,14 @@ describe('PlayListStore', () => {
 
     const reader = (await signedInSession(backend())).session;
     const fakes = fakePlaybackServices();
-    const store = new PlayListStore(fakes.services, catalogue.pontos, reader.foldersService);
-    await store.fetchFriendFolderPlayList(
-      new FriendFolderDTO({ friendUid, friendFolderTitle: 'Abertura', code }),
+    const friendFolder = new FriendFolderDTO({ friendUid, friendFolderTitle: 'Abertura', code });
+    const store = new PlayListStore(
+      { friendFolder },
+      fakes.services,
+      catalogue.pontos,
+      reader.foldersService,
     );
+    await store.fetchFriendFolderPlayList(friendFolder);
     expect(store.playListPontos.map((p) => p.id)).toEqual(['x2', 'x1']);
   });
 
@@ -214,7 +229,12 @@ describe('PlayListStore', () => {
     const { session } = await signedInSession(backend());
     await session.signOut();
     const fakes = fakePlaybackServices();
-    const store = new PlayListStore(fakes.services, catalogue.pontos, session.foldersService);
+    const store = new PlayListStore(
+      { folderId: 'any' },
+      fakes.services,
+      catalogue.pontos,
+      session.foldersService,
+    );
     await store.fetchFolderPlayList('any');
     expect(store.loading).toBe(true);
     expect(store.failure).toBeTruthy();

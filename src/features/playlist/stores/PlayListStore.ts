@@ -1,12 +1,10 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { PlaybackStore, type PlaybackServices } from '@/core/playback/PlaybackStore';
-import { playbackServices } from '@/core/playback/playbackServices';
 import { PlaybackState } from '@/core/enums/PlaybackState';
 import type { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
 import type { PontoModel } from '@/core/models/PontoModel';
-import { registry } from '@/core/registry/Registry';
-import { PontosRepository } from '@/core/repositories/PontosRepository';
-import { FoldersService } from '@/core/services/FoldersService';
+import type { PontosRepository } from '@/core/repositories/PontosRepository';
+import type { FoldersService } from '@/core/services/FoldersService';
 import { failedRead, loadingRead, readyRead, type ReadState } from '@/core/states/ReadState';
 import { delay } from '@/core/utils/delay';
 import { PlaylistRowsStore } from './PlaylistRowsStore';
@@ -15,6 +13,10 @@ import { PlaylistRowsStore } from './PlaylistRowsStore';
 export const lastEndPauseMs = 800;
 /** How long a video the player refuses shows its message before the list moves on. */
 export const refusedShowMs = 2000;
+
+/** What a playlist plays: a category, one of the user's folders, or a followed friend's. */
+export type PlaylistSource =
+  { category: string } | { folderId: string } | { friendFolder: FriendFolderDTO };
 
 /**
  * A list of pontos played one after the other in one player; with repeat, the first follows the
@@ -30,11 +32,14 @@ export class PlayListStore extends PlaybackStore {
   private readonly refusedIds = new Set<string>();
   /** Counts the refusals, so that a move-on meant for an earlier one is dropped. */
   private refusals = 0;
+  /** The lifetime whose read has begun; a start after a dispose reads afresh. */
+  private readIn: number | undefined = undefined;
 
   constructor(
-    services: PlaybackServices = playbackServices(),
-    private readonly repository: PontosRepository = registry.get(PontosRepository),
-    private readonly folders: FoldersService = registry.get(FoldersService),
+    private readonly source: PlaylistSource,
+    services: PlaybackServices,
+    private readonly repository: PontosRepository,
+    private readonly folders: FoldersService,
   ) {
     super(services);
     makeObservable<PlayListStore, 'showList' | 'fail' | 'moveTo' | 'stop'>(this, {
@@ -90,6 +95,12 @@ export class PlayListStore extends PlaybackStore {
     const now = this.pontoPlayingNow;
     const last = this.playListPontos.at(-1);
     return now && last && now.id !== last.id ? () => this.forward() : undefined;
+  }
+
+  /** Reads the list, unless this lifetime already has. */
+  override start(): void {
+    super.start();
+    if (this.readIn !== this.generation) void this.readSource();
   }
 
   fetchPlayListCategory(category: string): Promise<void> {
@@ -195,8 +206,16 @@ export class PlayListStore extends PlaybackStore {
     this.onReady();
   }
 
+  private readSource(): Promise<void> {
+    const source = this.source;
+    if ('category' in source) return this.fetchPlayListCategory(source.category);
+    if ('folderId' in source) return this.fetchFolderPlayList(source.folderId);
+    return this.fetchFriendFolderPlayList(source.friendFolder);
+  }
+
   private async readList(list: () => Promise<PontoModel[]>): Promise<void> {
     const generation = this.generation;
+    this.readIn = generation;
     let pontos: PontoModel[];
     try {
       pontos = await list();

@@ -1,8 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
-import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { PlaylistScreen } from '../components/PlaylistScreen';
-import { PlayListStore } from '../stores/PlayListStore';
+import { usePlaylistStore } from './usePlaylistStore';
 
 export const emptyFolderMessage =
   'Esta pasta está vazia!\nPara adicionar pontos clique no ícone pasta, no canto superior do ponto';
@@ -13,8 +11,7 @@ export const FolderPlaylistPage = observer(function FolderPlaylistPage({
 }: {
   folderId: string;
 }) {
-  const store = useOwnedStore(() => new PlayListStore());
-  useEffect(() => void store.fetchFolderPlayList(folderId), [store, folderId]);
+  const store = usePlaylistStore({ folderId });
   return (
     <PlaylistScreen store={store} heading={store.folderTitle} emptyMessage={emptyFolderMessage} />
   );

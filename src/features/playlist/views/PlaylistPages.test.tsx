@@ -1,14 +1,11 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PlaybackPreferencesStore } from '@/core/playback/PlaybackPreferencesStore';
+import { PlaybackServices } from '@/core/playback/PlaybackStore';
 import { FriendFolderDTO } from '@/core/models/FriendFolderDTO';
 import { Connectivity } from '@/core/platform/Connectivity';
-import { MediaSessionControl } from '@/core/platform/MediaSession';
 import { RemovedVideoProbe } from '@/core/platform/RemovedVideoProbe';
-import { YoutubePlayerFactory } from '@/core/platform/youtube/YoutubePlayer';
 import { registry } from '@/core/registry/Registry';
-import { ShareService } from '@/core/services/ShareService';
 import { CatalogueDb } from '@/test/catalogueDb';
 import { fakePlaybackServices } from '@/test/playbackServices';
 import { pontoRow } from '@/test/pontoRow';
@@ -43,11 +40,8 @@ afterAll(async () => {
 
 beforeEach(() => {
   fakes = fakePlaybackServices();
-  registry.registerSingleton(YoutubePlayerFactory, fakes.players);
+  registry.registerSingleton(PlaybackServices, fakes.services);
   registry.registerSingleton(Connectivity, fakes.connectivity);
-  registry.registerSingleton(MediaSessionControl, fakes.mediaSession);
-  registry.registerSingleton(PlaybackPreferencesStore, fakes.services.preferences);
-  registry.registerSingleton(ShareService, fakes.services.share);
   registry.registerSingleton(RemovedVideoProbe, new AvailableVideos());
 });
 

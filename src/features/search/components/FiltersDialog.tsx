@@ -2,11 +2,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogTitle from '@mui/material/DialogTitle';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { useTapAction } from '@/core/components/useTapAction';
 import { Constants } from '@/core/constants/Constants';
 import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorContext';
-import { allCategories, allValues } from '@/core/repositories/PontosRepository';
+import { allCategories, allValues, PontosRepository } from '@/core/repositories/PontosRepository';
+import { useService } from '@/core/registry/useService';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { FiltersStore } from '../stores/FiltersStore';
 import type { SearchStore } from '../stores/SearchStore';
@@ -26,14 +26,11 @@ const visuallyHidden = {
 
 /** The four filters of the search, with their choices read from the catalogue each time it opens. */
 export const FiltersDialog = observer(function FiltersDialog({ store }: { store: SearchStore }) {
-  const filters = useOwnedStore(() => new FiltersStore());
+  const pontos = useService(PontosRepository);
+  const filters = useOwnedStore(() => new FiltersStore(pontos));
   const navigator = useNavigator();
   const entry = useNavigationEntry();
   const close = useTapAction(tapToCloseMs, () => navigator.close(entry));
-  useEffect(() => {
-    void filters.fetch();
-  }, [filters]);
-
   return (
     <Box
       sx={{

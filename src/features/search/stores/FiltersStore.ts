@@ -1,7 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { PontoModel } from '@/core/models/PontoModel';
-import { registry } from '@/core/registry/Registry';
-import { PontosRepository } from '@/core/repositories/PontosRepository';
+import type { PontosRepository } from '@/core/repositories/PontosRepository';
 
 /** The distinct values of one field, in plain character-code order. */
 function distinct(pontos: readonly PontoModel[], field: 'tag' | 'cantor' | 'autor' | 'toque') {
@@ -16,16 +15,25 @@ export class FiltersStore {
   listaCantor: string[] = [];
   listaAutor: string[] = [];
   listaToque: string[] = [];
-  private open = true;
+  /** Counts the dialog's closings, so that a reading from before one is dropped. */
+  private closings = 0;
 
-  constructor(private readonly pontos: PontosRepository = registry.get(PontosRepository)) {
-    makeAutoObservable<FiltersStore, 'pontos' | 'open'>(this, { pontos: false, open: false });
+  constructor(private readonly pontos: PontosRepository) {
+    makeAutoObservable<FiltersStore, 'pontos' | 'closings'>(this, {
+      pontos: false,
+      closings: false,
+    });
+  }
+
+  start(): void {
+    void this.fetch();
   }
 
   async fetch(): Promise<void> {
+    const closings = this.closings;
     const all = await this.pontos.getAll();
     runInAction(() => {
-      if (!this.open) return;
+      if (closings !== this.closings) return;
       this.listaCategoria = distinct(all, 'tag');
       this.listaCantor = distinct(all, 'cantor');
       this.listaAutor = distinct(all, 'autor');
@@ -35,6 +43,6 @@ export class FiltersStore {
 
   /** The dialog has closed: a reading still under way is dropped. */
   dispose(): void {
-    this.open = false;
+    this.closings += 1;
   }
 }

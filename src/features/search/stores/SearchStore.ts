@@ -1,16 +1,15 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { PontoModel } from '@/core/models/PontoModel';
-import { Connectivity, isOffline } from '@/core/platform/Connectivity';
-import { registry } from '@/core/registry/Registry';
-import { PontosRepository } from '@/core/repositories/PontosRepository';
+import { isOffline, type Connectivity } from '@/core/platform/Connectivity';
+import type { PontosRepository } from '@/core/repositories/PontosRepository';
 import {
-  AlgoliaService,
+  type AlgoliaService,
   type SearchHit,
   SearchUnreachableError,
 } from '@/core/services/AlgoliaService';
 import { pagePauseMs, pageSize, showMore } from '@/core/stores/paging';
 import { delay } from '@/core/utils/delay';
-import { DeviceSearchService } from '../services/DeviceSearchService';
+import type { DeviceSearchService } from '../services/DeviceSearchService';
 
 /**
  * The search screen's state: the text, the four filters, and the result shown five at a time.
@@ -45,10 +44,10 @@ export class SearchStore {
   private stopConnectivity: (() => void) | undefined;
 
   constructor(
-    private readonly pontos: PontosRepository = registry.get(PontosRepository),
-    private readonly algolia: AlgoliaService = new AlgoliaService(),
-    private readonly device: DeviceSearchService = registry.get(DeviceSearchService),
-    private readonly connectivity: Connectivity = registry.get(Connectivity),
+    private readonly pontos: PontosRepository,
+    private readonly algolia: AlgoliaService,
+    private readonly device: DeviceSearchService,
+    private readonly connectivity: Connectivity,
   ) {
     makeAutoObservable<SearchStore, 'pontos' | 'algolia' | 'device' | 'connectivity' | 'run'>(
       this,
@@ -67,7 +66,7 @@ export class SearchStore {
   }
 
   start(): void {
-    this.stopConnectivity = this.connectivity.subscribe((kinds) => {
+    this.stopConnectivity ??= this.connectivity.subscribe((kinds) => {
       runInAction(() => {
         this.offline = isOffline(kinds);
         // The line that says so goes when the connection comes back; the result stays.

@@ -1,17 +1,18 @@
 import { PontoListingScreen } from '@/core/components/tile/PontoListingScreen';
-import { usePaging } from '@/core/components/tile/usePaging';
+import { useService } from '@/core/registry/useService';
+import { PontosRepository } from '@/core/repositories/PontosRepository';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { SearchByTagStore } from '../stores/SearchByTagStore';
 
 /** The pontos of one category, newest first, five more at a time. */
 export function SearchCategoryPage({ category }: { category: string }) {
-  const store = useOwnedStore(() => new SearchByTagStore());
-  const next = usePaging(() => store.searchByTag(category, 'tag'));
+  const pontos = useService(PontosRepository);
+  const store = useOwnedStore(() => new SearchByTagStore(category, 'tag', pontos));
 
   return (
     <PontoListingScreen
       store={store}
-      onLoadMore={next}
+      onLoadMore={() => store.more()}
       empty={(count) =>
         count < 1 ? `Ainda não temos nenhum ponto para "${category}" cadastrado` : undefined
       }

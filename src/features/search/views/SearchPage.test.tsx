@@ -4,10 +4,11 @@ import { DbStore } from '@/core/database/stores/DbStore';
 import { Connectivity } from '@/core/platform/Connectivity';
 import { FakeConnectivity } from '@/core/platform/FakeConnectivity';
 import { registry } from '@/core/registry/Registry';
+import { AlgoliaService } from '@/core/services/AlgoliaService';
 import { CatalogueDb } from '@/test/catalogueDb';
 import { MemoryIndexStorage } from '@/test/memoryIndexStorage';
 import { pontoRow } from '@/test/pontoRow';
-import { registerScreenBasics, renderScreen } from '@/test/renderScreen';
+import { registerScreenBasics, renderScreen, testSettings } from '@/test/renderScreen';
 import { DeviceSearchService } from '../services/DeviceSearchService';
 import { InlineSearchEngine } from '../services/SearchEngine';
 import { SearchPage } from './SearchPage';
@@ -23,6 +24,7 @@ beforeAll(async () => {
   // Offline, so that the device answers.
   connectivity = new FakeConnectivity(['none']);
   registry.registerSingleton(Connectivity, connectivity);
+  registry.registerSingleton(AlgoliaService, new AlgoliaService(testSettings.algolia));
   registry.registerSingleton(
     DeviceSearchService,
     new DeviceSearchService(

@@ -5,10 +5,15 @@ import { LoadingResults } from '@/core/components/LoadingResults';
 import { NoResults } from '@/core/components/NoResults';
 import { ScreenFrame } from '@/core/components/ScreenFrame';
 import { TitleText } from '@/core/components/TitleText';
+import { Connectivity } from '@/core/platform/Connectivity';
+import { useService } from '@/core/registry/useService';
+import { PontosRepository } from '@/core/repositories/PontosRepository';
+import { AlgoliaService } from '@/core/services/AlgoliaService';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { Filter } from '../components/Filter';
 import { SearchField } from '../components/SearchField';
 import { resultTitle, SearchResult } from '../components/SearchResult';
+import { DeviceSearchService } from '../services/DeviceSearchService';
 import { SearchStore } from '../stores/SearchStore';
 
 export const searchErrorMessage =
@@ -51,7 +56,11 @@ const SearchBody = observer(function SearchBody({ store }: { store: SearchStore 
 
 /** Lyrics search: the text and filters above, the state of the search below. */
 export function SearchPage() {
-  const store = useOwnedStore(() => new SearchStore());
+  const pontos = useService(PontosRepository);
+  const algolia = useService(AlgoliaService);
+  const device = useService(DeviceSearchService);
+  const connectivity = useService(Connectivity);
+  const store = useOwnedStore(() => new SearchStore(pontos, algolia, device, connectivity));
 
   return (
     <ScreenFrame>

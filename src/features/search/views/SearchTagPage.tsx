@@ -1,5 +1,6 @@
 import { PontoListingScreen } from '@/core/components/tile/PontoListingScreen';
-import { usePaging } from '@/core/components/tile/usePaging';
+import { useService } from '@/core/registry/useService';
+import { PontosRepository } from '@/core/repositories/PontosRepository';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import { SearchByTagStore } from '../stores/SearchByTagStore';
 
@@ -11,13 +12,13 @@ export function SearchTagPage({
   tag: 'cantor' | 'autor' | 'toque';
   value: string;
 }) {
-  const store = useOwnedStore(() => new SearchByTagStore());
-  const next = usePaging(() => store.searchByTag(value, tag));
+  const pontos = useService(PontosRepository);
+  const store = useOwnedStore(() => new SearchByTagStore(value, tag, pontos));
 
   return (
     <PontoListingScreen
       store={store}
-      onLoadMore={next}
+      onLoadMore={() => store.more()}
       empty={(count) =>
         count < 1 ? `Ainda não temos nenhum ponto do ${tag} ${value} cadastrado` : undefined
       }
