@@ -74,11 +74,11 @@ describe('paging by limit increase', () => {
     db = await CatalogueDb.open({ pontos });
     vi.useFakeTimers();
     const store = new AllPontos(db.pontos);
-    const first = store.next();
+    const first = store.step();
     await vi.advanceTimersByTimeAsync(500);
     await first;
 
-    const taps = [store.next(), store.next()];
+    const taps = [store.step(), store.step()];
     await vi.advanceTimersByTimeAsync(500);
     await Promise.all(taps);
     expect([ids(store).length, store.limit, store.loadingMoreItems]).toEqual([10, 15, false]);
