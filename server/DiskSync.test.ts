@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
-import { openDatabase, type Db } from './database';
+import type { Db } from './Db';
+import { openDatabase } from './database';
 import { DiskSync } from './DiskSync';
 
 let dir: string;

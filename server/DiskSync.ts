@@ -1,5 +1,5 @@
 import { closeSync, fsync, openSync } from 'node:fs';
-import type { Db } from './database';
+import type { Db } from './Db';
 
 type Fsync = (fd: number, done: (error: Error | null) => void) => void;
 

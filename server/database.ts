@@ -1,11 +1,10 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import type { Db } from './Db';
 import { DocumentStore } from './documents/DocumentStore';
 import { addMissingGuardDocuments, rebuildUserNames } from './documents/guardDocuments';
 import { countStorageUse } from './documents/StorageQuota';
-
-export type Db = Database.Database;
 
 const schema = `
 CREATE TABLE IF NOT EXISTS documents (

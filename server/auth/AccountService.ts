@@ -3,7 +3,7 @@ import type { AuthErrorCode } from '../../src/shared/cloudErrorCodes';
 import type { WireAccount } from '../../src/shared/protocol';
 import { isEmailValid } from '../../src/shared/isEmailValid';
 import { ApiError } from '../ApiError';
-import type { Db } from '../database';
+import type { Db } from '../Db';
 import { randomId } from '../randomId';
 import { RateLimiter } from '../RateLimiter';
 import { accountMails } from '../mail/accountMails';

@@ -6,7 +6,7 @@ import { DocumentStore } from '../documents/DocumentStore';
 import { compareTexts, compareValues } from '../documents/values';
 import { randomId } from '../randomId';
 import { SearchIndex } from '../search/SearchIndex';
-import type { Db } from '../database';
+import type { Db } from '../Db';
 import {
   type CatalogueCategory,
   type CatalogueChannel,

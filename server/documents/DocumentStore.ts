@@ -1,5 +1,5 @@
 import type { WireData, WireDocument, WireQuery } from '../../src/shared/protocol';
-import type { Db } from '../database';
+import type { Db } from '../Db';
 import { CachedCollection, type CacheLimits, CollectionCache } from './CollectionCache';
 import { countQuery, runQuery } from './queries';
 import { StoredDocument } from './StoredDocument';

@@ -1,6 +1,6 @@
 import type { WireData } from '../../src/shared/protocol';
 import { ApiError } from '../ApiError';
-import type { Db } from '../database';
+import type { Db } from '../Db';
 
 /**
  * What one account may keep. The app writes some 100 to 150 bytes per favourite or ponto in a

@@ -10,7 +10,7 @@ import {
   type SearchQuery,
   snippet,
 } from '../../src/shared/searchText';
-import type { Db } from '../database';
+import type { Db } from '../Db';
 
 /** The one index the backend serves, named as the production index is. */
 export const searchIndexName = 'lista_PONTOS';
