@@ -26,6 +26,16 @@ const zones = [
     message: 'a feature does not import another feature; move shared pieces to core.',
   })),
   {
+    target: [
+      'src/main.tsx',
+      'src/features/**/!(*.test).{ts,tsx}',
+      'src/core/!(registry)/**/!(*.test).{ts,tsx}',
+    ],
+    from: 'src/core/registry/Registry.ts',
+    message:
+      'only the composition root (src/config) reaches the registry: a store takes what it uses in its constructor, a view uses useService.',
+  },
+  {
     target: 'src/shared',
     from: ['src', 'server'],
     except: ['./shared'],

@@ -34,8 +34,15 @@ interface Answer {
   found: boolean;
 }
 
+/** The TCP stream under a WebSocket: held back while a slice sends to it, so its frames go out in one write. */
+export interface Stream {
+  cork(): void;
+  uncork(): void;
+}
+
 interface Connection {
   socket: WebSocket;
+  stream: Stream;
   viewer: Viewer;
   tokenHash?: string;
   /** Whose connection it is, for the limit of connections: the session, else the client address. */
@@ -128,6 +135,8 @@ export class SubscriptionHub {
   /** Subscriptions by the collection and document paths whose changes concern them. */
   private readonly byPath = new Map<string, Set<Subscription>>();
   private readonly due = new Set<Subscription>();
+  /** Connections sent to in the slice under way. */
+  private readonly corked = new Set<Connection>();
   private flushScheduled = false;
   private readonly openPerOwner = new Map<string, number>();
   // A client that vanished without closing its socket misses a ping and is dropped.
@@ -143,9 +152,16 @@ export class SubscriptionHub {
     return (this.openPerOwner.get(owner) ?? 0) < realtimeLimits.connectionsPerOwner;
   }
 
-  accept(socket: WebSocket, viewer: Viewer, owner: string, tokenHash?: string): void {
+  accept(
+    socket: WebSocket,
+    stream: Stream,
+    viewer: Viewer,
+    owner: string,
+    tokenHash?: string,
+  ): void {
     const connection: Connection = {
       socket,
+      stream,
       viewer,
       tokenHash,
       owner,
@@ -317,6 +333,8 @@ export class SubscriptionHub {
       this.deliver(subscription, results);
       if (performance.now() >= until) break;
     }
+    for (const connection of this.corked) connection.stream.uncork();
+    this.corked.clear();
     this.scheduleFlush();
   }
 
@@ -355,6 +373,11 @@ export class SubscriptionHub {
     }
     if (subscription.lastSent?.equals(result)) return;
     subscription.lastSent = result;
+    // One system call per connection and slice, however many of its subscriptions changed.
+    if (!this.corked.has(connection)) {
+      this.corked.add(connection);
+      connection.stream.cork();
+    }
     const before =
       'doc' in target
         ? `{"type":"document","id":${id},"document":`

@@ -31,7 +31,13 @@ export function realtimeRoutes(app: RouteScope, backend: Backend): void {
         socket.close(sessionEndedCloseCode, 'session ended');
         return;
       }
-      backend.hub.accept(socket, request.viewer, ownerOf(request), request.sessionIfAny?.tokenHash);
+      backend.hub.accept(
+        socket,
+        request.raw.socket,
+        request.viewer,
+        ownerOf(request),
+        request.sessionIfAny?.tokenHash,
+      );
     },
   );
 }

@@ -390,9 +390,24 @@ function breaksOf(text: string): number[] {
   return breaks;
 }
 
-function lineText(text: string, breaks: readonly number[], line: number): string {
-  const { start, end } = lineAt(text, breaks, line);
-  return text.slice(start, end);
+/** Where line `line` of the text starts. */
+function lineStart(text: string, line: number): number {
+  let at = 0;
+  for (let i = 0; i < line; i++) at = text.indexOf('\n', at) + 1;
+  return at;
+}
+
+/** Where the line that starts at `start` ends. */
+function lineEnd(text: string, start: number): number {
+  const end = text.indexOf('\n', start);
+  return end === -1 ? text.length : end;
+}
+
+/** Lines `first` to `last` (one after it at most) of the text. */
+function linesRange(text: string, first: number, last: number): Range {
+  const start = lineStart(text, first);
+  const end = lineEnd(text, start);
+  return { start, end: last === first ? end : lineEnd(text, end + 1) };
 }
 
 /** Line `line` of a text whose line breaks are at `breaks`. */
@@ -416,27 +431,28 @@ function linesOf(text: string): Range[] {
 
 /**
  * The query's terms that each line of an index text meets, as bits in the order of `queryTerms`,
- * read without splitting the text.
+ * read without splitting the text. Lines after the last that meets a term are left out, and
+ * lines before it that meet none may be holes.
  */
-function termsByLine(
-  indexed: string,
-  query: SearchQuery,
-  breaks: readonly number[] = breaksOf(indexed),
-): number[] {
-  const met = new Array<number>(breaks.length + 1).fill(0);
+function termsByLine(indexed: string, query: SearchQuery): number[] {
+  const met: number[] = [];
   const terms = queryTerms(query);
   for (let bit = 0; bit < terms.length; bit++) {
     const term = terms[bit]!;
     const whole = term !== query.prefix;
     let line = 0;
+    let end = indexed.indexOf('\n');
     let at = indexed.indexOf(term);
     while (at !== -1) {
-      while (line < breaks.length && breaks[line]! < at) line++;
+      while (end !== -1 && end < at) {
+        line++;
+        end = indexed.indexOf('\n', end + 1);
+      }
       if (isBlank(indexed, at - 1) && (!whole || isBlank(indexed, at + term.length))) {
-        met[line]! |= 1 << bit;
+        met[line] = (met[line] ?? 0) | (1 << bit);
         // Once a line: the search goes on from the next line.
-        if (line === breaks.length) break;
-        at = indexed.indexOf(term, breaks[line]! + 1);
+        if (end === -1) break;
+        at = indexed.indexOf(term, end + 1);
       } else at = indexed.indexOf(term, at + 1);
     }
   }
@@ -493,16 +509,15 @@ export function snippet(
   maxWords: number,
   tags: MarkTags,
 ): Snippeted {
-  const indexedBreaks = breaksOf(indexed);
-  const met = termsByLine(indexed, query, indexedBreaks);
+  const met = termsByLine(indexed, query);
   let best = 0;
-  let bestCount = bitCount(met[0]!);
-  for (let i = 1; i < met.length; i++) {
-    const count = bitCount(met[i]!);
+  let bestCount = 0;
+  for (let i = 0; i < met.length; i++) {
+    const count = bitCount(met[i] ?? 0);
     if (count > bestCount) [best, bestCount] = [i, count];
   }
-  const breaks = breaksOf(text);
   if (bestCount === 0) {
+    const breaks = breaksOf(text);
     let first = 0;
     for (let line = 0; line <= breaks.length; line++) {
       const { start, end } = lineAt(text, breaks, line);
@@ -512,8 +527,9 @@ export function snippet(
       }
     }
     const range = lineAt(text, breaks, first);
+    const terms = linesRange(indexed, first, first);
     return {
-      value: cut(text, range, lineText(indexed, indexedBreaks, first), undefined, maxWords, tags),
+      value: cut(text, range, indexed.slice(terms.start, terms.end), undefined, maxWords, tags),
       matchLevel: 'none',
     };
   }
@@ -522,11 +538,11 @@ export function snippet(
   const before = bitCount((met[best - 1] ?? 0) & ~bits);
   const [first, last] =
     after > 0 && after >= before ? [best, best + 1] : before > 0 ? [best - 1, best] : [best, best];
-  const range = { start: lineAt(text, breaks, first).start, end: lineAt(text, breaks, last).end };
-  const terms =
-    first === last
-      ? lineText(indexed, indexedBreaks, first)
-      : spaced([lineText(indexed, indexedBreaks, first), lineText(indexed, indexedBreaks, last)]);
+  const range = linesRange(text, first, last);
+  const termsRange = linesRange(indexed, first, last);
+  let terms = indexed.slice(termsRange.start, termsRange.end);
+  // Two lines' terms one blank apart, without a blank for an empty line.
+  if (first !== last) terms = spaced(terms.split('\n'));
   const matched = bitCount(met[first]! | met[last]!);
   return {
     value: cut(text, range, terms, query, maxWords, tags),

@@ -16,6 +16,8 @@ import { syntheticCatalogue } from './syntheticCatalogue';
 const perProcess = 2500;
 const writeMeanMs = 30_000;
 const signInWave = 1000;
+/** User records written again one at a time after the sign-ups of each size (whole groups). */
+const quietWrites = 50;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const wallClock = () => performance.timeOrigin + performance.now();
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
@@ -171,11 +173,23 @@ async function signUpAll(members: MemberProcesses, total: number, checkpoints: n
     failures.push(...answers.map((answer) => answer.failures));
     const records = answers.flatMap((answer) => answer.ms);
     if (checkpoints.includes(to) || to === total) {
+      // The same write with nothing else under way: what the number of users alone costs it.
+      const quiet: number[] = [];
+      const quietFailures: Array<Record<string, number>> = [];
+      for (let group = to - quietWrites; group < to; group += groupSize) {
+        const [answer] = await members.each<TimedCalls>(
+          'recordWrites',
+          range(group, group + groupSize),
+        );
+        quiet.push(...answer!.ms);
+        quietFailures.push(answer!.failures);
+      }
       lines.push(
-        `user record writes (record, profile and name in one batch) of accounts ${thousands(from + 1)}–${thousands(to)}: median ${ms(median(records))}, p95 ${ms(percentile(records, 0.95))}, max ${ms(Math.max(...records))}`,
+        `user record writes (record, profile and name in one batch) of accounts ${thousands(from + 1)}–${thousands(to)}, beside the other sign-ups: median ${ms(median(records))}, p95 ${ms(percentile(records, 0.95))}, max ${ms(Math.max(...records))}; the record alone written again one at a time with ${thousands(to)} users: median ${ms(median(quiet))}, p95 ${ms(percentile(quiet, 0.95))}, max ${ms(Math.max(...quiet))} (${quiet.length}); failures ${failuresOf(mergeFailures(quietFailures))}`,
       );
     }
     progress(`${thousands(to)} accounts`);
+    if (checkpoints.includes(to) || to === total) progress(lines.at(-1)!);
   }
   const elapsed = performance.now() - started;
   lines.unshift(
@@ -379,10 +393,13 @@ export const capacityBenchmark: Benchmark = {
           { seconds: steadySeconds },
         );
         lines.push(...sizeLines);
+        // A long run: each size's figures as soon as it ends.
+        sizeLines.forEach(progress);
         if (!held) break;
       }
       return lines;
     } finally {
+      await BackendProcess.stopAll();
       await members.close();
       rmSync(dataDir, { recursive: true, force: true });
     }

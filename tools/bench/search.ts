@@ -278,6 +278,9 @@ export const searchBenchmark: Benchmark = {
       const everyWord = 'a de os com sua luz abre caminhos';
       const uniformAnswers: Record<string, number[]> = { ogum: [], [everyWord]: [] };
       backend.catalogue.import(uniform);
+      // The import held the event loop for seconds: the server closes the connections that idled
+      // past its keep-alive meanwhile, and a request sent on one before it is closed is reset.
+      await new Promise((resolve) => setTimeout(resolve, 100));
       for (let round = 0; round < rounds; round++) {
         for (const query of Object.keys(uniformAnswers)) {
           uniformAnswers[query]!.push(await timed(() => client().search(query)));

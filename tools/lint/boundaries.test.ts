@@ -42,6 +42,16 @@ describe('import boundaries', () => {
       'a feature does not import another feature',
     ],
     [
+      'src/features/search/stores/Probe.ts',
+      "import { registry } from '@/core/registry/Registry';",
+      'only the composition root (src/config) reaches the registry',
+    ],
+    [
+      'src/core/stores/Probe.ts',
+      "import { registry } from '../registry/Registry';",
+      'only the composition root (src/config) reaches the registry',
+    ],
+    [
       'src/shared/Probe.ts',
       "import { CloudError } from '@/core/cloud/CloudError';",
       'shared imports nothing of the app or the server.',
@@ -72,6 +82,12 @@ describe('import boundaries', () => {
     ['src/features/search/views/Probe.ts', "import { SearchStore } from '../stores/SearchStore';"],
     ['src/features/search/views/Probe.ts', "import { CloudError } from '@/core/cloud/CloudError';"],
     ['src/config/Probe.ts', "import { SearchStore } from '@/features/search/stores/SearchStore';"],
+    ['src/config/Probe.ts', "import { registry } from '@/core/registry/Registry';"],
+    ['src/core/registry/Probe.ts', "import { registry } from './Registry';"],
+    [
+      'src/features/search/views/Probe.test.tsx',
+      "import { registry } from '@/core/registry/Registry';",
+    ],
     ['src/core/services/Probe.ts', "import { api } from '@/shared/protocol';"],
     ['server/routes/Probe.ts', "import { api } from '../../src/shared/protocol';"],
     ['server/routes/Probe.test.ts', "import { CloudError } from '@/core/cloud/CloudError';"],

@@ -69,6 +69,21 @@ describe('paging by limit increase', () => {
     expect(reads).toHaveBeenCalledOnce();
   });
 
+  it('ignores a second tap while five more are coming', async () => {
+    const pontos = Array.from({ length: 12 }, (_, i) => pontoRow({ id: `p${i}`, addedAt: i }));
+    db = await CatalogueDb.open({ pontos });
+    vi.useFakeTimers();
+    const store = new AllPontos(db.pontos);
+    const first = store.step();
+    await vi.advanceTimersByTimeAsync(500);
+    await first;
+
+    const taps = [store.step(), store.step()];
+    await vi.advanceTimersByTimeAsync(500);
+    await Promise.all(taps);
+    expect([ids(store).length, store.limit, store.loadingMoreItems]).toEqual([10, 15, false]);
+  });
+
   it('keeps the page spinner when the query fails', async () => {
     db = await CatalogueDb.open();
     await db.database.execute('drop table pontos');

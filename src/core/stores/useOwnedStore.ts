@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 
 interface Lifetime {
-  /** Starts the store's subscriptions; runs again after a `dispose` when the view mounts again. */
+  /** Starts the store's work, its reads and subscriptions; runs again after a `dispose`. */
   start?(): void;
   dispose?(): void;
 }
 
 /**
- * The store a component creates once: its `start()` runs when the component mounts, its
- * `dispose()` when it leaves the screen.
+ * The store a component creates once, and the one place where a store's work starts and stops:
+ * its `start()` runs when the component mounts, its `dispose()` when it leaves the screen.
  */
 export function useOwnedStore<T extends object>(create: () => T): T {
   const [store] = useState(create);

@@ -6,6 +6,8 @@ import { ChildPort } from './ChildPort';
 
 /** The backend in a process of its own on a data directory, started as `npm start` starts it. */
 export class BackendProcess {
+  private static readonly running = new Set<BackendProcess>();
+
   private constructor(
     private readonly port: ChildPort,
     readonly url: string,
@@ -26,7 +28,14 @@ export class BackendProcess {
       }),
     ]);
     const { url } = JSON.parse(readFileSync(join(dataDir, runningFile), 'utf8')) as { url: string };
-    return new BackendProcess(child, url);
+    const backend = new BackendProcess(child, url);
+    BackendProcess.running.add(backend);
+    return backend;
+  }
+
+  /** Stops every backend still running (a run that failed midway leaves no process behind). */
+  static async stopAll(): Promise<void> {
+    await Promise.all([...BackendProcess.running].map((backend) => backend.stop()));
   }
 
   get portNumber(): number {
@@ -47,6 +56,7 @@ export class BackendProcess {
 
   /** As a supervisor stops it (SIGTERM: it closes its connections and exits). */
   async stop(): Promise<void> {
+    BackendProcess.running.delete(this);
     await this.port.kill('SIGTERM');
   }
 }

@@ -86,6 +86,17 @@ export class Member {
     return performance.now() - started;
   }
 
+  /** Writes its user record again as it stands (its name stays held); yields how long it took. */
+  async rewriteRecord(): Promise<number> {
+    const { email, userName } = this.plan;
+    const started = performance.now();
+    await this.connection.call('write', 'POST', api.documentSet, {
+      path: this.home,
+      data: { uid: this.uid, email, userName },
+    });
+    return performance.now() - started;
+  }
+
   /** Signs in on another device of the member's (a client of its own); yields how long it took. */
   async signInElsewhere(): Promise<number> {
     const device = new BackendConnection(

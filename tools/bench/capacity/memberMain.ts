@@ -117,6 +117,10 @@ serveCalls({
   signUp({ indices, concurrency }: { indices: number[]; concurrency: number }) {
     return timedEach(membersOf(indices), concurrency, (member) => member.signUp());
   },
+  /** The user records written again one at a time; yields their write times. */
+  recordWrites({ indices }: { indices: number[] }) {
+    return timedEach(membersOf(indices), 1, (member) => member.rewriteRecord());
+  },
   async createData({ concurrency }: { concurrency: number }) {
     const all = [...members.values()];
     // A follower needs its friend's share first.

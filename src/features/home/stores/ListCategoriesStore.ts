@@ -1,17 +1,23 @@
-import { makeObservable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observableRef, runInAction } from 'mobx';
 import type { CategoryModel } from '@/core/models/CategoryModel';
 import type { CategoriesRepository } from '@/core/repositories/CategoriesRepository';
+import { loadingRead, readyRead, type ReadState } from '@/core/states/ReadState';
 
 /** The categories of one group, each with the number of its pontos. */
 export class ListCategoriesStore {
-  categories: readonly CategoryModel[] = [];
+  read: ReadState<readonly CategoryModel[]> = loadingRead();
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly categoria: string,
     private readonly repository: CategoriesRepository,
   ) {
-    makeObservable(this, { categories: observableRef });
+    makeObservable(this, { read: observableRef, categories: computed });
+  }
+
+  /** None until they are all counted. */
+  get categories(): readonly CategoryModel[] {
+    return this.read.kind === 'ready' ? this.read.value : [];
   }
 
   /**
@@ -34,7 +40,7 @@ export class ListCategoriesStore {
       counted.push(category.withCount(await this.repository.countByCategory(category.title)));
     }
     runInAction(() => {
-      this.categories = counted;
+      this.read = readyRead(counted);
     });
   }
 }
