@@ -66,7 +66,9 @@ describe('MyDialog', () => {
         <MyDialog plain title="Sucesso!" message={nameChangedMessage} />
       ));
     });
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'OK' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    });
     expect(kinds(navigator)).toEqual(['page', 'page', 'dialog']);
   });
 });
