@@ -77,6 +77,8 @@ const quoted = (term: string) => `"${term}"`;
 
 /** The longest the reading and marking of a page runs before it lets other requests in. */
 const markingSliceMs = 8;
+/** The texts read from the table at a time, a few milliseconds' work. */
+const rowsPerRead = 500;
 
 /** The query as FTS5 expressions: every term, and any term. */
 function matchExpressions(query: SearchQuery): { all: string; any: string } {
@@ -115,10 +117,13 @@ function textsOf(entry: Entry, attribute: SearchableAttribute): [text: string, t
 export class SearchIndex {
   private readonly statements;
   /**
-   * The hits' texts by rowid, read from the table at the first search after a reindex: reading a
-   * thousand long lyrics out of SQLite for each answer took longer than all the rest of it.
+   * The hits' texts by rowid, read from the table in parts at the first search after a reindex:
+   * reading a thousand long lyrics out of SQLite for each answer took longer than all the rest of it.
    */
   private entries: Entry[] | undefined;
+  private loading: Promise<void> | undefined;
+  /** Counts the reindexes: texts read before the last one are not kept. */
+  private generation = 0;
 
   /** `created` is false when the file already held the index. */
   readonly created: boolean;
@@ -160,7 +165,9 @@ export class SearchIndex {
       titleMatches: db
         .prepare<[string], number>(`SELECT rowid FROM ${titlesTable} WHERE ${titlesTable} MATCH ?`)
         .pluck(),
-      rows: db.prepare<[], Row>(`SELECT ${columns} FROM ${tableName}`),
+      rowsAfter: db.prepare<[number, number], Row>(
+        `SELECT ${columns} FROM ${tableName} WHERE rowid > ? ORDER BY rowid LIMIT ?`,
+      ),
       countAll: db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${tableName}`),
       allIds: db
         .prepare<[number, number], number>(
@@ -182,6 +189,7 @@ export class SearchIndex {
       .map(({ ponto }) => ponto);
     // Read again at the next search: the transaction this runs in may yet be rolled back.
     this.entries = undefined;
+    this.generation++;
     this.db.transaction(() => {
       this.statements.clear.run();
       this.statements.clearTitles.run();
@@ -218,6 +226,8 @@ export class SearchIndex {
     page = 0,
     hitsPerPage = maxHitsPerPage,
   ): Promise<SearchPage> {
+    // Before the matching: the ids it gives are those of the texts at hand.
+    const entries = await this.readyEntries();
     const query = parseQuery(text);
     const offset = page * hitsPerPage;
     const { nbHits, ids } = query
@@ -226,7 +236,6 @@ export class SearchIndex {
           nbHits: this.statements.countAll.get()!.n,
           ids: this.statements.allIds.all(hitsPerPage, offset),
         };
-    const entries = (this.entries ??= this.readEntries());
     const hits: string[] = [];
     let sliceStart = performance.now();
     // Marking a thousand long lyrics is long work: other requests go between its slices.
@@ -260,19 +269,36 @@ export class SearchIndex {
     return { nbHits: matches.length, ids: ordered.slice(offset, offset + count) };
   }
 
-  private readEntries(): Entry[] {
-    const entries: Entry[] = [];
-    for (const row of this.statements.rows.iterate()) {
-      entries[row.id] = {
-        // A record is an object's JSON text: its `{` opens the hit, which gets the objectID first.
-        head: `{"objectID":${JSON.stringify(row.pontoID)},${row.record.slice(1, -1)}`,
-        title: row.titleText,
-        letra: row.letraText,
-        titleTerms: row.title,
-        letraTerms: row.letra,
-      };
+  private async readyEntries(): Promise<Entry[]> {
+    while (!this.entries) {
+      this.loading ??= this.readEntries().finally(() => (this.loading = undefined));
+      await this.loading;
     }
-    return entries;
+    return this.entries;
+  }
+
+  /** Reads the texts in parts, letting other requests in between; a reindex meanwhile voids them. */
+  private async readEntries(): Promise<void> {
+    const generation = this.generation;
+    const entries: Entry[] = [];
+    for (let after = 0; ;) {
+      const rows = this.statements.rowsAfter.all(after, rowsPerRead);
+      if (rows.length === 0) break;
+      for (const row of rows) {
+        entries[row.id] = {
+          // A record is an object's JSON text: its `{` opens the hit, which gets the objectID first.
+          head: `{"objectID":${JSON.stringify(row.pontoID)},${row.record.slice(1, -1)}`,
+          title: row.titleText,
+          letra: row.letraText,
+          titleTerms: row.title,
+          letraTerms: row.letra,
+        };
+      }
+      after = rows.at(-1)!.id;
+      await new Promise((resolve) => setImmediate(resolve));
+      if (this.generation !== generation) return;
+    }
+    this.entries = entries;
   }
 
   /** The hit's `_highlightResult` and `_snippetResult` members, each after a comma. */

@@ -185,6 +185,34 @@ describe('the search endpoint through the lite client', () => {
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
+
+  it('answers from the catalogue imported while it was reading the texts of the one before', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vozerim-search-'));
+    try {
+      const db = openDatabase(dataDir);
+      const publisher = CataloguePublisher.open(db);
+      // More pontos than one read takes, so the search is still reading when the import comes.
+      const many = Array.from({ length: 1200 }, (_, i) =>
+        ponto({ id: `velho${i}`, title: `Ogum ${i}`, letra: 'Ogum' }),
+      );
+      publisher.import(catalogue(many));
+      const marks = {
+        highlight: [],
+        snippet: new Map(),
+        tags: { pre: '', post: '', ellipsis: '' },
+      };
+      const answer = publisher.search.search('ogum', marks);
+      publisher.import(catalogue([ponto({ id: 'novo', title: 'Ogum megê', letra: 'Ogum' })]), true);
+      const { hitsJson, nbHits } = await answer;
+      expect([nbHits, JSON.parse(hitsJson)]).toMatchObject([
+        1,
+        [{ objectID: 'novo', pontoID: 'novo', title: 'Ogum megê' }],
+      ]);
+      db.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('a hostile search request', () => {
