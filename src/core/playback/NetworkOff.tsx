@@ -1,5 +1,5 @@
 import CancelIcon from '@mui/icons-material/Cancel';
-import Box from '@mui/material/Box';
+import { PlayerOverlay } from './PlayerOverlay';
 
 export const networkOffMessage =
   'Opss... Você precisa estar conectado à internet para exibir o video!';
@@ -7,25 +7,9 @@ export const networkOffMessage =
 /** The black box over the video while the device is offline. */
 export function NetworkOff() {
   return (
-    <Box
-      role="alert"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '8px',
-        p: '16px',
-        backgroundColor: '#000000',
-        color: '#FFFFFF',
-        fontSize: 18,
-        textAlign: 'center',
-      }}
-    >
+    <PlayerOverlay sx={{ flexDirection: 'column', gap: '8px', p: '16px', fontSize: 18 }}>
       <CancelIcon aria-hidden sx={{ fontSize: 50, color: '#F44336' }} />
       {networkOffMessage}
-    </Box>
+    </PlayerOverlay>
   );
 }

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import type { PontoModel } from '@/core/models/PontoModel';
 import { useService } from '@/core/registry/useService';
@@ -7,6 +6,7 @@ import { Connectivity } from '@/core/platform/Connectivity';
 import { useOwnedStore } from '@/core/stores/useOwnedStore';
 import type { PlaybackStore } from './PlaybackStore';
 import { RemovedVideoStore } from './RemovedVideoStore';
+import { PlayerOverlay } from './PlayerOverlay';
 
 export const removedVideoMessage = 'Deculpe!!\nEsse video foi removido pelo autor!';
 
@@ -29,23 +29,8 @@ export const PlayerError = observer(function PlayerError({
   );
   if (!removed.removed) return null;
   return (
-    <Box
-      role="alert"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: '#000000',
-        color: '#FFFFFF',
-        fontSize: 17,
-        textAlign: 'center',
-        whiteSpace: 'pre-line',
-        p: '12px',
-      }}
-    >
+    <PlayerOverlay sx={{ fontSize: 17, whiteSpace: 'pre-line', p: '12px' }}>
       {removedVideoMessage}
-    </Box>
+    </PlayerOverlay>
   );
 });

@@ -1,8 +1,8 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { PontoModel } from '@/core/models/PontoModel';
 import { useTapAction } from '@/core/components/useTapAction';
 import type { PlaybackStore } from './PlaybackStore';
+import { PlayerOverlay } from './PlayerOverlay';
 
 export const refusedVideoMessage = 'Este vídeo não pode ser tocado aqui.';
 
@@ -10,27 +10,11 @@ export const refusedVideoMessage = 'Este vídeo não pode ser tocado aqui.';
 export function RefusedVideo({ ponto, store }: { ponto: PontoModel; store: PlaybackStore }) {
   const open = useTapAction(0, () => store.openOnYoutube(ponto));
   return (
-    <Box
-      role="alert"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '16px',
-        p: '12px',
-        backgroundColor: '#000000',
-        color: '#FFFFFF',
-        fontSize: 17,
-        textAlign: 'center',
-      }}
-    >
+    <PlayerOverlay sx={{ flexDirection: 'column', gap: '16px', p: '12px', fontSize: 17 }}>
       {refusedVideoMessage}
       <Button onClick={open} sx={{ minHeight: 44, textTransform: 'none', fontSize: 16 }}>
         Abrir no YouTube
       </Button>
-    </Box>
+    </PlayerOverlay>
   );
 }
