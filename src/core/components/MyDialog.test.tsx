@@ -58,6 +58,19 @@ describe('MyDialog', () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(kinds(navigator)).toEqual(['page', 'page']);
   });
+  it('in the plain look closes at once on OK, leaving the dialog below', () => {
+    const { navigator } = renderScreen(() => <div />);
+    act(() => {
+      void navigator.showDialog(() => <p>Alterar nome</p>);
+      void navigator.showDialog(() => (
+        <MyDialog plain title="Sucesso!" message={nameChangedMessage} />
+      ));
+    });
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    });
+    expect(kinds(navigator)).toEqual(['page', 'page', 'dialog']);
+  });
 });
 
 describe('ForgotPasswordDialog', () => {

@@ -7,17 +7,29 @@ import { useNavigationEntry, useNavigator } from '@/core/navigation/NavigatorCon
 import { useTapAction } from '@/core/components/useTapAction';
 import { TapPause } from '@/core/constants/TapPause';
 
-/** The pause between "OK" and the dialog closing, so the tap's splash shows. */
-
 /** The success message of the name change, whose dialog also closes the change dialog below it. */
 export const nameChangedMessage = 'Nome alterado com sucesso.';
 
-/** A message dialog with one "OK" button. */
-export function MyDialog({ message, title }: { message: string; title: string }) {
+/**
+ * A message dialog with one "OK" button. The default look is a filled button that waits for its
+ * tap's splash; `plain` is the folder dialogs' look: a centred title and a text button that closes
+ * at once.
+ */
+export function MyDialog({
+  message,
+  title,
+  fontSize = 16,
+  plain = false,
+}: {
+  message: string;
+  title: string;
+  fontSize?: number;
+  plain?: boolean;
+}) {
   const navigator = useNavigator();
   const entry = useNavigationEntry();
 
-  const onOk = useTapAction(TapPause.dialogButton, () => {
+  const onPausedOk = useTapAction(TapPause.dialogButton, () => {
     const entries = navigator.entries;
     const below = entries[entries.indexOf(entry) - 1];
     const closesBelow = message === nameChangedMessage && below?.kind === 'dialog';
@@ -26,16 +38,20 @@ export function MyDialog({ message, title }: { message: string; title: string })
 
   return (
     <>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ fontSize: 16, textAlign: 'center', whiteSpace: 'pre-line' }}>
+      <DialogTitle sx={plain ? { textAlign: 'center' } : undefined}>{title}</DialogTitle>
+      <DialogContent sx={plain ? { pb: '16px' } : undefined}>
+        <Typography sx={{ fontSize, textAlign: 'center', whiteSpace: 'pre-line' }}>
           {message}
         </Typography>
       </DialogContent>
       <DialogActions sx={{ justifyContent: 'center', pb: '16px' }}>
-        <Button variant="contained" onClick={onOk}>
-          OK
-        </Button>
+        {plain ? (
+          <Button onClick={() => navigator.close(entry)}>OK</Button>
+        ) : (
+          <Button variant="contained" onClick={onPausedOk}>
+            OK
+          </Button>
+        )}
       </DialogActions>
     </>
   );

@@ -1,10 +1,11 @@
-import { OkDialog } from './OkDialog';
+import { MyDialog } from '@/core/components/MyDialog';
 
 /** The chosen folder already holds the ponto; the static members are the friends' folder messages. */
 export const ErrorDialog = Object.assign(
   function ErrorDialog({ folderTitle }: { folderTitle: string }) {
     return (
-      <OkDialog
+      <MyDialog
+        plain
         title={`Esse ponto já existe na pasta ${folderTitle} !`}
         message="Por favor selecione outra pasta."
         fontSize={18}
@@ -13,14 +14,15 @@ export const ErrorDialog = Object.assign(
   },
   {
     InvalidCode() {
-      return <OkDialog title="Erro !" message="Código inválido" />;
+      return <MyDialog plain title="Erro !" message="Código inválido" />;
     },
     AlreadyFollowed() {
-      return <OkDialog title="Erro !" message="Você já segue essa pasta." />;
+      return <MyDialog plain title="Erro !" message="Você já segue essa pasta." />;
     },
     AlreadyExistFolderName({ name }: { name: string }) {
       return (
-        <OkDialog
+        <MyDialog
+          plain
           title={`Já existe uma pasta com o nome "${name}" !`}
           message="Por favor tente com outro nome."
         />
