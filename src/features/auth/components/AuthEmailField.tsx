@@ -10,7 +10,7 @@ export const AuthEmailField = observer(function AuthEmailField({
   errorText,
   onLeft,
 }: {
-  store: { readonly email: string; readonly loading: boolean; setEmail(text: string): void };
+  store: { readonly email: string; readonly isLoading: boolean; setEmail(text: string): void };
   /** `username` where the address signs the account in, `email` where it is only an address. */
   autoComplete: 'username' | 'email';
   errorText?: string;
@@ -23,7 +23,7 @@ export const AuthEmailField = observer(function AuthEmailField({
       controller={store.email}
       textInputType="email"
       onChanged={(text) => store.setEmail(text)}
-      enabled={!store.loading}
+      enabled={!store.isLoading}
       autoComplete={autoComplete}
       errorText={errorText}
       onLeft={onLeft}

@@ -10,13 +10,13 @@ import { SubmitForm } from '@/core/components/SubmitForm';
 export function AuthTabLayout({
   heading,
   buttonText,
-  loading,
+  isLoading,
   onPressed,
   children,
 }: {
   heading: string;
   buttonText: string;
-  loading: boolean;
+  isLoading: boolean;
   onPressed: (() => Promise<void>) | undefined;
   children: ReactNode;
 }) {
@@ -26,7 +26,7 @@ export function AuthTabLayout({
         {heading}
       </Typography>
       {children}
-      <ButtonActions isLoading={loading} text={buttonText} onPressed={onPressed} />
+      <ButtonActions isLoading={isLoading} text={buttonText} onPressed={onPressed} />
     </SubmitForm>
   );
 }

@@ -71,7 +71,7 @@ describe('CreateProfileStore', () => {
     fill(store, { ...account, userName: taken.userName, confirmPassword: account.password });
     store.leave('email');
     const pending = store.createProfile();
-    expect(store.loading).toBe(true);
+    expect(store.isLoading).toBe(true);
     expect(store.createProfileFunction).toBeUndefined();
     await pending;
     expect(store.state).toBeInstanceOf(ErrorCreateProfileState);

@@ -40,7 +40,7 @@ export class CreateProfileStore extends PasswordFormStore<CreateProfileStates> {
       isEmailValid: computed,
       isPasswordValid: computed,
       isConfirmPasswordValid: computed,
-      loading: computed,
+      isLoading: computed,
       createProfileFunction: computed,
       setUserName: action,
       setEmail: action,
@@ -68,7 +68,7 @@ export class CreateProfileStore extends PasswordFormStore<CreateProfileStates> {
     return this.confirmPassword === this.password;
   }
 
-  get loading(): boolean {
+  get isLoading(): boolean {
     return this.state instanceof LoadingCreateProfileState;
   }
 
@@ -79,7 +79,7 @@ export class CreateProfileStore extends PasswordFormStore<CreateProfileStates> {
       this.isEmailValid &&
       this.isPasswordValid &&
       this.isConfirmPasswordValid;
-    return valid && !this.loading ? this.createProfile : undefined;
+    return valid && !this.isLoading ? this.createProfile : undefined;
   }
 
   setUserName(text: string): void {

@@ -35,7 +35,7 @@ describe('ForgotPasswordStore', () => {
     const store = await newStore();
     store.setEmail(account.email);
     const pending = store.forgotPassword();
-    expect(store.loading).toBe(true);
+    expect(store.isLoading).toBe(true);
     expect(store.forgotPasswordFunction).toBeUndefined();
     await pending;
     expect(store.state).toBeInstanceOf(SuccessForgotPasswordState);

@@ -17,7 +17,7 @@ export class ForgotPasswordStore extends AccountFormStore<ForgotPasswordStates> 
     makeObservable(this, {
       email: observable,
       isEmailValid: computed,
-      loading: computed,
+      isLoading: computed,
       forgotPasswordFunction: computed,
       setEmail: action,
       forgotPassword: actionBound,
@@ -28,13 +28,13 @@ export class ForgotPasswordStore extends AccountFormStore<ForgotPasswordStates> 
     return isEmailValid(this.email);
   }
 
-  get loading(): boolean {
+  get isLoading(): boolean {
     return this.state instanceof LoadingForgotPasswordState;
   }
 
   /** The action of the "Redefinir senha" button, or none while it must stay disabled. */
   get forgotPasswordFunction(): (() => Promise<void>) | undefined {
-    return this.isEmailValid && !this.loading ? this.forgotPassword : undefined;
+    return this.isEmailValid && !this.isLoading ? this.forgotPassword : undefined;
   }
 
   setEmail(text: string): void {

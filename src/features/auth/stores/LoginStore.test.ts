@@ -53,12 +53,12 @@ describe('LoginStore', () => {
       store.setEmail(email);
       store.setPassword(password);
       const pending = store.login();
-      expect(store.loading).toBe(true);
+      expect(store.isLoading).toBe(true);
       expect(store.loginFunction).toBeUndefined();
       await pending;
       expect(store.state).toBeInstanceOf(ErrorLoginState);
       expect((store.state as ErrorLoginState).message).toBe(message);
-      expect([store.email, store.password, store.loading]).toEqual([email, '', false]);
+      expect([store.email, store.password, store.isLoading]).toEqual([email, '', false]);
       expect(store.loginFunction).toBeUndefined();
       expect(session.authService.isLogged).toBe(false);
     },

@@ -22,7 +22,7 @@ export class LoginStore extends PasswordFormStore<LoginStates> {
       password: observable,
       isEmailValid: computed,
       isPasswordValid: computed,
-      loading: computed,
+      isLoading: computed,
       loginFunction: computed,
       setEmail: action,
       setPassword: action,
@@ -38,13 +38,13 @@ export class LoginStore extends PasswordFormStore<LoginStates> {
     return isPasswordValid(this.password);
   }
 
-  get loading(): boolean {
+  get isLoading(): boolean {
     return this.state instanceof LoadingLoginState;
   }
 
   /** The action of the "Entrar" button, or none while it must stay disabled. */
   get loginFunction(): (() => Promise<void>) | undefined {
-    return this.isEmailValid && this.isPasswordValid && !this.loading ? this.login : undefined;
+    return this.isEmailValid && this.isPasswordValid && !this.isLoading ? this.login : undefined;
   }
 
   setEmail(text: string): void {

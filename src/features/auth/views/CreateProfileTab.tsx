@@ -22,7 +22,7 @@ export const CreateProfileTab = observer(function CreateProfileTab() {
     <AuthTabLayout
       heading="Crie seu perfil para entrar:"
       buttonText="Cadastrar"
-      loading={store.loading}
+      isLoading={store.isLoading}
       onPressed={store.createProfileFunction}
     >
       <CustomTextField
@@ -30,7 +30,7 @@ export const CreateProfileTab = observer(function CreateProfileTab() {
         prefix={<FieldMark icon={<PersonIcon />} />}
         controller={store.userName}
         onChanged={(text) => store.setUserName(text)}
-        enabled={!store.loading}
+        enabled={!store.isLoading}
         // The name shown to friends; the address is what signs the account in.
         autoComplete="nickname"
         errorText={store.errorOf('userName')}
@@ -48,7 +48,7 @@ export const CreateProfileTab = observer(function CreateProfileTab() {
         hidden={store.obscurePassword}
         onToggleHidden={() => store.toggleObscurePassword()}
         onChanged={(text) => store.setPassword(text)}
-        enabled={!store.loading}
+        enabled={!store.isLoading}
         autoComplete="new-password"
         errorText={store.errorOf('password')}
         onLeft={() => store.leave('password')}
@@ -59,7 +59,7 @@ export const CreateProfileTab = observer(function CreateProfileTab() {
         hidden={store.obscurePassword}
         onToggleHidden={() => store.toggleObscurePassword()}
         onChanged={(text) => store.setConfirmPassword(text)}
-        enabled={!store.loading}
+        enabled={!store.isLoading}
         autoComplete="new-password"
         errorText={store.errorOf('confirmPassword')}
         onLeft={() => store.leave('confirmPassword')}

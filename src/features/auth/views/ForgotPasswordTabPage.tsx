@@ -21,7 +21,7 @@ export const ForgotPasswordTabPage = observer(function ForgotPasswordTabPage() {
     <AuthTabLayout
       heading="Digite seu e-mail para redefinir a senha:"
       buttonText="Redefinir senha"
-      loading={store.loading}
+      isLoading={store.isLoading}
       onPressed={store.forgotPasswordFunction}
     >
       <AuthEmailField store={store} autoComplete="email" />

@@ -19,7 +19,7 @@ export const LoginTabPage = observer(function LoginTabPage() {
     <AuthTabLayout
       heading="Bem vindo!"
       buttonText="Entrar"
-      loading={store.loading}
+      isLoading={store.isLoading}
       onPressed={store.loginFunction}
     >
       <AuthEmailField store={store} autoComplete="username" />
@@ -29,7 +29,7 @@ export const LoginTabPage = observer(function LoginTabPage() {
         hidden={store.obscurePassword}
         onToggleHidden={() => store.toggleObscurePassword()}
         onChanged={(text) => store.setPassword(text)}
-        enabled={!store.loading}
+        enabled={!store.isLoading}
         autoComplete="current-password"
       />
     </AuthTabLayout>

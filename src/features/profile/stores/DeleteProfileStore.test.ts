@@ -41,11 +41,11 @@ describe('DeleteProfileStore', () => {
 
     store.setPassword('wrong-one');
     const pending = store.delete();
-    expect([store.loading, store.deleteFunction]).toEqual([true, undefined]);
+    expect([store.isLoading, store.deleteFunction]).toEqual([true, undefined]);
     await pending;
     expect(store.state).toBeInstanceOf(ErrorDeleteState);
     expect((store.state as ErrorDeleteState).message).toBe('Senha inválida!');
-    expect([store.password, store.loading]).toEqual(['', false]);
+    expect([store.password, store.isLoading]).toEqual(['', false]);
     expect(await backend().admin.getDocument(`users/${uid}`)).toBeDefined();
     expect(await backend().admin.listCollection(`users/${uid}/favoritos`)).toHaveLength(1);
     expect(session.authService.isLogged).toBe(true);

@@ -19,7 +19,7 @@ export class DeleteProfileStore extends PasswordFormStore<DeleteStates> {
       checkedValue: observable,
       password: observable,
       isPasswordValid: computed,
-      loading: computed,
+      isLoading: computed,
       deleteFunction: computed,
       setCheckedValue: action,
       setPassword: action,
@@ -31,13 +31,13 @@ export class DeleteProfileStore extends PasswordFormStore<DeleteStates> {
     return isPasswordValid(this.password);
   }
 
-  get loading(): boolean {
+  get isLoading(): boolean {
     return this.state instanceof LoadingDeleteState;
   }
 
   /** The action of "Excluir minha conta", or none while it must stay disabled. */
   get deleteFunction(): (() => Promise<void>) | undefined {
-    return this.isPasswordValid && !this.loading && this.checkedValue ? this.delete : undefined;
+    return this.isPasswordValid && !this.isLoading && this.checkedValue ? this.delete : undefined;
   }
 
   setCheckedValue(value: boolean | undefined): void {

@@ -59,12 +59,12 @@ export const DeleteProfilePage = observer(function DeleteProfilePage() {
           controller={store.password}
           hidden={store.obscurePassword}
           onToggleHidden={() => store.toggleObscurePassword()}
-          enabled={!store.loading}
+          enabled={!store.isLoading}
           autoComplete="current-password"
           onChanged={(text) => store.setPassword(text)}
         />
         <ButtonActions
-          isLoading={store.loading}
+          isLoading={store.isLoading}
           text="Excluir minha conta"
           onPressed={store.deleteFunction}
         />
