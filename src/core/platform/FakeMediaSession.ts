@@ -2,6 +2,7 @@ import {
   MediaSessionControl,
   type MediaActions,
   type MediaPosition,
+  type MediaShown,
   type MediaTrack,
 } from './MediaSession';
 
@@ -13,16 +14,13 @@ export class FakeMediaSession extends MediaSessionControl {
   position: MediaPosition | undefined;
   clears = 0;
 
-  show(
-    track: MediaTrack,
-    actions: MediaActions,
-    playing: boolean,
-    position: MediaPosition | undefined,
-  ): void {
-    this.track = track;
-    this.actions = actions;
-    this.playing = playing;
-    this.position = position;
+  show(shown: MediaShown): void {
+    ({
+      track: this.track,
+      actions: this.actions,
+      playing: this.playing,
+      position: this.position,
+    } = shown);
   }
 
   clear(): void {

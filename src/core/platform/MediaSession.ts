@@ -22,14 +22,17 @@ export interface MediaPosition {
   rate: number;
 }
 
+/** What the media session shows: the ponto, its buttons, whether it plays and its progress. */
+export interface MediaShown {
+  track: MediaTrack;
+  actions: MediaActions;
+  playing: boolean;
+  position: MediaPosition | undefined;
+}
+
 /** The browser's media session: the track shown outside the page and its buttons. */
 export abstract class MediaSessionControl {
-  abstract show(
-    track: MediaTrack,
-    actions: MediaActions,
-    playing: boolean,
-    position: MediaPosition | undefined,
-  ): void;
+  abstract show(shown: MediaShown): void;
   abstract clear(): void;
 }
 
@@ -50,12 +53,7 @@ export class BrowserMediaSession extends MediaSessionControl {
     super();
   }
 
-  show(
-    track: MediaTrack,
-    actions: MediaActions,
-    playing: boolean,
-    position: MediaPosition | undefined,
-  ): void {
+  show({ track, actions, playing, position }: MediaShown): void {
     const session = this.session;
     if (!session) return;
     const current = session.metadata;

@@ -259,7 +259,12 @@ export abstract class PlaybackStore {
       (view) => {
         if (view && (!view.passing || shown)) {
           const playing = view.passing && shown ? shown.playing : view.playing;
-          this.services.mediaSession.show(view.track, view.actions, playing, view.position);
+          this.services.mediaSession.show({
+            track: view.track,
+            actions: view.actions,
+            playing,
+            position: view.position,
+          });
           shown = { playing };
         } else {
           this.services.mediaSession.clear();
