@@ -1,6 +1,7 @@
 import type { WireData } from '../../src/shared/protocol';
 import { ApiError } from '../ApiError';
 import type { Db } from '../Db';
+import { dataBytes } from './values';
 
 /**
  * What one account may keep. The app writes some 100 to 150 bytes per favourite or ponto in a
@@ -10,7 +11,7 @@ export const storageQuota = { documents: 50_000, bytes: 16 * 1024 * 1024 } as co
 
 /** What a document takes: its path and its JSON, in bytes (0 for none). */
 export function documentBytes(path: string, data: WireData | undefined): number {
-  return data === undefined ? 0 : Buffer.byteLength(path) + Buffer.byteLength(JSON.stringify(data));
+  return data === undefined ? 0 : Buffer.byteLength(path) + dataBytes(data);
 }
 
 /**

@@ -86,7 +86,7 @@ export function checkData(data: unknown, partial = false): asserts data is WireD
     checkFieldName(field, 'A document');
     checkValue((data as Record<string, unknown>)[field], `Field "${field}"`);
   }
-  if (documentBytes(data as WireData) > maxDocumentBytes) {
+  if (dataBytes(data as WireData) > maxDocumentBytes) {
     throw ApiError.invalid(`The document is larger than ${maxDocumentBytes} bytes.`);
   }
 }
@@ -111,8 +111,9 @@ export function atStoredPrecision(data: WireData): WireData {
   );
 }
 
-export function documentBytes(data: WireData): number {
-  return new TextEncoder().encode(JSON.stringify(data)).length;
+/** The size of a document's fields: their JSON, in UTF-8 bytes. */
+export function dataBytes(data: WireData): number {
+  return Buffer.byteLength(JSON.stringify(data));
 }
 
 // Firestore's order of value types.
