@@ -176,3 +176,40 @@ test('a password reset through the mailbox link lets the user in with the new pa
   await signIn(page, account.email, 'novaSenha9');
   await waitForHome(page);
 });
+
+test.describe('with motion', () => {
+  test.use({ reducedMotion: 'no-preference' });
+
+  test('a tab chosen by its label stays chosen while the view slides to it', async ({ page }) => {
+    await page.goto('/');
+    const tabView = page.locator('[role="tabpanel"]').first().locator('..');
+    // Every tab the slide passes over, as the view reports its scrolling.
+    await tabView.evaluate((view) => {
+      const box = window as unknown as { selected: string[] };
+      box.selected = [];
+      view.addEventListener('scroll', () =>
+        requestAnimationFrame(() =>
+          box.selected.push(
+            document.querySelector('[role="tab"][aria-selected="true"]')!.textContent!,
+          ),
+        ),
+      );
+    });
+    await page.getByRole('tab', { name: 'Cadastrar' }).click();
+    const form = panel(page, 'Cadastrar');
+    await form.getByRole('textbox', { name: 'Nome de usuário' }).fill('Deslize');
+    await form.getByRole('textbox', { name: 'E-mail' }).fill('deslize@example.com');
+    await expect
+      .poll(() => tabView.evaluate((view) => view.scrollLeft / view.clientWidth))
+      .toBeCloseTo(2, 2);
+    await expect(page.getByRole('tab', { name: 'Cadastrar' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(form.getByRole('textbox', { name: 'E-mail' })).toHaveValue('deslize@example.com');
+    const selected = await page.evaluate(
+      () => (window as unknown as { selected: string[] }).selected,
+    );
+    expect(new Set(selected)).toEqual(new Set(['Cadastrar']));
+  });
+});

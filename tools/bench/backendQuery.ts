@@ -23,7 +23,6 @@ export function bareRead(dataDir: string, runs = 20): number[] {
 }
 
 export const backendQueryBenchmark: Benchmark = {
-  key: 'backend',
   name: ({ pontos }) =>
     `Query over ${pontos.toLocaleString('en')} pontos ordered by addedAt (local backend, client in the same process)`,
   async run({ pontos }) {

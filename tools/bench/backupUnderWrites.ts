@@ -41,7 +41,6 @@ function backupCommand(dataDir: string, file: string): Promise<number | null> {
 }
 
 export const backupUnderWritesBenchmark: Benchmark = {
-  key: 'backup',
   name: () =>
     `npm run backup of an 84 MB database while the backend (a process of its own) takes ${writesPerSecond} writes a second: how long the backup takes, and the writes' latency before and while it runs`,
   async run() {

@@ -365,8 +365,6 @@ async function runSize(
 }
 
 export const capacityBenchmark: Benchmark = {
-  key: 'capacity',
-  onlyWhenNamed: true,
   name: ({ pontos, members }) =>
     `How many members one server holds: the backend in its own process on a ${thousands(pontos)}-ponto catalogue, ${members.map(thousands).join(', ')} simulated members from client processes of ${thousands(perProcess)}`,
   async run({ pontos, members: sizes, seconds: steadySeconds }) {

@@ -51,7 +51,6 @@ async function backendProcess(dataDir: string) {
 }
 
 export const cataloguePublishingBenchmark: Benchmark = {
-  key: 'publishing',
   name: ({ pontos }) =>
     `Publishing tool: import --replace and export of ${pontos} pontos through a running backend, against the same commands on a data directory no backend runs on`,
   async run({ pontos }) {

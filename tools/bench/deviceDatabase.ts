@@ -33,7 +33,6 @@ const kb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
 
 export const deviceDatabaseBenchmark: Benchmark = {
-  key: 'device',
   name: ({ pontos }) =>
     `Device database in headless Chromium, ${pontos.toLocaleString('en')} pontos of about 800 characters (sql.js, IndexedDB, local backend)`,
   async run({ pontos }) {

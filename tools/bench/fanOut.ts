@@ -7,7 +7,6 @@ const clients = 100;
 const writes = 20;
 
 export const fanOutBenchmark: Benchmark = {
-  key: 'fanout',
   name: () =>
     `One write reaching ${clients} subscribed clients (each its own WebSocket, all in one process with the backend)`,
   async run() {

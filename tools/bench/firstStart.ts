@@ -49,7 +49,6 @@ async function firstStarts(browser: Browser, url: string): Promise<number[]> {
 const list = (values: number[]) => values.map((value) => (value / 1000).toFixed(1)).join(', ');
 
 export const firstStartBenchmark: Benchmark = {
-  key: 'firststart',
   name: ({ pontos }) =>
     `First start, sign-up to home in headless Chromium with ${pontos.toLocaleString('en')} pontos: the local build against the local backend, the Firebase build against the emulators`,
   async run({ pontos }) {

@@ -713,7 +713,6 @@ const searchRequests = ([false, true] as const).flatMap((shared): HostileRequest
 });
 
 export const hostileClientsBenchmark: Benchmark = {
-  key: 'hostile',
   name: () =>
     'The backend under hostile clients: each request of the table to a backend in a process of its own, beside the longest its event loop went without its 5 ms ping; then stalled bodies, many subscriptions, a steady stream of writes and searches (client and server in one process)',
   async run() {

@@ -69,7 +69,6 @@ const types: Record<string, string> = {
 };
 
 export const lyricsPdfBenchmark: Benchmark = {
-  key: 'pdf',
   name: () =>
     `Lyrics PDF of ${pontos} pontos (the sample catalogue's lyrics, repeated; --pontos does not apply), A4 with the two TrueType fonts`,
   async run() {

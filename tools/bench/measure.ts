@@ -32,10 +32,6 @@ export interface BenchOptions {
 
 /** A benchmark prints figures; it never passes or fails. */
 export interface Benchmark {
-  /** Its short name, for `--only`. */
-  key: string;
-  /** Runs only when `--only` names it (it loads the machine for long). */
-  onlyWhenNamed?: boolean;
   name(options: BenchOptions): string;
   run(options: BenchOptions): Promise<string[]>;
 }

@@ -221,7 +221,6 @@ function deviceIndexFigures(label: string, catalogue: Catalogue, queries: string
 }
 
 export const searchBenchmark: Benchmark = {
-  key: 'search',
   name: ({ pontos }) =>
     `Lyrics search over ${pontos.toLocaleString('en')} pontos: the backend's FTS5 index through the lite client, the device's MiniSearch index, and the search screen in headless Chromium`,
   async run({ pontos }) {

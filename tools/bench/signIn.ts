@@ -6,7 +6,6 @@ const concurrency = 8;
 const requests = 200;
 
 export const signInBenchmark: Benchmark = {
-  key: 'signin',
   name: () =>
     `Sign-in requests per second (scrypt N=16384, r=8, p=1, on ${hashingThreads} threads of the server's own, one per core but the event loop's)`,
   async run() {

@@ -26,11 +26,20 @@ export function AuthPage() {
   const mode = useThemeMode();
   const [index, setIndex] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
+  /** The tab a label chose, while the view slides to it: the tabs it passes are not chosen. */
+  const target = useRef<number | undefined>(undefined);
 
   const select = (next: number) => {
     setIndex(next);
     const view = scroller.current;
-    view?.scrollTo({ left: next * view.clientWidth, behavior: 'smooth' });
+    if (!view || Math.abs(view.scrollLeft / view.clientWidth - next) < 0.01) return;
+    target.current = next;
+    view.scrollTo({ left: next * view.clientWidth, behavior: 'smooth' });
+  };
+
+  const onPosition = (position: number) => {
+    if (target.current === undefined) setIndex(Math.round(position));
+    else if (Math.abs(position - target.current) < 0.01) target.current = undefined;
   };
 
   return (
@@ -74,7 +83,16 @@ export function AuthPage() {
           <CustomAuthTabBar index={index} onSelect={select} />
           <Pager
             ref={scroller}
-            onPosition={(position) => setIndex(Math.round(position))}
+            onPosition={onPosition}
+            // A finger takes over from the slide.
+            onTouchStart={() => (target.current = undefined)}
+            // A slide cut short, as by a field scrolled into view, ends on the chosen tab.
+            onScrollEnd={(event) => {
+              if (target.current === undefined) return;
+              const view = event.currentTarget;
+              view.scrollTo({ left: target.current * view.clientWidth, behavior: 'instant' });
+              target.current = undefined;
+            }}
             sx={{ height: 'calc(100dvh - 200px)' }}
           >
             {tabs.map((tab, i) => (
