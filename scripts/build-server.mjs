@@ -5,17 +5,23 @@ import { build } from 'esbuild';
 const outdir = 'dist-server';
 rmSync(outdir, { recursive: true, force: true });
 mkdirSync(outdir, { recursive: true });
-await build({
-  entryPoints: ['server/main.ts'],
-  outfile: `${outdir}/main.js`,
-  bundle: true,
-  platform: 'node',
-  format: 'esm',
-  target: 'node20',
-  packages: 'external',
-  sourcemap: true,
-  logLevel: 'warning',
-});
+// The search's marking threads run their own module, beside the server's.
+for (const [entry, name] of [
+  ['server/main.ts', 'main'],
+  ['server/search/markingWorker.ts', 'markingWorker'],
+]) {
+  await build({
+    entryPoints: [entry],
+    outfile: `${outdir}/${name}.js`,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    sourcemap: true,
+    logLevel: 'warning',
+  });
+}
 // The first start of an empty data directory seeds it from this file, read beside the module.
 copyFileSync('server/catalogue/sample-catalogue.json', `${outdir}/sample-catalogue.json`);
 // The backend's own pages take their style, script and logo from files beside the module too.

@@ -113,6 +113,7 @@ export class Backend {
   close(): void {
     if (this.mailer instanceof SmtpMailer) this.mailer.close();
     this.hub.closeAll();
+    this.search.close();
     rmSync(join(this.options.dataDir, runningFile), { force: true });
     this.disk.close();
     this.db.close();

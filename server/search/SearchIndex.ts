@@ -1,46 +1,23 @@
 import type { WireDocument } from '../../src/shared/protocol';
 import { Timestamp } from '../../src/shared/Timestamp';
 import { lyricsForDisplay } from '../../src/shared/lyricsForDisplay';
-import {
-  highlight,
-  indexText,
-  newestFirst,
-  parseQuery,
-  type MarkTags,
-  type SearchQuery,
-  snippet,
-} from '../../src/shared/searchText';
+import { indexText, newestFirst, parseQuery, type SearchQuery } from '../../src/shared/searchText';
 import type { Db } from '../Db';
+import { type Entry, entryOf, type HitMarks, HitWriter, recordAttributes } from './hitJson';
+import { defaultMarkingThreads, MarkingPool } from './MarkingPool';
 
 /** The one index the backend serves, named as the production index is. */
 export const searchIndexName = 'lista_PONTOS';
 /** The index's page size, and the most hits one page may hold. */
 export const maxHitsPerPage = 1000;
 
-/**
- * The attributes a hit carries besides `pontoID`. The lyrics are searched but not retrieved, as
- * an index's unretrievable attribute: a page of a thousand hits stays a tenth of the size.
- */
-const recordAttributes = ['title', 'tag', 'cantor', 'autor', 'toque'] as const;
-
-/** The attributes searched, which an answer can mark or cut. */
-export const searchableAttributes = ['title', 'letra'] as const;
-export type SearchableAttribute = (typeof searchableAttributes)[number];
-
 type SearchRecord = { pontoID: string } & Partial<
   Record<(typeof recordAttributes)[number], string>
 >;
 
-/** What to mark in each hit: the attributes highlighted whole, those cut to so many words. */
-export interface HitMarks {
-  highlight: readonly SearchableAttribute[];
-  snippet: ReadonlyMap<SearchableAttribute, number>;
-  tags: MarkTags;
-}
-
 export interface SearchPage {
-  /** The hits as JSON text, each record with its `objectID`: passed on without parsing. */
-  hitsJson: string;
+  /** The hits as UTF-8 JSON text, each record with its `objectID`: passed on without parsing. */
+  hitsJson: Buffer;
   nbHits: number;
   page: number;
   nbPages: number;
@@ -63,22 +40,19 @@ interface Row {
   letraText: string;
 }
 
-/** What a hit takes of a ponto: the start of its JSON, and its texts as written and as terms. */
-interface Entry {
-  /** The record's JSON with the `objectID` first, without its closing brace. */
-  head: string;
-  title: string;
-  letra: string;
-  titleTerms: string;
-  letraTerms: string;
-}
-
 const quoted = (term: string) => `"${term}"`;
 
 /** The longest the reading and marking of a page runs before it lets other requests in. */
 const markingSliceMs = 8;
 /** The texts read from the table at a time, a few milliseconds' work. */
 const rowsPerRead = 500;
+
+export interface SearchIndexOptions {
+  /** Threads that mark a page side by side. */
+  pool?: MarkingPool;
+  /** The fewest texts that the threads are given, and the fewest hits of a page they mark. */
+  parallelFrom?: { entries: number; hits: number };
+}
 
 /** The query as FTS5 expressions: every term, and any term. */
 function matchExpressions(query: SearchQuery): { all: string; any: string } {
@@ -108,11 +82,6 @@ function addedAtMs(ponto: WireDocument): number {
   return new Timestamp(seconds, nanoseconds).toMillis();
 }
 
-/** An attribute of a hit as written, and as its terms. */
-function textsOf(entry: Entry, attribute: SearchableAttribute): [text: string, terms: string] {
-  return attribute === 'title' ? [entry.title, entry.titleTerms] : [entry.letra, entry.letraTerms];
-}
-
 /** Full-text index of the catalogue's titles and lyrics, in the backend's SQLite file. */
 export class SearchIndex {
   private readonly statements;
@@ -124,11 +93,18 @@ export class SearchIndex {
   private loading: Promise<void> | undefined;
   /** Counts the reindexes: texts read before the last one are not kept. */
   private generation = 0;
+  private readonly pool: MarkingPool;
+  private readonly parallelFrom: { entries: number; hits: number };
 
   /** `created` is false when the file already held the index. */
   readonly created: boolean;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    options: SearchIndexOptions = {},
+  ) {
+    this.pool = options.pool ?? new MarkingPool(defaultMarkingThreads);
+    this.parallelFrom = options.parallelFrom ?? { entries: 2000, hits: 200 };
     const exists = (name: string) =>
       db.prepare('SELECT 1 FROM sqlite_master WHERE type = ? AND name = ?').get('table', name) !==
       undefined;
@@ -236,20 +212,14 @@ export class SearchIndex {
           nbHits: this.statements.countAll.get()!.n,
           ids: this.statements.allIds.all(hitsPerPage, offset),
         };
-    const hits: string[] = [];
-    let sliceStart = performance.now();
-    // Marking a thousand long lyrics is long work: other requests go between its slices.
-    for (const id of ids) {
-      const entry = entries[id];
-      if (!entry) continue;
-      hits.push(`${entry.head}${this.marked(entry, query ?? { exact: [] }, marks)}}`);
-      if (performance.now() - sliceStart > markingSliceMs) {
-        await new Promise((resolve) => setImmediate(resolve));
-        sliceStart = performance.now();
-      }
-    }
+    const writer = new HitWriter(text, marks);
+    const generation = this.generation;
+    const hitsJson =
+      this.pool.holds(generation) && ids.length >= this.parallelFrom.hits
+        ? await this.markAside(generation, entries, ids, writer, text, marks)
+        : Buffer.from(`[${await this.markHere(entries, ids, writer)}]`);
     return {
-      hitsJson: `[${hits.join(',')}]`,
+      hitsJson,
       nbHits,
       page,
       nbPages: Math.ceil(nbHits / hitsPerPage),
@@ -257,16 +227,78 @@ export class SearchIndex {
     };
   }
 
+  /**
+   * The hits of `ids` as a JSON array, marked in parts side by side: one part on each marking
+   * thread and one here; a part that a thread could not mark is marked here after all.
+   */
+  private async markAside(
+    generation: number,
+    entries: Entry[],
+    ids: readonly number[],
+    writer: HitWriter,
+    text: string,
+    marks: HitMarks,
+  ): Promise<Buffer> {
+    const size = Math.ceil(ids.length / (this.pool.size + 1));
+    const parts = Array.from({ length: this.pool.size + 1 }, (_, i) =>
+      ids.slice(i * size, (i + 1) * size),
+    );
+    const [own, ...aside] = parts;
+    const asked = aside.map((part, thread) =>
+      part.length === 0
+        ? Promise.resolve(new Uint8Array())
+        : this.pool.mark(thread, generation, part, text, marks),
+    );
+    const marked: Uint8Array[] = [Buffer.from(await this.markHere(entries, own!, writer))];
+    for (const [i, answer] of (await Promise.all(asked)).entries()) {
+      marked.push(answer ?? Buffer.from(await this.markHere(entries, aside[i]!, writer)));
+    }
+    const comma = Buffer.from(',');
+    const pieces: Uint8Array[] = [Buffer.from('[')];
+    for (const part of marked.filter((bytes) => bytes.length > 0)) {
+      if (pieces.length > 1) pieces.push(comma);
+      pieces.push(part);
+    }
+    pieces.push(Buffer.from(']'));
+    return Buffer.concat(pieces);
+  }
+
+  /** The hits of `ids` as JSON, one comma apart, marked on the event loop between other requests. */
+  private async markHere(entries: Entry[], ids: readonly number[], writer: HitWriter) {
+    const hits: string[] = [];
+    let sliceStart = performance.now();
+    for (const id of ids) {
+      const entry = entries[id];
+      if (!entry) continue;
+      hits.push(writer.hit(entry));
+      if (performance.now() - sliceStart > markingSliceMs) {
+        await new Promise((resolve) => setImmediate(resolve));
+        sliceStart = performance.now();
+      }
+    }
+    return hits.join(',');
+  }
+
   /** How many match, and the ids of one page of them: the title matches, then the lyrics matches. */
   private matching(query: SearchQuery, offset: number, count: number) {
     const { all, any } = matchExpressions(query);
     const matches = this.statements.matches.all(all);
-    const titled = new Set(this.statements.titleMatches.all(any));
-    const ordered = [
-      ...matches.filter((id) => titled.has(id)),
-      ...matches.filter((id) => !titled.has(id)),
-    ];
-    return { nbHits: matches.length, ids: ordered.slice(offset, offset + count) };
+    let last = 0;
+    for (const id of matches) if (id > last) last = id;
+    const titled = new Uint8Array(last + 1);
+    for (const id of this.statements.titleMatches.all(any)) if (id <= last) titled[id] = 1;
+    const ids: number[] = [];
+    let skipped = 0;
+    // The page's ids only, in order: a thousand of the ten thousand that may match.
+    for (const inTitle of [1, 0]) {
+      for (const id of matches) {
+        if (titled[id] !== inTitle) continue;
+        if (skipped < offset) skipped++;
+        else if (ids.length < count) ids.push(id);
+        else break;
+      }
+    }
+    return { nbHits: matches.length, ids };
   }
 
   private async readyEntries(): Promise<Entry[]> {
@@ -277,47 +309,40 @@ export class SearchIndex {
     return this.entries;
   }
 
-  /** Reads the texts in parts, letting other requests in between; a reindex meanwhile voids them. */
+  /**
+   * Reads the texts in parts, letting other requests in between, and gives them to the marking
+   * threads when there are enough of them; a reindex meanwhile voids them.
+   */
   private async readEntries(): Promise<void> {
     const generation = this.generation;
+    const parallel = this.statements.countAll.get()!.n >= this.parallelFrom.entries;
+    if (parallel) await this.pool.begin(generation);
     const entries: Entry[] = [];
     for (let after = 0; ;) {
+      if (this.generation !== generation) return;
       const rows = this.statements.rowsAfter.all(after, rowsPerRead);
       if (rows.length === 0) break;
-      for (const row of rows) {
-        entries[row.id] = {
-          // A record is an object's JSON text: its `{` opens the hit, which gets the objectID first.
-          head: `{"objectID":${JSON.stringify(row.pontoID)},${row.record.slice(1, -1)}`,
+      const part = rows.map((row): [number, Entry] => [
+        row.id,
+        entryOf(row.pontoID, row.record, {
           title: row.titleText,
           letra: row.letraText,
           titleTerms: row.title,
           letraTerms: row.letra,
-        };
-      }
+        }),
+      ]);
+      for (const [id, entry] of part) entries[id] = entry;
+      if (parallel) this.pool.add(generation, part);
       after = rows.at(-1)!.id;
       await new Promise((resolve) => setImmediate(resolve));
-      if (this.generation !== generation) return;
     }
+    if (this.generation !== generation) return;
+    if (parallel) this.pool.finish(generation);
     this.entries = entries;
   }
 
-  /** The hit's `_highlightResult` and `_snippetResult` members, each after a comma. */
-  private marked(entry: Entry, query: SearchQuery, marks: HitMarks): string {
-    let json = '';
-    for (const [i, attribute] of marks.highlight.entries()) {
-      const [text, terms] = textsOf(entry, attribute);
-      json += i === 0 ? ',"_highlightResult":{' : ',';
-      json += `"${attribute}":${JSON.stringify(highlight(text, query, marks.tags, terms))}`;
-    }
-    if (marks.highlight.length > 0) json += '}';
-    let first = true;
-    for (const [attribute, words] of marks.snippet) {
-      const [text, terms] = textsOf(entry, attribute);
-      json += first ? ',"_snippetResult":{' : ',';
-      json += `"${attribute}":${JSON.stringify(snippet(text, terms, query, words, marks.tags))}`;
-      first = false;
-    }
-    if (!first) json += '}';
-    return json;
+  /** Ends the marking threads. */
+  close(): void {
+    this.pool.close();
   }
 }

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AlgoliaService, SearchFailedError } from '@/core/services/AlgoliaService';
 import { signedUpClient } from '@/test/cloudClient';
 import { catalogue, ponto, publishCatalogue } from '@/test/deviceCatalogue';
@@ -9,6 +9,10 @@ import { send } from '@/test/NodeTransport';
 import { setupTestBackend } from '@/test/setupTestBackend';
 import { CataloguePublisher } from '../catalogue/CataloguePublisher';
 import { openDatabase } from '../database';
+import { DocumentStore } from '../documents/DocumentStore';
+import type { HitMarks } from './hitJson';
+import { MarkingPool } from './MarkingPool';
+import { SearchIndex } from './SearchIndex';
 import { searchesPerMinute } from './searchRoutes';
 
 const pontos = [
@@ -176,7 +180,9 @@ describe('the search endpoint through the lite client', () => {
         tags: { pre: '', post: '', ellipsis: '' },
       };
       const { hitsJson } = await CataloguePublisher.open(db).search.search('dá-me', marks);
-      expect(JSON.parse(hitsJson)).toMatchObject([{ objectID: 'ogum', pontoID: 'ogum' }]);
+      expect(JSON.parse(hitsJson.toString())).toMatchObject([
+        { objectID: 'ogum', pontoID: 'ogum' },
+      ]);
       expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'search_pontos'").get()).toBe(
         undefined,
       );
@@ -204,7 +210,7 @@ describe('the search endpoint through the lite client', () => {
       const answer = publisher.search.search('ogum', marks);
       publisher.import(catalogue([ponto({ id: 'novo', title: 'Ogum megê', letra: 'Ogum' })]), true);
       const { hitsJson, nbHits } = await answer;
-      expect([nbHits, JSON.parse(hitsJson)]).toMatchObject([
+      expect([nbHits, JSON.parse(hitsJson.toString())]).toMatchObject([
         1,
         [{ objectID: 'novo', pontoID: 'novo', title: 'Ogum megê' }],
       ]);
@@ -258,5 +264,69 @@ describe('a hostile search request', () => {
     for (let i = 0; i < searchesPerMinute; i++) await own.search('ogum');
     await expect(own.search('ogum')).rejects.toMatchObject({ status: 429 });
     expect((await search.search('ogum')).map((hit) => hit.id)).toEqual(['ogum']);
+  });
+});
+
+describe('marking on threads', () => {
+  const texts = [
+    ['Ogum guerreiro', 'Dá-me tua espada, Ogum\nOgum é meu pai'],
+    ["Mãe d'água", 'Rainha do mar, "Iemanjá" <b>chegou</b> & ficou'],
+    ['Oxalá meu pai', 'Saravá a luz do dia\nSalve Oxalá, pai da criação'],
+    ['Caboclo da mata', 'Na mata virgem\nOgum e Oxóssi, guerreiros'],
+  ];
+  const varied = Array.from({ length: 40 }, (_, i) => {
+    const [title, letra] = texts[i % texts.length]!;
+    return ponto({ id: `v${i}`, title: `${title} ${i}`, letra: `${letra}\nverso ${i}` });
+  });
+  const marks: HitMarks = {
+    retrieve: ['pontoID'],
+    highlight: ['title'],
+    snippet: new Map([['letra', 6]]),
+    tags: { pre: '<mark>', post: '</mark>', ellipsis: '…' },
+  };
+  const queries = ['ogum', 'oxala pai', 'dá-me', 'agu', '<b>', 'iemanja chegou', '', 'nada'];
+
+  it('answers byte for byte what the event loop answers, follows a reindex, and outlives its threads', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vozerim-search-'));
+    const db = openDatabase(dataDir);
+    const pool = new MarkingPool(2);
+    try {
+      const threaded = new SearchIndex(db, { pool, parallelFrom: { entries: 1, hits: 1 } });
+      const publisher = new CataloguePublisher(new DocumentStore(db), threaded);
+      const onThreads = vi.spyOn(pool, 'mark');
+      const sameAnswers = async () => {
+        const onLoop = new SearchIndex(db, { pool: new MarkingPool(0) });
+        for (const query of queries) {
+          const [expected, answer] = await Promise.all([
+            onLoop.search(query, marks),
+            threaded.search(query, marks),
+          ]);
+          expect({ query, hits: answer.hitsJson.toString() }).toEqual({
+            query,
+            hits: expected.hitsJson.toString(),
+          });
+        }
+      };
+
+      publisher.import(catalogue(varied));
+      await sameAnswers();
+      const answered = await Promise.all(onThreads.mock.results.map(({ value }) => value));
+      expect(answered.length).toBeGreaterThanOrEqual(queries.length - 1);
+      expect(answered.every((bytes) => bytes instanceof Uint8Array)).toBe(true);
+
+      publisher.import(catalogue(varied.slice(0, 20).reverse()), true);
+      onThreads.mockClear();
+      await sameAnswers();
+      expect(onThreads).toHaveBeenCalled();
+      const hits = JSON.parse((await threaded.search('ogum', marks)).hitsJson.toString()) as Hit[];
+      expect(hits.every((hit) => Number(String(hit.pontoID).slice(1)) < 20)).toBe(true);
+
+      pool.close();
+      await sameAnswers();
+    } finally {
+      pool.close();
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

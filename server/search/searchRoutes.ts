@@ -7,11 +7,11 @@ import { checkOrigin } from '../routes/requestContext';
 import type { RouteScope } from '../routes/RouteScope';
 import {
   type HitMarks,
-  maxHitsPerPage,
+  retrievableAttributes,
   type SearchableAttribute,
   searchableAttributes,
-  searchIndexName,
-} from './SearchIndex';
+} from './hitJson';
+import { maxHitsPerPage, searchIndexName } from './SearchIndex';
 
 /** The search client's host path: the client appends Algolia's own paths (`/1/indexes/…`). */
 export const searchApiPrefix = '/api/search';
@@ -34,6 +34,7 @@ const searchRequest = Type.Object({
   query: Type.Optional(plainText(maxQueryBytes)),
   page: Type.Optional(Type.Integer({ minimum: 0 })),
   hitsPerPage: Type.Optional(Type.Integer({ minimum: 1, maximum: maxHitsPerPage })),
+  attributesToRetrieve: Type.Optional(attributeList(plainText(64))),
   attributesToHighlight: Type.Optional(attributeList(plainText(64))),
   attributesToSnippet: Type.Optional(
     attributeList(Type.String({ pattern: '^[A-Za-z_][\\w.]{0,63}(:[1-9][0-9]{0,2})?$' })),
@@ -54,10 +55,16 @@ const searchable = (name: string): name is SearchableAttribute =>
   (searchableAttributes as readonly string[]).includes(name);
 
 /**
- * What to mark in the hits, as a hosted index reads it: attributes it does not search are left out;
- * the lyrics, which it does not retrieve, are marked only when asked for by name.
+ * What the hits carry, as a hosted index reads it: `*` retrieves every attribute, and the others
+ * are kept in the record's order; attributes it does not search are not marked; the lyrics, which
+ * it does not retrieve, are marked only when asked for by name.
  */
 function marksOf(search: SearchRequest): HitMarks {
+  const wanted = search.attributesToRetrieve;
+  const retrieve =
+    wanted === undefined || wanted.includes('*')
+      ? undefined
+      : retrievableAttributes.filter((name) => wanted.includes(name));
   const highlight = (search.attributesToHighlight ?? ['title']).filter(searchable);
   const snippet = new Map<SearchableAttribute, number>();
   for (const entry of search.attributesToSnippet ?? []) {
@@ -65,6 +72,7 @@ function marksOf(search: SearchRequest): HitMarks {
     if (searchable(name!)) snippet.set(name, words ? Number(words) : defaultSnippetWords);
   }
   return {
+    ...(retrieve && { retrieve }),
     highlight,
     snippet,
     tags: {
@@ -116,7 +124,7 @@ export async function searchRoutes(app: RouteScope, backend: Backend): Promise<v
         );
       }
       if (request.params.target !== '*') throw ApiError.notFound('Unknown path.');
-      const results: string[] = [];
+      const results: Buffer[] = [];
       for (const search of request.body.requests) {
         if (search.indexName !== searchIndexName) {
           throw ApiError.notFound(`Index ${search.indexName} does not exist`);
@@ -140,10 +148,13 @@ export async function searchRoutes(app: RouteScope, backend: Backend): Promise<v
           processingTimeMS: Math.round(performance.now() - started),
           index: searchIndexName,
         });
-        results.push(`{"hits":${hitsJson},${rest.slice(1)}`);
+        if (results.length > 0) results.push(Buffer.from(','));
+        results.push(Buffer.from('{"hits":'), hitsJson, Buffer.from(`,${rest.slice(1)}`));
       }
-      // Written as text: the hits are stored as JSON already.
-      return reply.type('application/json').send(`{"results":[${results.join(',')}]}`);
+      // Written as bytes: the hits come as JSON already.
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(Buffer.concat([Buffer.from('{"results":['), ...results, Buffer.from(']}')]));
     },
   );
 }

@@ -10,13 +10,14 @@ import { DeviceSearchIndex, type SearchText } from '@/features/search/services/D
 import { send } from '@/test/NodeTransport';
 import { chromiumPath } from '../../e2e/chromium';
 import { buildBackendServer } from '../../server/app';
-import type { HitMarks } from '../../server/search/SearchIndex';
+import type { HitMarks } from '../../server/search/hitJson';
 import { type Benchmark, median, ms, timed } from './measure';
 import { syntheticCatalogue } from './syntheticCatalogue';
 
 const rounds = 10;
 const staticDir = 'dist';
 const appMarks: HitMarks = {
+  retrieve: ['pontoID'],
   highlight: ['title'],
   snippet: new Map([['letra', verseWords]]),
   tags: appMarkTags,

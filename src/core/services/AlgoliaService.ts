@@ -121,6 +121,8 @@ export class AlgoliaService {
             indexName: this.settings.indexName,
             // Control characters mean nothing to a search, and the service refuses them.
             query: text.replace(/\p{Cc}/gu, ' '),
+            // The device has every ponto: a hit need only name its own and where it matched.
+            attributesToRetrieve: ['pontoID'],
             attributesToHighlight: ['title'],
             attributesToSnippet: [`letra:${verseWords}`],
             highlightPreTag: appMarkTags.pre,
