@@ -216,7 +216,7 @@ export class SearchIndex {
     const generation = this.generation;
     const hitsJson =
       this.pool.holds(generation) && ids.length >= this.parallelFrom.hits
-        ? await this.markAside(generation, entries, ids, writer, text, marks)
+        ? await this.markAside(generation, entries, ids, writer)
         : Buffer.from(`[${await this.markHere(entries, ids, writer)}]`);
     return {
       hitsJson,
@@ -236,8 +236,6 @@ export class SearchIndex {
     entries: Entry[],
     ids: readonly number[],
     writer: HitWriter,
-    text: string,
-    marks: HitMarks,
   ): Promise<Buffer> {
     const size = Math.ceil(ids.length / (this.pool.size + 1));
     const parts = Array.from({ length: this.pool.size + 1 }, (_, i) =>
@@ -247,7 +245,7 @@ export class SearchIndex {
     const asked = aside.map((part, thread) =>
       part.length === 0
         ? Promise.resolve(new Uint8Array())
-        : this.pool.mark(thread, generation, part, text, marks),
+        : this.pool.mark(thread, generation, part, writer.text, writer.marks),
     );
     const marked: Uint8Array[] = [Buffer.from(await this.markHere(entries, own!, writer))];
     for (const [i, answer] of (await Promise.all(asked)).entries()) {

@@ -83,8 +83,8 @@ export class HitWriter {
   private readonly retrieved: number[] | undefined;
 
   constructor(
-    text: string,
-    private readonly marks: HitMarks,
+    readonly text: string,
+    readonly marks: HitMarks,
   ) {
     this.query = parseQuery(text) ?? { exact: [] };
     this.retrieved = marks.retrieve?.map((name) => retrievableAttributes.indexOf(name));
